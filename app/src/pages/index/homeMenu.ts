@@ -1,0 +1,53 @@
+import { equalsOne, roleWord } from './edition'
+
+export interface MenuEntry {
+  title: string
+  link: string
+  icon: string
+  external: boolean
+}
+
+export const RECRUIT_LINK = '/pages/recruit/recruit'
+
+/** The home menu, rebuilt on every show since the edition may have changed meanwhile. */
+export function buildMenus(fullEdition: boolean, makerSiteUrl: string): MenuEntry[] {
+  const menus: MenuEntry[] = [
+    { title: roleWord(fullEdition), link: '/pages/mate/mate', icon: '/static/v2/index/menu-mate.png', external: false },
+    { title: '服务项目', link: '/pages/serve/server', icon: '/static/v2/index/menu-serve.png', external: false },
+  ]
+  if (fullEdition) menus.push({ title: '关于我们', link: makerSiteUrl, icon: '/static/v2/index/menu-about.png', external: true })
+  menus.push(
+    { title: fullEdition ? '工程师入驻' : '教陪师入驻', link: RECRUIT_LINK, icon: '/static/v2/index/menu-recruit.png', external: false },
+    { title: '积分商城', link: '/pages/scorestore/scorestore', icon: '/static/v2/index/menu-store.png', external: false },
+  )
+  return menus
+}
+
+export type MenuAction =
+  | { kind: 'login' }
+  | { kind: 'open', url: string }
+  | { kind: 'toast', text: string }
+
+export interface Visitor {
+  loggedIn: boolean
+  personType: unknown
+  recruitStatus: unknown
+  fullEdition: boolean
+}
+
+/** What a tap on a menu entry does for this visitor. */
+export function menuAction(entry: MenuEntry, visitor: Visitor): MenuAction {
+  if (entry.link === RECRUIT_LINK) {
+    if (!visitor.loggedIn) return { kind: 'login' }
+    if (equalsOne(visitor.personType)) {
+      const status = String(visitor.recruitStatus ?? '').trim()
+      if (status === '0') return { kind: 'open', url: RECRUIT_LINK }
+      if (status === '1') return { kind: 'open', url: `${RECRUIT_LINK}?status=1` }
+    }
+    return { kind: 'toast', text: `您已经是${roleWord(visitor.fullEdition)}身份了，不需要再申请了` }
+  }
+  if (entry.external) {
+    return { kind: 'open', url: `/pages/web/web?url=${encodeURIComponent(entry.link)}&title=${encodeURIComponent(entry.title)}` }
+  }
+  return { kind: 'open', url: entry.link }
+}
