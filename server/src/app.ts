@@ -1,0 +1,87 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import helmet from '@fastify/helmet'
+import rateLimit from '@fastify/rate-limit'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import { pino, destination, type DestinationStream } from 'pino'
+import type { Config } from './config'
+import type { Database } from './db/database'
+import { createSmsGateway, type SmsGateway } from './gateways/sms'
+import { errorHandler } from './http/error-handler'
+import { AppError } from './http/errors'
+import { helmetOptions, redactPaths } from './http/security'
+import { registerJsonParser } from './http/json-body'
+import { validatorCompiler } from './http/validation'
+import { areas } from './modules'
+import './http/types'
+
+export interface BuildOptions {
+  database: Database
+  sms?: SmsGateway
+  /** where log lines go (tests capture them); stdout by default */
+  logStream?: DestinationStream
+}
+
+export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
+  const logger = pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } },
+    options.logStream ?? destination(1))
+  const app = Fastify({
+    loggerInstance: logger,
+    trustProxy: false,
+    bodyLimit: 1024 * 1024,
+  }) as unknown as FastifyInstance
+  app.setValidatorCompiler(validatorCompiler)
+  app.setErrorHandler(errorHandler)
+  registerJsonParser(app)
+
+  app.decorate('config', config)
+  app.decorate('db', options.database.db)
+  app.decorate('dbKind', options.database.kind)
+  app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
+  app.decorateRequest('user', null)
+
+  await app.register(helmet, helmetOptions)
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),
+  })
+  await app.register(multipart, {
+    limits: { files: 1, fields: 5, parts: 6, fileSize: Math.max(config.uploadImageMaxBytes, config.uploadVideoMaxBytes) },
+  })
+
+  await app.register(async (api) => {
+    for (const area of areas) await api.register(area)
+  }, { prefix: '/api' })
+
+  await registerAppFiles(app, config.appDist)
+  return app
+}
+
+// The built app at /, with history-mode deep links answered by its index page.
+async function registerAppFiles(app: FastifyInstance, dist: string): Promise<void> {
+  const hasApp = fs.existsSync(path.join(dist, 'index.html'))
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      setHeaders(res, file) {
+        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
+        else if (file.endsWith('.html')) res.header('cache-control', 'no-cache')
+      },
+    })
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url
+    if (url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')) {
+      return reply.code(404).send({ code: 404, msg: '接口不存在' })
+    }
+    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url.split('?')[0])) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html')
+    }
+    return reply.code(404).send({ code: 404, msg: '页面不存在' })
+  })
+}

@@ -1,0 +1,141 @@
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+// Every setting of the server, read once from the environment and validated at start.
+// Defaults suit development; production refuses to start without its own secrets.
+
+export type Mode = 'development' | 'production' | 'test'
+
+export interface SmsLimits {
+  ttlSeconds: number
+  maxTries: number
+  minIntervalSeconds: number
+  perHour: number
+  perDay: number
+  perAddressPerHour: number
+}
+
+export interface Config {
+  mode: Mode
+  host: string
+  port: number
+  dataDir: string
+  /** postgres://… when set; otherwise the SQLite file `<dataDir>/mirvane.db` */
+  databaseUrl: string | null
+  /** the SQLite file, or ':memory:' */
+  sqliteFile: string
+  /** schema to use on PostgreSQL (tests give each file its own) */
+  pgSchema: string | null
+  aesKey: string
+  aesIv: string
+  sessionSecret: string
+  sessionTtlHours: number
+  scryptN: number
+  sms: SmsLimits
+  smsProvider: 'console' | 'http'
+  smsHttpUrl: string
+  loginRateMax: number
+  loginRateByNumberMax: number
+  rateWindowMs: number
+  editionIssue: number
+  uploadImageMaxBytes: number
+  uploadVideoMaxBytes: number
+  publicBaseUrl: string
+  tzOperator: string
+  logLevel: string
+  appDist: string
+  /** current time; tests replace it to move the clock */
+  now: () => Date
+}
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..')
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>
+
+function int(env: Env, name: string, def: number, min = 0): number {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return def
+  const n = Number(raw)
+  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be an integer ≥ ${min}, got "${raw}"`)
+  return n
+}
+
+function str(env: Env, name: string, def: string): string {
+  const raw = env[name]
+  return raw === undefined || raw === '' ? def : raw
+}
+
+export const DEV_AES_KEY = 'MirvaneAesKey016'
+export const DEV_AES_IV = 'MirvaneAesIv0016'
+const DEV_SESSION_SECRET = 'mirvane-development-session-secret'
+
+export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
+  const nodeEnv = env.NODE_ENV
+  const mode: Mode = nodeEnv === 'production' ? 'production' : nodeEnv === 'test' ? 'test' : 'development'
+  const dataDir = path.resolve(str(env, 'DATA_DIR', path.join(repoRoot, 'data')))
+  const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)')
+  }
+  const smsProvider = str(env, 'SMS_PROVIDER', 'console')
+  if (smsProvider !== 'console' && smsProvider !== 'http') {
+    throw new ConfigError('SMS_PROVIDER must be "console" or "http"')
+  }
+  const config: Config = {
+    mode,
+    host: str(env, 'HOST', '127.0.0.1'),
+    port: int(env, 'PORT', 8080),
+    dataDir,
+    databaseUrl,
+    sqliteFile: str(env, 'SQLITE_FILE', path.join(dataDir, 'mirvane.db')),
+    pgSchema: env.PG_SCHEMA || null,
+    aesKey: str(env, 'AES_KEY', DEV_AES_KEY),
+    aesIv: str(env, 'AES_IV', DEV_AES_IV),
+    sessionSecret: str(env, 'SESSION_SECRET', DEV_SESSION_SECRET),
+    sessionTtlHours: int(env, 'SESSION_TTL_HOURS', 24 * 30, 1),
+    scryptN: int(env, 'SCRYPT_N', 65536, 2),
+    sms: {
+      ttlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 300, 1),
+      maxTries: int(env, 'SMS_MAX_TRIES', 5, 1),
+      minIntervalSeconds: int(env, 'SMS_MIN_INTERVAL_SECONDS', 60),
+      perHour: int(env, 'SMS_PER_HOUR', 5, 1),
+      perDay: int(env, 'SMS_PER_DAY', 10, 1),
+      perAddressPerHour: int(env, 'SMS_PER_ADDRESS_PER_HOUR', 30, 1),
+    },
+    smsProvider,
+    smsHttpUrl: str(env, 'SMS_HTTP_URL', ''),
+    loginRateMax: int(env, 'LOGIN_RATE_PER_ADDRESS', 30, 1),
+    loginRateByNumberMax: int(env, 'LOGIN_RATE_PER_NUMBER', 10, 1),
+    rateWindowMs: int(env, 'RATE_WINDOW_SECONDS', 60, 1) * 1000,
+    editionIssue: int(env, 'EDITION_ISSUE', 1),
+    uploadImageMaxBytes: int(env, 'UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024, 1),
+    uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1),
+    publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
+    tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
+    logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
+    appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
+    now: () => new Date(),
+    ...overrides,
+  }
+  validate(config)
+  return config
+}
+
+function validate(c: Config): void {
+  for (const [name, value] of [['AES_KEY', c.aesKey], ['AES_IV', c.aesIv]] as const) {
+    if (!/^[\x20-\x7e]{16}$/.test(value)) throw new ConfigError(`${name} must be exactly 16 ASCII characters`)
+  }
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: c.tzOperator })
+  } catch {
+    throw new ConfigError(`TZ_OPERATOR "${c.tzOperator}" is not a known time zone`)
+  }
+  if (c.mode !== 'production') return
+  const missing: string[] = []
+  if (c.smsProvider !== 'http' || !/^https?:\/\//.test(c.smsHttpUrl)) missing.push('SMS_PROVIDER=http with SMS_HTTP_URL')
+  if (c.aesKey === DEV_AES_KEY || c.aesIv === DEV_AES_IV) missing.push('AES_KEY and AES_IV (your own pair)')
+  if (c.sessionSecret === DEV_SESSION_SECRET || c.sessionSecret.length < 32) missing.push('SESSION_SECRET (32+ characters)')
+  if (missing.length) throw new ConfigError(`production mode needs: ${missing.join('; ')}`)
+}

@@ -1,0 +1,17 @@
+// A failure the caller is meant to see: the HTTP status and a `msg` fit to show to a user.
+export class AppError extends Error {
+  readonly statusCode: number
+
+  constructor(statusCode: number, msg: string) {
+    super(msg)
+    this.name = 'AppError'
+    this.statusCode = statusCode
+  }
+}
+
+export const badRequest = (msg: string) => new AppError(400, msg)
+export const unauthorized = (msg = '登录已失效，请重新登录') => new AppError(401, msg)
+export const forbidden = (msg = '无权操作') => new AppError(403, msg)
+export const notFound = (msg = '记录不存在') => new AppError(404, msg)
+export const conflict = (msg: string) => new AppError(409, msg)
+export const tooMany = (msg: string) => new AppError(429, msg)

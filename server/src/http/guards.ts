@@ -1,0 +1,56 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { findSessionUser, type SessionUser } from '../modules/account/session.service'
+import { forbidden, unauthorized } from './errors'
+
+/**
+ * Who may call a route. Put one guard in the route's `onRequest`:
+ *
+ *   app.get('/system/follow/mylist', { onRequest: requireSession, schema }, async (req) => {
+ *     const me = caller(req)          // { id, personType, loginType, approved, sessionId }
+ *   })
+ *
+ * - requireSession   any valid session; 401 for a missing, unknown, expired or revoked token
+ * - requireCustomer  a session of the customer workspace (loginType "customer"), else 403
+ * - requireCompanion a session of an approved companion (personType "2"), else 403
+ * - readSession      never refuses; sets req.user when a valid token is sent (for isFollow etc.)
+ *
+ * The caller's identity comes only from the token: compare any id the app sends with caller(req).id.
+ */
+
+function bearer(req: FastifyRequest): string {
+  const header = req.headers.authorization
+  if (typeof header !== 'string') return ''
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(header)
+  return m ? m[1] : ''
+}
+
+async function lookup(req: FastifyRequest): Promise<SessionUser | null> {
+  const token = bearer(req)
+  if (!token) return null
+  return findSessionUser(req.server.db, token, req.server.config.now())
+}
+
+export async function readSession(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  req.user = await lookup(req)
+}
+
+export async function requireSession(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
+  req.user = await lookup(req)
+  if (!req.user) throw unauthorized()
+}
+
+export async function requireCustomer(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await requireSession(req, reply)
+  if (req.user!.loginType !== 'customer') throw forbidden('请使用用户端登录后操作')
+}
+
+export async function requireCompanion(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await requireSession(req, reply)
+  if (!req.user!.approved) throw forbidden('仅限已认证的陪伴师操作')
+}
+
+/** the caller of a guarded route */
+export function caller(req: FastifyRequest): SessionUser {
+  if (!req.user) throw unauthorized()
+  return req.user
+}

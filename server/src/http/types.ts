@@ -1,0 +1,17 @@
+import type { Config } from '../config'
+import type { Db, DatabaseKind } from '../db/database'
+import type { SessionUser } from '../modules/account/session.service'
+import type { SmsGateway } from '../gateways/sms'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config
+    db: Db
+    dbKind: DatabaseKind
+    sms: SmsGateway
+  }
+  interface FastifyRequest {
+    /** the signed-in caller, set by the guards; null when no valid session was sent */
+    user: SessionUser | null
+  }
+}

@@ -1,0 +1,40 @@
+import fs from 'node:fs'
+import { loadConfig, ConfigError } from './config'
+import { createDatabase } from './db/database'
+import { migrateToLatest } from './db/migrate'
+import { seedIfEmpty } from './db/seed'
+import { buildApp } from './app'
+
+// start: settings, database, migrations, seed, listen
+async function main(): Promise<void> {
+  let config
+  try {
+    config = loadConfig()
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Mirvane server: ${err.message}`)
+      process.exit(1)
+    }
+    throw err
+  }
+  if (!config.databaseUrl) fs.mkdirSync(config.dataDir, { recursive: true })
+  const database = createDatabase(config)
+  await migrateToLatest(database.db)
+  const seeded = await seedIfEmpty(database.db, config)
+  const app = await buildApp(config, { database })
+  if (seeded) app.log.info(config.mode === 'production' ? 'seeded the product data' : 'seeded the demo data')
+  const close = async () => {
+    await app.close()
+    await database.destroy()
+    process.exit(0)
+  }
+  process.once('SIGINT', close)
+  process.once('SIGTERM', close)
+  await app.listen({ host: config.host, port: config.port })
+  app.log.info(`Mirvane (${config.mode}) on http://${config.host}:${config.port}  database: ${database.kind}`)
+}
+
+main().catch((err) => {
+  console.error(err)
+  process.exit(1)
+})

@@ -1,0 +1,83 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { Executor } from '../../db/database'
+import type { Config } from '../../config'
+import { addSeconds, toIso } from '../../lib/time'
+import type { LoginType, PersonType, UserRow } from './account.table'
+
+// Sessions are opaque random tokens; only their SHA-256 is stored, so a leaked table opens nothing.
+
+export interface SessionUser {
+  id: number
+  personType: PersonType
+  loginType: LoginType
+  /** application approved: the account is an active companion */
+  approved: boolean
+  sessionId: number
+}
+
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+
+export async function issueSession(db: Executor, config: Config, userId: number, loginType: LoginType): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  const now = config.now()
+  await db.insertInto('sessions').values({
+    token_hash: hashToken(token),
+    user_id: userId,
+    login_type: loginType,
+    created_at: toIso(now),
+    expires_at: toIso(addSeconds(now, config.sessionTtlHours * 3600)),
+    revoked_at: null,
+  }).execute()
+  return token
+}
+
+/** the signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one */
+export async function findSessionUser(db: Executor, token: string, now: Date): Promise<SessionUser | null> {
+  if (!token || token.length > 128) return null
+  const row = await db.selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['sessions.id as session_id', 'sessions.login_type', 'sessions.expires_at', 'sessions.revoked_at',
+      'users.id as user_id', 'users.person_type', 'users.apply_status'])
+    .where('sessions.token_hash', '=', hashToken(token))
+    .executeTakeFirst()
+  if (!row || row.revoked_at !== null || row.expires_at <= toIso(now)) return null
+  return {
+    id: row.user_id,
+    personType: row.person_type,
+    loginType: row.login_type,
+    approved: row.person_type === '2' && row.apply_status === 'approved',
+    sessionId: row.session_id,
+  }
+}
+
+export async function revokeSession(db: Executor, sessionId: number, now: Date): Promise<void> {
+  await db.updateTable('sessions').set({ revoked_at: toIso(now) })
+    .where('id', '=', sessionId).where('revoked_at', 'is', null).execute()
+}
+
+/** the `status` of a login reply (recruitStatus in the app), by workspace */
+export function loginStatus(user: Pick<UserRow, 'person_type' | 'apply_status'>, loginType: LoginType): '0' | '1' | '2' {
+  if (user.apply_status === 'pending') return '1'
+  if (loginType === 'customer') return '0'
+  return user.person_type === '2' && user.apply_status === 'approved' ? '0' : '2'
+}
+
+export interface LoginData {
+  token: string
+  userId: number
+  isOnline: number
+  personType: string
+  status: string
+}
+
+/** opens a session and builds the `data` every login and registration answers */
+export async function signIn(db: Executor, config: Config, user: UserRow, loginType: LoginType): Promise<LoginData> {
+  const token = await issueSession(db, config, user.id, loginType)
+  return {
+    token,
+    userId: user.id,
+    isOnline: user.is_online,
+    personType: user.person_type,
+    status: loginStatus(user, loginType),
+  }
+}

@@ -1,0 +1,30 @@
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { Envelope, ok, replies } from '../../http/envelope'
+import { forbidden, notFound } from '../../http/errors'
+import { isLoopback } from './loopback'
+
+// Development helpers. They do not exist in production, and answer only this machine, so a
+// phone on the LAN can use the app but cannot read anybody's codes.
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  if (app.config.mode === 'production') return
+
+  app.addHook('onRequest', async (req) => {
+    // the socket's own address: no forwarded header can make a remote caller look local
+    if (!isLoopback(req.socket.remoteAddress)) throw forbidden('仅限本机访问')
+  })
+
+  app.get('/dev/sms/latest', {
+    schema: {
+      querystring: Type.Object({ mobile: Type.String({ pattern: '^1\\d{10}$', title: '手机号' }) }, { additionalProperties: false }),
+      response: replies(Envelope(Type.Object({
+        mobile: Type.String(), code: Type.String(), smsType: Type.String(), sentAt: Type.String(),
+      }))),
+    },
+  }, async (req) => {
+    const sms = app.sms.latest(req.query.mobile)
+    if (!sms) throw notFound('该号码还没有收到验证码')
+    return ok(sms)
+  })
+}
+
+export default routes

@@ -1,0 +1,139 @@
+/**
+ * Test servers for the API suite.
+ *
+ *   const t = await createTestServer()            // fresh database, migrated and seeded
+ *   afterAll(() => t.close())
+ *   const token = await t.signIn('customer')      // demo customer (or 'companion'): bearer token
+ *   const res = await t.app.inject({ method: 'GET', url: '/api/…', headers: t.auth(token) })
+ *   t.clock.advance(61_000)                       // move the server's clock
+ *   const code = t.smsCode('13800000001')         // latest code the console gateway sent
+ *
+ * Each call gets its own database: a temporary SQLite file, or, when TEST_DATABASE_URL is set,
+ * a schema of its own in that PostgreSQL database (dropped again by close()). Rate limits are
+ * raised except the per-number SMS rules, which tests exercise. `t.db` is the Kysely handle for
+ * checking what was stored; `t.logs` holds the server's log lines.
+ */
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { randomBytes } from 'node:crypto'
+import { Writable } from 'node:stream'
+import pg from 'pg'
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { loadConfig, type Config } from '../src/config'
+import { createDatabase, quoteIdent, type Database, type Db } from '../src/db/database'
+import { migrateToLatest } from '../src/db/migrate'
+import { seedIfEmpty } from '../src/db/seed'
+import { DEMO_COMPANION, DEMO_CUSTOMER } from '../src/db/seed/accounts'
+import { buildApp } from '../src/app'
+import { encryptText } from '../src/lib/aes'
+
+export { DEMO_COMPANION, DEMO_CUSTOMER }
+
+export interface TestClock {
+  now(): Date
+  set(at: Date | string): void
+  advance(ms: number): void
+}
+
+export function testClock(start = '2026-03-02T02:00:00.000Z'): TestClock {
+  let at = new Date(start).getTime()
+  return {
+    now: () => new Date(at),
+    set: (d) => { at = new Date(d).getTime() },
+    advance: (ms) => { at += ms },
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  db: Db
+  config: Config
+  clock: TestClock
+  dbKind: Database['kind']
+  logs: string[]
+  /** bearer token of the demo customer or demo companion, signed in by password through the API */
+  signIn(who: 'customer' | 'companion'): Promise<string>
+  auth(token: string): Record<string, string>
+  /** the last code sent to a number, or throws */
+  smsCode(mobile: string): string
+  inject(opts: InjectOptions): Promise<LightMyRequestResponse>
+  close(): Promise<void>
+}
+
+export interface TestServerOptions {
+  config?: Partial<Config>
+  /** skip the seed (an empty, migrated database) */
+  seed?: boolean
+}
+
+export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvane-test-'))
+  const clock = testClock()
+  const pgUrl = process.env.TEST_DATABASE_URL || null
+  const schema = pgUrl ? `t_${randomBytes(6).toString('hex')}` : null
+  if (pgUrl && schema) await adminQuery(pgUrl, `create schema ${quoteIdent(schema)}`)
+
+  const base = loadConfig({ NODE_ENV: 'test', DATA_DIR: dir, SCRYPT_N: '1024', LOG_LEVEL: 'info' })
+  const config: Config = {
+    ...base,
+    databaseUrl: pgUrl,
+    pgSchema: schema,
+    sqliteFile: path.join(dir, 'test.db'),
+    appDist: path.join(dir, 'no-app'),
+    loginRateMax: 10_000,
+    loginRateByNumberMax: 10_000,
+    sms: { ...base.sms, perAddressPerHour: 10_000 },
+    now: clock.now,
+    ...options.config,
+  }
+  const database = createDatabase(config)
+  await migrateToLatest(database.db)
+  if (options.seed !== false) await seedIfEmpty(database.db, config)
+
+  const logs: string[] = []
+  const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
+  const app = await buildApp(config, { database, logStream })
+  await app.ready()
+
+  const inject = (opts: InjectOptions) => app.inject(opts)
+  return {
+    app, db: database.db, config, clock, dbKind: database.kind, logs, inject,
+    auth: (token) => ({ authorization: `Bearer ${token}` }),
+    async signIn(who) {
+      const account = who === 'customer' ? DEMO_CUSTOMER : DEMO_COMPANION
+      const res = await inject({
+        method: 'POST', url: '/api/app/login',
+        payload: {
+          username: account.loginName,
+          password: encryptText(account.password, config.aesKey, config.aesIv),
+          loginType: who,
+        },
+      })
+      const body = res.json()
+      if (body.code !== 200) throw new Error(`demo ${who} sign-in failed: ${res.body}`)
+      return body.data.token as string
+    },
+    smsCode(mobile) {
+      const sent = app.sms.latest(mobile)
+      if (!sent) throw new Error(`no SMS code was sent to ${mobile}`)
+      return sent.code
+    },
+    async close() {
+      await app.close()
+      await database.destroy()
+      if (pgUrl && schema) await adminQuery(pgUrl, `drop schema if exists ${quoteIdent(schema)} cascade`)
+      fs.rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+async function adminQuery(url: string, text: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  try {
+    await client.query(text)
+  } finally {
+    await client.end()
+  }
+}
