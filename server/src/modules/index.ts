@@ -1,11 +1,23 @@
 import type { FastifyPluginAsync } from 'fastify'
 import appVersion from './appVersion/appVersion.routes'
 import account from './account/account.routes'
+import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
+import catalogue from './catalogue/catalogue.routes'
+import companion from './companion/companion.routes'
+import notice from './notice/notice.routes'
+import news from './news/news.routes'
+import stats from './stats/stats.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
   appVersion,
   account,
+  attachment,
   dev,
+  catalogue,
+  companion,
+  notice,
+  news,
+  stats,
 ]

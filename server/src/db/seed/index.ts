@@ -1,6 +1,7 @@
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Trx } from '../database'
 import accounts from './accounts'
+import content from './content'
 
 /**
  * Seed data for an empty database. Each area adds one module to `seeds`:
@@ -23,6 +24,7 @@ export interface SeedModule {
 
 export const seeds: SeedModule[] = [
   accounts,
+  content,
 ]
 
 const SEEDED_KEY = 'seeded_at'

@@ -1,0 +1,52 @@
+import type { Trx } from '../../database'
+import { toIso } from '../../../lib/time'
+import '../../../modules/catalogue/catalogue.table'
+import { goods, goodsTypes, serviceItems, serviceTypes, type SeedType } from './catalogue.data'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export async function addPicture(trx: Trx, bizType: string, bizId: number, fileUrl: string, sort: number, at: string, ownerId: number | null = null) {
+  await trx.insertInto('attachments' as never).values({
+    owner_id: ownerId, biz_type: bizType, biz_id: String(bizId), file_url: fileUrl, storage_name: null,
+    is_private: 0, content_type: 'image/png', size: 0, original_name: fileUrl.split('/').pop(), sort, created_at: at,
+  } as never).execute()
+}
+
+async function insertTypes(trx: Trx, kind: 'service' | 'goods', list: SeedType[], at: string) {
+  const ids = new Map<string, number>()
+  for (const [i, t] of list.entries()) {
+    const row = await trx.insertInto('catalogue_types')
+      .values({ kind, name: t.name, sort: i + 1, created_at: at })
+      .returning('id').executeTakeFirstOrThrow()
+    ids.set(t.key, row.id)
+  }
+  return ids
+}
+
+/** service types and items, goods types and goods; returns the service type ids by key */
+export async function seedCatalogue(trx: Trx, now: Date): Promise<Map<string, number>> {
+  const at = toIso(now)
+  const typeIds = await insertTypes(trx, 'service', serviceTypes, at)
+  for (const [i, item] of serviceItems.entries()) {
+    const row = await trx.insertInto('catalogue_items').values({
+      kind: 'service', type_id: typeIds.get(item.type)!, name: item.name, amount: item.amount,
+      discount: item.discount ?? null, item_time: item.itemTime, sale_count: item.saleCount, stock: null,
+      remark: item.remark, description: item.description ?? null, age_range: item.ageRange,
+      target_person: item.targetPerson, recommended: item.recommended ? 1 : 0, sort: i + 1, created_at: at,
+    }).returning('id').executeTakeFirstOrThrow()
+    for (const [k, n] of item.pictures.entries()) {
+      await addPicture(trx, 'item-images', row.id, `/static/seed/item-${pad(n)}.png`, k, at)
+    }
+  }
+  const goodsTypeIds = await insertTypes(trx, 'goods', goodsTypes, at)
+  for (const [i, g] of goods.entries()) {
+    const row = await trx.insertInto('catalogue_items').values({
+      kind: 'goods', type_id: goodsTypeIds.get(g.type)!, name: g.name, amount: g.amount,
+      discount: g.discount ?? null, item_time: 0, sale_count: g.saleCount, stock: g.stock,
+      remark: g.remark, description: g.description, age_range: null, target_person: null,
+      recommended: 0, sort: i + 1, created_at: at,
+    }).returning('id').executeTakeFirstOrThrow()
+    await addPicture(trx, 'item-images', row.id, `/static/seed/goods-${pad(g.picture)}.png`, 0, at)
+  }
+  return typeIds
+}

@@ -1,0 +1,100 @@
+import type { Executor } from '../../db/database'
+import { notFound } from '../../http/errors'
+import { fileMaps, type FileMap } from './pictures'
+import { toYuan, toYuanOrNull } from './money'
+import { page, type Page } from './paging'
+import * as repo from './catalogue.repository'
+import type { CatalogueItemRow, CatalogueKind } from './catalogue.table'
+
+export const ITEM_IMAGES = 'item-images'
+
+export interface ItemQuery {
+  pageNum?: number
+  pageSize?: number
+  name?: string
+  itemTypeId?: number
+  orderCulumn?: repo.SortColumn
+  orderType?: repo.SortDirection
+  ageRange?: number
+  targetPerson?: number
+}
+
+export interface ItemRecord {
+  id: number
+  itemTypeId: number
+  name: string
+  amount: number
+  discount: number | null
+  itemTime: number
+  saleCount: number
+  stock: number | null
+  remark: string
+  description: string
+  ageRange: number | null
+  targetPerson: number | null
+  isShop: number
+  fileMapList: FileMap
+}
+
+function toRecord(row: CatalogueItemRow, files: FileMap | undefined): ItemRecord {
+  return {
+    id: row.id,
+    itemTypeId: row.type_id,
+    name: row.name,
+    amount: toYuan(row.amount),
+    discount: toYuanOrNull(row.discount),
+    itemTime: row.item_time,
+    saleCount: row.sale_count,
+    stock: row.stock,
+    remark: row.remark ?? '',
+    description: row.description ?? '',
+    ageRange: row.age_range,
+    targetPerson: row.target_person,
+    isShop: row.kind === 'goods' ? 1 : 0,
+    fileMapList: files ?? {},
+  }
+}
+
+export async function withPictures(db: Executor, rows: CatalogueItemRow[]): Promise<ItemRecord[]> {
+  const maps = await fileMaps(db, [ITEM_IMAGES], rows.map((r) => r.id))
+  return rows.map((r) => toRecord(r, maps.get(r.id)))
+}
+
+export async function types(db: Executor, kind: CatalogueKind) {
+  const rows = await repo.listTypes(db, kind)
+  return rows.map((r) => ({ id: r.id, name: r.name }))
+}
+
+function filterOf(kind: CatalogueKind, q: ItemQuery, p: Page, recommendedOnly = false): repo.ItemFilter {
+  return {
+    kind,
+    recommendedOnly,
+    name: q.name?.trim() || undefined,
+    typeId: q.itemTypeId,
+    ageRange: q.ageRange,
+    targetPerson: q.targetPerson,
+    // a direction alone, or a column alone, sorts by the column's default
+    sort: q.orderCulumn ? { column: q.orderCulumn, direction: q.orderType ?? 'desc' } : undefined,
+    ...p,
+  }
+}
+
+/** one page of service items (never goods); `curated` keeps the recommended ones only */
+export async function serviceItems(db: Executor, q: ItemQuery, curated = false) {
+  const { rows, total } = await repo.listItems(db, filterOf('service', q, page(q), curated))
+  return { rows: await withPictures(db, rows), total }
+}
+
+/** one page of points-store goods (never service items) */
+export async function goodsItems(db: Executor, q: ItemQuery) {
+  const { rows, total } = await repo.listItems(db, filterOf('goods', q, page(q)))
+  return { rows: await withPictures(db, rows), total }
+}
+
+/** a service item or a good: both share one id space */
+export async function itemDetail(db: Executor, id: number): Promise<ItemRecord> {
+  const row = await repo.findItem(db, id)
+  if (!row) throw notFound('服务项目不存在')
+  const [record] = await withPictures(db, [row])
+  return record
+}

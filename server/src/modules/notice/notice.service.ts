@@ -1,0 +1,51 @@
+import type { Executor } from '../../db/database'
+import { notFound } from '../../http/errors'
+import { formatLocal } from '../../lib/time'
+import { page } from '../catalogue/paging'
+import * as repo from './notice.repository'
+import type { NoticeRow } from './notice.table'
+
+export const ANNOUNCEMENT = '2'
+export const AGREEMENT = '4'
+/** the notice the booking screens show before a first order */
+export const ORDERING_NOTICE_TITLE = 'Mirvane平台下单须知'
+
+export interface NoticeQuery {
+  pageNum?: number
+  pageSize?: number
+  noticeType?: string
+  noticeTitle?: string
+}
+
+export const toNotice = (row: NoticeRow, tz: string) => ({
+  noticeId: row.id,
+  noticeTitle: row.title,
+  noticeType: row.notice_type,
+  noticeContent: row.content,
+  createTime: formatLocal(row.created_at, tz),
+  bannerImage: row.banner_image ?? '',
+})
+
+export async function notices(db: Executor, q: NoticeQuery, tz: string) {
+  const title = q.noticeTitle?.trim() || undefined
+  const { rows, total } = await repo.listNotices(db, {
+    type: q.noticeType,
+    title,
+    // asked for agreements without a title, the ordering notice leads
+    firstTitle: q.noticeType === AGREEMENT && !title ? ORDERING_NOTICE_TITLE : undefined,
+    ...page(q),
+  })
+  return { rows: rows.map((r) => toNotice(r, tz)), total }
+}
+
+export async function notice(db: Executor, id: number, tz: string) {
+  const row = await repo.findNotice(db, id)
+  if (!row) throw notFound('公告不存在')
+  return toNotice(row, tz)
+}
+
+/** the latest announcement, or null when there is none */
+export async function homeNotice(db: Executor, tz: string) {
+  const { rows } = await repo.listNotices(db, { type: ANNOUNCEMENT, offset: 0, limit: 1 })
+  return rows[0] ? toNotice(rows[0], tz) : null
+}
