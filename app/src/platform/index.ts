@@ -1,106 +1,133 @@
 // The runtime layer that stands in for the phone runtime. Pages and shared code import only from
-// here (never window, fetch, localStorage or Vant's imperative APIs directly).
-//
-// PROVISIONAL CONTRACT: these signatures are fixed; the implementations behind them are being
-// built in the modules of this folder. Keep the exported names and types as they stand.
+// here (never window, fetch, localStorage or Vant's imperative APIs directly). Every service
+// delegates to the current runtime (runtime.ts), which the page-test harness replaces.
+import { runtime } from './runtime'
+import type { Navigator } from './navigator/navigator'
+import type { Storage } from './storage'
+import type { EventBus } from './event-bus'
+import type { HttpRequest, HttpReply } from './http'
+import type { UploadRequest } from './upload'
+import type { SystemInfo } from './device'
+import type { TabBar } from './tabbar/tab-bar'
+import type { ModalOptions, ToastOptions } from './types'
+import { VERSION_CODE } from './device'
+import type { PermissionKind } from './permission'
 
-export type Query = Record<string, string>
+export type { Query, PageChannel, ToastOptions, ModalOptions } from './types'
+export type { Navigator } from './navigator/navigator'
+export type { Storage } from './storage'
+export type { EventBus } from './event-bus'
+export type { Method, HttpRequest } from './http'
+export type { UploadRequest } from './upload'
+export type { TabItem, TabBar } from './tabbar/tab-bar'
+export type { PermissionKind } from './permission'
 
-// ---- navigation (navigator/) ----
-/** A channel between an opener and the page it opened (messages sent before the other side
- *  listens are kept until it does). */
-export interface PageChannel {
-  emit(event: string, data?: unknown): void
-  on(event: string, cb: (data: unknown) => void): () => void
+// ---- navigation ----
+export const nav: Navigator = {
+  open: url => runtime().navigator.nav.open(url),
+  redirect: url => runtime().navigator.nav.redirect(url),
+  relaunch: url => runtime().navigator.nav.relaunch(url),
+  switchTab: url => runtime().navigator.nav.switchTab(url),
+  back: n => runtime().navigator.nav.back(n),
+  currentPath: () => runtime().navigator.nav.currentPath(),
 }
-export interface Navigator {
-  /** push `url` ('/pages/x/y?k=v' or 'pages/x/y?k=v'); resolves with the channel to the new page */
-  open(url: string): Promise<PageChannel>
-  /** replace the current page */
-  redirect(url: string): Promise<void>
-  /** clear the stack and open one page */
-  relaunch(url: string): Promise<void>
-  /** drop the non-tab pages and show the tab page */
-  switchTab(url: string): Promise<void>
-  /** pop n pages (default 1) */
-  back(n?: number): Promise<void>
-  /** path of the top page, e.g. 'pages/index/index' */
-  currentPath(): string
+/** number of pages in the stack (1 on a root page, where back does nothing) */
+export function stackDepth(): number {
+  return runtime().navigator.state.value.stack.length
 }
-export declare const nav: Navigator
 
-// ---- page lifecycle (lifecycle.ts); call inside a page's <script setup> ----
-export declare function onPageLoad(cb: (query: Query) => void): void
-export declare function onPageShow(cb: () => void): void
-export declare function onPageReady(cb: () => void): void
-export declare function onPageHide(cb: () => void): void
-export declare function onPageUnload(cb: () => void): void
-export declare function onPullDownRefresh(cb: () => void): void
-export declare function stopPullDownRefresh(): void
-export declare function onReachBottom(cb: () => void): void
-export declare function onPageScroll(cb: (e: { scrollTop: number }) => void): void
-export declare function setPageTitle(text: string): void
-/** the channel to the page that opened this one */
-export declare function usePageChannel(): PageChannel
+// ---- page lifecycle; call inside a page's <script setup> ----
+export {
+  onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onPullDownRefresh,
+  stopPullDownRefresh, onReachBottom, onPageScroll, setPageTitle, usePageChannel,
+} from './lifecycle'
 
-// ---- storage (storage.ts): synchronous, keeps a value's type; absent keys read as undefined ----
-export interface Storage {
-  get<T = unknown>(key: string): T | undefined
-  set(key: string, value: unknown): void
-  remove(key: string): void
+/** the app returns to the foreground (the document becomes visible again) */
+export function onAppShow(cb: () => void): () => void {
+  return runtime().navigator.onAppShow(cb)
 }
-export declare const storage: Storage
+export function onAppHide(cb: () => void): () => void {
+  return runtime().navigator.onAppHide(cb)
+}
 
-// ---- feedback (feedback.ts) ----
-export interface ToastOptions { icon?: 'none' | 'success' | 'fail'; duration?: number }
-export interface ModalOptions { title: string; content?: string; confirmText?: string; cancelText?: string; showCancel?: boolean }
-export declare function toast(text: string, opts?: ToastOptions): void
-export declare function modal(opts: ModalOptions): Promise<'confirm' | 'cancel'>
-export declare function showLoading(text?: string): void
-export declare function hideLoading(): void
+// ---- storage: synchronous, keeps a value's type; absent keys read as undefined ----
+export const storage: Storage = {
+  get: key => runtime().storage.get(key),
+  set: (key, value) => runtime().storage.set(key, value),
+  remove: key => runtime().storage.remove(key),
+}
+
+// ---- feedback ----
+export function toast(text: string, opts?: ToastOptions): void {
+  runtime().feedback.toast(text, opts)
+}
+export function modal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
+  return runtime().feedback.modal(opts)
+}
+export function showLoading(text?: string): void {
+  runtime().feedback.showLoading(text)
+}
+export function hideLoading(): void {
+  runtime().feedback.hideLoading()
+}
 /** resolves with the chosen index, or null when dismissed */
-export declare function actionSheet(items: string[]): Promise<number | null>
-
-// ---- app-wide event bus (event-bus.ts) ----
-export interface EventBus {
-  /** returns off; when called inside a page it also unsubscribes when the page unloads */
-  on(event: string, cb: (payload: unknown) => void): () => void
-  once(event: string, cb: (payload: unknown) => void): () => void
-  emit(event: string, payload?: unknown): void
+export function actionSheet(items: string[]): Promise<number | null> {
+  return runtime().feedback.actionSheet(items)
 }
-export declare const bus: EventBus
 
-// ---- HTTP (http.ts, upload.ts) ----
-export type Method = 'OPTIONS' | 'GET' | 'POST' | 'PUT' | 'HEAD' | 'DELETE' | 'TRACE' | 'CONNECT'
-export interface HttpRequest { url: string; method: Method; headers: Record<string, string>; data?: Record<string, unknown>; timeout?: number }
+// ---- app-wide event bus ----
+export const bus: EventBus = {
+  on: (event, cb) => runtime().bus.on(event, cb),
+  once: (event, cb) => runtime().bus.once(event, cb),
+  emit: (event, payload) => runtime().bus.emit(event, payload),
+}
+
+// ---- HTTP ----
 /** resolves on any HTTP reply (body parsed as JSON when it is JSON, else the text); rejects only
  *  when no reply arrives (network, time-out, refused) */
-export declare function httpRequest(req: HttpRequest): Promise<{ status: number; body: unknown }>
-export interface UploadRequest { url: string; file: Blob; name: string; fileName?: string; headers: Record<string, string>; timeout?: number }
-/** multipart upload; resolves with the reply text */
-export declare function uploadFile(req: UploadRequest): Promise<{ status: number; text: string }>
-
-// ---- device services (device.ts) ----
-export declare function getLocation(): Promise<{ longitude: number; latitude: number }>
-export declare function makePhoneCall(phone: string): void
-export declare function setClipboard(text: string): Promise<void>
-export declare function openExternal(url: string): void
-export declare function getSystemInfo(): { windowWidth: number; windowHeight: number; statusBarHeight: number; platform: string }
-/** the installed version code (124), taken from the build */
-export declare const versionCode: number
-
-// ---- WeChat (wechat.ts) ----
-/** provider "weixin", authorisation only; resolves with a one-time code, rejects when refused */
-export declare function wechatAuthorize(): Promise<string>
-export declare function getPaymentProviders(): Promise<string[]>
-/** provider "wxpay"; params exactly as the back end's payOrder answered them */
-export declare function requestPayment(params: unknown): Promise<void>
-
-// ---- tab bar (tabbar/) ----
-export interface TabItem { pagePath: string; text: string; iconPath: string; selectedIconPath: string; visible: boolean }
-export interface TabBar {
-  setItem(index: number, patch: Partial<TabItem>): void
-  setVisible(index: number, visible: boolean): void
-  items(): readonly TabItem[]
+export function httpRequest(req: HttpRequest): Promise<HttpReply> {
+  return runtime().httpRequest(req)
 }
-export declare const tabBar: TabBar
+/** multipart upload; resolves with the reply text */
+export function uploadFile(req: UploadRequest): Promise<{ status: number, text: string }> {
+  return runtime().uploadFile(req)
+}
+
+// ---- device services ----
+export function getLocation(): Promise<{ longitude: number, latitude: number }> {
+  return runtime().device.getLocation()
+}
+export function makePhoneCall(phone: string): void {
+  runtime().device.makePhoneCall(phone)
+}
+export function setClipboard(text: string): Promise<void> {
+  return runtime().device.setClipboard(text)
+}
+/** opens an http(s) address in a new window; other schemes are refused */
+export function openExternal(url: string): void {
+  runtime().device.openExternal(url)
+}
+export function getSystemInfo(): SystemInfo {
+  return runtime().device.getSystemInfo()
+}
+/** installs the permission-explanation prompt (start-up) */
+export function installPermissionPrompt(): void {
+  runtime().permission.install()
+}
+/** explains a permission before the browser asks for it; resolves false when declined */
+export function requestPermission(kind: PermissionKind): Promise<boolean> {
+  return runtime().permission.request(kind)
+}
+/** the installed version code (124), taken from the build */
+export const versionCode: number = VERSION_CODE
+
+// ---- WeChat ----
+export { wechatAuthorize, getPaymentProviders, requestPayment } from './wechat'
+
+// ---- tab bar ----
+export const tabBar: TabBar = {
+  setItem: (index, patch) => runtime().tabBar.api.setItem(index, patch),
+  setVisible: (index, visible) => runtime().tabBar.api.setVisible(index, visible),
+  items: () => runtime().tabBar.api.items(),
+}
+export { isFullEdition } from './tabbar/edition'

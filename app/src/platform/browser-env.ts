@@ -1,0 +1,109 @@
+// The real browser behind the runtime layer.
+import type { BrowserHost, DeviceHost, FeedbackUI, PlatformEnv } from './env'
+
+let ui: Promise<FeedbackUI> | undefined
+// Every call goes through the same promise, so calls made before Vant has loaded still run in
+// the order they were made (a hideLoading never overtakes its showLoading).
+function vant(): Promise<FeedbackUI> {
+  return ui ??= import('./feedback-vant').then(m => m.vantFeedback)
+}
+
+const lazyFeedback: FeedbackUI = {
+  toast: (text, opts) => { void vant().then(f => f.toast(text, opts)) },
+  modal: opts => vant().then(f => f.modal(opts)),
+  showLoading: text => { void vant().then(f => f.showLoading(text)) },
+  hideLoading: () => { void vant().then(f => f.hideLoading()) },
+  actionSheet: items => vant().then(f => f.actionSheet(items)),
+}
+
+const host: BrowserHost = {
+  location: () => window.location,
+  pushState: (state, url) => window.history.pushState(state, '', url),
+  replaceState: (state, url) => window.history.replaceState(state, '', url),
+  go: delta => window.history.go(delta),
+  onPopState: cb => window.addEventListener('popstate', e => cb(e.state)),
+  isVisible: () => document.visibilityState === 'visible',
+  onVisibilityChange: cb => document.addEventListener('visibilitychange', () => cb(document.visibilityState === 'visible')),
+  setDocumentTitle: title => { document.title = title },
+}
+
+// Copying through a hidden text area still works where navigator.clipboard is missing (pages
+// opened by a LAN address over plain http are not a secure context).
+function copyByTextArea(text: string) {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
+  document.body.appendChild(area)
+  area.select()
+  const ok = document.execCommand('copy')
+  area.remove()
+  if (!ok) throw new Error('copy refused')
+}
+
+function measureSafeTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return top
+}
+
+const device: DeviceHost = {
+  locate: () => new Promise((resolve, reject) => {
+    if (!navigator.geolocation) return reject(new Error('定位不可用'))
+    navigator.geolocation.getCurrentPosition(
+      p => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
+      e => reject(new Error(e.message || '定位失败')),
+      { enableHighAccuracy: true, timeout: 15000 },
+    )
+  }),
+  permissionGranted: async (kind) => {
+    try {
+      const status = await navigator.permissions.query({ name: kind as PermissionName })
+      return status.state === 'granted'
+    } catch {
+      return false
+    }
+  },
+  dial: uri => { window.location.href = uri },
+  copy: async (text) => {
+    if (window.isSecureContext && navigator.clipboard) {
+      try {
+        return await navigator.clipboard.writeText(text)
+      } catch { /* fall back below */ }
+    }
+    copyByTextArea(text)
+  },
+  openWindow: url => { window.open(url, '_blank', 'noopener,noreferrer') },
+  windowSize: () => {
+    const column = document.getElementById('app')
+    return { width: column?.clientWidth || window.innerWidth, height: window.innerHeight }
+  },
+  statusBarHeight: measureSafeTop,
+  platform: () => {
+    const ua = navigator.userAgent
+    return /android/i.test(ua) ? 'android' : /iphone|ipad|ipod/i.test(ua) ? 'ios' : 'web'
+  },
+}
+
+function localStore() {
+  try {
+    return window.localStorage
+  } catch {
+    // Storage disabled: the runtime keeps entries in memory for this run.
+    const map = new Map<string, string>()
+    return { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => { map.set(k, v) }, removeItem: (k: string) => { map.delete(k) } }
+  }
+}
+
+export function browserEnv(): PlatformEnv {
+  return {
+    storage: localStore(),
+    fetch: (url, init) => fetch(url, init),
+    feedback: lazyFeedback,
+    host,
+    device,
+  }
+}

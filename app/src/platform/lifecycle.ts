@@ -1,0 +1,48 @@
+// Page lifecycle hooks, called inside a page's <script setup> (or a component inside a page).
+import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import type { PageInstance, HookType } from './navigator/instance'
+import { addHook } from './navigator/instance'
+import { runtime } from './runtime'
+import { silentChannel } from './navigator/channel'
+import type { PageChannel, Query } from './types'
+
+export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+/** The page whose setup is running, else the page whose event is being handled or on screen. */
+export function currentPageInstance(): PageInstance | undefined {
+  const fromSetup = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+  return fromSetup ?? runtime().navigator.current()
+}
+
+function hook(type: HookType) {
+  return (cb: (arg?: any) => void) => {
+    const inst = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+    if (!inst) {
+      console.warn(`[platform] ${type} hook registered outside a page`)
+      return
+    }
+    addHook(inst, type, cb)
+  }
+}
+
+export const onPageLoad: (cb: (query: Query) => void) => void = hook('load')
+export const onPageShow: (cb: () => void) => void = hook('show')
+export const onPageReady: (cb: () => void) => void = hook('ready')
+export const onPageHide: (cb: () => void) => void = hook('hide')
+export const onPageUnload: (cb: () => void) => void = hook('unload')
+export const onPullDownRefresh: (cb: () => void) => void = hook('pullDownRefresh')
+export const onReachBottom: (cb: () => void) => void = hook('reachBottom')
+export const onPageScroll: (cb: (e: { scrollTop: number }) => void) => void = hook('scroll')
+
+export function stopPullDownRefresh() {
+  for (const inst of runtime().navigator.instances.values()) inst.refreshing.value = false
+}
+
+export function setPageTitle(text: string) {
+  const inst = currentPageInstance()
+  if (inst) runtime().navigator.setTitle(inst, String(text ?? ''))
+}
+
+export function usePageChannel(): PageChannel {
+  return currentPageInstance()?.channel ?? silentChannel
+}

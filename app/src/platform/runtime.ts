@@ -1,0 +1,61 @@
+// One app run's services, built from the browser parts they stand on. The browser build makes
+// its runtime on first use; the page-test harness installs one made from fakes.
+import { pageFiles, pageTable } from '@/pages'
+import { browserEnv } from './browser-env'
+import { createDevice } from './device'
+import type { PlatformEnv } from './env'
+import { createBus } from './event-bus'
+import { createFeedback } from './feedback'
+import { createHttpRequest } from './http'
+import { createNavigator } from './navigator/navigator'
+import { createRegistry, type PageRegistry } from './navigator/registry'
+import { createPermissionPrompt } from './permission'
+import { createStorage } from './storage'
+import { createTabBar } from './tabbar/tab-bar'
+import { createUploadFile } from './upload'
+
+export const ENTRY_PAGE = 'pages/index/index'
+export const NOT_FOUND_TOAST = '页面建设中'
+
+export function createRuntime(env: PlatformEnv, registry: PageRegistry = createRegistry(pageTable, pageFiles)) {
+  const storage = createStorage(env.storage)
+  const feedback = createFeedback(env.feedback)
+  const tabBar = createTabBar()
+  const navigator = createNavigator({
+    registry,
+    host: env.host,
+    entryPage: ENTRY_PAGE,
+    isTab: path => !!registry.meta(path).tab || tabBar.items.some(i => i.pagePath === path),
+    notFound: () => feedback.toast(NOT_FOUND_TOAST),
+  })
+  // A listener registered by a page goes when the page goes: the page running the code, else
+  // the page on screen (whose tap handler is running).
+  const bus = createBus((off) => { navigator.current()?.disposers.push(off) })
+  const permission = createPermissionPrompt(env.device, feedback.modal)
+  return {
+    env,
+    registry,
+    storage,
+    feedback,
+    tabBar,
+    navigator,
+    bus,
+    permission,
+    device: createDevice(env.device, permission),
+    httpRequest: createHttpRequest(env.fetch),
+    uploadFile: createUploadFile(env.fetch),
+  }
+}
+
+export type Runtime = ReturnType<typeof createRuntime>
+
+let current: Runtime | undefined
+
+export function runtime(): Runtime {
+  return current ??= createRuntime(browserEnv())
+}
+
+/** Replaces the services (the test harness does this before mounting a page). */
+export function installRuntime(rt: Runtime) {
+  current = rt
+}

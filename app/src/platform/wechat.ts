@@ -1,0 +1,17 @@
+// WeChat login and pay. Not connected yet in the browser build: each entry point answers
+// "unavailable" so callers take their failure path.
+export const WECHAT_UNAVAILABLE = '微信服务暂不可用'
+
+/** provider "weixin", authorisation only; resolves with a one-time code, rejects when refused */
+export async function wechatAuthorize(): Promise<string> {
+  throw new Error(WECHAT_UNAVAILABLE)
+}
+
+export async function getPaymentProviders(): Promise<string[]> {
+  return []
+}
+
+/** provider "wxpay"; params exactly as the back end's payOrder answered them */
+export async function requestPayment(_params: unknown): Promise<void> {
+  throw new Error(WECHAT_UNAVAILABLE)
+}
