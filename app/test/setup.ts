@@ -1,1 +1,8 @@
-export {}
+import { afterEach, vi } from 'vitest'
+import { unmountAll } from './harness'
+
+afterEach(() => {
+  unmountAll()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
