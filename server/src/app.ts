@@ -51,20 +51,21 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     limits: { files: 1, fields: 5, parts: 6, fileSize: Math.max(config.uploadImageMaxBytes, config.uploadVideoMaxBytes) },
   })
 
+  await registerAppFiles(app, config.appDist)
   await app.register(async (api) => {
     for (const area of areas) await api.register(area)
   }, { prefix: '/api' })
-
-  await registerAppFiles(app, config.appDist)
   return app
 }
 
 // The built app at /, with history-mode deep links answered by its index page.
 async function registerAppFiles(app: FastifyInstance, dist: string): Promise<void> {
   const hasApp = fs.existsSync(path.join(dist, 'index.html'))
-  if (hasApp) {
+  // registered even without a built app: uploads are sent with reply.sendFile
+  {
     await app.register(fastifyStatic, {
-      root: dist,
+      root: hasApp ? dist : path.dirname(dist),
+      serve: hasApp,
       prefix: '/',
       wildcard: true,
       index: ['index.html'],

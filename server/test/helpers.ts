@@ -65,6 +65,8 @@ export interface TestServerOptions {
   config?: Partial<Config>
   /** skip the seed (an empty, migrated database) */
   seed?: boolean
+  /** extra routes a test needs, added before the server is ready */
+  routes?: (app: FastifyInstance) => void
 }
 
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -94,6 +96,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   const logs: string[] = []
   const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
   const app = await buildApp(config, { database, logStream })
+  options.routes?.(app)
   await app.ready()
 
   const inject = (opts: InjectOptions) => app.inject(opts)

@@ -1,0 +1,65 @@
+import type { FastifyRequest } from 'fastify'
+import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { diskStorage } from '../../gateways/file-storage'
+import { Envelope, ok, replies } from '../../http/envelope'
+import { notFound } from '../../http/errors'
+import { caller, requireSession } from '../../http/guards'
+import { CONTENT_TYPES } from '../../lib/file-type'
+import { checkTarget, storeUpload } from './attachment.service'
+import './attachment.table'
+
+const header = (req: FastifyRequest, name: string): string | undefined => {
+  const v = req.headers[name]
+  return typeof v === 'string' ? v.trim() : undefined
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const storage = diskStorage(app.config.dataDir)
+  const origin = (req: FastifyRequest) => app.config.publicBaseUrl || `${req.protocol}://${req.host}`
+
+  app.post('/system/attachment/upload', {
+    onRequest: requireSession,
+    // refuse a wrong type or someone else's record before reading the upload
+    preValidation: async (req) => { checkTarget(caller(req).id, header(req, 'biztype'), header(req, 'bizid')) },
+    schema: { response: replies(Envelope(Type.Object({ id: Type.Integer(), url: Type.String() }))) },
+  }, async (req) => {
+    if (!req.isMultipart()) throw Object.assign(new Error('not multipart'), { code: 'FST_INVALID_MULTIPART_CONTENT_TYPE' })
+    const file = await req.file()
+    const saved = await storeUpload(app.db, app.config, storage, {
+      ownerId: caller(req).id,
+      bizType: header(req, 'biztype'),
+      bizId: header(req, 'bizid'),
+      file,
+    })
+    return ok({ id: saved.id, url: origin(req) + saved.path }, '上传成功')
+  })
+
+  app.get('/file/:name', {
+    schema: {
+      params: Type.Object({ name: Type.String({ pattern: '^[a-f0-9]{32}\\.(png|jpg|gif|webp|mp4|webm)$', title: '文件名' }) }),
+    },
+    errorHandler: (_err, _req, reply) => reply.code(404).send({ code: 404, msg: '文件不存在' }),
+  }, async (req, reply) => {
+    const ext = req.params.name.split('.')[1] as keyof typeof CONTENT_TYPES
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('cache-control', 'public, max-age=31536000, immutable')
+    reply.type(CONTENT_TYPES[ext])
+    return reply.sendFile(req.params.name, storage.publicDir, { cacheControl: false })
+  })
+
+  // identity-card pictures: only their owner may read them back; no public address exists
+  app.get('/system/attachment/private/:id', {
+    onRequest: requireSession,
+    schema: { params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }) },
+  }, async (req, reply) => {
+    const row = await app.db.selectFrom('attachments').select(['storage_name', 'content_type', 'owner_id'])
+      .where('id', '=', req.params.id).where('is_private', '=', 1).executeTakeFirst()
+    if (!row || row.owner_id !== caller(req).id || !row.storage_name) throw notFound('文件不存在')
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('cache-control', 'private, no-store')
+    reply.type(row.content_type)
+    return reply.sendFile(row.storage_name, storage.privateDir, { cacheControl: false })
+  })
+}
+
+export default routes

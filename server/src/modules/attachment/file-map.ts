@@ -1,0 +1,67 @@
+import { Type } from '@sinclair/typebox'
+import type { Executor } from '../../db/database'
+
+/**
+ * The attachment map of records that own files: type name → files, for many records in one
+ * query. Use it in list and detail services:
+ *
+ *   const maps = await fileMapLists(db, rows.map((r) => r.id), ['companion-cover-images'])
+ *   rows.map((r) => ({ ...toApi(r), fileMapList: maps.get(String(r.id)) ?? {} }))
+ *
+ * and `FileMapList` in the reply schema. Identity-card pictures never appear here.
+ */
+
+export interface FileRecord {
+  id: number
+  fileUrl: string
+  bizType: string
+  bizId: string
+}
+
+export type FileMap = Record<string, FileRecord[]>
+
+export const FileRecordSchema = Type.Object({
+  id: Type.Integer(),
+  fileUrl: Type.String(),
+  bizType: Type.String(),
+  bizId: Type.String(),
+})
+
+export const FileMapList = Type.Record(Type.String(), Type.Array(FileRecordSchema))
+
+export async function fileMapLists(
+  db: Executor,
+  bizIds: readonly (number | string)[],
+  types: readonly string[],
+): Promise<Map<string, FileMap>> {
+  const result = new Map<string, FileMap>()
+  const ids = [...new Set(bizIds.map(String))]
+  if (ids.length === 0 || types.length === 0) return result
+  const rows = await db.selectFrom('attachments')
+    .select(['id', 'biz_id', 'biz_type', 'file_url'])
+    .where('biz_id', 'in', ids)
+    .where('biz_type', 'in', [...types])
+    .where('is_private', '=', 0)
+    .orderBy('sort').orderBy('id')
+    .execute()
+  for (const row of rows) {
+    if (!row.biz_id || !row.file_url) continue
+    const map = result.get(row.biz_id) ?? {}
+    ;(map[row.biz_type] ??= []).push({ id: row.id, fileUrl: row.file_url, bizType: row.biz_type, bizId: row.biz_id })
+    result.set(row.biz_id, map)
+  }
+  return result
+}
+
+/** first file of a type, or '' (the app then shows its placeholder) */
+export const firstFileUrl = (map: FileMap | undefined, type: string): string => map?.[type]?.[0]?.fileUrl ?? ''
+
+/**
+ * Moves the files uploaded for the owner's pending application (bizId "110") onto the record
+ * they now belong to, e.g. the companion's own user id once the application is filed.
+ */
+export async function claimApplicationFiles(db: Executor, ownerId: number, bizId: number | string): Promise<void> {
+  await db.updateTable('attachments').set({ biz_id: String(bizId) })
+    .where('owner_id', '=', ownerId).where('biz_id', '=', '110')
+    .execute()
+}
