@@ -1,13 +1,11 @@
 import { Type } from '@sinclair/typebox'
 import { Nullable } from '../../http/envelope'
 import { PagingQuery } from './paging'
+import { FileMapList } from '../attachment/file-map'
 
 /** a text from a closed list (one `enum` check, so the refusal names the field) */
 const oneOf = <T extends string>(values: readonly T[], title: string) =>
   Type.Unsafe<T>({ type: 'string', enum: [...values], title })
-
-export const FileRecord = Type.Object({ id: Type.Integer(), fileUrl: Type.String() })
-export const FileMapList = Type.Record(Type.String(), Type.Array(FileRecord))
 
 export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647, title: '编号' }) })
 

@@ -1,6 +1,6 @@
 import type { Executor } from '../../db/database'
 import { notFound } from '../../http/errors'
-import { fileMaps, type FileMap } from './pictures'
+import { fileMapLists, type FileMap } from '../attachment/file-map'
 import { toYuan, toYuanOrNull } from './money'
 import { page, type Page } from './paging'
 import * as repo from './catalogue.repository'
@@ -56,8 +56,8 @@ function toRecord(row: CatalogueItemRow, files: FileMap | undefined): ItemRecord
 }
 
 export async function withPictures(db: Executor, rows: CatalogueItemRow[]): Promise<ItemRecord[]> {
-  const maps = await fileMaps(db, [ITEM_IMAGES], rows.map((r) => r.id))
-  return rows.map((r) => toRecord(r, maps.get(r.id)))
+  const maps = await fileMapLists(db, rows.map((r) => r.id), [ITEM_IMAGES])
+  return rows.map((r) => toRecord(r, maps.get(String(r.id))))
 }
 
 export async function types(db: Executor, kind: CatalogueKind) {

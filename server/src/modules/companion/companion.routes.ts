@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { Envelope, Nullable, ok, replies } from '../../http/envelope'
-import { FileMapList } from '../catalogue/catalogue.schemas'
+import { FileMapList } from '../attachment/file-map'
 import * as service from './companion.service'
 
 const CompanionCard = Type.Object({

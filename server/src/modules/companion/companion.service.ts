@@ -1,5 +1,5 @@
 import type { Executor } from '../../db/database'
-import { fileMaps, type FileMap } from '../catalogue/pictures'
+import { fileMapLists, type FileMap } from '../attachment/file-map'
 import { DEFAULT_POSITION, distanceKm } from './position'
 import * as repo from './companion.repository'
 
@@ -22,7 +22,7 @@ export interface CompanionCard {
 }
 
 async function cards(db: Executor, rows: repo.CompanionRow[]): Promise<CompanionCard[]> {
-  const maps = await fileMaps(db, [COVER_IMAGES], rows.map((r) => r.id))
+  const maps = await fileMapLists(db, rows.map((r) => r.id), [COVER_IMAGES])
   return rows.map((r) => ({
     id: r.id,
     nickName: r.nick_name ?? '',
@@ -34,7 +34,7 @@ async function cards(db: Executor, rows: repo.CompanionRow[]): Promise<Companion
     orderTotal: Number(r.order_total),
     attentionCount: Number(r.attention_count),
     distance: distanceKm(DEFAULT_POSITION, r),
-    fileMapList: maps.get(r.id) ?? {},
+    fileMapList: maps.get(String(r.id)) ?? {},
   }))
 }
 

@@ -1,15 +1,16 @@
 import type { Trx } from '../../database'
 import { toIso } from '../../../lib/time'
 import '../../../modules/catalogue/catalogue.table'
+import '../../../modules/attachment/attachment.table'
 import { goods, goodsTypes, serviceItems, serviceTypes, type SeedType } from './catalogue.data'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
 export async function addPicture(trx: Trx, bizType: string, bizId: number, fileUrl: string, sort: number, at: string, ownerId: number | null = null) {
-  await trx.insertInto('attachments' as never).values({
+  await trx.insertInto('attachments').values({
     owner_id: ownerId, biz_type: bizType, biz_id: String(bizId), file_url: fileUrl, storage_name: null,
-    is_private: 0, content_type: 'image/png', size: 0, original_name: fileUrl.split('/').pop(), sort, created_at: at,
-  } as never).execute()
+    is_private: 0, content_type: 'image/png', size: 0, original_name: fileUrl.split('/').pop() ?? null, sort, created_at: at,
+  }).execute()
 }
 
 async function insertTypes(trx: Trx, kind: 'service' | 'goods', list: SeedType[], at: string) {
