@@ -7,5 +7,7 @@ export default mergeConfig(viteConfig, defineConfig({
     include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // Vant's components import their own CSS; inlined, Vite's pipeline handles those imports
+    server: { deps: { inline: ['vant'] } },
   },
 }))

@@ -1,0 +1,2 @@
+export { default as SortFilterMenu } from './SortFilterMenu.vue'
+export type { MenuEntry, MenuOption, FilterGroup, EntryValue } from './menuTree'
