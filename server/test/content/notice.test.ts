@@ -39,13 +39,14 @@ describe('notice list', () => {
     expect(body.rows.map((r: any) => r.bannerImage)).toEqual(banners.map((b) => b.bannerImage))
   })
 
-  it.each([
+  const cases: [string, Record<string, string>, number, string | undefined][] = [
     ['no title: the ordering notice first, then the agreements', { noticeType: '4' }, AGREEMENT_TITLES.length, 'Mirvane平台下单须知'],
-    ...AGREEMENT_TITLES.map((title) => [`title ${title}`, { noticeType: '4', noticeTitle: title }, 1, title] as const),
+    ...AGREEMENT_TITLES.map((title): [string, Record<string, string>, number, string] => [`title ${title}`, { noticeType: '4', noticeTitle: title }, 1, title]),
     ['an unknown title: nothing', { noticeType: '4', noticeTitle: 'Mirvane不存在的协议' }, 0, undefined],
     ['an empty title counts as none', { noticeType: '4', noticeTitle: '' }, AGREEMENT_TITLES.length, 'Mirvane平台下单须知'],
-  ])('agreements, %s', async (_label, fields, total, firstTitle) => {
-    const { status, body } = await get(`/system/notice/list?${q(fields as Record<string, string>)}`)
+  ]
+  it.each(cases)('agreements, %s', async (_label, fields, total, firstTitle) => {
+    const { status, body } = await get(`/system/notice/list?${q(fields)}`)
     expect(status).toBe(200)
     expect(body.total).toBe(total)
     expect(body.rows[0]?.noticeTitle).toBe(firstTitle)
