@@ -1,0 +1,111 @@
+// A list fetched page by page: page 1 on start, refresh and filter changes; the next page at the
+// bottom until `pageNum` × `pageSize` reaches `total`.
+import { computed, ref, shallowRef, type Ref } from 'vue'
+import { stopPullDownRefresh, toast } from '@/platform'
+import { failureText } from '@/utils/failure'
+import type { Envelope } from '@/utils/request'
+
+export const NO_MORE_TEXT = '没有更多数据了!'
+
+export interface PageQuery { pageNum: number, pageSize: number }
+
+export interface PagedListOptions<T> {
+  /** one page; the screen adds its filter fields */
+  fetch: (page: PageQuery) => Promise<Envelope>
+  pageSize?: number
+  /** readies one record for display (its picture, say) */
+  prepare?: (row: any) => T
+  /** deal each page's rows into a left and a right column */
+  twoColumns?: boolean
+}
+
+/** Deals one page's rows: positions 0, 2, 4 … to the left, 1, 3, 5 … to the right. */
+export function dealColumns<T>(rows: readonly T[]): { left: T[], right: T[] } {
+  return {
+    left: rows.filter((_, i) => i % 2 === 0),
+    right: rows.filter((_, i) => i % 2 === 1),
+  }
+}
+
+/** Whether reaching the bottom has nothing further to fetch. */
+export function isLastPage(pageNum: number, pageSize: number, total: number): boolean {
+  return pageNum * pageSize >= total
+}
+
+export function usePagedList<T = any>(options: PagedListOptions<T>) {
+  const pageSize = options.pageSize ?? 10
+  const prepare = options.prepare ?? ((row: any) => row as T)
+  const list = shallowRef<T[]>([]) as Ref<T[]>
+  const leftList = shallowRef<T[]>([]) as Ref<T[]>
+  const rightList = shallowRef<T[]>([]) as Ref<T[]>
+  const total = ref(0)
+  const pageNum = ref(1)
+  const isLoading = ref(false)
+  /** a fetch has ended since the last restart */
+  const loaded = ref(false)
+  const empty = computed(() => loaded.value && !isLoading.value && list.value.length === 0)
+  // Each restart starts a new generation: a reply to a request of an older one is dropped, so the
+  // list always shows the latest filters.
+  let generation = 0
+
+  function onReply(reply: Envelope) {
+    stopPullDownRefresh()
+    const rows = Array.isArray(reply?.rows) ? reply.rows : []
+    if (rows.length === 0) return
+    const page = rows.map(row => prepare(row))
+    list.value = [...list.value, ...page]
+    if (options.twoColumns) {
+      const { left, right } = dealColumns(page)
+      leftList.value = [...leftList.value, ...left]
+      rightList.value = [...rightList.value, ...right]
+    }
+    const replyTotal = Number(reply.total)
+    if (Number.isFinite(replyTotal)) total.value = replyTotal
+  }
+
+  function onFailure(reason: unknown) {
+    stopPullDownRefresh()
+    const text = failureText(reason)
+    if (text) toast(text)
+  }
+
+  function fetchPage(): Promise<void> {
+    const mine = generation
+    isLoading.value = true
+    const settle = (apply: () => void) => {
+      if (mine !== generation) return
+      isLoading.value = false
+      loaded.value = true
+      apply()
+    }
+    return options.fetch({ pageNum: pageNum.value, pageSize }).then(
+      reply => settle(() => onReply(reply)),
+      reason => settle(() => onFailure(reason)),
+    )
+  }
+
+  /** page 1 with an empty list: start, pull-down refresh, a new search text, tab or filter */
+  function restart(): Promise<void> {
+    generation++
+    pageNum.value = 1
+    list.value = []
+    leftList.value = []
+    rightList.value = []
+    loaded.value = false
+    return fetchPage()
+  }
+
+  /** reaching the bottom */
+  function loadMore(): Promise<void> {
+    if (isLastPage(pageNum.value, pageSize, total.value)) {
+      toast(NO_MORE_TEXT)
+      return Promise.resolve()
+    }
+    // A page still on its way would be fetched twice; the bottom is reached again once it lands.
+    if (isLoading.value) return Promise.resolve()
+    pageNum.value++
+    return fetchPage()
+  }
+
+  return { list, leftList, rightList, total, pageNum, pageSize, isLoading, loaded, empty, restart, loadMore, onReply, onFailure }
+}

@@ -1,0 +1,36 @@
+// The attachment map: server records carry their files as `fileMapList`, type name → files.
+import type { ImgTypeName } from './enums'
+
+export interface AttachmentFile { id?: number | string, fileUrl?: string, [key: string]: unknown }
+export type FileMapList = Partial<Record<string, AttachmentFile[] | null>>
+
+/** Shown by cards whose picture field is empty. */
+export const PLACEHOLDER_PICTURE = '/static/mate-img.png'
+
+/** Every file address of one type, in the server's order (banners show them all). */
+export function fileUrls(record: { fileMapList?: FileMapList | null } | null | undefined, typeName: ImgTypeName | string): string[] {
+  const files = record?.fileMapList?.[typeName]
+  if (!Array.isArray(files)) return []
+  return files.map(f => (typeof f?.fileUrl === 'string' ? f.fileUrl : '')).filter(url => url !== '')
+}
+
+/**
+ * Sets `record[field]` to the first file of the wanted type, or to '' when the map lacks it.
+ * A record without a map keeps its field as it came.
+ */
+export function applyPicture<T extends object>(record: T, typeName: ImgTypeName | string, field = 'imgUrl'): T {
+  const map = (record as { fileMapList?: FileMapList | null }).fileMapList
+  if (map === undefined || map === null) return record
+  const first = map[typeName]?.[0]?.fileUrl
+  ;(record as Record<string, unknown>)[field] = typeof first === 'string' ? first : ''
+  return record
+}
+
+export function applyPictures<T extends object>(records: T[] | null | undefined, typeName: ImgTypeName | string, field = 'imgUrl'): T[] {
+  return (records ?? []).map(r => applyPicture(r, typeName, field))
+}
+
+/** The picture to draw for a field that may be empty. */
+export function pictureOrPlaceholder(url: unknown): string {
+  return typeof url === 'string' && url !== '' ? url : PLACEHOLDER_PICTURE
+}

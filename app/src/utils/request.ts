@@ -1,0 +1,147 @@
+// The back-end client: every catalogue operation goes through here. It adds the bearer token,
+// shows the loading indicator, and turns the reply's code into success, a trip to the login
+// page, or a failure text.
+import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, uploadFile, type Method } from '@/platform'
+import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
+import { readOutcome, TRANSPORT_FAILURE_TEXT, type Envelope } from './outcome'
+
+export type { Envelope } from './outcome'
+
+/**
+ * Why a call failed: the text to show (the reply's `msg`, the server-error text, or "Fail" when no
+ * reply came), or — for 401, the re-login codes and 9999 — the reply body itself.
+ */
+export type RequestFailure = string | Envelope
+
+export type RequestData = Record<string, unknown>
+
+export interface RequestOptions {
+  /** the back end serves this operation without a login; requests are sent the same way */
+  noAuth?: boolean
+}
+
+export type RequestCall = (path: string, data?: RequestData, options?: RequestOptions) => Promise<Envelope>
+
+/** The session entries a 401 clears; `loginType`, `unionid`, `OPENID` and the rest stay. */
+export const SESSION_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus'] as const
+export const LOADING_TEXT = '加载数据中...'
+export const BAD_PATH_TEXT = '请求地址无效'
+const RELOGIN_DELAY = 500
+
+/** The login page for this edition: the account entry page in the full edition. */
+export function loginPagePath(): string {
+  return isFullEdition(storage.get('edition_issue')) ? '/pages/account/account' : '/pages/account/login'
+}
+
+export function authorizationHeader(): string {
+  const token = storage.get(TOKENNAME)
+  return `Bearer ${token === undefined || token === null ? '' : String(token)}`
+}
+
+// Path parameters arrive from page queries: a "." or ".." segment would let the URL parser walk
+// out of the operation's path, so such a path is never sent.
+function walksPath(path: string): boolean {
+  return path.split(/[?#]/)[0].split(/[/\\]/).some(seg => /^(\.|%2e){1,2}$/i.test(seg))
+}
+
+function queryString(data: RequestData): string {
+  return Object.entries(data)
+    .filter(([, v]) => v !== undefined && v !== null)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
+    .join('&')
+}
+
+/** Turns a reply body into the call's result, acting on the login codes. */
+export function settle(body: unknown): Promise<Envelope> {
+  const outcome = readOutcome(body)
+  switch (outcome.kind) {
+    case 'ok':
+      return Promise.resolve(outcome.body)
+    case 'login':
+      for (const key of SESSION_KEYS) storage.remove(key)
+      void nav.open(loginPagePath())
+      return Promise.reject(outcome.body)
+    case 'relogin':
+      // The caller hears of the failure at once; the dialog decides about the login page.
+      void modal({ title: outcome.msg, content: outcome.msg }).then((answer) => {
+        if (answer === 'confirm') setTimeout(() => { void nav.open(loginPagePath()) }, RELOGIN_DELAY)
+      })
+      return Promise.reject(outcome.body)
+    case 'silent':
+      return Promise.reject(outcome.body)
+    default:
+      return Promise.reject(outcome.reason)
+  }
+}
+
+async function send(method: Method, path: string, data: RequestData = {}): Promise<Envelope> {
+  if (walksPath(path)) throw BAD_PATH_TEXT
+  let url = HTTP_REQUEST_URL + path
+  let payload: RequestData | undefined = data
+  // GET and HEAD fields go in the query by the platform itself; DELETE's go there too.
+  if (method === 'DELETE') {
+    const qs = queryString(data)
+    if (qs) url += (url.includes('?') ? '&' : '?') + qs
+    payload = undefined
+  }
+  showLoading(LOADING_TEXT)
+  let reply
+  try {
+    reply = await httpRequest({
+      url,
+      method,
+      headers: { 'Content-Type': 'application/json', 'Authorization': authorizationHeader() },
+      data: payload,
+      timeout: 60000,
+    })
+  } catch {
+    hideLoading()
+    throw TRANSPORT_FAILURE_TEXT
+  }
+  hideLoading()
+  return settle(reply.body)
+}
+
+export interface AttachmentTarget {
+  /** the attachment type name the file is filed under (`imgType`) */
+  bizType: string
+  /** the record the file belongs to, where the screen has one */
+  bizId?: string | number
+}
+
+/** Sends one file to the attachment endpoint; the reply text is read as an envelope. */
+export async function uploadAttachment(file: Blob, { bizType, bizId }: AttachmentTarget): Promise<Envelope> {
+  const headers: Record<string, string> = { Authorization: authorizationHeader(), bizType }
+  if (bizId !== undefined && bizId !== null && bizId !== '') headers.bizId = String(bizId)
+  let text: string
+  try {
+    ;({ text } = await uploadFile({ url: `${HTTP_REQUEST_URL}/system/attachment/upload`, file, name: 'file', headers, timeout: 60000 }))
+  } catch {
+    throw TRANSPORT_FAILURE_TEXT
+  }
+  let body: unknown
+  try {
+    body = JSON.parse(text)
+  } catch {
+    body = text
+  }
+  return settle(body)
+}
+
+function call(method: Method): RequestCall {
+  return (path, data, _options) => send(method, path, data)
+}
+
+const request = {
+  options: call('OPTIONS'),
+  get: call('GET'),
+  post: call('POST'),
+  put: call('PUT'),
+  head: call('HEAD'),
+  delete: call('DELETE'),
+  trace: call('TRACE'),
+  connect: call('CONNECT'),
+}
+
+export default request
+export { request }
