@@ -9,7 +9,7 @@ import { pino, destination, type DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
-import { errorHandler } from './http/error-handler'
+import { errorHandler, JSON_TYPE } from './http/error-handler'
 import { AppError } from './http/errors'
 import { helmetOptions, redactPaths } from './http/security'
 import { registerJsonParser } from './http/json-body'
@@ -78,11 +78,11 @@ async function registerAppFiles(app: FastifyInstance, dist: string): Promise<voi
   app.setNotFoundHandler((req, reply) => {
     const url = req.url
     if (url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')) {
-      return reply.code(404).send({ code: 404, msg: '接口不存在' })
+      return reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '接口不存在' })
     }
     if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url.split('?')[0])) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html')
     }
-    return reply.code(404).send({ code: 404, msg: '页面不存在' })
+    return reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '页面不存在' })
   })
 }

@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   }
   if (!config.databaseUrl) fs.mkdirSync(config.dataDir, { recursive: true })
   const database = createDatabase(config)
-  await migrateToLatest(database.db)
+  await migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null)
   const seeded = await seedIfEmpty(database.db, config)
   const app = await buildApp(config, { database })
   if (seeded) app.log.info(config.mode === 'production' ? 'seeded the product data' : 'seeded the demo data')

@@ -75,8 +75,8 @@ describe('the envelope', () => {
     }
     const res = await t.inject({ method: 'GET', url: '/' })
     const csp = String(res.headers['content-security-policy'])
-    expect(csp).toContain("script-src 'self'")
-    expect(csp).toContain("style-src 'self' 'unsafe-inline'")
+    expect(csp).toContain('script-src \'self\'')
+    expect(csp).toContain('style-src \'self\' \'unsafe-inline\'')
     expect(csp).toMatch(/img-src [^;]*https:/)
     expect(csp).toMatch(/frame-src [^;]*https:/)
     expect(csp).not.toContain('upgrade-insecure-requests')

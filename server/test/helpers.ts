@@ -90,7 +90,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.config,
   }
   const database = createDatabase(config)
-  await migrateToLatest(database.db)
+  await migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null)
   if (options.seed !== false) await seedIfEmpty(database.db, config)
 
   const logs: string[] = []

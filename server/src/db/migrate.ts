@@ -21,12 +21,14 @@ const provider: MigrationProvider = {
   },
 }
 
-export function migrator(db: Kysely<any>): Migrator {
-  return new Migrator({ db, provider })
+/** `schema`: the PostgreSQL schema of this database, when it is not the default one */
+export function migrator(db: Kysely<any>, schema?: string | null): Migrator {
+  // the migration tables must be looked up in our schema: other schemas may hold their own
+  return new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) })
 }
 
-export async function migrateToLatest(db: Kysely<any>): Promise<string[]> {
-  const { error, results } = await migrator(db).migrateToLatest()
+export async function migrateToLatest(db: Kysely<any>, schema?: string | null): Promise<string[]> {
+  const { error, results } = await migrator(db, schema).migrateToLatest()
   if (error) {
     const failed = results?.find((r) => r.status === 'Error')
     throw new Error(`migration ${failed?.migrationName ?? '?'} failed: ${String((error as Error).message ?? error)}`, { cause: error })

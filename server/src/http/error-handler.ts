@@ -2,6 +2,7 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify'
 import { AppError } from './errors'
 import { validationMessage } from './validation'
 
+export const JSON_TYPE = 'application/json; charset=utf-8'
 export const INTERNAL_MSG = '服务器内部错误,请联系管理员'
 
 // Fastify's own 4xx failures, told in words a user understands
@@ -19,6 +20,8 @@ const FASTIFY_MESSAGES: Record<string, [number, string]> = {
 }
 
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
+  // a route may have set a file's type before failing; the envelope is always JSON
+  reply.type(JSON_TYPE)
   if (err instanceof AppError) {
     if (err.statusCode >= 500) req.log.error({ err }, 'service failure')
     void reply.code(err.statusCode).send({ code: err.statusCode, msg: err.message })

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { diskStorage } from '../../gateways/file-storage'
 import { Envelope, ok, replies } from '../../http/envelope'
+import { JSON_TYPE } from '../../http/error-handler'
 import { notFound } from '../../http/errors'
 import { caller, requireSession } from '../../http/guards'
 import { CONTENT_TYPES } from '../../lib/file-type'
@@ -38,7 +39,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     schema: {
       params: Type.Object({ name: Type.String({ pattern: '^[a-f0-9]{32}\\.(png|jpg|gif|webp|mp4|webm)$', title: '文件名' }) }),
     },
-    errorHandler: (_err, _req, reply) => reply.code(404).send({ code: 404, msg: '文件不存在' }),
+    errorHandler: (_err, _req, reply) => reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '文件不存在' }),
   }, async (req, reply) => {
     const ext = req.params.name.split('.')[1] as keyof typeof CONTENT_TYPES
     reply.header('x-content-type-options', 'nosniff')

@@ -1,0 +1,98 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestServer, DEMO_CUSTOMER, type TestServer } from './helpers'
+
+// Who may call what: public operations answer without a session; those on one person's data
+// answer 401 without one. Then: malformed bodies get 400 with a message and write nothing.
+
+describe('sessions per operation', () => {
+  let t: TestServer
+  let token: string
+  beforeAll(async () => {
+    t = await createTestServer()
+    token = await t.signIn('customer')
+  })
+  afterAll(async () => { await t.close() })
+
+  // [operation, method, url, payload, signed-out status, signed-in status]
+  const table: Array<[string, 'GET' | 'POST', string, object | undefined, number, number]> = [
+    ['getAppVersion', 'GET', '/api/system/app/1', undefined, 200, 200],
+    ['sendSmsCode', 'POST', '/api/app/sendSmsCode', { mobile: DEMO_CUSTOMER.mobile, smsType: 'login' }, 200, 429],
+    ['smsLogin', 'POST', '/api/app/smsLogin', { mobile: DEMO_CUSTOMER.mobile, code: '12' }, 400, 400],
+    ['login', 'POST', '/api/app/login', { username: 'demo', password: 'QUJD' }, 400, 400],
+    ['register', 'POST', '/api/system/info/app/register/customer', { mobile: '15800000001', code: '123456', registerType: 'message' }, 400, 400],
+    ['logout', 'POST', '/api/logout', {}, 200, 200],
+    ['upload', 'POST', '/api/system/attachment/upload', undefined, 401, 400],
+  ]
+
+  it.each(table)('%s: %s %s', async (_op, method, url, payload, signedOut, signedIn) => {
+    const out = await t.inject({ method, url, ...(payload ? { payload } : {}) })
+    expect(out.statusCode).toBe(signedOut)
+    // logout revokes the session, so it goes last with a token of its own
+    const auth = url === '/api/logout' ? t.auth(await t.signIn('customer')) : t.auth(token)
+    const inn = await t.inject({ method, url, headers: { ...auth, biztype: 'user-avatar' }, ...(payload ? { payload } : {}) })
+    expect(inn.statusCode).toBe(signedIn)
+  })
+})
+
+describe('malformed bodies', () => {
+  let t: TestServer
+  beforeAll(async () => { t = await createTestServer() })
+  afterAll(async () => { await t.close() })
+
+  const counts = async () => Promise.all((['users', 'sessions', 'sms_codes', 'attachments'] as const)
+    .map(async (table) => (await t.db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n))
+
+  const huge = 'x'.repeat(100_000)
+  const sms = { mobile: '15700000001', smsType: 'register' }
+  const login = { username: 'demo', password: 'QUJDREVGR0hJSktMTU5PUA==' }
+  const smsLogin = { mobile: DEMO_CUSTOMER.mobile, code: '123456' }
+  const register = { mobile: '15700000002', code: '123456', registerType: 'message' }
+
+  // [url, body (object or raw JSON text), expected words in msg]
+  const cases: Array<[string, string, object | string, RegExp]> = [
+    ['sendSmsCode', '/api/app/sendSmsCode', { ...sms, mobile: 15700000001 }, /手机号/],
+    ['sendSmsCode', '/api/app/sendSmsCode', { mobile: '12345', smsType: 'register' }, /手机号格式/],
+    ['sendSmsCode', '/api/app/sendSmsCode', { mobile: sms.mobile }, /请填写短信类型/],
+    ['sendSmsCode', '/api/app/sendSmsCode', { ...sms, smsType: 'spam' }, /短信类型/],
+    ['sendSmsCode', '/api/app/sendSmsCode', { ...sms, mobile: huge }, /手机号/],
+    ['sendSmsCode', '/api/app/sendSmsCode', { ...sms, isAdmin: true }, /不支持的字段: isAdmin/],
+    ['sendSmsCode', '/api/app/sendSmsCode', '{"mobile":"15700000001","smsType":"register","__proto__":{"x":1}}', /不允许的字段/],
+    ['sendSmsCode', '/api/app/sendSmsCode', '{"mobile":', /JSON/],
+    ['sendSmsCode', '/api/app/sendSmsCode', '[1,2]', /格式/],
+    ['login', '/api/app/login', { ...login, username: 42 }, /用户名/],
+    ['login', '/api/app/login', { password: login.password }, /请填写用户名/],
+    ['login', '/api/app/login', { ...login, password: '' }, /请填写密码/],
+    ['login', '/api/app/login', { ...login, password: huge }, /密码不能超过/],
+    ['login', '/api/app/login', { ...login, loginType: 'admin' }, /登录类型/],
+    ['login', '/api/app/login', { ...login, personType: '2' }, /不支持的字段: personType/],
+    ['login', '/api/app/login', '{"username":"demo","password":"x","constructor":{"prototype":{"isAdmin":true}}}', /不允许的字段/],
+    ['smsLogin', '/api/app/smsLogin', { ...smsLogin, code: 123456 }, /验证码/],
+    ['smsLogin', '/api/app/smsLogin', { mobile: smsLogin.mobile }, /请填写验证码/],
+    ['smsLogin', '/api/app/smsLogin', { ...smsLogin, code: huge }, /验证码不能超过/],
+    ['smsLogin', '/api/app/smsLogin', { ...smsLogin, status: '0' }, /不支持的字段: status/],
+    ['register', '/api/system/info/app/register/customer', { ...register, mobile: null }, /手机号/],
+    ['register', '/api/system/info/app/register/customer', { mobile: register.mobile, registerType: 'message' }, /请填写验证码/],
+    ['register', '/api/system/info/app/register/customer', { ...register, registerType: 'wechat' }, /注册方式/],
+    ['register', '/api/system/info/app/register/customer', { ...register, refereeId: 'abc' }, /推荐人/],
+    ['register', '/api/system/info/app/register/customer', { ...register, refereeId: huge }, /推荐人/],
+    ['register', '/api/system/info/app/register/customer', { ...register, personType: '2' }, /不支持的字段: personType/],
+    ['register', '/api/system/info/app/register/customer', { ...register, balance: 99999 }, /不支持的字段: balance/],
+    ['register', '/api/system/info/app/register/customer', '{"mobile":"15700000002","code":"1","__proto__":{"balance":1}}', /不允许的字段/],
+  ]
+
+  it.each(cases)('%s refuses %j', async (_op, url, body, msg) => {
+    const before = await counts()
+    const res = await t.inject({ method: 'POST', url, headers: { 'content-type': 'application/json' }, payload: typeof body === 'string' ? body : JSON.stringify(body) })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().code).toBe(400)
+    expect(res.json().msg).toMatch(msg)
+    expect(await counts()).toEqual(before)
+    expect(({} as Record<string, unknown>).isAdmin).toBeUndefined()
+  })
+
+  it('refuses a body over the size limit with a message', async () => {
+    const res = await t.inject({ method: 'POST', url: '/api/app/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024), password: 'x' }) })
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toMatch(/过大/)
+  })
+})

@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import { createTestServer, DEMO_CUSTOMER, type TestServer } from './helpers'
+import { writeTransaction } from '../src/db/database'
+import { changeBalance, changeStatus } from '../src/db/guarded'
+import { AppError } from '../src/http/errors'
+
+describe('guarded writes', () => {
+  let t: TestServer
+  let userId: number
+  beforeAll(async () => {
+    t = await createTestServer()
+    userId = (await t.db.selectFrom('users').select('id').where('mobile', '=', DEMO_CUSTOMER.mobile).executeTakeFirstOrThrow()).id
+  })
+  afterAll(async () => { await t.close() })
+
+  const balance = async () => (await t.db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()).balance
+  const ledgerRows = () => t.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('id').execute()
+  const status = async () => (await t.db.selectFrom('users').select('apply_status').where('id', '=', userId).executeTakeFirstOrThrow()).apply_status
+
+  it.each([
+    ['moves a record in the expected status', 'none', ['none'], 'pending', null],
+    ['refuses a record in another status', 'refused', ['none', 'pending'], 'pending', 409],
+    ['refuses a second identical move', 'pending', ['none'], 'pending', 409],
+  ])('%s', async (_name, start, from, to, refusal) => {
+    await t.db.updateTable('users').set({ apply_status: start as 'none' }).where('id', '=', userId).execute()
+    const move = changeStatus(t.db, { table: 'users', id: userId, column: 'apply_status', from, to })
+    if (refusal) {
+      await expect(move).rejects.toMatchObject({ statusCode: refusal })
+      expect(await status()).toBe(start)
+    } else {
+      await move
+      expect(await status()).toBe(to)
+    }
+  })
+
+  it('lets exactly one of two racing moves through', async () => {
+    await t.db.updateTable('users').set({ apply_status: 'pending' }).where('id', '=', userId).execute()
+    const results = await Promise.allSettled([
+      changeStatus(t.db, { table: 'users', id: userId, column: 'apply_status', from: 'pending', to: 'approved' }),
+      changeStatus(t.db, { table: 'users', id: userId, column: 'apply_status', from: 'pending', to: 'refused' }),
+    ])
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1)
+    expect(['approved', 'refused']).toContain(await status())
+  })
+
+  it('changes a balance and writes its ledger row, never below zero', async () => {
+    const start = await balance()
+    const rows = (await ledgerRows()).length
+    const after = await writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: -start + 500, kind: 'payment', refType: 'order', refId: 7, now: t.clock.now() }))
+    expect(after).toBe(500)
+    expect(await balance()).toBe(500)
+    const written = (await ledgerRows()).slice(rows)
+    expect(written).toMatchObject([{ account: 'balance', amount: -start + 500, balance_after: 500, kind: 'payment', ref_type: 'order', ref_id: '7' }])
+
+    const short = writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: -501, kind: 'payment', now: t.clock.now(), msg: '未查询到订单客户余额，支付失败' }))
+    await expect(short).rejects.toEqual(new AppError(409, '未查询到订单客户余额，支付失败'))
+    expect(await balance()).toBe(500)
+    expect(await ledgerRows()).toHaveLength(rows + 1)
+  })
+
+  it('takes a balance change back when the rest of its transaction fails', async () => {
+    const start = await balance()
+    const rows = (await ledgerRows()).length
+    await expect(writeTransaction(t.db, async (trx) => {
+      await changeBalance(trx, { userId, account: 'income', amount: 300, kind: 'income', now: t.clock.now() })
+      await sql`select * from no_such_table`.execute(trx)
+    })).rejects.toThrow()
+    expect(await balance()).toBe(start)
+    expect(await ledgerRows()).toHaveLength(rows)
+    const income = await t.db.selectFrom('users').select('income_balance').where('id', '=', userId).executeTakeFirstOrThrow()
+    expect(income.income_balance).toBe(0)
+  })
+
+  it('refuses a balance change outside a transaction or of a fraction', async () => {
+    await expect(changeBalance(t.db, { userId, account: 'balance', amount: 1, kind: 'x', now: t.clock.now() })).rejects.toThrow(/transaction/)
+    await expect(writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: 1.5, kind: 'x', now: t.clock.now() }))).rejects.toThrow(/integer/)
+  })
+})

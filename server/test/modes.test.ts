@@ -1,0 +1,67 @@
+import { describe, expect, it } from 'vitest'
+import { ConfigError, loadConfig } from '../src/config'
+import { createTestServer, DEMO_CUSTOMER } from './helpers'
+
+const PROD = {
+  NODE_ENV: 'production',
+  SMS_PROVIDER: 'http',
+  SMS_HTTP_URL: 'http://127.0.0.1:9/sms',
+  AES_KEY: 'OperatorKey00016',
+  AES_IV: 'OperatorIv000016',
+  SESSION_SECRET: 's'.repeat(40),
+}
+
+describe('modes', () => {
+  it.each([
+    ['no SMS provider', { SMS_PROVIDER: undefined }, /SMS_PROVIDER/],
+    ['the console SMS gateway', { SMS_PROVIDER: 'console' }, /SMS_PROVIDER/],
+    ['the development AES key', { AES_KEY: 'MirvaneAesKey016' }, /AES/],
+    ['the development AES IV', { AES_IV: 'MirvaneAesIv0016' }, /AES/],
+    ['no session secret', { SESSION_SECRET: undefined }, /SESSION_SECRET/],
+    ['a short session secret', { SESSION_SECRET: 'short' }, /SESSION_SECRET/],
+  ])('production refuses to start with %s', (_name, change, msg) => {
+    expect(() => loadConfig({ ...PROD, ...change })).toThrow(msg)
+    expect(() => loadConfig({ ...PROD, ...change })).toThrow(ConfigError)
+  })
+
+  it.each([
+    ['an AES key of the wrong length', { AES_KEY: 'short' }],
+    ['a DATABASE_URL that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }],
+    ['a port that is not a number', { PORT: 'eighty' }],
+  ])('any mode refuses %s', (_name, env) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError)
+  })
+
+  it('starts in production with its own settings, without demo accounts or development routes', async () => {
+    expect(loadConfig(PROD).mode).toBe('production')
+    const t = await createTestServer({ config: { mode: 'production' } })
+    try {
+      const users = await t.db.selectFrom('users').select('id').execute()
+      expect(users).toEqual([])
+      expect((await t.inject({ method: 'GET', url: '/api/system/app/1' })).statusCode).toBe(200)
+      expect((await t.inject({ method: 'GET', url: `/api/dev/sms/latest?mobile=${DEMO_CUSTOMER.mobile}` })).statusCode).toBe(404)
+    } finally {
+      await t.close()
+    }
+  })
+
+  it('answers the development SMS route only on the loopback address', async () => {
+    const t = await createTestServer()
+    try {
+      await t.inject({ method: 'POST', url: '/api/app/sendSmsCode', payload: { mobile: DEMO_CUSTOMER.mobile, smsType: 'login' } })
+      const url = `/api/dev/sms/latest?mobile=${DEMO_CUSTOMER.mobile}`
+      for (const remoteAddress of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+        const res = await t.inject({ method: 'GET', url, remoteAddress })
+        expect(res.statusCode, remoteAddress).toBe(200)
+        expect(res.json().data.code).toBe(t.smsCode(DEMO_CUSTOMER.mobile))
+      }
+      for (const remoteAddress of ['192.168.1.20', '10.0.0.2', '::ffff:192.168.1.20']) {
+        const res = await t.inject({ method: 'GET', url, remoteAddress, headers: { 'x-forwarded-for': '127.0.0.1' } })
+        expect(res.statusCode, remoteAddress).toBe(403)
+        expect(res.body).not.toContain(t.smsCode(DEMO_CUSTOMER.mobile))
+      }
+    } finally {
+      await t.close()
+    }
+  })
+})
