@@ -1,0 +1,59 @@
+// Renders every drawn picture to app/public/static/. Usage:
+//   node scripts/assets/build.mjs            all pictures
+//   node scripts/assets/build.mjs seed/news  only files whose path contains one of the words
+// pngquant, when installed, shrinks the files further; without it the plain render is kept.
+import { mkdirSync, writeFileSync, statSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { execFileSync } from 'node:child_process'
+import { Resvg } from '@resvg/resvg-js'
+
+import frame from './frame.mjs'
+import rank from './rank.mjs'
+import home from './home.mjs'
+import items from './items.mjs'
+import goods from './goods.mjs'
+import people from './people.mjs'
+import news from './news.mjs'
+import banners from './banners.mjs'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '../../app/public/static')
+const filters = process.argv.slice(2)
+
+function hasPngquant() {
+  try {
+    execFileSync('pngquant', ['--version'], { stdio: 'ignore' })
+    return true
+  } catch {
+    return false
+  }
+}
+
+const quant = hasPngquant()
+const pictures = [frame, rank, home, items, goods, people, news, banners].flatMap(f => f())
+let total = 0
+let count = 0
+
+for (const pic of pictures) {
+  if (filters.length && !filters.some(f => pic.file.includes(f))) continue
+  const resvg = new Resvg(pic.svg, {
+    fitTo: pic.width ? { mode: 'width', value: pic.width } : { mode: 'original' },
+    font: { loadSystemFonts: Boolean(pic.fonts), defaultFontFamily: 'Noto Sans CJK SC' },
+  })
+  const out = join(root, pic.file)
+  mkdirSync(dirname(out), { recursive: true })
+  writeFileSync(out, resvg.render().asPng())
+  if (quant) {
+    try {
+      execFileSync('pngquant', ['--force', '--skip-if-larger', '--strip', '--quality', '70-95',
+        '--speed', '1', '--output', out, out], { stdio: 'ignore' })
+    } catch {
+      // exit 98/99: quantising would not help; the plain render stays
+    }
+  }
+  const size = statSync(out).size
+  total += size
+  count++
+  console.log(`${pic.file.padEnd(36)} ${(size / 1024).toFixed(1).padStart(6)} kB`)
+}
+console.log(`${count} pictures, ${(total / 1024).toFixed(1)} kB`)
