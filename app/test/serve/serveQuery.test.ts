@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { queryForMenu, serveMenuTree, SORT_ASC, SORT_DESC } from '@/pages/serve/serveQuery'
+import { choiceFromMenu, queryForMenu, serveMenuTree, SORT_ASC, SORT_DESC } from '@/pages/serve/serveQuery'
 
 const none = { ageGroups: [], targetGroups: [] }
 
@@ -21,9 +21,21 @@ describe('service menu query', () => {
   })
 
   it('labels each sort option by the order it sends', () => {
-    for (const entry of serveMenuTree.filter(e => e.kind === 'sort')) {
-      const labelled = Object.fromEntries(entry.options!.map(o => [o.name, queryForMenu({ ...none, popularity: o.value }).orderType]))
+    for (const entry of serveMenuTree) {
+      if (entry.kind !== 'sort') continue
+      const labelled = Object.fromEntries(entry.options.map(o => [o.name, queryForMenu({ ...none, popularity: o.value }).orderType]))
       expect(labelled).toEqual({ 从低到高: 'asc', 从高到低: 'desc' })
     }
+  })
+})
+
+describe('reading the menu confirmation', () => {
+  it.each([
+    ['nothing', [undefined, undefined, undefined, [[], []]], { ageGroups: [], targetGroups: [] }],
+    ['price and a target group', [undefined, undefined, '0', [[], ['女性']]], { price: '0', ageGroups: [], targetGroups: ['女性'] }],
+    ['popularity and an age group', [undefined, '1', undefined, [['儿童'], []]], { popularity: '1', ageGroups: ['儿童'], targetGroups: [] }],
+    ['a short report', [undefined], { ageGroups: [], targetGroups: [] }],
+  ])('%s', (_n, values, expected) => {
+    expect(choiceFromMenu(values as never)).toEqual({ popularity: undefined, price: undefined, ...expected })
   })
 })

@@ -1,4 +1,5 @@
 // The query record of the service lists and how a confirmed sort/filter menu changes it.
+import type { EntryValue, MenuEntry } from '@/components/SortFilterMenu'
 
 export interface ServeQuery {
   pageNum: number
@@ -31,13 +32,13 @@ export const AGE_GROUPS = ['儿童', '青年', '中年', '老年']
 export const TARGET_GROUPS = ['男性', '女性', '通用']
 
 /** The drop-down tree, top-level entries in order: default, popularity, price, filter. */
-export const serveMenuTree = [
-  { title: '默认', kind: 'plain' as const },
-  { title: '人气', kind: 'sort' as const, options: sortOptions },
-  { title: '价格', kind: 'sort' as const, options: sortOptions },
+export const serveMenuTree: MenuEntry[] = [
+  { title: '默认', kind: 'plain' },
+  { title: '人气', kind: 'sort', options: sortOptions },
+  { title: '价格', kind: 'sort', options: sortOptions },
   {
     title: '筛选',
-    kind: 'filter' as const,
+    kind: 'filter',
     icon: 'settings',
     groups: [
       { title: '适合年龄段', options: AGE_GROUPS.map(name => ({ name, value: name })) },
@@ -52,6 +53,15 @@ export interface ServeMenuChoice {
   price?: string
   ageGroups: string[]
   targetGroups: string[]
+}
+
+const text = (v: EntryValue | undefined) => (typeof v === 'string' ? v : undefined)
+const groups = (v: EntryValue | undefined) => (Array.isArray(v) ? v : [])
+
+/** Reads the menu's confirmation values (one per entry of `serveMenuTree`, in its order). */
+export function choiceFromMenu(values: readonly EntryValue[]): ServeMenuChoice {
+  const filter = groups(values[3])
+  return { popularity: text(values[1]), price: text(values[2]), ageGroups: filter[0] ?? [], targetGroups: filter[1] ?? [] }
 }
 
 function direction(value: string | undefined): 'asc' | 'desc' | undefined {

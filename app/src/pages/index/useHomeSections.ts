@@ -1,0 +1,102 @@
+// Everything the home page loads on each show, each section on its own: a failed call empties or
+// keeps its own section only.
+import { ref } from 'vue'
+import { getHotCompanionRanking, getNewCompanionRanking, getNoticeList, getSVList, getSVTypeList } from '@/api/home'
+import { toast } from '@/platform'
+import { applyPicture } from '@/utils/attachment'
+import { failureText } from '@/utils/failure'
+import type { RankedCompanion, ServeType } from '@/components/home/types'
+import type { ServeItemRecord } from '@/components/serve/types'
+
+interface Notice { noticeId?: string | number, noticeTitle?: string, bannerImage?: string }
+
+const failure = (e: unknown) => {
+  const text = failureText(e)
+  if (text) toast(text)
+}
+const rowsOf = <T>(reply: { rows?: unknown }) => (Array.isArray(reply.rows) ? reply.rows : []) as T[]
+const dataOf = <T>(reply: { data?: unknown }) => (Array.isArray(reply.data) ? reply.data : []) as T[]
+
+export function useHomeSections() {
+  const typeList = ref<ServeType[]>([])
+  const tabIndex = ref(0)
+  const servelist = ref<ServeItemRecord[]>([])
+  const yhjList = ref<ServeItemRecord[]>([])
+  const mateList = ref<RankedCompanion[]>([])
+  const hotList = ref<RankedCompanion[]>([])
+  const noticeStr = ref('暂无')
+  const noticeInfo = ref<Notice>({})
+  const bannerList = ref<Notice[]>([])
+
+  async function loadItems() {
+    const type = typeList.value[tabIndex.value]
+    const query = type?.id !== undefined ? { itemTypeId: type.id } : {}
+    try {
+      const rows = rowsOf<ServeItemRecord>(await getSVList(query))
+      rows.forEach(r => applyPicture(r, 'item-images'))
+      servelist.value = rows
+      // the promotion box keeps the items of its first load
+      if (!yhjList.value.length) yhjList.value = rows.slice(0, 3)
+    } catch (e) {
+      servelist.value = []
+      failure(e)
+    }
+  }
+
+  async function loadTypes() {
+    try {
+      typeList.value = [{ name: '全部' }, ...rowsOf<ServeType>(await getSVTypeList())]
+    } catch (e) {
+      failure(e)
+      return
+    }
+    await loadItems()
+  }
+
+  async function loadRanking(fetch: () => Promise<{ data?: unknown }>, target: typeof mateList) {
+    target.value = []
+    try {
+      const list = dataOf<RankedCompanion>(await fetch())
+      list.forEach(c => applyPicture(c, 'companion-cover-images'))
+      target.value = list
+    } catch (e) {
+      failure(e)
+    }
+  }
+
+  async function loadNotice() {
+    try {
+      const first = rowsOf<Notice>(await getNoticeList({ noticeType: '2' }))[0]
+      noticeInfo.value = first ?? {}
+      noticeStr.value = first?.noticeTitle || '暂无'
+    } catch (e) {
+      noticeInfo.value = {}
+      noticeStr.value = '暂无'
+      failure(e)
+    }
+  }
+
+  async function loadBanners() {
+    try {
+      const rows = rowsOf<Notice>(await getNoticeList({ noticeType: '3' }))
+      if (rows.length) bannerList.value = rows
+    } catch (e) {
+      failure(e)
+    }
+  }
+
+  function loadAll() {
+    void loadTypes()
+    void loadRanking(getNewCompanionRanking, mateList)
+    void loadRanking(getHotCompanionRanking, hotList)
+    void loadNotice()
+    void loadBanners()
+  }
+
+  function selectType(index: number) {
+    tabIndex.value = index
+    void loadItems()
+  }
+
+  return { typeList, tabIndex, servelist, yhjList, mateList, hotList, noticeStr, noticeInfo, bannerList, loadAll, selectType }
+}
