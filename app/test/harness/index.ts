@@ -12,11 +12,11 @@
 // Requests go to `backend` by method and path below the API base; unknown paths answer a 404
 // envelope. Every mounted page is unmounted after its test (test/setup.ts).
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h as render, nextTick } from 'vue'
+import { defineComponent, h as render, nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
 import App from '@/App.vue'
 import { pageFiles, pageTable } from '@/pages'
-import { createRegistry } from '@/platform/navigator/registry'
+import { createRegistry, DEFAULT_META, type PageMeta } from '@/platform/navigator/registry'
 import { formatUrl } from '@/platform/navigator/url'
 import { createRuntime, installRuntime, type Runtime } from '@/platform/runtime'
 import { createStore } from '@/store'
@@ -38,6 +38,8 @@ export interface MountOptions {
   backend?: FakeBackend
   /** open the page on top of this page ('harness/opener' for a blank one) instead of as the root */
   opener?: string
+  /** extra pages for this test only: path → component (and optionally its table entry) */
+  pages?: Record<string, Component | { component: Component, meta: PageMeta }>
 }
 
 const mounted: Array<() => void> = []
@@ -52,10 +54,14 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
   const backend = opts.backend ?? fakeBackend()
   const url = formatUrl({ path, query: opts.query ?? {} })
   const fakes = fakeEnv(backend, opts.opener ? formatUrl({ path: opts.opener.replace(/^\//, ''), query: {} }) : url)
-  const registry = createRegistry(
-    { ...pageTable, [OPENER_PAGE]: { title: '', bar: 'none' } },
-    { ...pageFiles, [OPENER_PAGE]: async () => ({ default: Opener }) },
-  )
+  const extraMeta: Record<string, PageMeta> = { [OPENER_PAGE]: { title: '', bar: 'none' } }
+  const extraFiles: Record<string, () => Promise<unknown>> = { [OPENER_PAGE]: async () => ({ default: Opener }) }
+  for (const [p, entry] of Object.entries(opts.pages ?? {})) {
+    const withMeta = 'component' in entry && 'meta' in entry
+    extraMeta[p] = withMeta ? entry.meta : pageTable[p] ?? DEFAULT_META
+    extraFiles[p] = async () => ({ default: withMeta ? entry.component : entry })
+  }
+  const registry = createRegistry({ ...pageTable, ...extraMeta }, { ...pageFiles, ...extraFiles })
   const rt: Runtime = createRuntime(fakes.env, registry)
   installRuntime(rt)
   for (const [key, value] of Object.entries(opts.storage ?? {})) rt.storage.set(key, value)
@@ -101,8 +107,15 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
     device: fakes.device.calls,
     setPosition: fakes.device.setPosition,
     documentTitle: fakes.host.title,
+    /** browser history entries (url) and the current index */
+    history: () => ({ urls: fakes.host.entries.map(e => e.url), index: fakes.host.index() }),
     /** the element of the page under test (or of the page now on top) */
     page: (p = rt.navigator.nav.currentPath()) => wrapper.find(`[data-page="${p}"]`),
+    /** whether the page is drawn (the current page, or beneath an overlay) */
+    isShown(p: string) {
+      const el = wrapper.find(`[data-page="${p}"]`)
+      return el.exists() && !el.classes().includes('page--hidden')
+    },
     find: (selector: string) => wrapper.find(`[data-page="${rt.navigator.nav.currentPath()}"] ${selector}`),
     findAll: (selector: string) => wrapper.findAll(`[data-page="${rt.navigator.nav.currentPath()}"] ${selector}`),
     flush,
@@ -123,7 +136,8 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
       const el = wrapper.find(`[data-page="${rt.navigator.nav.currentPath()}"] .page__scroll`).element as HTMLElement
       if (size.clientHeight !== undefined) Object.defineProperty(el, 'clientHeight', { configurable: true, value: size.clientHeight })
       if (size.scrollHeight !== undefined) Object.defineProperty(el, 'scrollHeight', { configurable: true, value: size.scrollHeight })
-      el.scrollTop = top
+      // No layout here: the scroll metrics are set, not measured.
+      Object.defineProperty(el, 'scrollTop', { configurable: true, writable: true, value: top })
       el.dispatchEvent(new Event('scroll'))
       await flush()
     },
