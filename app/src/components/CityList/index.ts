@@ -1,0 +1,2 @@
+export { default as CityList } from './CityList.vue'
+export type { City, CityBook, CityChoice, CitySection } from './cityData'
