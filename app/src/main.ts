@@ -2,13 +2,12 @@
 // launch registers the middle button and the Discover-slot rule), then the login-popup service.
 import { createApp } from 'vue'
 import App from './App.vue'
+import { installLoginPopup } from './components/globalPopup/service'
 import { installPermissionPrompt } from './platform'
 import { createStore } from './store'
 import './styles/index.css'
-// LOGIN POPUP SERVICE: enable the two marked lines once components/globalPopup/service.ts lands.
-// import { installLoginPopup } from './components/globalPopup/service'
 
 const store = createStore()
 installPermissionPrompt()
 createApp(App).use(store).mount('#app')
-// installLoginPopup()
+installLoginPopup()

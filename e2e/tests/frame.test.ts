@@ -31,7 +31,8 @@ describe('the frame', { skip }, () => {
     assert.ok(box)
     assert.deepEqual([Math.round(box.width), Math.round(box.height)], [68, 68])
     assert.equal(await page.locator('[data-tab="3"]').count(), 0)
-    assert.deepEqual(await page.locator('.tab-bar__text').allTextContents(), ['首页', '教陪师', '我的'])
+    // Slot 1's text is the version check's to change; the slots themselves are fixed.
+    assert.deepEqual(await page.locator('.tab-bar__slot[data-tab]').evaluateAll(els => els.map(e => e.getAttribute('data-tab'))), ['0', '1', '4'])
     await screenshot(page, 'frame-home')
   })
 
