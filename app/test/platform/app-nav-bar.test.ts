@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test defines its own small pages */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import AppNavBar from '@/components/AppNavBar.vue'
