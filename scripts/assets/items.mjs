@@ -1,5 +1,5 @@
 // Service item covers (480x360): one small illustrated scene per kind of companionship.
-import { C, svg, linear, rect, circle, ellipse, path, stroke, star, heart, mix, group } from './lib.mjs'
+import { C, svg, linear, rect, circle, ellipse, path, stroke, star, heart, group } from './lib.mjs'
 import { person, bust, skins, hairs } from './figures.mjs'
 
 const W = 480
@@ -17,7 +17,6 @@ function backdrop(top, bottom, ground, groundY = 280) {
 const tree = (x, y, s, c) => rect(x - 4 * s, y - 30 * s, 8 * s, 30 * s, '#8A5A3C') + circle(x, y - 44 * s, 24 * s, c)
 const pine = (x, y, s, c) => path(`M${x} ${y - 90 * s}l${30 * s} ${70 * s}h-${60 * s}z`, c) + rect(x - 4 * s, y - 20 * s, 8 * s, 20 * s, '#8A5A3C')
 const cloud = (x, y, s) => group(`translate(${x} ${y}) scale(${s})`, ellipse(0, 0, 34, 14, C.white) + circle(-10, -8, 14, C.white) + circle(12, -10, 18, C.white))
-const table = (x, y, w, c) => rect(x, y, w, 14, c, 6) + rect(x + 20, y + 14, 10, 60, mix(c, '#000000', 0.2)) + rect(x + w - 30, y + 14, 10, 60, mix(c, '#000000', 0.2))
 
 const scenes = [
   function cityWalk() {
