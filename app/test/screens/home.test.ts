@@ -1,0 +1,159 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h as render } from 'vue'
+import { fakeBackend, mountPage, type Routes } from '../harness'
+import { SILENT_INSTALL_KEY } from '@/utils/appUpdate'
+
+const item = (id: number, over: Record<string, unknown> = {}) => ({
+  id, name: `服务${id}`, itemTime: 60, saleCount: id * 10, amount: 100 + id, discount: null, remark: `说明${id}`,
+  fileMapList: { 'item-images': [{ fileUrl: `/static/seed/item-0${id}.png` }] }, ...over,
+})
+const companion = (id: number, orderTotal?: number) => ({ id, nickName: `陪伴师${id}`, orderTotal, distance: 1.5, fileMapList: {} })
+
+function routes(over: Routes = {}): Routes {
+  return {
+    'GET /system/app/:id': { code: 200, data: { issue: 0, otherVersion: 124 } },
+    'GET /system/type/list': { code: 200, rows: [{ id: 1, name: '陪诊就医' }, { id: 2, name: '学习陪读' }] },
+    'GET /system/item/list': req => ({
+      code: 200,
+      rows: req.query.itemTypeId === '2' ? [] : [item(1), item(2), item(3), item(4)],
+    }),
+    'GET /system/info/app/newCompanionRanking': { code: 200, data: [companion(1, 5), companion(2, 9)] },
+    'GET /system/info/app/hotCompanionRanking': { code: 200, data: [companion(3, 30)] },
+    'GET /system/notice/list': req => ({
+      code: 200,
+      rows: req.query.noticeType === '2'
+        ? [{ noticeId: 7, noticeTitle: '端午节服务安排' }]
+        : [{ noticeId: 8, bannerImage: '/static/seed/banner-1.png' }, { noticeId: 9, bannerImage: '/static/seed/banner-2.png' }],
+    }),
+    'GET /app/news/hot': { code: 200, data: [{ newsId: 1, newsTitle: '热点一', publishTime: '2026-01-02' }] },
+    'GET /app/news/top': { code: 200, data: [{ newsId: 2, newsTitle: '置顶一', publishTime: '2026-01-01' }] },
+    ...over,
+  }
+}
+
+type Page = Awaited<ReturnType<typeof mountPage>>
+const texts = (h: Page, sel: string) => h.findAll(sel).map(w => w.text())
+/** the pages opened, without the leading slash the screens write */
+const opened = (h: Page) => h.navigations.filter(n => n.action === 'open').map(n => (n.url ?? '').replace(/^\//, ''))
+
+describe('home tab', () => {
+  it('loads every section for a signed-out visitor', async () => {
+    const backend = fakeBackend(routes())
+    const h = await mountPage('pages/index/index', { backend })
+    const sent = h.requests.map(r => `${r.method} ${r.path}`)
+    expect(sent).toEqual(expect.arrayContaining([
+      'GET /system/app/1', 'GET /system/type/list', 'GET /system/item/list', 'GET /system/info/app/newCompanionRanking',
+      'GET /system/info/app/hotCompanionRanking', 'GET /system/notice/list', 'GET /app/news/hot', 'GET /app/news/top',
+    ]))
+    expect(h.requests.filter(r => r.path === '/system/notice/list').map(r => r.query.noticeType)).toEqual(['2', '3'])
+    // "全部" sends no type
+    expect(h.requests.find(r => r.path === '/system/item/list')!.query).not.toHaveProperty('itemTypeId')
+
+    expect(h.find('.notice-row').text()).toContain('端午节服务安排')
+    expect(h.findAll('.home-banners .van-swipe-item')).toHaveLength(2)
+    expect(texts(h, '.zelbrio__text')).toEqual(['置顶一', '热点一'])
+    expect(h.find('.zelbrio__top').exists()).toBe(true)
+    expect(texts(h, '.rank-list__name')).toEqual(['陪伴师1', '陪伴师2', '陪伴师3'])
+    expect(texts(h, '.mirvane-box__name')).toEqual(['服务1', '服务2', '服务3'])
+    expect(texts(h, '.type-strip__item')).toEqual(['全部', '陪诊就医', '学习陪读'])
+    expect(texts(h, '.serve-x__name')).toEqual(['服务1', '服务2', '服务3', '服务4'])
+    expect(h.find('.serve-x img').attributes('src')).toBe('/static/seed/item-01.png')
+    expect(h.toasts).toEqual([])
+  })
+
+  it('selects a type, fetches its items and keeps the promotion box of the first load', async () => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes()) })
+    await h.findAll('.type-strip__item')[2].trigger('click')
+    await h.flush()
+    expect(h.requests.filter(r => r.path === '/system/item/list').at(-1)!.query).toMatchObject({ itemTypeId: '2' })
+    expect(h.findAll('.serve-x')).toHaveLength(0)
+    expect(h.find('.type-strip__item--active').text()).toBe('学习陪读')
+    expect(texts(h, '.mirvane-box__name')).toEqual(['服务1', '服务2', '服务3'])
+
+    await h.findAll('.type-strip__item')[0].trigger('click')
+    await h.flush()
+    expect(h.requests.filter(r => r.path === '/system/item/list').at(-1)!.query).not.toHaveProperty('itemTypeId')
+  })
+
+  it('stores the edition from the version check; wording and slot 1 follow', async () => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes({ 'GET /system/app/:id': { code: 200, data: { issue: 1, otherVersion: 124 } } })) })
+    expect(h.storage().edition_issue).toBe(1)
+    expect(h.runtime.tabBar.api.items()[1]).toMatchObject({ pagePath: 'pages/mate/mate', text: '陪伴师', visible: true })
+    // the first show of a fresh install still reads the reduced edition
+    expect(texts(h, '.home-menu__item')).toEqual(['教陪师', '服务项目', '教陪师入驻', '积分商城'])
+    await h.background()
+    await h.foreground()
+    expect(texts(h, '.home-menu__item')).toEqual(['陪伴师', '服务项目', '关于我们', '工程师入驻', '积分商城'])
+    expect(h.find('.service-btn').exists()).toBe(true)
+  })
+
+  it.each([
+    ['silent install', { silence: 1 }, (h: Page) => {
+      expect(h.requests.filter(r => r.url.includes('/downloads/125.apk'))).toHaveLength(1)
+      expect(h.storage()[SILENT_INSTALL_KEY]).toBe(125)
+      expect(opened(h)).toEqual([])
+    }],
+    ['update page', { silence: 0 }, (h: Page) => {
+      expect(h.stack()).toEqual(['pages/index/index', 'pages/update/update'])
+      expect(h.find('.update-card__version').text()).toBe('Mirvane 1.2.5')
+      expect(h.requests.filter(r => r.url.includes('/downloads/'))).toEqual([])
+    }],
+  ])('offers a newer full edition build by %s', async (_n, over, check) => {
+    const data = { issue: 1, otherVersion: 125, packageType: 1, appPackageUrl: '/downloads/125.apk', title: 'Mirvane 1.2.5', ...over }
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes({ 'GET /system/app/:id': { code: 200, data } })) })
+    check(h)
+  })
+
+  it('sends a signed-in companion to the workspace and loads nothing', async () => {
+    const workspace = defineComponent({ render: () => render('p', 'workspace') })
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes()), storage: { loginType: 'companion', token: 't' }, pages: { 'pages/serveApp/index/index': workspace } })
+    expect(h.stack()).toEqual(['pages/serveApp/index/index'])
+    expect(h.requests.map(r => r.path).filter(p => p !== '/system/app/1')).toEqual([])
+  })
+
+  it.each([
+    ['with a notice, the row opens its detail', routes(), 'pages/notice/detail?id=7'],
+    ['without notices, the row reads 暂无 and opens the list', routes({ 'GET /system/notice/list': { code: 200, rows: [] } }), 'pages/notice/notice'],
+  ])('notice row: %s', async (_n, r, target) => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(r) })
+    if (target === 'pages/notice/notice') expect(h.find('.notice-row').text()).toContain('暂无')
+    await h.find('.notice-row').trigger('click')
+    await h.flush()
+    expect(opened(h)).toEqual([target])
+  })
+
+  it('opens only the notice list from 更多 of the notice row', async () => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes()) })
+    await h.find('.notice-row__more').trigger('click')
+    await h.flush()
+    expect(opened(h)).toEqual(['pages/notice/notice'])
+  })
+
+  it('shows what loaded when a section fails, and toasts the failure', async () => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes({
+      'GET /system/info/app/hotCompanionRanking': { code: 500, msg: '排行暂不可用' },
+      'GET /system/item/list': { code: 500, msg: '服务暂不可用' },
+    })) })
+    expect(h.toastTexts()).toEqual(expect.arrayContaining(['排行暂不可用', '服务暂不可用']))
+    expect(texts(h, '.rank-list__name')).toEqual(['陪伴师1', '陪伴师2'])
+    expect(h.findAll('.serve-x')).toHaveLength(0)
+    expect(h.findAll('.home-banners .van-swipe-item')).toHaveLength(2)
+  })
+
+  it('turns a companion away from the recruit entry', async () => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes()), storage: { token: 't', personType: '2', recruitStatus: '0' } })
+    const entry = h.findAll('.home-menu__item').find(w => w.text() === '教陪师入驻')!
+    await entry.trigger('click')
+    await h.flush()
+    expect(h.toastTexts()).toContain('您已经是教陪师身份了，不需要再申请了')
+    expect(opened(h)).toEqual([])
+  })
+
+  it('answers 立即领取 with a notice dialog only', async () => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes()) })
+    await h.find('.mirvane-box__claim').trigger('click')
+    await h.flush()
+    expect(h.modals.map(m => [m.title, m.content, m.showCancel])).toEqual([['提示', '优惠券已领取', false]])
+    expect(h.navigations).toEqual([])
+  })
+})

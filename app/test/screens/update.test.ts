@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest'
+import { mountPage, OPENER_PAGE } from '../harness'
+
+const obj = (over: Record<string, unknown> = {}) => JSON.stringify({ describe: '修复问题', edition_url: 'https://dl.test/125.apk', edition_force: 0, edition_name: '1.2.5', ...over })
+
+describe('update page', () => {
+  it('shows the offer and downloads from its address', async () => {
+    const h = await mountPage('pages/update/update', { query: { obj: obj() }, opener: OPENER_PAGE })
+    expect(h.find('.update-card__version').text()).toBe('1.2.5')
+    expect(h.find('.update-card__body').text()).toBe('修复问题')
+    await h.find('.van-button--primary').trigger('click')
+    expect(h.device.opened).toEqual(['https://dl.test/125.apk'])
+    await h.find('.update-card__later').trigger('click')
+    await h.flush()
+    expect(h.stack()).toEqual([OPENER_PAGE])
+  })
+
+  it('offers no way out of a forced update', async () => {
+    const h = await mountPage('pages/update/update', { query: { obj: obj({ edition_force: 1 }) }, opener: OPENER_PAGE })
+    expect(h.find('.update-card__later').exists()).toBe(false)
+    await h.find('.update-mask').trigger('click')
+    await h.flush()
+    expect(h.stack()).toEqual([OPENER_PAGE, 'pages/update/update'])
+  })
+
+  it.each([['not JSON', '{oops'], ['a list', '[1]'], ['missing', undefined]])('closes itself when the offer is %s', async (_n, raw) => {
+    const h = await mountPage('pages/update/update', { query: raw === undefined ? {} : { obj: raw }, opener: OPENER_PAGE })
+    expect(h.toastTexts()).toEqual(['更新信息有误'])
+    expect(h.stack()).toEqual([OPENER_PAGE])
+  })
+
+  it('refuses a download address that is not http(s)', async () => {
+    const h = await mountPage('pages/update/update', { query: { obj: obj({ edition_url: 'javascript:alert(1)' }) }, opener: OPENER_PAGE })
+    await h.find('.van-button--primary').trigger('click')
+    expect(h.toastTexts()).toEqual(['下载地址无效'])
+    expect(h.device.opened).toEqual([])
+  })
+})
