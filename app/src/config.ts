@@ -26,7 +26,7 @@ export const TOKENNAME = 'token'
 export const H5_CUSTOMER_URL = withoutTrailingSlash(setting('VITE_H5_CUSTOMER_URL', pageOrigin()))
 export const H5_COMPANION_URL = withoutTrailingSlash(setting('VITE_H5_COMPANION_URL', pageOrigin()))
 /** customer-service chat link */
-export const SERVICE_CHAT_URL = setting('VITE_SERVICE_CHAT_URL', `${pageOrigin()}/static/service-chat.html`)
+export const SERVICE_CHAT_URL = setting('VITE_SERVICE_CHAT_URL', pageOrigin())
 /** the maker's web site */
 export const MAKER_SITE_URL = setting('VITE_MAKER_SITE_URL', pageOrigin())
 /** contact phone number for offline recharges */
