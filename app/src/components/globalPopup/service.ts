@@ -12,16 +12,12 @@ export interface LoginPopupParams {
   cancel?: () => void
 }
 
-let installed = false
-
-/** Start-up installs the service last, once the app is mounted. */
-export function installLoginPopup(): void {
-  installed = true
-}
-
-export function isLoginPopupInstalled(): boolean {
-  return installed
-}
+/**
+ * Start-up installs the service last, once the app is mounted. The popup is an ordinary page of
+ * the page table reached through the navigator, so there is nothing to mount here; a screen may
+ * ask for it from its first load on.
+ */
+export function installLoginPopup(): void {}
 
 export async function showLoginPopup(params: LoginPopupParams): Promise<PageChannel> {
   const channel = await nav.open(LOGIN_POPUP_PATH)
