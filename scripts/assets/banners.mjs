@@ -1,5 +1,5 @@
 // Home banners (750x300): a short slogan on the left, a small illustrated scene on the right.
-import { C, svg, linear, rect, circle, ellipse, path, stroke, star, heart, confetti } from './lib.mjs'
+import { C, svg, linear, rect, circle, ellipse, path, stroke, star, confetti, group } from './lib.mjs'
 import { person, skins, hairs } from './figures.mjs'
 
 const FONT = 'font-family="Noto Sans CJK SC" font-weight="700"'
@@ -23,20 +23,14 @@ export default function banners() {
   return [
     banner({
       from: '#FFA06E', to: '#F0602C', pill: C.brandDeep, seed: 31,
-      title: '温暖陪伴 从这里开始', sub: '身边的专业陪伴，随时预约',
-      scene: ellipse(600, 292, 130, 12, '#000000', 'opacity="0.12"')
-        + person(560, 286, 200, look(0, C.white, { long: true, arm: 'wave' }))
-        + person(650, 286, 210, look(3, C.sun))
-        + heart(606, 46, 40, C.white),
-    }),
-    banner({
-      from: '#7CC8FF', to: '#3D7BFF', pill: '#3D7BFF', seed: 47,
-      title: '周末出游 结伴同行', sub: '城市漫步、登山徒步，一起出发',
-      scene: path('M470 300L560 150l60 80 50-110 90 180z', 'rgba(255,255,255,0.35)')
-        + path('M643 120l16 34-12-4-8 10-6-10-10 4z', C.white)
-        + circle(700, 60, 28, C.sun)
-        + person(600, 288, 190, look(2, C.brand, { arm: 'up' }))
-        + rect(570, 160, 22, 50, '#C05621', 6),
+      title: '新人专享 首单立减', sub: '新用户首单立享专属优惠',
+      scene: ellipse(610, 292, 130, 12, '#000000', 'opacity="0.12"')
+        + rect(500, 190, 120, 96, C.sun, 10) + rect(490, 168, 140, 30, '#FFE08A', 8)
+        + rect(550, 168, 20, 118, C.white) + ellipse(538, 158, 24, 12, C.white, 'transform="rotate(-20 538 158)"')
+        + ellipse(582, 158, 24, 12, C.white, 'transform="rotate(20 582 158)"')
+        + group('rotate(-12 660 90)', path('M600 60h120v22a12 12 0 0 0 0 24v22H600v-22a12 12 0 0 0 0-24z', C.white)
+        + stroke('M648 64v60', C.brandLight, 3, 'stroke-dasharray="6 6"') + circle(688, 94, 14, C.brandLight))
+      + person(680, 286, 190, look(0, C.white, { long: true, arm: 'wave' })),
     }),
     banner({
       from: '#6FE0B5', to: '#1FA37A', pill: '#1FA37A', seed: 59,
@@ -46,7 +40,17 @@ export default function banners() {
         + [0, 1].map(r => [0, 1, 2].map(c => rect(578 + c * 44, 150 + r * 50, 28, 28, '#BFE3F5', 4)).join('')).join('')
         + person(470, 288, 180, look(5, '#9AA5B4', { hair: '#D9D9D9' }))
         + person(540, 288, 190, look(1, C.brand, { arm: 'wave' }))
-        + star(720, 40, 10, C.white) + stroke('M470 60h30M485 45v30', C.white, 6),
+        + star(720, 40, 10, C.white) + stroke('M500 30h24M512 18v24', C.white, 5),
+    }),
+    banner({
+      from: '#B49BFF', to: '#7048E8', pill: '#7048E8', seed: 47,
+      title: '陪伴师火热招募', sub: '用陪伴创造价值，时间灵活自由',
+      scene: ellipse(620, 292, 130, 12, '#000000', 'opacity="0.12"')
+        + path('M470 120h34l70-40v116l-70-40h-34a10 10 0 0 1-10-10v-16a10 10 0 0 1 10-10z', C.white)
+        + path('M478 156h26l8 40a8 8 0 0 1-8 8h-6a8 8 0 0 1-8-7z', '#E5DBFF')
+        + stroke('M596 108c12 14 12 34 0 48M612 92c22 24 22 56 0 80', C.white, 7)
+        + person(680, 286, 200, look(4, C.sun, { arm: 'up' }))
+        + star(712, 40, 16, C.sun) + star(740, 80, 8, C.white),
     }),
   ].map((s, i) => ({ file: `seed/banner-${i + 1}.png`, svg: s, fonts: true }))
 }

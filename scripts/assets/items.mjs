@@ -67,7 +67,7 @@ const scenes = [
     const b = backdrop('#D8F0FF', '#F0FAFF', '#9CD49A', 290)
     return { ...b, body: b.body + path('M0 290L120 120l90 110 80-150 190 210z', '#7FA7C9') + path('M290 80l30 40-18-6-12 14-10-12-16 6z', C.white)
       + pine(60, 300, 1, '#3E8E5E') + pine(420, 300, 1.2, '#2F7A4F') + stroke('M150 360c40-40 120-30 160-70', '#E6D3A3', 16)
-      + person(230, 310, 150, look(3, C.brand, '#4A5568', { arm: 'up' })) + rect(198, 200, 22, 50, '#C05621', 6) + cloud(100, 70, 1) }
+      + rect(190, 196, 26, 52, '#C05621', 8) + person(230, 310, 150, look(3, C.brand, '#4A5568', { arm: 'up' })) + cloud(100, 70, 1) }
   },
   function cooking() {
     const b = backdrop('#FFF0E6', '#FFFAF6', '#F4D8C4', 250)
