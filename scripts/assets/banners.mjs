@@ -35,11 +35,11 @@ export default function banners() {
     banner({
       from: '#6FE0B5', to: '#1FA37A', pill: '#1FA37A', seed: 59,
       title: '安心陪诊 贴心守护', sub: '就医陪同、取药代办，全程有人',
-      scene: rect(560, 70, 150, 230, 'rgba(255,255,255,0.9)', 12)
-        + rect(628, 84, 14, 40, C.mint, 3) + rect(615, 97, 40, 14, C.mint, 3)
-        + [0, 1].map(r => [0, 1, 2].map(c => rect(578 + c * 44, 150 + r * 50, 28, 28, '#BFE3F5', 4)).join('')).join('')
-        + person(470, 288, 180, look(5, '#9AA5B4', { hair: '#D9D9D9' }))
-        + person(540, 288, 190, look(1, C.brand, { arm: 'wave' }))
+      scene: rect(596, 70, 140, 230, 'rgba(255,255,255,0.9)', 12)
+        + rect(659, 84, 14, 40, C.mint, 3) + rect(646, 97, 40, 14, C.mint, 3)
+        + [0, 1].map(r => [0, 1, 2].map(c => rect(612 + c * 40, 150 + r * 50, 28, 28, '#BFE3F5', 4)).join('')).join('')
+        + person(506, 288, 180, look(5, '#9AA5B4', { hair: '#D9D9D9' }))
+        + person(572, 288, 190, look(1, C.brand, { arm: 'wave' }))
         + star(720, 40, 10, C.white) + stroke('M500 30h24M512 18v24', C.white, 5),
     }),
     banner({
