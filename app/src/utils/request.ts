@@ -13,7 +13,8 @@ export type { Envelope } from './outcome'
  */
 export type RequestFailure = string | Envelope
 
-export type RequestData = Record<string, unknown>
+/** the request fields: query parameters for GET, HEAD and DELETE, a JSON body otherwise */
+export type RequestData = object
 
 export interface RequestOptions {
   /** the back end serves this operation without a login; requests are sent the same way */
@@ -45,7 +46,7 @@ function walksPath(path: string): boolean {
 }
 
 function queryString(data: RequestData): string {
-  return Object.entries(data)
+  return Object.entries(data as Record<string, unknown>)
     .filter(([, v]) => v !== undefined && v !== null)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
     .join('&')
@@ -77,7 +78,7 @@ export function settle(body: unknown): Promise<Envelope> {
 async function send(method: Method, path: string, data: RequestData = {}): Promise<Envelope> {
   if (walksPath(path)) throw BAD_PATH_TEXT
   let url = HTTP_REQUEST_URL + path
-  let payload: RequestData | undefined = data
+  let payload: Record<string, unknown> | undefined = data as Record<string, unknown>
   // GET and HEAD fields go in the query by the platform itself; DELETE's go there too.
   if (method === 'DELETE') {
     const qs = queryString(data)
