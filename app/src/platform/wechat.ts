@@ -4,7 +4,9 @@ export const WECHAT_UNAVAILABLE = '微信服务暂不可用'
 
 /** provider "weixin", authorisation only; resolves with a one-time code, rejects when refused */
 export async function wechatAuthorize(): Promise<string> {
-  throw new Error(WECHAT_UNAVAILABLE)
+  // the browser build has no WeChat: the back end's sandbox stands in, on a labelled sheet
+  const { authorizeInSandbox } = await import('@/pages/account/parts/wechatSandbox')
+  return authorizeInSandbox()
 }
 
 export async function getPaymentProviders(): Promise<string[]> {

@@ -1,0 +1,61 @@
+// What every account form shares: the tick box, the rows' validation, and asking for an SMS code
+// through the countdown beside the code box.
+import { reactive, ref } from 'vue'
+import type { FormInstance } from 'vant'
+import { hideLoading, showLoading, toast } from '@/platform'
+import { sendSmsCode } from '@/api/account'
+import { failureText } from '@/utils/failure'
+import type { CountdownHandle } from '@/components/CodeCountdown'
+import type { RuledField } from './formRules'
+
+export const UNTICKED = '请勾选用户协议！'
+export const VALIDATION_FAILED = '校验失败'
+export const WAIT_COUNTDOWN = '倒计时结束后再发送'
+export const CODE_SENT = '验证码已发送'
+
+export function showFailure(reason: unknown): void {
+  const text = failureText(reason)
+  if (text) toast(text)
+}
+
+export function useAccountForm<F extends { mobile: string }>(initial: F) {
+  const form = reactive(initial) as F
+  const agreed = ref(false)
+  const formRef = ref<FormInstance>()
+  const countdown = ref<CountdownHandle>()
+
+  /** `loading`: the indicator shown while the code is requested (the companion pages name it) */
+  async function requestCode(smsType: 'login' | 'register' | 'wechat', loading?: string): Promise<void> {
+    if (countdown.value?.running) {
+      toast(WAIT_COUNTDOWN)
+      return
+    }
+    if (loading) showLoading(loading)
+    try {
+      await sendSmsCode({ mobile: form.mobile, smsType })
+      hideLoading()
+      toast(CODE_SENT)
+      countdown.value?.start()
+    } catch (reason) {
+      hideLoading()
+      showFailure(reason)
+    }
+  }
+
+  /** the tick box, then the named rows; shows why when the form may not be sent */
+  async function ready(fields: readonly RuledField[], unticked = UNTICKED): Promise<boolean> {
+    if (!agreed.value) {
+      toast(unticked)
+      return false
+    }
+    try {
+      await formRef.value?.validate([...fields])
+      return true
+    } catch {
+      toast(VALIDATION_FAILED)
+      return false
+    }
+  }
+
+  return { form, agreed, formRef, countdown, requestCode, ready }
+}

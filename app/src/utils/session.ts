@@ -1,0 +1,92 @@
+// The Session store's writes and the routes taken after a sign-in. Every sign-in page goes through
+// here, so the entries are always written together and in the same order.
+import { nav, storage } from '@/platform'
+import { isNotNull } from './util'
+
+/** The `data` of a login, registration or WeChat reply (the fields the app reads). */
+export interface LoginReply {
+  token?: string
+  userId?: number | string
+  isOnline?: number | string
+  personType?: string
+  status?: string
+  unionid?: string
+  openid?: string
+}
+
+/** Customer sign-in: the five session entries, in order. `loginType` goes, so a companion
+ *  session that ended by 401 does not send the new customer session into the workspace. */
+export function storeCustomerSession(data: LoginReply): void {
+  storage.set('userId', data.userId)
+  storage.set('token', data.token)
+  storage.set('isOnline', data.isOnline)
+  storage.set('personType', data.personType)
+  storage.set('recruitStatus', data.status)
+  storage.remove('loginType')
+}
+
+/** Companion sign-in: marks the session as the workspace's; the customer entries are not written. */
+export function storeCompanionSession(data: LoginReply): void {
+  storage.set('loginType', 'companion')
+  storage.set('token', data.token)
+  storage.set('userId', data.userId)
+  storage.set('online', data.isOnline)
+}
+
+/** A referral link's `refereeId`, kept for registration and binding (never removed). */
+export function keepReferee(query: Record<string, unknown>): void {
+  if (isNotNull(query.refereeId)) storage.set('refereeId', query.refereeId)
+}
+
+/** the stored referrer as sent with a registration or binding: "" when there is none */
+export function storedReferee(): string | number {
+  const id = storage.get('refereeId')
+  return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : ''
+}
+
+export type Route =
+  | { action: 'back', delta: number }
+  | { action: 'switchTab' | 'relaunch' | 'open', url: string }
+
+export const HOME_TAB = 'pages/index/index'
+
+function withQuery(path: string, query: Record<string, unknown>): string {
+  const qs = Object.entries(query)
+    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
+    .join('&')
+  return qs ? `${path}?${qs}` : path
+}
+
+/** After a customer sign-in: back to the screen that asked (through the prompt, or through the
+ *  prompt and the account entry page), otherwise the home tab. */
+export function customerRoute(from: unknown): Route {
+  if (from === 'popup') return { action: 'back', delta: 1 }
+  if (from === 'popAcc') return { action: 'back', delta: 2 }
+  return { action: 'switchTab', url: HOME_TAB }
+}
+
+/** After a companion sign-in: the workspace for an active companion, else the application. */
+export function companionRoute(data: LoginReply): Route {
+  if (String(data.personType) === '2' && String(data.status) === '0') {
+    return { action: 'relaunch', url: withQuery('pages/serveApp/index/index', { isOnline: data.isOnline }) }
+  }
+  return { action: 'relaunch', url: withQuery('pages/serveApp/recruit/recruit', { status: data.status }) }
+}
+
+/** After a WeChat login on the account entry page: found → as a customer sign-in from there
+ *  ("popup" back one page, else home), not found → the phone binding with the tickets. */
+export function wechatEntryRoute(data: LoginReply, from: unknown): Route {
+  if (isNotNull(data.token)) return from === 'popup' ? { action: 'back', delta: 1 } : { action: 'switchTab', url: HOME_TAB }
+  return { action: 'open', url: bindingUrl(data, from) }
+}
+
+export function bindingUrl(data: LoginReply, from?: unknown): string {
+  const query: Record<string, unknown> = { unionid: data.unionid, openid: data.openid }
+  if (from !== undefined) query.from = from ?? ''
+  return withQuery('pages/account/wxBind', query)
+}
+
+export function follow(route: Route): void {
+  if (route.action === 'back') void nav.back(route.delta)
+  else void nav[route.action](route.url)
+}
