@@ -2,6 +2,7 @@
 //   node scripts/assets/build.mjs            all pictures
 //   node scripts/assets/build.mjs seed/news  only files whose path contains one of the words
 // pngquant, when installed, shrinks the files further; without it the plain render is kept.
+// The slogan and title pictures use Noto Sans CJK SC (Debian: fonts-noto-cjk).
 import { mkdirSync, writeFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
