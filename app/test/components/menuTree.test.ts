@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
-  chooseDefault, chooseSort, commitFilter, confirmValues, initialSelection, resetFilter, toggleGroupValue,
+  chooseDefault, chooseSort, commitFilter, confirmValues, iconName, initialSelection, resetFilter, toggleGroupValue,
   type MenuSelection,
 } from '@/components/SortFilterMenu/menuTree'
 import { serviceTree as tree } from './menuFixtures'
@@ -42,5 +42,9 @@ describe('sort and filter menu confirmation', () => {
 
   it.each([[0, 0], [2, 2], [9, 0], [-1, 0]])('initial entry %i shows as %i', (asked, shown) => {
     expect(initialSelection(tree, asked).active).toBe(shown)
+  })
+
+  it.each([['settings', 'setting-o'], ['filter-o', 'filter-o'], [undefined, undefined]])('icon %s is drawn as %s', (asked, drawn) => {
+    expect(iconName(asked)).toBe(drawn)
   })
 })

@@ -81,3 +81,10 @@ export function resetFilter(tree: MenuEntry[], selection: MenuSelection, index: 
   choices[index] = emptyChoice(tree[index])
   return { active: selection.active, choices }
 }
+
+// icon names the screens' trees use that the UI kit spells otherwise
+const ICON_NAMES: Record<string, string> = { settings: 'setting-o', setting: 'setting-o' }
+
+export function iconName(name: string | undefined): string | undefined {
+  return name ? ICON_NAMES[name] ?? name : undefined
+}
