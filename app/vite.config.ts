@@ -3,11 +3,26 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import type { Plugin } from 'vite'
+
+// Vant's icon font ships inline (woff2) with a fallback on a third-party host; the app never loads
+// anything from elsewhere (and its content security policy would refuse it), so drop the fallback.
+function inlineIconFontOnly(): Plugin {
+  return {
+    name: 'inline-icon-font-only',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!id.includes('vant') || !id.split('?')[0].endsWith('.css')) return null
+      const stripped = code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+      return stripped === code ? null : { code: stripped, map: null }
+    },
+  }
+}
 
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [inlineIconFontOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
