@@ -32,7 +32,7 @@ async function openList(routes: Parameters<typeof fakeBackend>[0] = {}) {
   })
   const h = await mountPage('pages/news/news', { backend, opener: OPENER_PAGE })
   const listCalls = () => h.requests.filter(r => r.path !== '/app/news/category/list' && !r.path.startsWith('/app/news/detail/'))
-    .map(r => ({ path: r.path, ...r.query }))
+    .map((r): Record<string, string> => ({ path: r.path, ...r.query }))
   const titles = () => h.findAll('.news-row__title').map(w => w.text())
   const bottom = async () => {
     await h.scrollTo(0, { clientHeight: 800, scrollHeight: 2100 })

@@ -94,7 +94,7 @@ describe.each(lists)('notice list $path', ({ path, detail }) => {
 
 describe('reading the notice from the query', () => {
   const record = { noticeId: 7, noticeTitle: '标题 100%' }
-  it.each([
+  it.each<{ name: string, query: Record<string, string>, id: string | undefined }>([
     { name: 'id wins over item', query: { id: '5', item: JSON.stringify(record) }, id: '5' },
     { name: 'item as decoded JSON', query: { item: JSON.stringify(record) }, id: '7' },
     { name: 'item still URI-encoded', query: { item: encodeURIComponent(JSON.stringify(record)) }, id: '7' },
@@ -141,11 +141,11 @@ describe('customer notice detail', () => {
     expect(h.find('.rich-text').exists()).toBe(false)
   })
 
-  it.each([
+  it.each<{ name: string, query: Record<string, string>, data: unknown, fetched: number }>([
     { name: 'without an id', query: {}, data: null, fetched: 0 },
     { name: 'for a notice with nothing filled in', query: { id: '4' }, data: { noticeId: 4, noticeTitle: '', createTime: '', noticeContent: '' }, fetched: 1 },
   ])('shows the fallback texts $name', async ({ query, data, fetched }) => {
-    const h = await open(query, { code: 200, data })
+    const h = await open(query, { code: 200, data } as Routes[string])
     expect(h.requests).toHaveLength(fetched)
     expect(h.find('.notice-detail__title').text()).toBe('无标题')
     expect(h.find('.notice-detail__time').text()).toBe('无时间')
@@ -164,7 +164,7 @@ describe('companion notice detail', () => {
     expect(h.find('.rich-text').element.innerHTML).toBe('<p>接单须知</p>')
   })
 
-  it.each([{}, { item: 'not json' }])('shows an empty page for %j', async (query) => {
+  it.each<Record<string, string>>([{}, { item: 'not json' }])('shows an empty page for %j', async (query) => {
     const h = await mountPage('pages/serveApp/notice/detail', { query })
     expect(h.requests).toEqual([])
     expect(h.find('.notice-detail__card').exists()).toBe(false)

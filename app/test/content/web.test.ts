@@ -40,7 +40,7 @@ describe('web page', () => {
     expect(h.find('iframe').attributes('src')).toBe('https://mirvane.example/a?x=1&y=2')
   })
 
-  it.each([
+  it.each<Record<string, string>>([
     { url: 'javascript:alert(1)' },
     { url: 'data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==' },
     {},
