@@ -1,7 +1,6 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
-import helmet from '@fastify/helmet'
 import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
@@ -11,7 +10,7 @@ import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { errorHandler, JSON_TYPE } from './http/error-handler'
 import { AppError } from './http/errors'
-import { helmetOptions, redactPaths } from './http/security'
+import { redactPaths, registerSecurityHeaders } from './http/security'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
@@ -42,7 +41,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
   app.decorateRequest('user', null)
 
-  await app.register(helmet, helmetOptions)
+  registerSecurityHeaders(app)
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),

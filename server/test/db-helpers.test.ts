@@ -3,6 +3,7 @@ import { sql } from 'kysely'
 import { createTestServer, DEMO_CUSTOMER, type TestServer } from './helpers'
 import { writeTransaction } from '../src/db/database'
 import { changeBalance, changeStatus } from '../src/db/guarded'
+import { prepared } from '../src/db/prepared'
 import { AppError } from '../src/http/errors'
 
 describe('guarded writes', () => {
@@ -75,5 +76,15 @@ describe('guarded writes', () => {
   it('refuses a balance change outside a transaction or of a fraction', async () => {
     await expect(changeBalance(t.db, { userId, account: 'balance', amount: 1, kind: 'x', now: t.clock.now() })).rejects.toThrow(/transaction/)
     await expect(writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: 1.5, kind: 'x', now: t.clock.now() }))).rejects.toThrow(/integer/)
+  })
+
+  it('runs a compiled-once query with each call\'s own values, also inside a transaction', async () => {
+    const byMobileAndType = prepared((db, mobile: string, type: string) => db.selectFrom('users')
+      .select(['mobile', 'person_type']).where('mobile', '=', mobile).where('person_type', '=', type).limit(5))
+    expect(await byMobileAndType(t.db, DEMO_CUSTOMER.mobile, '1')).toEqual([{ mobile: DEMO_CUSTOMER.mobile, person_type: '1' }])
+    expect(await byMobileAndType(t.db, DEMO_CUSTOMER.mobile, '2')).toEqual([])
+    expect(await byMobileAndType(t.db, '13900000001', '2')).toEqual([{ mobile: '13900000001', person_type: '2' }])
+    const inTrx = await writeTransaction(t.db, (trx) => byMobileAndType(trx, '13900000001', '2'))
+    expect(inTrx).toHaveLength(1)
   })
 })

@@ -1,9 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
-import {
-  Kysely, PostgresDialect, SqliteDialect, SqliteDriver, CompiledQuery,
-  type DatabaseConnection, type Driver, type SqliteDatabase, type SqliteStatement, type Transaction,
-} from 'kysely'
+import { Kysely, PostgresDialect, type Transaction } from 'kysely'
+import { CachingSqliteDialect } from './sqlite-driver'
 import type { Config } from '../config'
 
 /**
@@ -26,47 +24,6 @@ export interface Database {
   db: Db
   kind: DatabaseKind
   destroy(): Promise<void>
-}
-
-// Kysely prepares every statement anew on SQLite; better-sqlite3 statements are reusable, so keep
-// the ones we have prepared. Our queries are built from code, so the set of SQL texts is small;
-// the cap only guards against a query builder that inlines values.
-const STATEMENT_CACHE_LIMIT = 500
-
-export function cachingDatabase(raw: BetterSqlite3.Database): SqliteDatabase {
-  const cache = new Map<string, BetterSqlite3.Statement>()
-  return {
-    close: () => { cache.clear(); raw.close() },
-    prepare(sqlText: string): SqliteStatement {
-      let stmt = cache.get(sqlText)
-      if (!stmt) {
-        stmt = raw.prepare(sqlText)
-        if (cache.size >= STATEMENT_CACHE_LIMIT) cache.delete(cache.keys().next().value as string)
-        cache.set(sqlText, stmt)
-      }
-      return stmt as unknown as SqliteStatement
-    },
-  }
-}
-
-// Kysely opens SQLite transactions with a plain `begin`, which takes the write lock only at the
-// first write and can then fail with SQLITE_BUSY half-way; `begin immediate` takes it up front.
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'))
-  }
-}
-
-class ImmediateSqliteDialect extends SqliteDialect {
-  readonly #config: ConstructorParameters<typeof SqliteDialect>[0]
-  constructor(config: ConstructorParameters<typeof SqliteDialect>[0]) {
-    super(config)
-    this.#config = config
-  }
-
-  override createDriver(): Driver {
-    return new ImmediateSqliteDriver(this.#config)
-  }
 }
 
 export function openSqlite(file: string): BetterSqlite3.Database {
@@ -94,7 +51,7 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
     return { db, kind: 'postgres', destroy: () => db.destroy() }
   }
   const raw = openSqlite(config.sqliteFile)
-  const db = new Kysely<DB>({ dialect: new ImmediateSqliteDialect({ database: cachingDatabase(raw) }) })
+  const db = new Kysely<DB>({ dialect: new CachingSqliteDialect(raw) })
   return { db, kind: 'sqlite', destroy: () => db.destroy() }
 }
 

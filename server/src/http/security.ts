@@ -1,9 +1,10 @@
-import type { FastifyHelmetOptions } from '@fastify/helmet'
+import helmet, { type HelmetOptions } from 'helmet'
+import type { FastifyInstance } from 'fastify'
 
 // The content security policy of the app: scripts only from our origin, inline styles (the UI
 // kit sets them), pictures and media from anywhere over http(s), frames for the web page screen,
 // and no upgrade-insecure-requests, which would break a phone opening the app by a LAN address.
-export const helmetOptions: FastifyHelmetOptions = {
+export const helmetOptions: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
@@ -41,3 +42,25 @@ export const redactPaths = [
   'body',
   'req.body',
 ]
+
+/**
+ * Helmet's headers depend only on its options (we use no nonces), so they are worked out once
+ * at start and set on every reply; the Fastify plugin would rebuild the middleware per request.
+ */
+export function securityHeaders(options: HelmetOptions = helmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {}
+  const res = {
+    setHeader: (name: string, value: string) => { headers[name.toLowerCase()] = value },
+    removeHeader: (name: string) => { delete headers[name.toLowerCase()] },
+  }
+  helmet(options)({} as never, res as never, () => {})
+  return headers
+}
+
+export function registerSecurityHeaders(app: FastifyInstance): void {
+  const headers = securityHeaders()
+  app.addHook('onRequest', (_req, reply, done) => {
+    reply.headers(headers)
+    done()
+  })
+}

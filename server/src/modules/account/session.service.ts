@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Executor } from '../../db/database'
+import { prepared } from '../../db/prepared'
 import type { Config } from '../../config'
 import { addSeconds, toIso } from '../../lib/time'
 import type { LoginType, PersonType, UserRow } from './account.table'
@@ -31,15 +32,17 @@ export async function issueSession(db: Executor, config: Config, userId: number,
   return token
 }
 
+// every signed-in request runs this, so it is compiled once
+const sessionByHash = prepared((db, tokenHash: string) => db.selectFrom('sessions')
+  .innerJoin('users', 'users.id', 'sessions.user_id')
+  .select(['sessions.id as session_id', 'sessions.login_type', 'sessions.expires_at', 'sessions.revoked_at',
+    'users.id as user_id', 'users.person_type', 'users.apply_status'])
+  .where('sessions.token_hash', '=', tokenHash))
+
 /** the signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one */
 export async function findSessionUser(db: Executor, token: string, now: Date): Promise<SessionUser | null> {
   if (!token || token.length > 128) return null
-  const row = await db.selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['sessions.id as session_id', 'sessions.login_type', 'sessions.expires_at', 'sessions.revoked_at',
-      'users.id as user_id', 'users.person_type', 'users.apply_status'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst()
+  const [row] = await sessionByHash(db, hashToken(token))
   if (!row || row.revoked_at !== null || row.expires_at <= toIso(now)) return null
   return {
     id: row.user_id,

@@ -1,7 +1,10 @@
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Envelope, ok, replies } from '../../http/envelope'
 import { notFound } from '../../http/errors'
+import { prepared } from '../../db/prepared'
 import './appVersion.table'
+
+const versionById = prepared((db, id: number) => db.selectFrom('app_versions').selectAll().where('id', '=', id))
 
 // getAppVersion: served without a session; `issue` is the Edition flag setting.
 const AppVersion = Type.Object({
@@ -22,7 +25,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       response: replies(Envelope(AppVersion)),
     },
   }, async (req) => {
-    const row = await app.db.selectFrom('app_versions').selectAll().where('id', '=', req.params.id).executeTakeFirst()
+    const [row] = await versionById(app.db, req.params.id)
     if (!row) throw notFound('版本信息不存在')
     return ok({
       issue: app.config.editionIssue,
