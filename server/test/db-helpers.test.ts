@@ -79,7 +79,7 @@ describe('guarded writes', () => {
   })
 
   it('runs a compiled-once query with each call\'s own values, also inside a transaction', async () => {
-    const byMobileAndType = prepared((db, mobile: string, type: string) => db.selectFrom('users')
+    const byMobileAndType = prepared((db, mobile: string, type: '1' | '2') => db.selectFrom('users')
       .select(['mobile', 'person_type']).where('mobile', '=', mobile).where('person_type', '=', type).limit(5))
     expect(await byMobileAndType(t.db, DEMO_CUSTOMER.mobile, '1')).toEqual([{ mobile: DEMO_CUSTOMER.mobile, person_type: '1' }])
     expect(await byMobileAndType(t.db, DEMO_CUSTOMER.mobile, '2')).toEqual([])
