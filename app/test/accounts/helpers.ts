@@ -1,0 +1,45 @@
+// Shared steps of the account page tests: filling rows, ticking the box, tapping the debounced
+// buttons, and blank stand-ins for the pages a sign-in leads to.
+import { defineComponent, h } from 'vue'
+import type { MountedPage } from '../harness'
+
+export const blank = (name: string) => defineComponent({ name, render: () => h('div', { class: 'blank' }, name) })
+
+/** stand-ins for the pages the account screens leave to, so the stack shows where they went */
+export const destinations = {
+  'pages/index/index': blank('Home'),
+  'pages/serveApp/index/index': blank('Workspace'),
+  'pages/serveApp/recruit/recruit': blank('Recruit'),
+  'pages/notice/agreement': blank('Agreement'),
+}
+
+export const loginReply = (data: Record<string, unknown> = {}, msg = '登录成功') =>
+  ({ code: 200, msg, data: { token: 'tok-1', userId: 42, isOnline: 1, personType: '1', status: '0', ...data } })
+
+export const refused = (msg: string) => ({ code: 400, msg })
+
+export async function fill(page: MountedPage, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) await page.find(`input[name="${name}"]`).setValue(value)
+  await page.flush()
+}
+
+export async function tickAgreement(page: MountedPage): Promise<void> {
+  await page.find('.agreement-tick .van-checkbox').trigger('click')
+  await page.flush()
+}
+
+/** one tap on a debounced button, and the 500 ms it waits */
+export async function tap(page: MountedPage, selector: string): Promise<void> {
+  await page.find(selector).trigger('click')
+  await page.advance(500)
+}
+
+export const SESSION_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus']
+
+/** the stored entries among `keys` (absent ones left out) */
+export function stored(page: MountedPage, keys: string[]): Record<string, unknown> {
+  const all = page.storage()
+  return Object.fromEntries(keys.filter(k => k in all).map(k => [k, all[k]]))
+}
+
+export const fieldErrors = (page: MountedPage) => page.findAll('.van-field__error-message').map(e => e.text())
