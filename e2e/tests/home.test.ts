@@ -13,9 +13,9 @@ const slotTexts = (page: Page) => texts(page, '.tab-bar__slot[data-tab] .tab-bar
 
 /** No loading indicator on screen and the pictures in view loaded: ready for a screenshot. */
 async function settled(page: Page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('.van-toast--loading')].every(t => getComputedStyle(t).display === 'none'))
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-toast--loading')).every(t => getComputedStyle(t).display === 'none'))
   // lazy pictures below the fold never load, so only those in view count
-  await page.waitForFunction(() => [...document.querySelectorAll('[data-page]:not(.page--hidden) img')]
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-page]:not(.page--hidden) img'))
     .filter(i => i.getBoundingClientRect().top < window.innerHeight)
     .every(i => (i as HTMLImageElement).complete))
 }
@@ -23,7 +23,7 @@ async function settled(page: Page) {
 /** The service cards in reading order: the two columns dealt row by row. */
 async function cardPrices(page: Page): Promise<number[]> {
   return page.locator(`${shownSelector('pages/serve/serve')} .serve-columns`).evaluate((el) => {
-    const cols = [...el.querySelectorAll('.serve-columns__col')].map(col => [...col.querySelectorAll('.serve-card__amount')].map(a => Number((a.textContent ?? '').replace(/[^\d.]/g, ''))))
+    const cols = Array.from(el.querySelectorAll('.serve-columns__col')).map(col => Array.from(col.querySelectorAll('.serve-card__amount')).map(a => Number((a.textContent ?? '').replace(/[^\d.]/g, ''))))
     const out: number[] = []
     for (let i = 0; i < Math.max(...cols.map(c => c.length)); i++) for (const c of cols) if (i < c.length) out.push(c[i])
     return out
