@@ -2,6 +2,7 @@ import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { Type } from '@sinclair/typebox'
 import { createTestServer, type TestServer } from './helpers'
 
 describe('the envelope', () => {
@@ -14,6 +15,10 @@ describe('the envelope', () => {
       config: { appDist: appDir },
       routes: (app) => {
         app.get('/api/test/boom', async () => { throw new Error('secret detail: table users is on fire') })
+        // a body schema written without additionalProperties, as an area might
+        app.post('/api/test/echo', {
+          schema: { body: Type.Object({ name: Type.String(), address: Type.Object({ city: Type.String() }) }) },
+        }, async () => ({ code: 200, msg: 'ok' }))
       },
     })
   })
@@ -51,6 +56,16 @@ describe('the envelope', () => {
     const res = await t.inject({ method: 'POST', url: '/api/app/sendSmsCode', payload: { smsType: 'login' } })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe('请填写手机号')
+  })
+
+  it.each([
+    [{ name: 'a', address: { city: 'b' } }, 200, 'ok'],
+    [{ name: 'a', address: { city: 'b' }, status: '1' }, 400, '不支持的字段: status'],
+    [{ name: 'a', address: { city: 'b', ownerId: 7 } }, 400, '不支持的字段: ownerId'],
+  ])('allows only the fields a body schema names: %j', async (payload, status, msg) => {
+    const res = await t.inject({ method: 'POST', url: '/api/test/echo', payload })
+    expect(res.statusCode).toBe(status)
+    expect(res.json().msg).toBe(msg)
   })
 
   it.each([

@@ -23,9 +23,25 @@ function makeAjv(coerceTypes: Options['coerceTypes']): Ajv {
 const strictAjv = makeAjv(false)
 const coercingAjv = makeAjv('array')
 
+type JsonSchema = { [key: string]: unknown }
+
+/** every object of a body schema that names its properties refuses any other property */
+export function closeObjects(schema: unknown): unknown {
+  if (Array.isArray(schema)) return schema.map(closeObjects)
+  if (!schema || typeof schema !== 'object') return schema
+  const out: JsonSchema = {}
+  for (const [key, value] of Object.entries(schema as JsonSchema)) {
+    out[key] = key === 'properties' && value && typeof value === 'object'
+      ? Object.fromEntries(Object.entries(value as JsonSchema).map(([k, v]) => [k, closeObjects(v)]))
+      : typeof value === 'object' ? closeObjects(value) : value
+  }
+  if (out.type === 'object' && out.properties && out.additionalProperties === undefined) out.additionalProperties = false
+  return out
+}
+
 export const validatorCompiler: FastifySchemaCompiler<any> = ({ schema, httpPart }) => {
-  const ajv = httpPart === 'body' ? strictAjv : coercingAjv
-  return ajv.compile(schema as object)
+  if (httpPart === 'body') return strictAjv.compile(closeObjects(schema) as object)
+  return coercingAjv.compile(schema as object)
 }
 
 // Field names the app sends, in the words its screens use. A schema `title` takes precedence.
