@@ -159,6 +159,8 @@ async function lighthouseRuns(targets) {
   const chrome = await launch({ chromePath: chromePath(), chromeFlags: flags })
   const once = async url => {
     const { lhr } = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    if (lhr.runtimeError) console.warn(`  lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`)
+    for (const w of lhr.runWarnings ?? []) console.warn(`  lighthouse: ${w}`)
     const num = id => lhr.audits[id]?.numericValue ?? Number.NaN
     return { fcp: num('first-contentful-paint'), lcp: num('largest-contentful-paint'), tbt: num('total-blocking-time'), cls: num('cumulative-layout-shift') }
   }
@@ -168,7 +170,9 @@ async function lighthouseRuns(targets) {
     // alternate the targets so drift of the machine falls on both alike
     for (let i = 0; i < RUNS; i++) {
       for (const t of targets) {
-        const r = await once(t.url)
+        let r = await once(t.url)
+        // one retry for a run Lighthouse could not measure, so a hiccup does not decide the median
+        if (!Number.isFinite(r.fcp)) r = await once(t.url)
         console.log(`  ${t.name} run ${i + 1}: FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`)
         runs[t.name].push(r)
       }
