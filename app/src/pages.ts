@@ -85,8 +85,8 @@ export const pageTable: Record<string, PageMeta> = {
   'pages/index/rank': own(''),
 }
 
-/** Lazy imports of every page file, keyed by file. */
+/** Lazy imports of every page file, keyed by file (a page's own pieces live in `parts/` folders). */
 export const pageFiles: Record<string, () => Promise<unknown>> = {
-  ...import.meta.glob('./pages/**/*.vue'),
+  ...import.meta.glob(['./pages/**/*.vue', '!./pages/**/parts/**']),
   ...import.meta.glob('./components/globalPopup/globalPopup.vue'),
 }

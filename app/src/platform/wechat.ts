@@ -1,5 +1,6 @@
-// WeChat login and pay. Not connected yet in the browser build: each entry point answers
-// "unavailable" so callers take their failure path.
+// WeChat login and pay. The browser build has no WeChat: authorisation goes through the back end's
+// sandbox on a labelled sheet; an entry point that is not connected answers "unavailable", so
+// callers take their failure path.
 export const WECHAT_UNAVAILABLE = '微信服务暂不可用'
 
 /** provider "weixin", authorisation only; resolves with a one-time code, rejects when refused */
