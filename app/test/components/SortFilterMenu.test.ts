@@ -93,4 +93,20 @@ describe('SortFilterMenu', () => {
     expect(menu.findAll('.van-popup').filter(p => p.isVisible())).toHaveLength(0)
     menu.unmount()
   })
+
+  it('keeps its choices when the screen hands over an equal tree, and starts afresh on a new one', async () => {
+    const menu = await mountMenu()
+    await openEntry(menu, 1)
+    await tapText(menu, '.van-dropdown-item__option', '从低到高')
+    await menu.setProps({ tree: structuredClone(serviceTree) })
+    await openEntry(menu, 3)
+    await menu.find('.sfm-confirm').trigger('click')
+    expect(menu.emitted('confirm')?.[1]).toEqual([[undefined, '1', undefined, [[], []]]])
+
+    await menu.setProps({ tree: serviceTree.slice(0, 2) })
+    await settle()
+    expect(menu.findAll('.van-dropdown-menu__title').map(t => t.text())).toEqual(['默认', '人气'])
+    expect(menu.findAll('.van-dropdown-menu__title')[0].classes()).toContain('sfm-title--active')
+    menu.unmount()
+  })
 })
