@@ -1,5 +1,7 @@
 import { Type } from '@sinclair/typebox'
 import type { Executor } from '../../db/database'
+import { inList, listParam, type ListParam } from '../../db/lists'
+import { prepared } from '../../db/prepared'
 
 /**
  * The attachment map of records that own files: type name → files, for many records in one
@@ -29,6 +31,14 @@ export const FileRecordSchema = Type.Object({
 
 export const FileMapList = Type.Record(Type.String(), Type.Array(FileRecordSchema))
 
+// every list and detail reply runs this, so it is compiled once; the lists travel as one parameter
+const publicFiles = prepared((db, ids: ListParam, types: ListParam) => db.selectFrom('attachments')
+  .select(['id', 'biz_id', 'biz_type', 'file_url'])
+  .where(inList(db, 'biz_id', ids))
+  .where(inList(db, 'biz_type', types))
+  .where('is_private', '=', 0)
+  .orderBy('sort').orderBy('id'))
+
 export async function fileMapLists(
   db: Executor,
   bizIds: readonly (number | string)[],
@@ -37,13 +47,7 @@ export async function fileMapLists(
   const result = new Map<string, FileMap>()
   const ids = [...new Set(bizIds.map(String))]
   if (ids.length === 0 || types.length === 0) return result
-  const rows = await db.selectFrom('attachments')
-    .select(['id', 'biz_id', 'biz_type', 'file_url'])
-    .where('biz_id', 'in', ids)
-    .where('biz_type', 'in', [...types])
-    .where('is_private', '=', 0)
-    .orderBy('sort').orderBy('id')
-    .execute()
+  const rows = await publicFiles(db, listParam(db, ids), listParam(db, types))
   for (const row of rows) {
     if (!row.biz_id || !row.file_url) continue
     const map = result.get(row.biz_id) ?? {}
