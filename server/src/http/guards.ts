@@ -17,7 +17,8 @@ import { forbidden, unauthorized } from './errors'
  * The caller's identity comes only from the token: compare any id the app sends with caller(req).id.
  */
 
-function bearer(req: FastifyRequest): string {
+/** the bearer token sent, or '' */
+export function bearer(req: FastifyRequest): string {
   const header = req.headers.authorization
   if (typeof header !== 'string') return ''
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header)

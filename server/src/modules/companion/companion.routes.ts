@@ -1,8 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { Envelope, Nullable, ok, replies } from '../../http/envelope'
+import { JSON_TYPE } from '../../http/error-handler'
+import { notFound, unauthorized } from '../../http/errors'
+import { bearer, readSession } from '../../http/guards'
 import { FileMapList } from '../attachment/file-map'
 import * as service from './companion.service'
+import { OwnRecordEnvelope, PublicRecordEnvelope, UserRecordQuery } from './user-record.schemas'
+import { userRecord } from './user-record.service'
 
 const CompanionCard = Type.Object({
   id: Type.Integer(),
@@ -20,6 +25,8 @@ const CompanionCard = Type.Object({
 
 const schema = { response: replies(Envelope(Type.Array(CompanionCard))) }
 
+const UserIdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647, title: '用户编号' }) })
+
 // The companion rankings and the newly approved companions, served without a session.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get('/system/info/app/newCompanionRanking', { schema },
@@ -30,6 +37,26 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get('/system/info/app/newCompanion', { schema },
     async () => ok(await service.newCompanions(app.db, app.config.now())))
+
+  // getUserinfo and getMateDetail: the owner's full record, or an approved companion's public one
+  app.get('/system/info/:id', {
+    onRequest: readSession,
+    schema: {
+      params: UserIdParams,
+      querystring: UserRecordQuery,
+      response: replies(Type.Union([OwnRecordEnvelope, PublicRecordEnvelope])),
+    },
+  }, async (req, reply) => {
+    const view = await userRecord(app.db, req.params.id, req.user?.id ?? null)
+    if (!view) {
+      // a session that has ended, asking for what only a session could show: sign in again
+      if (!req.user && bearer(req)) throw unauthorized()
+      throw notFound('用户不存在')
+    }
+    // each projection has its own serialiser, so neither can pick up the other's fields
+    const serialize = reply.compileSerializationSchema(view.own ? OwnRecordEnvelope : PublicRecordEnvelope)
+    return reply.type(JSON_TYPE).serializer(serialize).send(ok(view.record))
+  })
 }
 
 export default routes
