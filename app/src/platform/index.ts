@@ -130,4 +130,4 @@ export const tabBar: TabBar = {
   setVisible: (index, visible) => runtime().tabBar.api.setVisible(index, visible),
   items: () => runtime().tabBar.api.items(),
 }
-export { isFullEdition } from './tabbar/edition'
+export { equalsOne, isFullEdition } from './tabbar/edition'

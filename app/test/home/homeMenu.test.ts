@@ -11,7 +11,7 @@ describe('home menu', () => {
     expect(buildMenus(full, MAKER).map(m => m.title)).toEqual(titles)
   })
 
-  it('opens the maker site through the web page with the address encoded', () => {
+  it('opens the maker site through the web page with the address encoded and the title as it is', () => {
     const about = buildMenus(true, MAKER).find(m => m.external)!
     const action = menuAction(about, { loggedIn: false, personType: undefined, recruitStatus: undefined, fullEdition: true })
     expect(action.kind).toBe('open')
@@ -19,7 +19,8 @@ describe('home menu', () => {
     const q = new URLSearchParams(url.split('?')[1])
     expect(url.startsWith('/pages/web/web?')).toBe(true)
     expect(q.get('url')).toBe(MAKER)
-    expect(q.get('title')).toBe('关于我们')
+    // the title is passed unencoded
+    expect(url.endsWith('&title=关于我们')).toBe(true)
   })
 
   const recruit = buildMenus(false, MAKER).find(m => m.link === RECRUIT_LINK)!

@@ -15,6 +15,7 @@ describe('tab bar', () => {
     { flag: '0', shown: false },
     { flag: 2, shown: false },
     { flag: '', shown: false },
+    { flag: true, shown: true },
   ])('Discover slot at launch with edition_issue $flag: shown $shown', async ({ flag, shown }) => {
     const hp = await mountPage('pages/index/index', { pages, storage: flag === undefined ? {} : { edition_issue: flag } })
     expect(hp.wrapper.find('[data-tab="3"]').exists()).toBe(shown)

@@ -46,8 +46,9 @@ export function menuAction(entry: MenuEntry, visitor: Visitor): MenuAction {
     }
     return { kind: 'toast', text: `您已经是${roleWord(visitor.fullEdition)}身份了，不需要再申请了` }
   }
+  // the address is encoded; the title travels as it is, as the web page's callers agree
   if (entry.external) {
-    return { kind: 'open', url: `/pages/web/web?url=${encodeURIComponent(entry.link)}&title=${encodeURIComponent(entry.title)}` }
+    return { kind: 'open', url: `/pages/web/web?url=${encodeURIComponent(entry.link)}&title=${entry.title}` }
   }
   return { kind: 'open', url: entry.link }
 }
