@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
 import { fakeBackend, mountPage, type Routes } from '../harness'
 import { SILENT_INSTALL_KEY } from '@/utils/appUpdate'
+import { SERVICE_CHAT_URL } from '@/config'
 
 const item = (id: number, over: Record<string, unknown> = {}) => ({
   id, name: `服务${id}`, itemTime: 60, saleCount: id * 10, amount: 100 + id, discount: null, remark: `说明${id}`,
@@ -59,6 +60,54 @@ describe('home tab', () => {
     expect(texts(h, '.serve-x__name')).toEqual(['服务1', '服务2', '服务3', '服务4'])
     expect(h.find('.serve-x img').attributes('src')).toBe('/static/seed/item-01.png')
     expect(h.toasts).toEqual([])
+  })
+
+  it('starts the six loads in order on every show and keeps the promotion box of the first load', async () => {
+    const backend = fakeBackend(routes())
+    const h = await mountPage('pages/index/index', { backend })
+    const showLoads = () => h.requests
+      .filter(r => r.path !== '/system/app/1')
+      .map(r => r.path === '/system/notice/list' ? `notice ${String(r.query.noticeType)}` : r.path)
+    const order = [
+      '/system/type/list', '/system/info/app/newCompanionRanking', '/system/info/app/hotCompanionRanking',
+      'notice 2', 'notice 3', '/app/news/hot', '/app/news/top',
+    ]
+    // the items wait for the types
+    expect(showLoads()).toEqual([...order, '/system/item/list'])
+
+    backend.route({ 'GET /system/item/list': { code: 200, rows: [item(7), item(8), item(9)] } })
+    h.requests.splice(0)
+    await h.background()
+    await h.foreground()
+    expect(showLoads()).toEqual([...order, '/system/item/list'])
+    expect(texts(h, '.serve-x__name')).toEqual(['服务7', '服务8', '服务9'])
+    expect(texts(h, '.mirvane-box__name')).toEqual(['服务1', '服务2', '服务3'])
+  })
+
+  it.each([
+    ['the reduced edition with empty sections', 0, { data: [] }, false],
+    ['the full edition with every section', 1, undefined, true],
+  ])('in %s: news box, rank box and customer service follow', async (_n, issue, empty, shown) => {
+    const none = empty && { code: 200, ...empty }
+    const h = await mountPage('pages/index/index', {
+      storage: { edition_issue: issue },
+      backend: fakeBackend(routes({
+        'GET /system/app/:id': { code: 200, data: { issue, otherVersion: 124 } },
+        ...(none
+          ? {
+              'GET /app/news/hot': none, 'GET /app/news/top': none,
+              'GET /system/info/app/newCompanionRanking': none, 'GET /system/info/app/hotCompanionRanking': none,
+            }
+          : {}),
+      })),
+    })
+    expect(h.find('.zelbrio').exists()).toBe(shown)
+    expect(h.find('.rank-box').exists()).toBe(shown)
+    expect(h.find('.service-btn').exists()).toBe(shown)
+    if (shown) {
+      await h.find('.service-btn').trigger('click')
+      expect(h.device.opened).toEqual([new URL(SERVICE_CHAT_URL).href])
+    }
   })
 
   it('selects a type, fetches its items and keeps the promotion box of the first load', async () => {

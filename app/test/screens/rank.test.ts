@@ -29,6 +29,14 @@ describe('companion ranking', () => {
     expect(h.findAll('.rank-rows__place').map(w => w.text())).toEqual(['4', '5'])
   })
 
+  it('names companions without a nickname on the podium and in the list', async () => {
+    const unnamed = (id: number, orderTotal: number) => ({ ...c(id, orderTotal), nickName: '' })
+    const data = [unnamed(1, 9), c(2, 8), c(3, 7), unnamed(4, 6), c(5, 5)]
+    const h = await mountPage('pages/index/rank', { backend: fakeBackend(routes({ 'GET /system/info/app/newCompanionRanking': { code: 200, data } })), opener: OPENER_PAGE })
+    expect(podium(h)).toEqual(['师2', '未设置昵称', '师3'])
+    expect(rows(h)).toEqual(['昵称', '师5'])
+  })
+
   it('shows no third place for a ranking of two', async () => {
     const h = await mountPage('pages/index/rank', { backend: fakeBackend(routes({ 'GET /system/info/app/newCompanionRanking': { code: 200, data: [c(1, 2), c(2, 9)] } })), opener: OPENER_PAGE })
     expect(h.findAll('.podium__place').map(w => w.classes().find(k => k.startsWith('podium__place--')))).toEqual(['podium__place--2', 'podium__place--1'])

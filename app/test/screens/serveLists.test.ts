@@ -103,3 +103,17 @@ describe.each(pages.filter(p => p.controls))('search, types and menu of $path', 
     expect(h.findAll('.van-tab').map(w => w.text())).toEqual(['全部', '陪诊', '空类'])
   })
 })
+
+describe('one-column card of pages/serve/server', () => {
+  it.each([
+    ['the remark', { remark: '全程陪同', personalProfile: '资深护士' }, '全程陪同'],
+    ['the profile when there is no remark', { remark: '', personalProfile: '资深护士' }, '资深护士'],
+    ['no line with neither', { remark: null, personalProfile: '' }, null],
+  ])('describes an item with %s', async (_n, over, line) => {
+    const backend = fakeBackend({ 'GET /system/item/app/jgq/list': { code: 200, rows: [{ ...item(1), ...over }], total: 1 } })
+    const h = await mountPage('pages/serve/server', { backend, opener: OPENER_PAGE })
+    const desc = h.find('.serve-y__desc')
+    expect(desc.exists() ? desc.text() : null).toBe(line)
+    expect(h.findAll('.serve-y__tag').map(w => w.text())).toEqual(['已售出1', '60分钟可加时'])
+  })
+})
