@@ -15,6 +15,12 @@ describe('update page', () => {
     expect(h.stack()).toEqual([OPENER_PAGE])
   })
 
+  it('makes a path of the back end whole before opening it', async () => {
+    const h = await mountPage('pages/update/update', { query: { obj: obj({ edition_url: '/downloads/125.apk' }) }, opener: OPENER_PAGE })
+    await h.find('.van-button--primary').trigger('click')
+    expect(h.device.opened).toEqual([`${location.origin}/downloads/125.apk`])
+  })
+
   it('offers no way out of a forced update', async () => {
     const h = await mountPage('pages/update/update', { query: { obj: obj({ edition_force: 1 }) }, opener: OPENER_PAGE })
     expect(h.find('.update-card__later').exists()).toBe(false)

@@ -1,3 +1,4 @@
+import { HTTP_REQUEST_URL } from '@/config'
 import { equalsOne } from '@/pages/index/edition'
 
 export interface UpdateOffer {
@@ -27,8 +28,13 @@ export function parseUpdateOffer(raw: string | undefined): UpdateOffer | null {
   }
 }
 
-/** The download address is opened only when it is an http(s) address or one of our own paths. */
-export function isDownloadUrl(url: string): boolean {
-  if (url.startsWith('/') && !url.startsWith('//')) return true
-  return /^https?:\/\//i.test(url)
+/**
+ * The address the download button opens: an http(s) address as it is, or one of the back end's own
+ * paths made whole against its base URL (the link opener takes whole addresses only); null for
+ * anything else, such as a javascript: address.
+ */
+export function downloadAddress(url: string): string | null {
+  if (/^https?:\/\//i.test(url)) return url
+  if (url.startsWith('/') && !url.startsWith('//')) return new URL(url, HTTP_REQUEST_URL).href
+  return null
 }
