@@ -33,6 +33,8 @@ export const onPageUnload: (cb: () => void) => void = hook('unload')
 export const onPullDownRefresh: (cb: () => void) => void = hook('pullDownRefresh')
 export const onReachBottom: (cb: () => void) => void = hook('reachBottom')
 export const onPageScroll: (cb: (e: { scrollTop: number }) => void) => void = hook('scroll')
+/** The browser's back button on this page; returning true keeps the page (the app's own back still works). */
+export const onBackPress: (cb: () => boolean | void) => void = hook('backPress')
 
 export function stopPullDownRefresh() {
   for (const inst of runtime().navigator.instances.values()) inst.refreshing.value = false

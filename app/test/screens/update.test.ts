@@ -29,6 +29,17 @@ describe('update page', () => {
     expect(h.stack()).toEqual([OPENER_PAGE, 'pages/update/update'])
   })
 
+  it.each([
+    ['keeps a forced update', 1, [OPENER_PAGE, 'pages/update/update']],
+    ['closes an optional one', 0, [OPENER_PAGE]],
+  ])('on the browser\'s back button %s', async (_n, force, stack) => {
+    const h = await mountPage('pages/update/update', { query: { obj: obj({ edition_force: force }) }, opener: OPENER_PAGE })
+    await h.browserBack()
+    expect(h.stack()).toEqual(stack)
+    // the history stays in step with the stack, so the next back is refused again
+    expect(h.history().index).toBe(stack.length - 1)
+  })
+
   it.each([['not JSON', '{oops'], ['a list', '[1]'], ['missing', undefined]])('closes itself when the offer is %s', async (_n, raw) => {
     const h = await mountPage('pages/update/update', { query: raw === undefined ? {} : { obj: raw }, opener: OPENER_PAGE })
     expect(h.toastTexts()).toEqual(['更新信息有误'])

@@ -3,8 +3,8 @@ import type { PageChannel, Query } from '../types'
 import type { PageRecord } from './page-stack'
 import type { PageMeta } from './registry'
 
-export type HookType = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'scroll'
-type Hook = (arg?: any) => void
+export type HookType = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh' | 'reachBottom' | 'scroll' | 'backPress'
+type Hook = (arg?: any) => unknown
 
 /** A live page: its hooks, its title, its channel to the opener. */
 export interface PageInstance {

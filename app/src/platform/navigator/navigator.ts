@@ -184,6 +184,20 @@ export function createNavigator(deps: NavigatorDeps) {
     currentPath: () => currentPage(state.value)?.path ?? '',
   }
 
+  /** whether a back-press hook of the page on top keeps the page */
+  function holdsBack(): boolean {
+    const inst = top()
+    if (!inst?.mounted) return false
+    return [...(inst.hooks.get('backPress') ?? [])].some((cb) => {
+      try {
+        return cb() === true
+      } catch (e) {
+        console.error(`[platform] backPress hook of ${inst.record.path} failed`, e)
+        return false
+      }
+    })
+  }
+
   function onPopState(hs: unknown) {
     const at = Number((hs as Record<string, unknown> | null)?.[HISTORY_KEY] ?? 0) || 0
     if (goPending) {
@@ -193,7 +207,11 @@ export function createNavigator(deps: NavigatorDeps) {
       return
     }
     const stackDepth = state.value.stack.length - 1
-    if (at < stackDepth) {
+    if (at < stackDepth && holdsBack()) {
+      // The page on top refuses the back button (a forced update): the history moves forward again.
+      depth = at
+      syncHistory()
+    } else if (at < stackDepth) {
       // The browser's back button (or gesture): the stack follows.
       depth = at
       void enqueue(() => apply({ type: 'back', n: stackDepth - at }, false)).then(syncHistory)
