@@ -39,6 +39,25 @@ describe('verification-code countdown', () => {
     expect(Object.keys(page.storage()).filter(k => k.startsWith('codeCountdown'))).toEqual([])
   })
 
+  it.each([
+    ['the companion sign-in and registration share theirs', 'pages/serveApp/account/login', 'pages/serveApp/account/register', '5s后重新获取'],
+    ['registration and phone binding share "register"', 'pages/account/wxBind', 'pages/account/register', '60s后重新获取'],
+  ])('%s: a code asked on the page above shows counting on the page beneath', async (_name, beneath, above, running) => {
+    const backend = fakeBackend({ 'POST /app/sendSmsCode': { code: 200, msg: 'ok' } })
+    const page = await mountPage(beneath, { opener: OPENER_PAGE, backend })
+    await page.runtime.navigator.nav.open(above)
+    await page.flush()
+    await fill(page, { mobile: '13800000001' })
+    await tapCode(page)
+    await page.runtime.navigator.nav.back()
+    await page.flush()
+    expect(page.currentPath()).toBe(beneath)
+    expect(text(page)).toBe(running)
+    await tapCode(page)
+    expect(page.requests).toHaveLength(1)
+    expect(page.toastTexts().at(-1)).toBe('倒计时结束后再发送')
+  })
+
   it('does not start when the back end refuses the code', async () => {
     const backend = fakeBackend({ 'POST /app/sendSmsCode': { code: 400, msg: '该手机号未注册，请先注册' } })
     const page = await mountPage('pages/account/login', { backend })
