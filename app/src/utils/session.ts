@@ -65,9 +65,10 @@ export function customerRoute(from: unknown): Route {
   return { action: 'switchTab', url: HOME_TAB }
 }
 
-/** After a companion sign-in: the workspace for an active companion, else the application. */
+/** After a companion sign-in: the workspace for an active companion, else the application.
+ *  Both are exact text comparisons, as everywhere the app reads `personType` and `status`. */
 export function companionRoute(data: LoginReply): Route {
-  if (String(data.personType) === '2' && String(data.status) === '0') {
+  if (data.personType === '2' && data.status === '0') {
     return { action: 'relaunch', url: withQuery('pages/serveApp/index/index', { isOnline: data.isOnline }) }
   }
   return { action: 'relaunch', url: withQuery('pages/serveApp/recruit/recruit', { status: data.status }) }

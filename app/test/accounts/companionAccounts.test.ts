@@ -15,6 +15,8 @@ describe('companion sign-in', () => {
     ['an active companion by password', 'password', { personType: '2', status: '0', isOnline: 0 }, 'pages/serveApp/index/index?isOnline=0'],
     ['a customer account', 'sms', { personType: '1', status: '2' }, 'pages/serveApp/recruit/recruit?status=2'],
     ['a companion under review', 'password', { personType: '2', status: '1' }, 'pages/serveApp/recruit/recruit?status=1'],
+    // the comparisons are of texts: numbers are not taken for them
+    ['a reply with numbers for texts', 'sms', { personType: 2, status: 0 }, 'pages/serveApp/recruit/recruit?status=0'],
   ])('%s (%s mode) relaunches its page', async (_name, mode, data, url) => {
     const page = await open(loginReply(data))
     if (mode === 'password') {

@@ -39,6 +39,8 @@ describe('customer sign-in', () => {
     ['unticked box', false, SMS, '请勾选用户协议！', []],
     ['empty rows', true, {}, '校验失败', ['请输入手机号', '请输入验证码']],
     ['a mobile starting 12', true, { mobile: '12800000001', code: '1' }, '校验失败', ['请输入正确的手机号']],
+    ['a 10-digit mobile', true, { mobile: '1380000000', code: '1' }, '校验失败', ['请输入正确的手机号']],
+    ['a 12-digit mobile', true, { mobile: '138000000012', code: '1' }, '校验失败', ['请输入正确的手机号']],
   ])('sends nothing with %s', async (_name, tick, values, text, errors) => {
     const page = await open()
     await fill(page, values)
