@@ -137,3 +137,33 @@ describe('WeChat web authorisation landing page', () => {
     expect(page.requests).toEqual([])
   })
 })
+
+describe('workspace account entry: WeChat', () => {
+  const open = (routes: Routes, storage: Record<string, unknown> = {}) => mountPage('pages/serveApp/account/account', {
+    query: { refereeId: '4' }, opener: OPENER_PAGE, backend: fakeBackend({ ...SANDBOX, ...routes }), pages: destinations, storage,
+  })
+
+  it.each([
+    ['an account found: a customer session, on the home tab', FOUND, SESSION, ['pages/index/index']],
+    ['no account: the phone binding with the tickets', NOT_FOUND, { loginType: 'companion' }, [OPENER_PAGE, 'pages/serveApp/account/account', 'pages/account/wxBind']],
+  ])('%s', async (_name, reply, entries, stack) => {
+    const page = await open({ 'GET /wechat/login': reply }, { loginType: 'companion' })
+    expect(page.storage().refereeId).toBe('4')
+    await tapWechat(page)
+    expect(apiCalls(page).map(r => r.path)).toEqual(['/wechat/login'])
+    expect(stored(page, [...SESSION_KEYS, 'loginType'])).toEqual(entries)
+    expect(page.stack()).toEqual(stack)
+  })
+
+  it('refuses WeChat until the box is ticked, and opens its own agreements and the companion sign-in', async () => {
+    const page = await open({})
+    await tapWechat(page, { tick: false })
+    expect(page.toastTexts()).toEqual(['请阅读并勾选协议后登录'])
+    await page.find('.agreement-tick__user').trigger('click')
+    await page.find('.agreement-tick__privacy').trigger('click')
+    await page.find('.account-entry__phone').trigger('click')
+    expect(page.navigations.map(n => 'url' in n && n.url)).toEqual([
+      'pages/serveApp/notice/agreement?typeIndex=3', 'pages/serveApp/notice/agreement?typeIndex=5', 'pages/serveApp/account/login',
+    ])
+  })
+})
