@@ -35,6 +35,16 @@ describe('companion sign-in', () => {
     expect(page.requests[0].body).toMatchObject({ loginType: 'companion' })
   })
 
+  it.each([
+    ['over another page', OPENER_PAGE, [OPENER_PAGE]],
+    ['alone, as a registration leaves it', undefined, ['pages/index/index']],
+  ])('the brand at the left goes back %s', async (_name, opener, stack) => {
+    const page = await mountPage('pages/serveApp/account/login', { opener, pages: destinations })
+    await page.find('.account-page__brand').trigger('click')
+    await page.flush()
+    expect(page.stack()).toEqual(stack)
+  })
+
   it('a refused sign-in stores nothing and stays', async () => {
     const page = await open(refused('该手机号未注册，请先注册'))
     await fill(page, { mobile: '13900000009', code: '1' })
