@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
-import { destinations, fill, loginReply, refused, SESSION_KEYS, stored, tap, tickAgreement } from './helpers'
+import { destinations, fill, loginReply, refused, SESSION_KEYS, stored, tap, tickAgreement, writeOrder } from './helpers'
 
 const COMPANION_KEYS = ['loginType', 'token', 'userId', 'online']
 
@@ -32,6 +32,7 @@ describe('companion sign-in', () => {
     expect(stored(page, [...COMPANION_KEYS, 'isOnline', 'personType', 'recruitStatus'])).toEqual({
       loginType: 'companion', token: 'tok-1', userId: 42, online: 'isOnline' in data ? data.isOnline : 1,
     })
+    expect(writeOrder(page, COMPANION_KEYS)).toEqual(COMPANION_KEYS)
     expect(page.requests[0].body).toMatchObject({ loginType: 'companion' })
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
-import { destinations, fieldErrors, fill, loginReply, refused, SESSION_KEYS, stored, tap, tickAgreement } from './helpers'
+import { destinations, fieldErrors, fill, loginReply, refused, SESSION_KEYS, stored, tap, tickAgreement, writeOrder } from './helpers'
 
 const SUBMIT = '.sign-in-form__submit'
 const SMS = { mobile: '13800000001', code: '123456' }
@@ -29,6 +29,7 @@ describe('customer sign-in', () => {
     expect(stored(page, [...SESSION_KEYS, 'loginType', 'refereeId'])).toEqual({
       userId: 42, token: 'tok-1', isOnline: 1, personType: '1', recruitStatus: '0', refereeId: '9',
     })
+    expect(writeOrder(page, SESSION_KEYS)).toEqual(SESSION_KEYS)
     expect(page.toastTexts()).toEqual(['登录成功'])
     expect(page.requests.map(r => [r.path, r.body])).toEqual([
       ['/app/smsLogin', { ...SMS, username: '', password: '', loginType: 'customer' }],

@@ -43,3 +43,6 @@ export function stored(page: MountedPage, keys: string[]): Record<string, unknow
 }
 
 export const fieldErrors = (page: MountedPage) => page.findAll('.van-field__error-message').map(e => e.text())
+
+/** the order in which `keys` were first written (the fake storage keeps insertion order) */
+export const writeOrder = (page: MountedPage, keys: string[]) => Object.keys(page.storage()).filter(k => keys.includes(k))
