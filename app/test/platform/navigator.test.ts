@@ -151,6 +151,14 @@ describe('navigator in the frame', () => {
     expect(refreshes).toBe(0)
   })
 
+  it('puts the entry page beneath an overlay page opened by link, so closing it lands there', async () => {
+    const hp = await mountPage('pages/t/pop', { pages: { ...pages, 'pages/index/index': loggingPage('home') } })
+    expect(hp.stack()).toEqual(['pages/index/index', 'pages/t/pop'])
+    expect(hp.isShown('pages/index/index') && hp.isShown('pages/t/pop')).toBe(true)
+    await hp.browserBack()
+    expect(hp.stack()).toEqual(['pages/index/index'])
+  })
+
   it('opens a root page on top of nothing when it was opened by link, and back on it does nothing', async () => {
     const hp = await mountPage('pages/t/a', { pages, opener: OPENER_PAGE })
     await nav.back(3)

@@ -257,7 +257,11 @@ export function createNavigator(deps: NavigatorDeps) {
       const target = targetFromLocation(deps.host.location())
       const url = target && deps.registry.has(target.path) ? formatUrl(target) : deps.entryPage
       const path = parseUrl(url).path
-      return deps.isTab(path) ? nav.switchTab(url) : nav.relaunch(url)
+      const root = (u: string) => (deps.isTab(parseUrl(u).path) ? nav.switchTab(u) : nav.relaunch(u))
+      // An overlay lies over a page and closes by going back: linked to directly, it gets the
+      // entry page beneath it instead of a blank screen with no way back.
+      if (deps.registry.meta(path).overlay) return root(deps.entryPage).then(() => nav.open(url)).then(() => undefined)
+      return root(url)
     },
   }
 }
