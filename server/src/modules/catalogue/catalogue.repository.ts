@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { prepared } from '../../db/prepared'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
 
 export type SortColumn = 'sale_count' | 'amount'
@@ -27,36 +28,90 @@ export function listTypes(db: Executor, kind: CatalogueKind): Promise<CatalogueT
     .execute()
 }
 
-function filtered(db: Executor, f: ItemFilter) {
+/** the columns an item reply is made of */
+const ITEM_COLUMNS = [
+  'id', 'kind', 'type_id', 'name', 'amount', 'discount', 'item_time', 'sale_count', 'stock',
+  'remark', 'description', 'age_range', 'target_person',
+] as const
+export type CatalogueItemListRow = Pick<CatalogueItemRow, typeof ITEM_COLUMNS[number]>
+
+/** which filters a list applies and how it sorts: everything but the values */
+interface Shape {
+  kind: CatalogueKind
+  recommendedOnly: boolean
+  typeId: boolean
+  ageRange: boolean
+  targetPerson: boolean
+  name: boolean
+  sort?: ItemFilter['sort']
+}
+
+type FilterValues = [typeId: number | null, ageRange: number | null, targetPerson: number | null, pattern: string | null]
+
+function filtered(db: Executor, shape: Shape, [typeId, ageRange, targetPerson, pattern]: FilterValues) {
   let q = db.selectFrom('catalogue_items')
-    .where('kind', '=', f.kind)
+    .where('kind', '=', shape.kind)
     .where('on_sale', '=', 1)
-  if (f.recommendedOnly) q = q.where('recommended', '=', 1)
-  if (f.typeId !== undefined) q = q.where('type_id', '=', f.typeId)
-  if (f.ageRange !== undefined) q = q.where('age_range', '=', f.ageRange)
-  if (f.targetPerson !== undefined) q = q.where('target_person', '=', f.targetPerson)
-  if (f.name) q = q.where(sql<boolean>`name like ${containsPattern(f.name)} escape '\\'`)
+  if (shape.recommendedOnly) q = q.where('recommended', '=', 1)
+  if (shape.typeId) q = q.where('type_id', '=', typeId!)
+  if (shape.ageRange) q = q.where('age_range', '=', ageRange!)
+  if (shape.targetPerson) q = q.where('target_person', '=', targetPerson!)
+  if (shape.name) q = q.where(sql<boolean>`name like ${pattern} escape '\\'`)
   return q
 }
 
-export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: CatalogueItemRow[], total: number }> {
-  let page = filtered(db, f).selectAll()
-  // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
-  page = f.sort
-    ? page.orderBy(f.sort.column, f.sort.direction).orderBy('id', f.sort.direction)
-    : page.orderBy('sort').orderBy('id')
-  const [rows, count] = await Promise.all([
-    page.limit(f.limit).offset(f.offset).execute(),
-    filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+function pageQuery(shape: Shape) {
+  return prepared((db, limit: number, offset: number, ...values: FilterValues) => {
+    const q = filtered(db, shape, values).select(ITEM_COLUMNS)
+    // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
+    const sorted = shape.sort
+      ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
+      : q.orderBy('sort').orderBy('id')
+    return sorted.limit(limit).offset(offset)
+  })
+}
+
+function countQuery(shape: Shape) {
+  return prepared((db, ...values: FilterValues) => filtered(db, shape, values)
+    .select((eb) => eb.fn.countAll<number>().as('n')))
+}
+
+// Each list shape is built and compiled once, on first use; there are few (filters × sorts).
+const pages = new Map<string, ReturnType<typeof pageQuery>>()
+const counts = new Map<string, ReturnType<typeof countQuery>>()
+
+function cached<T>(map: Map<string, T>, shape: Shape, make: (shape: Shape) => T): T {
+  const key = JSON.stringify(shape)
+  let q = map.get(key)
+  if (!q) map.set(key, q = make(shape))
+  return q
+}
+
+export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: CatalogueItemListRow[], total: number }> {
+  const shape: Shape = {
+    kind: f.kind,
+    recommendedOnly: !!f.recommendedOnly,
+    typeId: f.typeId !== undefined,
+    ageRange: f.ageRange !== undefined,
+    targetPerson: f.targetPerson !== undefined,
+    name: !!f.name,
+    sort: f.sort,
+  }
+  const values: FilterValues = [f.typeId ?? null, f.ageRange ?? null, f.targetPerson ?? null, f.name ? containsPattern(f.name) : null]
+  const rows = await cached(pages, shape, pageQuery)(db, f.limit, f.offset, ...values)
+  // a page that is not full, and not past the end, already tells the total
+  if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
+  const [count] = await cached(counts, { ...shape, sort: undefined }, countQuery)(db, ...values)
   return { rows, total: Number(count.n) }
 }
 
-export function findItem(db: Executor, id: number): Promise<CatalogueItemRow | undefined> {
-  return db.selectFrom('catalogue_items').selectAll()
-    .where('id', '=', id)
-    .where('on_sale', '=', 1)
-    .executeTakeFirst()
+const itemById = prepared((db, id: number) => db.selectFrom('catalogue_items').select(ITEM_COLUMNS)
+  .where('id', '=', id)
+  .where('on_sale', '=', 1))
+
+export async function findItem(db: Executor, id: number): Promise<CatalogueItemListRow | undefined> {
+  const [row] = await itemById(db, id)
+  return row
 }
 
 export async function countItems(db: Executor, kind: CatalogueKind): Promise<number> {

@@ -4,7 +4,7 @@ import { fileMapLists, type FileMap } from '../attachment/file-map'
 import { toYuan, toYuanOrNull } from './money'
 import { page, type Page } from './paging'
 import * as repo from './catalogue.repository'
-import type { CatalogueItemRow, CatalogueKind } from './catalogue.table'
+import type { CatalogueKind } from './catalogue.table'
 
 export const ITEM_IMAGES = 'item-images'
 
@@ -36,7 +36,7 @@ export interface ItemRecord {
   fileMapList: FileMap
 }
 
-function toRecord(row: CatalogueItemRow, files: FileMap | undefined): ItemRecord {
+function toRecord(row: repo.CatalogueItemListRow, files: FileMap | undefined): ItemRecord {
   return {
     id: row.id,
     itemTypeId: row.type_id,
@@ -55,7 +55,7 @@ function toRecord(row: CatalogueItemRow, files: FileMap | undefined): ItemRecord
   }
 }
 
-export async function withPictures(db: Executor, rows: CatalogueItemRow[]): Promise<ItemRecord[]> {
+export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[]): Promise<ItemRecord[]> {
   const maps = await fileMapLists(db, rows.map((r) => r.id), [ITEM_IMAGES])
   return rows.map((r) => toRecord(r, maps.get(String(r.id))))
 }
