@@ -37,6 +37,12 @@ export interface CatalogueItemsTable {
   created_at: string
 }
 
+/** one row (id 1), moved on by triggers at every change to items, types or item pictures */
+export interface CatalogueVersionTable {
+  id: number
+  version: number
+}
+
 export type CatalogueItemRow = Selectable<CatalogueItemsTable>
 export type CatalogueTypeRow = Selectable<CatalogueTypesTable>
 
@@ -44,5 +50,6 @@ declare module '../../db/database' {
   interface DB {
     catalogue_types: CatalogueTypesTable
     catalogue_items: CatalogueItemsTable
+    catalogue_version: CatalogueVersionTable
   }
 }
