@@ -61,20 +61,20 @@ async function main(): Promise<void> {
     if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
     const { token, userId } = signIn.data
 
-    // the version record, and a page of 10 service items once the catalogue exists
-    const version = { name: 'version record', url: `${api}/system/app/1` }
-    const list = { name: 'service items, page of 10', url: `${api}/system/item/list?pageNum=1&pageSize=10` }
-    const hasList = (await json(list.url)).code === 200
+    // the version record, a page of 10 service items and the signed-in user's own record
     const own = { name: 'own user record (signed in)', url: `${api}/system/info/${userId}`, headers: { authorization: `Bearer ${token}` } }
-    const ownCheck = await json(own.url, { headers: own.headers })
     const targets: Target[] = [
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
-      version,
-      ...(hasList ? [list] : []),
-      ...(ownCheck.code === 200 ? [own] : []),
+      { name: 'version record', url: `${api}/system/app/1` },
+      { name: 'service items, page of 10', url: `${api}/system/item/list?pageNum=1&pageSize=10` },
+      own,
     ]
-    if (ownCheck.code !== 200) console.log(`note: ${own.url} answers ${ownCheck.code}; the signed-in read is left out until getUserinfo exists`)
+    // a read that does not answer 200 would measure the error path, not the read
+    for (const t of targets.slice(2)) {
+      const check = await json(t.url, { headers: t.headers })
+      if (check.code !== 200) throw new Error(`${t.name}: ${t.url} answers ${JSON.stringify(check)}`)
+    }
 
     for (const t of targets) await load(t, 2, 10)
     const runs = new Map<string, Figures[]>(targets.map((t) => [t.name, []]))
