@@ -19,10 +19,22 @@ function inlineIconFontOnly(): Plugin {
   }
 }
 
+// Every component here and in Vant is written with setup(), so the build drops Vue's Options API
+// support (and the production devtools hooks) from the start-up bundle.
+function vueBuildFlags(): Plugin {
+  return {
+    name: 'vue-build-flags',
+    apply: 'build',
+    config: () => ({
+      define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    }),
+  }
+}
+
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
 export default defineConfig({
-  plugins: [inlineIconFontOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },

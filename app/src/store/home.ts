@@ -1,8 +1,14 @@
-import { defineStore } from 'pinia'
+import { reactive } from 'vue'
 
-export const useHomeStore = defineStore('home', {
-  state: () => ({ SELECTED: 0 }),
-  actions: {
-    SET_SELECTED(selected: number) { this.SELECTED = selected },
-  },
-})
+const initial = () => ({ SELECTED: 0 })
+
+export function createHomeModule() {
+  const state = reactive(initial())
+  return {
+    state,
+    SET_SELECTED(selected: number) { state.SELECTED = selected },
+    reset() { Object.assign(state, initial()) },
+  }
+}
+
+export type HomeModule = ReturnType<typeof createHomeModule>

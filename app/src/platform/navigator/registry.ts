@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { loadPullDown } from './pull-down'
 
 export type BarStyle = 'own' | 'platform' | 'none'
 export interface PageMeta {
@@ -48,7 +49,9 @@ export function createRegistry(table: Record<string, PageMeta>, files: Record<st
       if (!p) {
         const loader = loaders.get(path)
         if (!loader) return Promise.reject(new Error(`no page file for ${path}`))
-        p = loader().then((m) => {
+        // a pull-down page comes with its wrapper, so the frame draws both at once
+        const wrapper = table[path]?.pullDown ? loadPullDown() : undefined
+        p = Promise.all([loader(), wrapper]).then(([m]) => {
           const comp = ((m as { default?: Component }).default ?? m) as Component
           cache.set(path, comp)
           return comp
