@@ -50,6 +50,8 @@ beforeAll(async () => {
   ids.refused = await person({ personType: '2', status: 'none' })
   ids.offline = await person({ personType: '2', status: 'approved', online: false })
   await file(ids.customer, 'user-avatar', '/static/avatar-customer.png')
+  // a customer's record shows no covers, even a stray one
+  await file(ids.customer, 'companion-cover-images', '/static/stray-cover.png')
   await file(ids.companion, 'user-avatar', '/static/avatar-companion.png')
   await file(ids.companion, 'companion-cover-images', '/static/cover-test.png')
   await file(ids.companion, 'id-card-front', '/api/file/secret.png', 1)
@@ -133,7 +135,9 @@ describe('what each projection says', () => {
     const { body } = await read(ids.customer, 'customer')
     expect(body.data.phonenumber).toBe(DEMO_CUSTOMER.mobile)
     expect(body.data.mobile).toBe(DEMO_CUSTOMER.mobile)
-    expect(Object.keys(body.data.fileMapList)).toEqual(['user-avatar'])
+    expect(body.data.fileMapList).toEqual({
+      'user-avatar': [expect.objectContaining({ fileUrl: '/static/avatar-customer.png', bizType: 'user-avatar', bizId: String(ids.customer) })],
+    })
   })
 
   it('the public record shows the companion page fields and the same pictures', async () => {

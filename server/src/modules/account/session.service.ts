@@ -39,11 +39,15 @@ const sessionByHash = prepared((db, tokenHash: string) => db.selectFrom('session
     'users.id as user_id', 'users.person_type', 'users.apply_status'])
   .where('sessions.token_hash', '=', tokenHash))
 
+/** a session neither revoked nor past its end */
+export const isLiveSession = (s: { revoked_at: string | null, expires_at: string }, now: Date) =>
+  s.revoked_at === null && s.expires_at > toIso(now)
+
 /** the signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one */
 export async function findSessionUser(db: Executor, token: string, now: Date): Promise<SessionUser | null> {
   if (!token || token.length > 128) return null
   const [row] = await sessionByHash(db, hashToken(token))
-  if (!row || row.revoked_at !== null || row.expires_at <= toIso(now)) return null
+  if (!row || !isLiveSession(row, now)) return null
   return {
     id: row.user_id,
     personType: row.person_type,

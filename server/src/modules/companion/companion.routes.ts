@@ -2,8 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { Envelope, Nullable, ok, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
-import { notFound, unauthorized } from '../../http/errors'
-import { bearer, readSession } from '../../http/guards'
+import { bearer } from '../../http/guards'
 import { FileMapList } from '../attachment/file-map'
 import * as service from './companion.service'
 import { OwnRecordEnvelope, PublicRecordEnvelope, UserRecordQuery } from './user-record.schemas'
@@ -39,20 +38,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     async () => ok(await service.newCompanions(app.db, app.config.now())))
 
   // getUserinfo and getMateDetail: the owner's full record, or an approved companion's public one
+  // the session is checked inside the record's own query, so no session guard runs first
   app.get('/system/info/:id', {
-    onRequest: readSession,
     schema: {
       params: UserIdParams,
       querystring: UserRecordQuery,
       response: replies(Type.Union([OwnRecordEnvelope, PublicRecordEnvelope])),
     },
   }, async (req, reply) => {
-    const view = await userRecord(app.db, req.params.id, req.user?.id ?? null)
-    if (!view) {
-      // a session that has ended, asking for what only a session could show: sign in again
-      if (!req.user && bearer(req)) throw unauthorized()
-      throw notFound('用户不存在')
-    }
+    const view = await userRecord(app.db, req.params.id, bearer(req), app.config.now())
     // each projection has its own serialiser, so neither can pick up the other's fields
     const serialize = reply.compileSerializationSchema(view.own ? OwnRecordEnvelope : PublicRecordEnvelope)
     return reply.type(JSON_TYPE).serializer(serialize).send(ok(view.record))

@@ -1,11 +1,9 @@
 import type { Static } from '@sinclair/typebox'
 import type { Executor } from '../../db/database'
-import { fileMapLists } from '../attachment/file-map'
-import { COVER_IMAGES } from './companion.service'
-import { findUserRecord, type UserRecordRow } from './user-record.repository'
+import { notFound, unauthorized } from '../../http/errors'
+import { findSessionUser, hashToken, isLiveSession } from '../account/session.service'
+import { filesOf, findUserRecord, type UserRecordRow } from './user-record.repository'
 import type { OwnRecord, PublicRecord } from './user-record.schemas'
-
-export const USER_AVATAR = 'user-avatar'
 
 export type UserRecordView =
   | { own: true, record: Static<typeof OwnRecord> }
@@ -14,17 +12,19 @@ export type UserRecordView =
 const isApprovedCompanion = (r: UserRecordRow) => r.person_type === '2' && r.apply_status === 'approved'
 
 /**
- * One user record by id, as `viewerId` (the session's user, or null) may see it: the owner reads
- * the full record; anyone else only an approved companion's public one. Null for every other id,
- * so an existing customer and a missing id look alike.
+ * One user record by id, as the sender of `token` ('' for none) may see it: the owner reads the
+ * full record; anyone else only an approved companion's public one. Every other id is 404, so an
+ * existing customer and a missing id look alike, except that a token which no longer signs
+ * anyone in gets 401 (the app then signs in again).
  */
-export async function userRecord(db: Executor, id: number, viewerId: number | null): Promise<UserRecordView | null> {
-  const row = await findUserRecord(db, id)
-  if (!row) return null
-  const own = viewerId === row.id
-  if (!own && !isApprovedCompanion(row)) return null
-  const types = own && row.person_type !== '2' ? [USER_AVATAR] : [USER_AVATAR, COVER_IMAGES]
-  const files = (await fileMapLists(db, [row.id], types)).get(String(row.id)) ?? {}
+export async function userRecord(db: Executor, id: number, token: string, now: Date): Promise<UserRecordView> {
+  const rows = await findUserRecord(db, id, token && token.length <= 128 ? hashToken(token) : '')
+  const row = rows[0]
+  const own = row !== undefined && row.session_id !== null && isLiveSession({ revoked_at: row.revoked_at, expires_at: row.expires_at! }, now)
+  if (!row || (!own && !isApprovedCompanion(row))) {
+    if (token && !(await findSessionUser(db, token, now))) throw unauthorized()
+    throw notFound('用户不存在')
+  }
   const shared = {
     id: row.id,
     userId: row.id,
@@ -37,7 +37,7 @@ export async function userRecord(db: Executor, id: number, viewerId: number | nu
     remark: row.remark ?? '',
     orderTotal: Number(row.order_total),
     attentionCount: Number(row.attention_count),
-    fileMapList: files,
+    fileMapList: filesOf(rows),
   }
   if (!own) return { own: false, record: shared }
   return {
