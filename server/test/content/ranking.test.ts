@@ -118,4 +118,19 @@ describe('rankings of the seeded companions', () => {
       expect(row.distance).toBeLessThan(6)
     }
   })
+
+  it('the demo companion account shows with a cover of its own and offers bookable services', async () => {
+    const rows = await ranking('new')
+    const covers = rows.map((r) => r.fileMapList['companion-cover-images']?.[0]?.fileUrl)
+    expect(names(rows)).toContain('小安')
+    expect(covers.every(Boolean)).toBe(true)
+    for (let i = 1; i < covers.length; i++) expect(covers[i]).not.toBe(covers[i - 1])
+
+    const demo = rows.find((r) => r.nickName === '小安')!
+    const items = await t.db.selectFrom('companion_service_types as st')
+      .innerJoin('catalogue_items as i', 'i.type_id', 'st.type_id')
+      .select('i.id').where('st.user_id', '=', demo.id).where('i.on_sale', '=', 1).where('i.kind', '=', 'service')
+      .execute()
+    expect(items.length).toBeGreaterThan(0)
+  })
 })

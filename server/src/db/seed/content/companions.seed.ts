@@ -8,6 +8,8 @@ import { companions } from './companions.data'
 import { addPicture } from './catalogue.seed'
 
 const DAY = 86_400_000
+export const DEMO_COMPANION_TYPES = ['leisure', 'elder']
+export const DEMO_COMPANION_COVER = '/static/seed/companion-06.png'
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** the demo companions, their profiles, service types and cover pictures */
@@ -34,11 +36,13 @@ export async function seedCompanions(trx: Trx, now: Date, typeIds: Map<string, n
       await addPicture(trx, 'companion-cover-images', user.id, `/static/seed/companion-${pad(n)}.png`, k, joined, user.id)
     }
   }
-  // the demo companion account offers services too, so it can be booked in development
-  const demo = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_COMPANION.mobile).executeTakeFirst()
+  // the demo companion account offers services too, so it can be booked in development, and has
+  // a cover like the others (not the one of its neighbour in the new ranking)
+  const demo = await trx.selectFrom('users').select(['id', 'created_at']).where('mobile', '=', DEMO_COMPANION.mobile).executeTakeFirst()
   if (demo) {
     await trx.insertInto('companion_profiles').values({ user_id: demo.id, remark: '陪伴聊天、城市漫步', service_status: 1 }).execute()
     await trx.insertInto('companion_service_types')
-      .values(['leisure', 'elder'].map((t) => ({ user_id: demo.id, type_id: typeIds.get(t)! }))).execute()
+      .values(DEMO_COMPANION_TYPES.map((t) => ({ user_id: demo.id, type_id: typeIds.get(t)! }))).execute()
+    await addPicture(trx, 'companion-cover-images', demo.id, DEMO_COMPANION_COVER, 0, demo.created_at, demo.id)
   }
 }
