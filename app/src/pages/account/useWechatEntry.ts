@@ -1,8 +1,11 @@
 // The WeChat button of the account entry pages: ask the platform for a one-time code, then the
 // back end for the account behind it (or for binding tickets when there is none).
+import { onBeforeUnmount, ref } from 'vue'
 import { toast, wechatAuthorize } from '@/platform'
 import { wxlogin } from '@/api/account'
-import type { LoginReply } from '@/utils/session'
+import { debounce } from '@/utils/debounce'
+import { follow, storeCustomerSession, wechatEntryRoute, type LoginReply } from '@/utils/session'
+import { isNotNull } from '@/utils/util'
 import { showFailure } from './useAccountForm'
 
 export const WECHAT_UNTICKED = '请阅读并勾选协议后登录'
@@ -24,4 +27,27 @@ export async function wechatSignIn(): Promise<LoginReply | null> {
     showFailure(reason)
     return null
   }
+}
+
+/**
+ * The entry pages' tick box and WeChat button: the tick first, then the sign-in; a found account's
+ * session is kept and the reply says where to go. `from`: how the page was reached, read at press.
+ */
+export function useWechatButton(from: () => string = () => '') {
+  const agreed = ref(false)
+
+  async function signIn() {
+    if (!agreed.value) {
+      toast(WECHAT_UNTICKED)
+      return
+    }
+    const data = await wechatSignIn()
+    if (!data) return
+    if (isNotNull(data.token)) storeCustomerSession(data)
+    follow(wechatEntryRoute(data, from()))
+  }
+  const onWechat = debounce(signIn, 500)
+  onBeforeUnmount(() => onWechat.cancel())
+
+  return { agreed, onWechat }
 }
