@@ -2,8 +2,9 @@
 // through the countdown beside the code box.
 import { reactive, ref } from 'vue'
 import type { FormInstance } from 'vant'
-import { hideLoading, showLoading, toast } from '@/platform'
-import { sendSmsCode } from '@/api/account'
+import { hideLoading, showLoading, storage, toast } from '@/platform'
+import { register, sendSmsCode } from '@/api/account'
+import type { Envelope } from '@/utils/outcome'
 import { failureText } from '@/utils/failure'
 import type { CountdownHandle } from '@/components/CodeCountdown'
 import type { RuledField } from './formRules'
@@ -16,6 +17,33 @@ export const CODE_SENT = '验证码已发送'
 export function showFailure(reason: unknown): void {
   const text = failureText(reason)
   if (text) toast(text)
+}
+
+/**
+ * Sends a code form: on a reply, `keep` stores what it carries, its message is shown, then `next`
+ * leaves the page; a refusal is only shown.
+ */
+export async function submitCodeForm(send: () => Promise<Envelope>, keep: (reply: Envelope) => void, next: () => void): Promise<void> {
+  try {
+    const reply = await send()
+    keep(reply)
+    if (reply.msg) toast(reply.msg)
+    next()
+  } catch (reason) {
+    showFailure(reason)
+  }
+}
+
+/** Registration by SMS code, the same for both roles; only the token is kept. */
+export function registerByCode(form: { mobile: string, code: string }, refereeId: string | number, next: () => void): Promise<void> {
+  return submitCodeForm(
+    () => register({
+      mobile: form.mobile, code: form.code, registerType: 'message', valarieType: 'messageCode',
+      valarieValue: form.code, refereeId,
+    }),
+    reply => storage.set('token', reply.data?.token),
+    next,
+  )
 }
 
 export function useAccountForm<F extends { mobile: string }>(initial: F) {
