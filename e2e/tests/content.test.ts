@@ -1,18 +1,11 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { browserMissing, launch, phonePage, screenshot } from '../lib/browser'
-import { startApp, type RunningApp } from '../lib/server'
+import { browserMissing, screenshot } from '../lib/browser'
+import { closePhone, openPhone, settled, shownSelector, texts } from '../lib/phone'
+import type { RunningApp } from '../lib/server'
 
 const skip = browserMissing()
-
-const shownSelector = (path: string) => `[data-page="${path}"]:not(.page--hidden)`
-const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll(els => els.map(e => (e.textContent ?? '').trim()))
-
-/** No loading indicator on screen: ready for a screenshot. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-toast--loading')).every(t => getComputedStyle(t).display === 'none'))
-}
 
 describe('news, notices and the web page, signed out', { skip }, () => {
   let app: RunningApp
@@ -23,18 +16,13 @@ describe('news, notices and the web page, signed out', { skip }, () => {
   const apiPaths: string[] = []
 
   before(async () => {
-    app = await startApp()
-    browser = await launch()
-    page = await phonePage(browser)
+    ;({ app, browser, page } = await openPhone())
     page.on('request', (r) => {
       const u = new URL(r.url())
       if (u.pathname.startsWith('/api/')) apiPaths.push(`${u.pathname}${u.search}`)
     })
   })
-  after(async () => {
-    await browser?.close()
-    await app?.stop()
-  })
+  after(() => closePhone({ app, browser }))
 
   async function collectToasts() {
     toasts.push(...await texts(page, '.van-toast:not(.van-toast--loading)'))

@@ -1,8 +1,9 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { browserMissing, launch, phonePage, returnToForeground, screenshot } from '../lib/browser'
-import { startApp, type RunningApp } from '../lib/server'
+import { browserMissing, returnToForeground, screenshot } from '../lib/browser'
+import { closePhone, openPhone, shownSelector } from '../lib/phone'
+import type { RunningApp } from '../lib/server'
 
 const skip = browserMissing()
 
@@ -11,17 +12,10 @@ describe('the frame', { skip }, () => {
   let browser: Browser
   let page: Page
 
-  const shown = (path: string) => page.locator(`[data-page="${path}"]:not(.page--hidden)`)
+  const shown = (path: string) => page.locator(shownSelector(path))
 
-  before(async () => {
-    app = await startApp()
-    browser = await launch()
-    page = await phonePage(browser)
-  })
-  after(async () => {
-    await browser?.close()
-    await app?.stop()
-  })
+  before(async () => ({ app, browser, page } = await openPhone()))
+  after(() => closePhone({ app, browser }))
 
   it('opens on the home tab with the raised middle button and no Discover slot', async () => {
     await page.goto(app.url)

@@ -1,24 +1,14 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { browserMissing, launch, phonePage, returnToForeground, screenshot } from '../lib/browser'
-import { startApp, type RunningApp } from '../lib/server'
+import { browserMissing, returnToForeground, screenshot } from '../lib/browser'
+import { closePhone, openPhone, settled, shownSelector, texts } from '../lib/phone'
+import type { RunningApp } from '../lib/server'
 
 const skip = browserMissing()
 
-const shownSelector = (path: string) => `[data-page="${path}"]:not(.page--hidden)`
-const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll(els => els.map(e => (e.textContent ?? '').trim()))
 const menuTitles = (page: Page) => texts(page, `${shownSelector('pages/index/index')} .home-menu__item`)
 const slotTexts = (page: Page) => texts(page, '.tab-bar__slot[data-tab] .tab-bar__text')
-
-/** No loading indicator on screen and the pictures in view loaded: ready for a screenshot. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-toast--loading')).every(t => getComputedStyle(t).display === 'none'))
-  // lazy pictures below the fold never load, so only those in view count
-  await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-page]:not(.page--hidden) img'))
-    .filter(i => i.getBoundingClientRect().top < window.innerHeight)
-    .every(i => (i as HTMLImageElement).complete))
-}
 
 /** The service cards in reading order: the two columns dealt row by row. */
 async function cardPrices(page: Page): Promise<number[]> {
@@ -36,15 +26,8 @@ describe('home and catalogue, signed out', { skip }, () => {
   let page: Page
   const shown = (path: string) => page.locator(shownSelector(path))
 
-  before(async () => {
-    app = await startApp()
-    browser = await launch()
-    page = await phonePage(browser)
-  })
-  after(async () => {
-    await browser?.close()
-    await app?.stop()
-  })
+  before(async () => ({ app, browser, page } = await openPhone()))
+  after(() => closePhone({ app, browser }))
 
   it('opens a living home tab; the full edition shows after the version check and a return', async () => {
     await page.goto(app.url)
@@ -62,7 +45,7 @@ describe('home and catalogue, signed out', { skip }, () => {
     assert.notEqual((await home.locator('.notice-row').textContent())?.includes('暂无'), true)
     assert.ok(await home.locator('.home-banners .van-swipe-item').count() >= 1)
     assert.equal(await home.locator('.service-btn').count(), 1)
-    await settled(page)
+    await settled(page, { pictures: true })
     await screenshot(page, 'home-full')
   })
 
@@ -140,16 +123,11 @@ describe('home tab in the reduced edition', { skip }, () => {
   let page: Page
 
   before(async () => {
-    app = await startApp()
-    browser = await launch()
-    page = await phonePage(browser)
+    ;({ app, browser, page } = await openPhone())
     // the operator's version record switched to the reduced edition
     await page.route('**/api/system/app/1', route => route.fulfill({ json: { code: 200, msg: '操作成功', data: { issue: 0, otherVersion: 124, packageType: 1, silence: 0 } } }))
   })
-  after(async () => {
-    await browser?.close()
-    await app?.stop()
-  })
+  after(() => closePhone({ app, browser }))
 
   it('keeps 教陪师 wording, slot 1 and no Discover slot', async () => {
     await page.goto(app.url)
@@ -161,7 +139,7 @@ describe('home tab in the reduced edition', { skip }, () => {
     assert.deepEqual(await slotTexts(page), ['首页', '教陪师', '我的'])
     assert.equal(await page.locator('[data-tab="3"]').count(), 0)
     assert.equal(await home.locator('.service-btn').count(), 0)
-    await settled(page)
+    await settled(page, { pictures: true })
     await screenshot(page, 'home-reduced')
   })
 })

@@ -1,0 +1,40 @@
+// What the journeys share: a server and a phone-sized page per suite, and reading the page shown.
+import type { Browser, Page } from 'playwright-core'
+import { launch, phonePage } from './browser'
+import { startApp, type RunningApp } from './server'
+
+export interface Phone { app: RunningApp, browser: Browser, page: Page }
+
+/** A fresh server and a phone page on it; the server is stopped again if the browser fails. */
+export async function openPhone(): Promise<Phone> {
+  const app = await startApp()
+  try {
+    const browser = await launch()
+    return { app, browser, page: await phonePage(browser) }
+  } catch (e) {
+    await app.stop()
+    throw e
+  }
+}
+
+export async function closePhone(phone: Partial<Phone>): Promise<void> {
+  await phone.browser?.close()
+  await phone.app?.stop()
+}
+
+/** The page of that path that is on top (the stack keeps the others mounted but hidden). */
+export const shownSelector = (path: string) => `[data-page="${path}"]:not(.page--hidden)`
+
+export const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll(els => els.map(e => (e.textContent ?? '').trim()))
+
+/**
+ * Ready for a screenshot: no loading indicator on screen and, with `pictures`, the pictures in
+ * view loaded (lazy ones below the fold never load, so only those in view count).
+ */
+export async function settled(page: Page, { pictures = false } = {}) {
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('.van-toast--loading')).every(t => getComputedStyle(t).display === 'none'))
+  if (!pictures) return
+  await page.waitForFunction(() => Array.from(document.querySelectorAll('[data-page]:not(.page--hidden) img'))
+    .filter(i => i.getBoundingClientRect().top < window.innerHeight)
+    .every(i => (i as HTMLImageElement).complete))
+}
