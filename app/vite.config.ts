@@ -31,11 +31,19 @@ function vueBuildFlags(): Plugin {
   }
 }
 
+// The entry page and everything it imports travel as one chunk (and one stylesheet) instead of a
+// score of small files, each a round trip on a phone's network before the first page can draw.
+const firstPageGroup = { name: 'first-page', test: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/ }
+
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
 export default defineConfig({
   plugins: [inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'frame', tags: ['$initial'], priority: 2 }, { ...firstPageGroup, priority: 1 }] } } },
+  },
 })
