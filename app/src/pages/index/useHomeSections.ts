@@ -27,6 +27,8 @@ export function useHomeSections() {
   const noticeStr = ref('暂无')
   const noticeInfo = ref<Notice>({})
   const bannerList = ref<Notice[]>([])
+  // true until the first round of loads has settled: the sections keep their space meanwhile
+  const pending = ref(true)
 
   async function loadItems() {
     const type = typeList.value[tabIndex.value]
@@ -85,12 +87,14 @@ export function useHomeSections() {
     }
   }
 
-  function loadAll() {
-    void loadTypes()
-    void loadRanking(getNewCompanionRanking, mateList)
-    void loadRanking(getHotCompanionRanking, hotList)
-    void loadNotice()
-    void loadBanners()
+  function loadAll(): Promise<void> {
+    return Promise.allSettled([
+      loadTypes(),
+      loadRanking(getNewCompanionRanking, mateList),
+      loadRanking(getHotCompanionRanking, hotList),
+      loadNotice(),
+      loadBanners(),
+    ]).then(() => { pending.value = false })
   }
 
   function selectType(index: number) {
@@ -98,5 +102,5 @@ export function useHomeSections() {
     void loadItems()
   }
 
-  return { typeList, tabIndex, servelist, yhjList, mateList, hotList, noticeStr, noticeInfo, bannerList, loadAll, selectType }
+  return { typeList, tabIndex, servelist, yhjList, mateList, hotList, noticeStr, noticeInfo, bannerList, pending, loadAll, selectType }
 }

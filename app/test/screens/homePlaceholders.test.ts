@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { fakeBackend, mountPage, type Routes } from '../harness'
+
+const companion = (id: number) => ({ id, nickName: `陪伴师${id}`, orderTotal: id, distance: 1, fileMapList: {} })
+
+/** The home's loads, each held until `release()`; `full` answers with data, otherwise empty lists. */
+function heldBackend(full: boolean) {
+  let release = () => {}
+  const gate = new Promise<void>((res) => { release = res })
+  const held = (reply: unknown) => async () => { await gate; return reply }
+  const list = <T>(rows: T[]) => (full ? rows : [])
+  const routes: Routes = {
+    'GET /system/app/:id': { code: 200, data: { issue: 0, otherVersion: 124 } },
+    'GET /system/type/list': held({ code: 200, rows: [] }),
+    'GET /system/item/list': held({ code: 200, rows: [] }),
+    'GET /system/info/app/newCompanionRanking': held({ code: 200, data: list([companion(1), companion(2), companion(3)]) }),
+    'GET /system/info/app/hotCompanionRanking': held({ code: 200, data: list([companion(4)]) }),
+    'GET /system/notice/list': held({ code: 200, rows: list([{ noticeId: 8, noticeTitle: '公告', bannerImage: '/static/seed/banner-1.png' }]) }),
+    'GET /app/news/hot': held({ code: 200, data: list([{ newsId: 1, newsTitle: '热点一' }]) }),
+    'GET /app/news/top': held({ code: 200, data: [] }),
+  }
+  return { backend: fakeBackend(routes), release: () => release() }
+}
+
+type Page = Awaited<ReturnType<typeof mountPage>>
+const count = (h: Page, sel: string) => h.findAll(sel).length
+
+describe('home sections before their data', () => {
+  it('keep their place with rows of the final height, then show what arrived', async () => {
+    const { backend, release } = heldBackend(true)
+    const h = await mountPage('pages/index/index', { backend })
+    expect(h.find('.home-banners').exists()).toBe(true)
+    expect(h.find('.home-banners img').exists()).toBe(false)
+    expect(count(h, '.zelbrio__pending')).toBe(3)
+    expect(count(h, '.rank-list')).toBe(2)
+    expect(count(h, '.rank-list__pending')).toBe(6)
+    expect(count(h, '.zelbrio__row') + count(h, '.rank-list__row')).toBe(0)
+
+    release()
+    await h.flush()
+    expect(count(h, '.zelbrio__pending') + count(h, '.rank-list__pending')).toBe(0)
+    expect(count(h, '.zelbrio__row')).toBe(1)
+    expect(count(h, '.rank-list__row')).toBe(4)
+    const first = h.find('.home-banners img')
+    expect(first.attributes('fetchpriority')).toBe('high')
+    expect(first.attributes('loading')).toBe('eager')
+  })
+
+  it('go away as before when their loads bring nothing', async () => {
+    const { backend, release } = heldBackend(false)
+    const h = await mountPage('pages/index/index', { backend })
+    release()
+    await h.flush()
+    for (const sel of ['.home-banners', '.zelbrio', '.rank-box']) expect(h.find(sel).exists(), sel).toBe(false)
+  })
+})
