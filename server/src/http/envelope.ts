@@ -1,4 +1,4 @@
-import { Type, type TSchema } from '@sinclair/typebox'
+import { Kind, Type, type Static, type TSchema, type TUnsafe } from '@sinclair/typebox'
 
 // The Response envelope every reply carries, and the reply-schema builders that let Fastify
 // compile the serialiser (and drop any field a schema does not list).
@@ -26,5 +26,18 @@ export const replies = <T extends TSchema>(success: T) => ({
   '5xx': ErrorEnvelope,
 })
 
-/** Nullable field helper: the value or null */
-export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()])
+const PRIMITIVES = new Set(['string', 'number', 'integer', 'boolean'])
+
+/**
+ * Nullable field helper: the value or null. A plain value becomes `type: [type, 'null']`, which
+ * the reply serialiser writes with a type test; an `anyOf` would make it run a schema validator
+ * for the field on every reply.
+ */
+export function Nullable<T extends TSchema>(schema: T): TUnsafe<Static<T> | null> {
+  const type = (schema as { type?: unknown }).type
+  if (typeof type === 'string' && PRIMITIVES.has(type)) {
+    const { [Kind]: _kind, ...plain } = schema as T & { [Kind]: string }
+    return Type.Unsafe<Static<T> | null>({ ...plain, type: [type, 'null'] })
+  }
+  return Type.Unsafe<Static<T> | null>(Type.Union([schema, Type.Null()]))
+}
