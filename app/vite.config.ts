@@ -34,6 +34,8 @@ function vueBuildFlags(): Plugin {
 // The entry page and everything it imports travel as one chunk (and one stylesheet) instead of a
 // score of small files, each a round trip on a phone's network before the first page can draw.
 const firstPageGroup = { name: 'first-page', test: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/ }
+// Likewise the toast, dialog and loading UI, which the first back-end call brings in.
+const feedbackGroup = { name: 'feedback', test: /[\\/]src[\\/]platform[\\/]feedback-vant\.ts$/ }
 
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
@@ -44,6 +46,6 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'frame', tags: ['$initial'], priority: 2 }, { ...firstPageGroup, priority: 1 }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'frame', tags: ['$initial'], priority: 2 }, { ...firstPageGroup, priority: 1 }, { ...feedbackGroup, priority: 1 }] } } },
   },
 })

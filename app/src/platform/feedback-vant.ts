@@ -1,14 +1,27 @@
-// Vant's imperative toast, dialog and action sheet. Loaded on first use so that none of it (nor
-// its icon font) is part of the entry bundle.
+// Vant's imperative toast, dialog and action sheet. Loaded on first use so that none of it is part
+// of the entry bundle. Their stylesheets come without the icon font (29 kB, which the first
+// back-end call's loading toast would otherwise fetch beside the home's pictures): only a toast
+// with an icon needs it, and fetches it then.
 import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/action-sheet/style'
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/action-sheet/index.css'
 import type { FeedbackUI } from './env'
 
 const ICONS = { none: undefined, success: 'success', fail: 'fail' } as const
+
+let iconFont: Promise<unknown> | undefined
+// the toast shows at once; its icon appears as soon as the font has arrived
+const loadIconFont = () => (iconFont ??= Promise.all([import('vant/es/badge/index.css'), import('vant/es/icon/index.css')]))
 
 function actionSheet(items: string[]): Promise<number | null> {
   return new Promise((resolve) => {
@@ -37,6 +50,7 @@ function actionSheet(items: string[]): Promise<number | null> {
 
 export const vantFeedback: FeedbackUI = {
   toast(text, opts) {
+    if (ICONS[opts.icon]) void loadIconFont()
     showToast({ message: text, icon: ICONS[opts.icon], duration: opts.duration, forbidClick: false })
   },
   modal(opts) {

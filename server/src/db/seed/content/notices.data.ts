@@ -31,7 +31,7 @@ export const announcements: SeedNotice[] = [
 ]
 
 export const banners: SeedNotice[] = [
-  { title: '新人首单立减', daysAgo: 1, bannerImage: '/static/seed/banner-1.png', content: '<p>新人专享 200 元优惠券。</p>' },
-  { title: '安心陪诊', daysAgo: 3, bannerImage: '/static/seed/banner-2.png', content: '<p>专业陪诊，就医不再独自一人。</p>' },
-  { title: '陪伴师招募', daysAgo: 5, bannerImage: '/static/seed/banner-3.png', content: '<p>成为陪伴师，用陪伴创造价值。</p>' },
+  { title: '新人首单立减', daysAgo: 1, bannerImage: '/static/seed/banner-1.webp', content: '<p>新人专享 200 元优惠券。</p>' },
+  { title: '安心陪诊', daysAgo: 3, bannerImage: '/static/seed/banner-2.webp', content: '<p>专业陪诊，就医不再独自一人。</p>' },
+  { title: '陪伴师招募', daysAgo: 5, bannerImage: '/static/seed/banner-3.webp', content: '<p>成为陪伴师，用陪伴创造价值。</p>' },
 ]
