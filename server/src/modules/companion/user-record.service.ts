@@ -25,7 +25,37 @@ export async function userRecord(db: Executor, id: number, token: string, now: D
     if (token && !(await findSessionUser(db, token, now))) throw unauthorized()
     throw notFound('用户不存在')
   }
-  const shared = {
+  const files = filesOf(rows)
+  if (!own) return { own: false, record: publicRecord(row, files) }
+  // written out rather than spread from the public record: on this V8 a spread followed by more
+  // fields makes a slow object, which cost more than the rest of the read
+  return {
+    own: true,
+    record: {
+      id: row.id,
+      userId: row.id,
+      nickName: row.nick_name ?? '',
+      sex: row.sex,
+      age: row.age,
+      score: row.score,
+      personalProfile: row.personal_profile ?? '',
+      isOnline: row.is_online,
+      remark: row.remark ?? '',
+      orderTotal: Number(row.order_total),
+      attentionCount: Number(row.attention_count),
+      fileMapList: files,
+      userName: row.login_name ?? '',
+      realName: row.real_name,
+      birthday: row.birthday,
+      phonenumber: row.mobile,
+      mobile: row.mobile,
+      personType: row.person_type,
+    },
+  }
+}
+
+function publicRecord(row: UserRecordRow, files: ReturnType<typeof filesOf>): Static<typeof PublicRecord> {
+  return {
     id: row.id,
     userId: row.id,
     nickName: row.nick_name ?? '',
@@ -37,19 +67,6 @@ export async function userRecord(db: Executor, id: number, token: string, now: D
     remark: row.remark ?? '',
     orderTotal: Number(row.order_total),
     attentionCount: Number(row.attention_count),
-    fileMapList: filesOf(rows),
-  }
-  if (!own) return { own: false, record: shared }
-  return {
-    own: true,
-    record: {
-      ...shared,
-      userName: row.login_name ?? '',
-      realName: row.real_name,
-      birthday: row.birthday,
-      phonenumber: row.mobile,
-      mobile: row.mobile,
-      personType: row.person_type,
-    },
+    fileMapList: files,
   }
 }
