@@ -4,10 +4,11 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { installLoginPopup } from './components/globalPopup/service'
 import { installPermissionPrompt } from './platform'
+import { afterFirstPaint, LAUNCH_GATE } from './platform/launch-gate'
 import { createStore } from './store'
 import './styles/index.css'
 
 const store = createStore()
 installPermissionPrompt()
-createApp(App).use(store).mount('#app')
+createApp(App).use(store).provide(LAUNCH_GATE, afterFirstPaint(window)).mount('#app')
 installLoginPopup()

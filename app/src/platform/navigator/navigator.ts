@@ -40,12 +40,20 @@ export function createNavigator(deps: NavigatorDeps) {
   let queue: Promise<unknown> = Promise.resolve()
   let dispatching: PageInstance | undefined
   let openerSide: PageChannel | undefined
-  // The first page's path while it loads: the frame draws what belongs around it at once.
-  const launching = shallowRef<string>()
+  // Until the first page is in place the frame draws what belongs around it (the tab bar).
+  const launched = shallowRef(false)
 
   // History: one entry per stack level above the root. `depth` is where the browser is.
   let depth = 0
   let goPending = false
+
+  /** the page the address names (either form), else the entry page; an overlay's root is the entry page */
+  function firstPage() {
+    const target = targetFromLocation(deps.host.location())
+    const url = target && deps.registry.has(target.path) ? formatUrl(target) : deps.entryPage
+    const path = parseUrl(url).path
+    return { url, path, root: deps.registry.meta(path).overlay ? parseUrl(deps.entryPage).path : path }
+  }
 
   function top(): PageInstance | undefined {
     const rec = currentPage(state.value)
@@ -256,21 +264,16 @@ export function createNavigator(deps: NavigatorDeps) {
           for (const cb of [...appHide]) cb()
         }
       })
-      const target = targetFromLocation(deps.host.location())
-      const url = target && deps.registry.has(target.path) ? formatUrl(target) : deps.entryPage
-      const path = parseUrl(url).path
-      const root = (u: string) => {
-        launching.value = parseUrl(u).path
-        const done = () => { launching.value = undefined }
-        return (deps.isTab(launching.value) ? nav.switchTab(u) : nav.relaunch(u)).finally(done)
-      }
+      const { url, path } = firstPage()
+      const done = () => { launched.value = true }
+      const root = (u: string) => (deps.isTab(parseUrl(u).path) ? nav.switchTab(u) : nav.relaunch(u)).finally(done)
       // An overlay lies over a page and closes by going back: linked to directly, it gets the
       // entry page beneath it instead of a blank screen with no way back.
       if (deps.registry.meta(path).overlay) return root(deps.entryPage).then(() => nav.open(url)).then(() => undefined)
       return root(url)
     },
-    /** whether the first page, still loading, is a tab page (false once a page is on the stack) */
-    launchingTab: () => launching.value !== undefined && deps.isTab(launching.value),
+    /** whether the root page that start opens is a tab page, until it is in place */
+    launchingTab: () => !launched.value && deps.isTab(firstPage().root),
   }
 }
 
