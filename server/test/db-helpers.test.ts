@@ -4,6 +4,7 @@ import { createTestServer, DEMO_CUSTOMER, type TestServer } from './helpers'
 import { writeTransaction } from '../src/db/database'
 import { changeBalance, changeStatus } from '../src/db/guarded'
 import { prepared } from '../src/db/prepared'
+import { inList, listParam, type ListParam } from '../src/db/lists'
 import { AppError } from '../src/http/errors'
 
 describe('guarded writes', () => {
@@ -86,5 +87,33 @@ describe('guarded writes', () => {
     expect(await byMobileAndType(t.db, '13900000001', '2')).toEqual([{ mobile: '13900000001', person_type: '2' }])
     const inTrx = await writeTransaction(t.db, (trx) => byMobileAndType(trx, '13900000001', '2'))
     expect(inTrx).toHaveLength(1)
+  })
+})
+
+describe('rows and list parameters', () => {
+  let t: TestServer
+  beforeAll(async () => { t = await createTestServer() })
+  afterAll(() => t.close())
+
+  it('answers rows with every column, nulls and repeated names as before', async () => {
+    const { rows } = await sql<Record<string, unknown>>`select 1 as a, 2.5 as b, 'text' as c, null as d, 3 as a`.execute(t.db)
+    expect(rows).toEqual([{ a: 3, b: 2.5, c: 'text', d: null }])
+    const none = await sql`select id from users where id < 0`.execute(t.db)
+    expect(none.rows).toEqual([])
+    const inserted = await t.db.insertInto('app_meta').values({ key: 'probe', value: 'v' }).returning(['key', 'value']).execute()
+    expect(inserted).toEqual([{ key: 'probe', value: 'v' }])
+  })
+
+  const byMobiles = prepared((db, mobiles: ListParam) => db.selectFrom('users').select('mobile')
+    .where(inList(db, 'mobile', mobiles)).orderBy('mobile'))
+
+  it.each([
+    ['no value', [], []],
+    ['one value', [DEMO_CUSTOMER.mobile], [DEMO_CUSTOMER.mobile]],
+    ['several, one unknown and one twice', ['13900000001', DEMO_CUSTOMER.mobile, '10000000000', '13900000001'], [DEMO_CUSTOMER.mobile, '13900000001']],
+    ['values that look like SQL', ['\' or 1=1 --', '"); drop table users; --'], []],
+  ])('one compiled query matches a list of %s', async (_case, values, expected) => {
+    const rows = await byMobiles(t.db, listParam(t.db, values))
+    expect(rows.map((r) => r.mobile)).toEqual(expected)
   })
 })

@@ -13,20 +13,42 @@ import {
 
 const STATEMENT_CACHE_LIMIT = 500
 
+/**
+ * A prepared statement and, for a reader, the names of its columns. Readers run in raw mode
+ * (rows as arrays) and the row objects are made here: better-sqlite3 builds objects property by
+ * property in native code, which cost a third of a wide read.
+ */
+interface Cached { stmt: BetterSqlite3.Statement, columns: string[] | null }
+
+function toObjects(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
+  const out = new Array<Record<string, unknown>>(rows.length)
+  for (let r = 0; r < rows.length; r++) {
+    const row = rows[r]
+    const obj: Record<string, unknown> = {}
+    // a later column of the same name wins, as it does in better-sqlite3's own objects
+    for (let c = 0; c < columns.length; c++) obj[columns[c]] = row[c]
+    out[r] = obj
+  }
+  return out
+}
+
 class StatementCache {
   readonly #raw: BetterSqlite3.Database
-  readonly #cache = new Map<string, BetterSqlite3.Statement>()
+  readonly #cache = new Map<string, Cached>()
   constructor(raw: BetterSqlite3.Database) { this.#raw = raw }
 
-  get(sqlText: string): BetterSqlite3.Statement {
-    let stmt = this.#cache.get(sqlText)
-    if (!stmt) {
-      stmt = this.#raw.prepare(sqlText)
+  get(sqlText: string): Cached {
+    let entry = this.#cache.get(sqlText)
+    if (!entry) {
+      const stmt = this.#raw.prepare(sqlText)
+      const columns = stmt.reader ? stmt.columns().map((c) => c.name) : null
+      if (stmt.reader) stmt.raw(true)
+      entry = { stmt, columns }
       // our SQL comes from code, so the set is small; the cap guards against inlined values
       if (this.#cache.size >= STATEMENT_CACHE_LIMIT) this.#cache.delete(this.#cache.keys().next().value as string)
-      this.#cache.set(sqlText, stmt)
+      this.#cache.set(sqlText, entry)
     }
-    return stmt
+    return entry
   }
 }
 
@@ -35,17 +57,19 @@ class SqliteConnection implements DatabaseConnection {
   constructor(statements: StatementCache) { this.#statements = statements }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    const stmt = this.#statements.get(compiled.sql)
+    const { stmt, columns } = this.#statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
-    if (stmt.reader) return { rows: stmt.all(...params) as R[] }
+    if (columns) return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
     const { changes, lastInsertRowid } = stmt.run(...params)
     return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
   }
 
   async* streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(compiled.query)) throw new Error('SQLite streams only select queries')
-    const stmt = this.#statements.get(compiled.sql)
-    for (const row of stmt.iterate(...(compiled.parameters as unknown[]))) yield { rows: [row as R] }
+    const { stmt, columns } = this.#statements.get(compiled.sql)
+    for (const row of stmt.iterate(...(compiled.parameters as unknown[]))) {
+      yield { rows: toObjects(columns!, [row as unknown[]]) as R[] }
+    }
   }
 }
 
