@@ -15,7 +15,7 @@ function heldBackend(full: boolean) {
     'GET /system/item/list': held({ code: 200, rows: [] }),
     'GET /system/info/app/newCompanionRanking': held({ code: 200, data: list([companion(1), companion(2), companion(3)]) }),
     'GET /system/info/app/hotCompanionRanking': held({ code: 200, data: list([companion(4)]) }),
-    'GET /system/notice/list': held({ code: 200, rows: list([{ noticeId: 8, noticeTitle: '公告', bannerImage: '/static/seed/banner-1.png' }]) }),
+    'GET /system/notice/list': held({ code: 200, rows: list([8, 9].map(id => ({ noticeId: id, noticeTitle: '公告', bannerImage: `/static/seed/banner-${id}.webp` }))) }),
     'GET /app/news/hot': held({ code: 200, data: list([{ newsId: 1, newsTitle: '热点一' }]) }),
     'GET /app/news/top': held({ code: 200, data: [] }),
   }
@@ -41,9 +41,24 @@ describe('home sections before their data', () => {
     expect(count(h, '.zelbrio__pending') + count(h, '.rank-list__pending')).toBe(0)
     expect(count(h, '.zelbrio__row')).toBe(1)
     expect(count(h, '.rank-list__row')).toBe(4)
-    const first = h.find('.home-banners img')
-    expect(first.attributes('fetchpriority')).toBe('high')
-    expect(first.attributes('loading')).toBe('eager')
+  })
+
+  it('fetch the first banner picture first and the others once it has arrived', async () => {
+    const { backend, release } = heldBackend(true)
+    const h = await mountPage('pages/index/index', { backend })
+    release()
+    await h.flush()
+    const sources = () => h.findAll('.home-banners img').map(img => img.attributes('src'))
+    expect(sources()).toEqual(['/static/seed/banner-8.webp', undefined])
+    expect(h.find('.home-banners img').attributes('fetchpriority')).toBe('high')
+    await h.advance(5000)
+    expect(sources()[1]).toBeUndefined()
+
+    await h.find('.home-banners img').trigger('load')
+    await h.advance(1499)
+    expect(sources()[1]).toBeUndefined()
+    await h.advance(1)
+    expect(sources()).toEqual(['/static/seed/banner-8.webp', '/static/seed/banner-9.webp'])
   })
 
   it('go away as before when their loads bring nothing', async () => {
