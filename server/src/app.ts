@@ -2,7 +2,6 @@ import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
-import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { pino, destination, type DestinationStream } from 'pino'
 import type { Config } from './config'
@@ -45,9 +44,6 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),
-  })
-  await app.register(multipart, {
-    limits: { files: 1, fields: 5, parts: 6, fileSize: Math.max(config.uploadImageMaxBytes, config.uploadVideoMaxBytes) },
   })
 
   await registerAppFiles(app, config.appDist)

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { diskStorage } from '../../gateways/file-storage'
 import { Envelope, ok, replies } from '../../http/envelope'
@@ -15,6 +16,10 @@ const header = (req: FastifyRequest, name: string): string | undefined => {
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
+  // registered here, not for the whole server: the plugin adds two hooks to every route it covers
+  await app.register(multipart, {
+    limits: { files: 1, fields: 5, parts: 6, fileSize: Math.max(app.config.uploadImageMaxBytes, app.config.uploadVideoMaxBytes) },
+  })
   const storage = diskStorage(app.config.dataDir)
   const origin = (req: FastifyRequest) => app.config.publicBaseUrl || `${req.protocol}://${req.host}`
 
