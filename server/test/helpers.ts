@@ -90,7 +90,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.config,
   }
   const database = createDatabase(config)
-  await migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null)
+  await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null))
   if (options.seed !== false) await seedIfEmpty(database.db, config)
 
   const logs: string[] = []
@@ -125,9 +125,30 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     async close() {
       await app.close()
       await database.destroy()
-      if (pgUrl && schema) await adminQuery(pgUrl, `drop schema if exists ${quoteIdent(schema)} cascade`)
+      if (pgUrl && schema) {
+        await withSchemaLock(pgUrl, 'exclusive', () => adminQuery(pgUrl, `drop schema if exists ${quoteIdent(schema)} cascade`))
+      }
       fs.rmSync(dir, { recursive: true, force: true })
     },
+  }
+}
+
+// The migrator looks for its tables among the tables of every schema, and a schema that another
+// test file drops meanwhile makes that look-up fail. So migrations (which may run side by side)
+// and drops (which wait for them) take one advisory lock, shared or exclusive.
+const SCHEMA_LOCK = 7_140_310
+
+async function withSchemaLock<T>(url: string | null, mode: 'shared' | 'exclusive', fn: () => Promise<T>): Promise<T> {
+  if (!url) return fn()
+  const client = new pg.Client({ connectionString: url })
+  await client.connect()
+  const suffix = mode === 'shared' ? '_shared' : ''
+  try {
+    await client.query(`select pg_advisory_lock${suffix}($1)`, [SCHEMA_LOCK])
+    return await fn()
+  } finally {
+    await client.query(`select pg_advisory_unlock${suffix}($1)`, [SCHEMA_LOCK]).catch(() => {})
+    await client.end()
   }
 }
 
