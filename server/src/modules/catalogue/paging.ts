@@ -1,15 +1,9 @@
-import { Type } from '@sinclair/typebox'
+import { DEFAULT_PAGE_SIZE } from '@mirvane/contract/common'
 import type { FastifyRequest } from 'fastify'
 
 // Paging and query cleaning shared by the catalogue and content lists.
 
-export const MAX_PAGE_SIZE = 100
-export const DEFAULT_PAGE_SIZE = 10
-
-export const PagingQuery = {
-  pageNum: Type.Optional(Type.Integer({ minimum: 1, maximum: 100000, title: '页码' })),
-  pageSize: Type.Optional(Type.Integer({ minimum: 1, maximum: MAX_PAGE_SIZE, title: '每页条数' })),
-}
+export { DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE, PagingQuery } from '@mirvane/contract/common'
 
 export interface Page { offset: number, limit: number }
 

@@ -4,20 +4,14 @@ import { formatLocal } from '../../lib/time'
 import { page } from '../catalogue/paging'
 import * as repo from './notice.repository'
 import type { NoticeRow } from './notice.table'
+import type { Notice, NoticeQuery } from '@mirvane/contract/notice'
 
 export const ANNOUNCEMENT = '2'
 export const AGREEMENT = '4'
 /** the notice the booking screens show before a first order */
 export const ORDERING_NOTICE_TITLE = 'Mirvane平台下单须知'
 
-export interface NoticeQuery {
-  pageNum?: number
-  pageSize?: number
-  noticeType?: string
-  noticeTitle?: string
-}
-
-export const toNotice = (row: NoticeRow, tz: string) => ({
+export const toNotice = (row: NoticeRow, tz: string): Notice => ({
   noticeId: row.id,
   noticeTitle: row.title,
   noticeType: row.notice_type,
