@@ -1,5 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { PagingQuery } from './common'
+import { IdParams, PagingQuery } from './common'
+import { Envelope, Nullable, RowsEnvelope } from './envelope'
+import { op } from './operation'
 
 // Announcements, home banners, the ordering notice and the agreements (served without a session).
 
@@ -19,3 +21,9 @@ export const NoticeQuery = Type.Object({
   noticeTitle: Type.Optional(Type.String({ maxLength: 100, title: '公告标题' })),
 })
 export type NoticeQuery = Static<typeof NoticeQuery>
+
+export const noticeOperations = {
+  getNoticeList: op({ method: 'GET', path: '/system/notice/list', query: NoticeQuery, reply: RowsEnvelope(Notice), public: true }),
+  getHomeNotice: op({ method: 'GET', path: '/system/notice/listOne', reply: Envelope(Nullable(Notice)), public: true }),
+  getNoticeDetail: op({ method: 'GET', path: '/system/notice/:id', params: IdParams, reply: Envelope(Notice), public: true }),
+}

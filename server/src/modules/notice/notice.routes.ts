@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Notice, NoticeQuery } from '@mirvane/contract/notice'
-import { Envelope, Nullable, RowsEnvelope, ok, okRows, replies } from '../../http/envelope'
-import { IdParams } from '../catalogue/catalogue.schemas'
+import { noticeOperations as ops } from '@mirvane/contract/notice'
+import { ok, okRows, replies } from '../../http/envelope'
 import { dropEmptyQueryFields } from '../catalogue/paging'
 import * as service from './notice.service'
 
@@ -10,19 +9,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preValidation', dropEmptyQueryFields)
   const tz = app.config.tzOperator
 
-  app.get('/system/notice/list', {
-    schema: { querystring: NoticeQuery, response: replies(RowsEnvelope(Notice)) },
+  app.get(ops.getNoticeList.path, {
+    schema: { querystring: ops.getNoticeList.query, response: replies(ops.getNoticeList.reply) },
   }, async (req) => {
     const { rows, total } = await service.notices(app.db, req.query, tz)
     return okRows(rows, total)
   })
 
-  app.get('/system/notice/listOne', {
-    schema: { response: replies(Envelope(Nullable(Notice))) },
+  app.get(ops.getHomeNotice.path, {
+    schema: { response: replies(ops.getHomeNotice.reply) },
   }, async () => ok(await service.homeNotice(app.db, tz)))
 
-  app.get('/system/notice/:id', {
-    schema: { params: IdParams, response: replies(Envelope(Notice)) },
+  app.get(ops.getNoticeDetail.path, {
+    schema: { params: ops.getNoticeDetail.params, response: replies(ops.getNoticeDetail.reply) },
   }, async (req) => ok(await service.notice(app.db, req.params.id, tz)))
 }
 
