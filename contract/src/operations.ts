@@ -1,7 +1,9 @@
 import { noticeOperations } from './notice'
 import type { Operation } from './operation'
+import { userOperations } from './user'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
   ...noticeOperations,
+  ...userOperations,
 }

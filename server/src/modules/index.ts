@@ -8,6 +8,7 @@ import companion from './companion/companion.routes'
 import notice from './notice/notice.routes'
 import news from './news/news.routes'
 import stats from './stats/stats.routes'
+import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
@@ -21,5 +22,6 @@ export const areas: FastifyPluginAsync[] = [
   notice,
   news,
   stats,
+  user,
   wechat,
 ]
