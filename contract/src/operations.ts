@@ -1,7 +1,13 @@
+import { addressOperations } from './address'
+import { couponOperations } from './coupon'
 import { noticeOperations } from './notice'
 import type { Operation } from './operation'
+import { orderOperations } from './order'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
   ...noticeOperations,
+  ...orderOperations,
+  ...couponOperations,
+  ...addressOperations,
 }
