@@ -19,8 +19,8 @@ describe('rank badge', () => {
   })
 
   it('maps ids to their 1-based positions; an absent list maps nothing', () => {
-    expect(rankMap({ code: 200, data: [{ id: 9 }, { id: '3' }, { id: 4 }] })).toEqual({ 9: 1, 3: 2, 4: 3 })
-    expect(rankMap({ code: 200 })).toEqual({})
+    expect(rankMap({ code: 200, msg: '', data: [{ id: 9 }, { id: '3' }, { id: 4 }] })).toEqual({ 9: 1, 3: 2, 4: 3 })
+    expect(rankMap(undefined)).toEqual({})
   })
 })
 
