@@ -16,7 +16,7 @@ export interface SentRequest {
 }
 
 export type RouteHandler = (req: SentRequest) => unknown
-export type RouteReply = RouteHandler | RawReply | Record<string, unknown> | unknown[] | string | number | boolean | null
+export type RouteReply = RouteHandler | RawReply | object | string | number | boolean | null
 export type Routes = Record<string, RouteReply>
 
 /** Thrown (or returned) by a route to make the request end without a reply. */

@@ -4,6 +4,7 @@ import { defineComponent, h as render } from 'vue'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
 import { rankBadge, rankMap, useRank } from '@/mixins/rank'
 import { latestNews, useNews } from '@/mixins/news'
+import { newsSummary, ok } from '../harness/replies'
 
 describe('rank badge', () => {
   it.each<[number, number, string | null]>([
@@ -79,7 +80,7 @@ describe('news mix-in', () => {
     const Page = defineComponent({ setup() { news = useNews(); return () => render('div') } })
     const h = await mountPage('test/news', {
       backend: fakeBackend({
-        'GET /app/news/hot': { code: 200, data: [{ newsId: 1 }, { newsId: 2 }, { newsId: 3 }] },
+        'GET /app/news/hot': ok([1, 2, 3].map(newsId => newsSummary({ newsId }))),
         'GET /app/news/top': { code: 500, msg: '失败' },
       }),
       pages: { 'test/news': Page },
@@ -87,10 +88,10 @@ describe('news mix-in', () => {
     news.handleGetNews()
     await h.flush()
     expect(h.requests.map(r => r.path)).toEqual(['/app/news/hot', '/app/news/top'])
-    expect(news.newsLatest.value).toEqual([1, 2, 3].map(newsId => ({ newsId, isHot: true })))
+    expect(news.newsLatest.value).toEqual([1, 2, 3].map(newsId => ({ ...newsSummary({ newsId }), isHot: true })))
     expect(h.toasts).toEqual([])
 
-    h.backend.route({ 'GET /app/news/top': { code: 200, data: [{ newsId: 9 }] } })
+    h.backend.route({ 'GET /app/news/top': ok([newsSummary({ newsId: 9 })]) })
     news.handleGetNews()
     await h.flush()
     expect(news.newsLatest.value.map(n => [n.newsId, !!n.isTop, !!n.isHot])).toEqual([[9, true, false], [1, false, true], [2, false, true]])
