@@ -4,7 +4,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Envelope, RowsEnvelope, ok, okRows, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
 import { dropEmptyQueryFields } from './paging'
-import { cachedReply } from './catalogue.cache'
+import { sendText } from '../../http/compress'
+import { cachedEntry } from './catalogue.cache'
 import { GoodsQuery, IdParams, ItemQuery, ItemRecord, TypeRecord } from './catalogue.schemas'
 import * as service from './catalogue.service'
 
@@ -17,8 +18,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const key = `${req.routeOptions.url} ${JSON.stringify(req.params)} ${JSON.stringify(req.query)}`
     // the route's own serialiser, so a cached reply is byte for byte the one it stands for
     const serialize = reply.getSerializationFunction('200')!
-    const text = await cachedReply(app.db, key, async () => serialize(await build()))
-    return reply.type(JSON_TYPE).send(text)
+    const entry = await cachedEntry(app.db, key, async () => serialize(await build()))
+    return sendText(req, reply.type(JSON_TYPE), entry.text, entry.forms)
   }
 
   app.get('/system/type/list', {
