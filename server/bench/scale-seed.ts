@@ -65,7 +65,7 @@ async function companions(trx: Trx, now: Date): Promise<void> {
   })
   await inBatches(rows, async (batch) => {
     const ids = await trx.insertInto('users').values(batch).returning('id').execute()
-    await trx.insertInto('companion_profiles').values(ids.map(({ id }, k) => ({
+    await trx.insertInto('companion_profiles').values(ids.map(({ id }) => ({
       user_id: id, remark: '陪伴与倾听', service_status: 1, order_total: (id * 53) % 900, attention_count: (id * 17) % 300,
     }))).execute()
     await trx.insertInto('attachments').values(ids.map(({ id }, k) => picture('companion-cover-images', id, `/static/seed/companion-${String(1 + (k % 12)).padStart(2, '0')}.png`, batch[0].created_at))).execute()
