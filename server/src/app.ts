@@ -7,6 +7,7 @@ import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { errorHandler } from './http/error-handler'
 import { registerAppFiles } from './http/app-files'
 import { registerReplyCompression } from './http/compress'
+import { registerReplyCache } from './http/reply-cache'
 import { AppError } from './http/errors'
 import { redactPaths, registerSecurityHeaders } from './http/security'
 import { registerJsonParser } from './http/json-body'
@@ -40,6 +41,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)
+  registerReplyCache(app)
   registerReplyCompression(app)
   await app.register(rateLimit, {
     global: false,
