@@ -1,8 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Executor } from '../db/database'
-import { prepared } from '../db/prepared'
-import '../modules/catalogue/catalogue.table'
-import './content-versions.table'
+import { areaVersion, type ContentArea } from '../db/versions'
 import { sendText, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
 
@@ -15,7 +13,7 @@ import { JSON_TYPE } from './error-handler'
 export const CACHE_TTL_MS = 5_000
 const MAX_ENTRIES = 1_000
 
-export type CacheArea = 'catalogue' | 'notices' | 'news' | 'companions'
+export type CacheArea = ContentArea
 
 /** the public reads served from memory: they answer alike to everyone, session or none */
 export const CACHED_READS: Record<string, CacheArea> = {
@@ -41,14 +39,6 @@ export const CACHED_READS: Record<string, CacheArea> = {
 }
 
 export interface Entry { version: number, madeAt: number, text: string, forms: EncodedForms }
-
-const catalogueVersion = prepared((db) => db.selectFrom('catalogue_version').select('version').where('id', '=', 1))
-const contentVersion = prepared((db, area: string) => db.selectFrom('content_versions').select('version').where('area', '=', area))
-
-export async function areaVersion(db: Executor, area: CacheArea): Promise<number> {
-  const [row] = area === 'catalogue' ? await catalogueVersion(db) : await contentVersion(db, area)
-  return row?.version ?? -1
-}
 
 // one store per database, so test servers side by side never share entries
 const stores = new WeakMap<Executor, Map<string, Entry>>()

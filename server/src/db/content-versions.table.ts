@@ -4,7 +4,7 @@ export interface ContentVersionsTable {
   version: number
 }
 
-declare module '../db/database' {
+declare module './database' {
   interface DB {
     content_versions: ContentVersionsTable
   }
