@@ -5,6 +5,7 @@ import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
+import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import news from './news/news.routes'
 import stats from './stats/stats.routes'
@@ -18,6 +19,7 @@ export const areas: FastifyPluginAsync[] = [
   dev,
   catalogue,
   companion,
+  follow,
   notice,
   news,
   stats,
