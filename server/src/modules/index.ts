@@ -6,6 +6,7 @@ import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import notice from './notice/notice.routes'
+import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import stats from './stats/stats.routes'
 import wechat from './wechat/wechat.routes'
@@ -19,6 +20,7 @@ export const areas: FastifyPluginAsync[] = [
   catalogue,
   companion,
   notice,
+  recruit,
   news,
   stats,
   wechat,
