@@ -50,7 +50,7 @@ export function multipart(file: Buffer, filename: string, contentType: string) {
 export async function upload(t: TestServer, token: string, file: Buffer, bizType: string, bizId?: string) {
   const video = bizType.endsWith('video')
   const { body, contentType } = multipart(file, video ? 'v.mp4' : 'p.png', video ? 'video/mp4' : 'image/png')
-  const headers: Record<string, string> = { ...t.auth(token), 'content-type': contentType, biztype: bizType }
+  const headers: Record<string, string> = { ...t.auth(token), 'content-type': contentType, 'biztype': bizType }
   if (bizId !== undefined) headers.bizid = bizId
   return t.inject({ method: 'POST', url: '/api/system/attachment/upload', payload: body, headers })
 }
