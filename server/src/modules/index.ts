@@ -9,6 +9,7 @@ import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import stats from './stats/stats.routes'
+import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
@@ -23,5 +24,6 @@ export const areas: FastifyPluginAsync[] = [
   recruit,
   news,
   stats,
+  user,
   wechat,
 ]
