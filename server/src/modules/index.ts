@@ -7,8 +7,10 @@ import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
+import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import stats from './stats/stats.routes'
+import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
@@ -21,7 +23,9 @@ export const areas: FastifyPluginAsync[] = [
   companion,
   follow,
   notice,
+  recruit,
   news,
   stats,
+  user,
   wechat,
 ]

@@ -10,9 +10,10 @@ import { clearCompanions, companion, serviceType } from './fixtures'
 let t: TestServer
 const HERE = { longitude: 116.01595, latitude: 28.69327 }
 
+const qs = (query: Record<string, string | number>) => new URLSearchParams(Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]))
+
 async function list(query: Record<string, string | number>, path = 'list'): Promise<{ rows: any[], total: number }> {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const res = await t.inject({ method: 'GET', url: `/api/system/info/${path}?${qs}` })
+  const res = await t.inject({ method: 'GET', url: `/api/system/info/${path}?${qs(query)}` })
   expect(res.statusCode, res.body).toBe(200)
   return res.json()
 }
@@ -65,7 +66,7 @@ describe('filters', () => {
     expect(await list({ itemTypeId: study, pageSize: 1 })).toMatchObject({ total: 2, rows: [{ nickName: 'both' }] })
   })
 
-  it.each([
+  it.each<Record<string, string | number>>([
     { orderCulumn: 'age; drop table users' },
     { orderType: 'sideways' },
     { ageStartIndex: 'abc' },
@@ -75,7 +76,7 @@ describe('filters', () => {
     { personType: '1' },
     { itemTypeId: 0 },
   ])('refuses %o with a message', async (query) => {
-    const res = await t.inject({ method: 'GET', url: `/api/system/info/list?${new URLSearchParams(query as Record<string, string>)}` })
+    const res = await t.inject({ method: 'GET', url: `/api/system/info/list?${qs(query)}` })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBeTruthy()
   })

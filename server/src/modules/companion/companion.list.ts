@@ -1,6 +1,6 @@
 import type { CompanionCard, MateListQuery } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
-import { page } from '../catalogue/paging'
+import { page } from '../../http/paging'
 import { cards } from './companion.service'
 import * as repo from './companion.repository'
 import { nearestPage } from './nearest'

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { containsPattern } from '../../lib/like'
 import '../account/account.table'
-import { containsPattern } from '../catalogue/catalogue.repository'
 import type { DegreeBox } from './position'
 import '../catalogue/catalogue.table'
 import './companion.table'

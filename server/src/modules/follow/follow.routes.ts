@@ -2,13 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { companionOperations as ops } from '@mirvane/contract/companion'
 import { okEmpty, okRows, replies } from '../../http/envelope'
 import { caller, requireSession } from '../../http/guards'
-import { dropEmptyQueryFields } from '../catalogue/paging'
 import * as service from './follow.service'
 
 // Following companions: each operation needs a session and acts for the caller only.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preValidation', dropEmptyQueryFields)
-
   app.post(ops.followMate.path, {
     onRequest: requireSession,
     schema: { body: ops.followMate.body, response: replies(ops.followMate.reply) },
