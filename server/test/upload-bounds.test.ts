@@ -3,7 +3,6 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { diskStorage } from '../src/gateways/file-storage'
 import { attachFiles } from '../src/modules/attachment/attached'
-import { claimApplicationFiles } from '../src/modules/attachment/file-map'
 import { maintain } from '../src/maintenance'
 import { createTestServer, type TestServer } from './helpers'
 import { MP4, newCustomer, picture, upload } from './fixtures/uploads'
@@ -100,11 +99,15 @@ describe('the clean-up of files no record took', () => {
     const posted = await id(a, 'companion-dynamic-video', undefined, MP4)
     const unposted = await id(a, 'companion-dynamic-video', undefined, MP4)
     // b files an application that takes its pictures; c's application is under review, d never files one
-    const bPictures = [await id(b, 'companion-cover-images', '110'), await id(b, 'user-idcard-front', '110')]
+    const bPictures = [await id(b, 'companion-cover-images', '110'), await id(b, 'user-idcard-front', '110'), await id(b, 'user-idcard-reverse', '110')]
     const cPictures = [await id(c, 'user-idcard-reverse', '110')]
     const abandoned = [await id(a, 'companion-cover-images', '110'), await id(a, 'user-idcard-front', '110')]
-    await claimApplicationFiles(t.db, b.id, b.id)
-    await t.db.updateTable('users').set({ apply_status: 'pending' }).where('id', 'in', [b.id, c.id]).execute()
+    const filed = await t.inject({
+      method: 'POST', url: '/api/system/info/app/register/settled', headers: t.auth(b.token),
+      payload: { nickName: '林小雨', userName: 'applicantb', birthday: '1998-05-20', height: 165, weight: 50, personalProfile: '喜欢陪伴' },
+    })
+    expect(filed.statusCode, filed.body).toBe(200)
+    await t.db.updateTable('users').set({ apply_status: 'pending' }).where('id', '=', c.id).execute()
     expect(await attachFiles(t.db, { ownerId: a.id, ids: [posted], bizType: 'companion-dynamic-video', bizId: 7 })).toBe(true)
     // someone else's video, or one already attached, cannot be taken
     expect(await attachFiles(t.db, { ownerId: b.id, ids: [unposted], bizType: 'companion-dynamic-video', bizId: 8 })).toBe(false)

@@ -6,8 +6,10 @@ import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import notice from './notice/notice.routes'
+import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import stats from './stats/stats.routes'
+import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
@@ -19,7 +21,9 @@ export const areas: FastifyPluginAsync[] = [
   catalogue,
   companion,
   notice,
+  recruit,
   news,
   stats,
+  user,
   wechat,
 ]

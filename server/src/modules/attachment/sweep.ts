@@ -2,17 +2,19 @@ import type { ExpressionBuilder } from 'kysely'
 import type { DB, Executor } from '../../db/database'
 import type { FileStorage } from '../../gateways/file-storage'
 import { toIso } from '../../lib/time'
-import { APPLICATION_BIZ_ID } from './attachment.types'
+import { ATTACHMENT_TYPES } from './attachment.types'
 
 const BATCH = 200
 
-// never attached and old enough; and never the pictures of an application already under review
-// or approved, whatever the record that took them did with them
+const APPLICATION_TYPES = Object.entries(ATTACHMENT_TYPES).filter(([, p]) => p.targets.includes('application')).map(([name]) => name)
+
+// never attached and old enough; and never an application picture of someone whose application
+// is under review or approved, whatever the record that took them did with them
 const stale = (cutoff: string) => (eb: ExpressionBuilder<DB, 'attachments'>) => eb.and([
   eb('attachments.unattached', '=', 1),
   eb('attachments.created_at', '<', cutoff),
   eb.not(eb.and([
-    eb('attachments.biz_id', '=', APPLICATION_BIZ_ID),
+    eb('attachments.biz_type', 'in', APPLICATION_TYPES),
     eb.exists(eb.selectFrom('users').select('users.id')
       .whereRef('users.id', '=', 'attachments.owner_id')
       .where('users.apply_status', 'in', ['pending', 'approved'])),
