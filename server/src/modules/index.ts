@@ -7,6 +7,8 @@ import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import notice from './notice/notice.routes'
 import news from './news/news.routes'
+import order from './order/order.routes'
+import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import wechat from './wechat/wechat.routes'
 
@@ -20,6 +22,8 @@ export const areas: FastifyPluginAsync[] = [
   companion,
   notice,
   news,
+  order,
+  payment,
   stats,
   wechat,
 ]
