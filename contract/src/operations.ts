@@ -3,6 +3,7 @@ import { couponOperations } from './coupon'
 import { noticeOperations } from './notice'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
+import { userOperations } from './user'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
@@ -10,4 +11,5 @@ export const operations: Record<string, Operation> = {
   ...orderOperations,
   ...couponOperations,
   ...addressOperations,
+  ...userOperations,
 }

@@ -10,6 +10,7 @@ import news from './news/news.routes'
 import order from './order/order.routes'
 import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
+import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
@@ -25,5 +26,6 @@ export const areas: FastifyPluginAsync[] = [
   order,
   payment,
   stats,
+  user,
   wechat,
 ]

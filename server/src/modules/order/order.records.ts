@@ -1,7 +1,7 @@
 import type { Order, OrderLine } from '@mirvane/contract/order'
 import type { Executor } from '../../db/database'
 import { formatLocal } from '../../lib/time'
-import { toYuan } from '../catalogue/money'
+import { toYuan } from '../../lib/money'
 import { linesOf } from './order.repository'
 import type { OrderItemRow, OrderRow } from './order.table'
 import '../account/account.table'
