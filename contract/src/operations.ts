@@ -1,6 +1,7 @@
 import { addressOperations } from './address'
 import { couponOperations } from './coupon'
 import { noticeOperations } from './notice'
+import { recruitOperations } from './recruit'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
 import { userOperations } from './user'
@@ -12,4 +13,5 @@ export const operations: Record<string, Operation> = {
   ...couponOperations,
   ...addressOperations,
   ...userOperations,
+  ...recruitOperations,
 }

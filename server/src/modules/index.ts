@@ -6,6 +6,7 @@ import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import notice from './notice/notice.routes'
+import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import order from './order/order.routes'
 import payment from './payment/payment.routes'
@@ -22,6 +23,7 @@ export const areas: FastifyPluginAsync[] = [
   catalogue,
   companion,
   notice,
+  recruit,
   news,
   order,
   payment,
