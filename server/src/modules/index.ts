@@ -9,6 +9,8 @@ import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
+import order from './order/order.routes'
+import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
@@ -25,6 +27,8 @@ export const areas: FastifyPluginAsync[] = [
   notice,
   recruit,
   news,
+  order,
+  payment,
   stats,
   user,
   wechat,
