@@ -5,9 +5,14 @@ import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
+import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
+import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
+import order from './order/order.routes'
+import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
+import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
@@ -18,8 +23,13 @@ export const areas: FastifyPluginAsync[] = [
   dev,
   catalogue,
   companion,
+  follow,
   notice,
+  recruit,
   news,
+  order,
+  payment,
   stats,
+  user,
   wechat,
 ]
