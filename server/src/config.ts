@@ -15,6 +15,14 @@ export interface SmsLimits {
   perAddressPerHour: number
 }
 
+export interface RechargeLimits {
+  /** smallest and largest top-up, yuan */
+  minYuan: number
+  maxYuan: number
+  /** how long a `calculatePoints` answer can become a recharge order */
+  quoteMinutes: number
+}
+
 export interface Config {
   mode: Mode
   host: string
@@ -42,6 +50,7 @@ export interface Config {
   uploadVideoMaxBytes: number
   publicBaseUrl: string
   tzOperator: string
+  recharge: RechargeLimits
   logLevel: string
   appDist: string
   /** current time; tests replace it to move the clock */
@@ -114,6 +123,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1),
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
+    recharge: {
+      minYuan: int(env, 'RECHARGE_MIN_YUAN', 1, 1),
+      maxYuan: int(env, 'RECHARGE_MAX_YUAN', 50_000, 1),
+      quoteMinutes: int(env, 'RECHARGE_QUOTE_MINUTES', 30, 1),
+    },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
     now: () => new Date(),

@@ -22,6 +22,13 @@ describe('sessions per operation', () => {
     ['register', 'POST', '/api/system/info/app/register/customer', { mobile: '15800000001', code: '123456', registerType: 'message' }, 400, 400],
     ['logout', 'POST', '/api/logout', {}, 200, 200],
     ['upload', 'POST', '/api/system/attachment/upload', undefined, 401, 400],
+    ['getQRCode', 'GET', '/api/getQRCode?content=x', undefined, 200, 200],
+    ['getShareList', 'GET', '/api/system/share/list', undefined, 401, 200],
+    ['feedback', 'POST', '/api/system/feedback', { title: '' }, 401, 400],
+    ['getOption', 'GET', '/api/system/option/list', undefined, 401, 200],
+    ['calculatePoints', 'POST', '/api/system/recharge/point/calculatePoints', { amount: 0 }, 401, 400],
+    ['rechargePoint', 'POST', '/api/system/recharge/point/createOrder', { amount: 1 }, 401, 400],
+    ['getRecordList', 'GET', '/api/system/record/list', undefined, 401, 200],
   ]
 
   it.each(table)('%s: %s %s', async (_op, method, url, payload, signedOut, signedIn) => {

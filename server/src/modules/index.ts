@@ -9,6 +9,9 @@ import notice from './notice/notice.routes'
 import news from './news/news.routes'
 import stats from './stats/stats.routes'
 import wechat from './wechat/wechat.routes'
+import feedback from './feedback/feedback.routes'
+import referral from './referral/referral.routes'
+import wallet from './wallet/wallet.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -22,4 +25,7 @@ export const areas: FastifyPluginAsync[] = [
   news,
   stats,
   wechat,
+  feedback,
+  referral,
+  wallet,
 ]
