@@ -1,16 +1,11 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Id, PagingQuery } from './common'
 import { Envelope, RowsEnvelope } from './envelope'
+import { UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
 
 // The customer's balance (points, 1 point = 1 yuan) and its movements: recharge options, the
 // quote and order of a top-up, and the recharge and spending records.
-
-/** yuan (or points) as a number or a decimal text; the server refuses more than two decimals */
-export const Yuan = (title: string) => Type.Union([
-  Type.Number({ title }),
-  Type.String({ maxLength: 20, title }),
-], { title })
 
 export const OwnerQuery = Type.Object({
   ...PagingQuery,
@@ -20,28 +15,28 @@ export type OwnerQuery = Static<typeof OwnerQuery>
 
 export const RechargeOption = Type.Object({
   id: Type.Integer(),
-  amount: Type.Number(),
+  amount: Yuan(),
   description: Type.String(),
 })
 export type RechargeOption = Static<typeof RechargeOption>
 
-export const CalculatePointsBody = Type.Object({ amount: Yuan('充值金额') })
+export const CalculatePointsBody = Type.Object({ amount: YuanInput('充值金额') })
 export type CalculatePointsBody = Static<typeof CalculatePointsBody>
 
 export const PointsQuote = Type.Object({
   points: Type.Object({
     /** yuan paid */
-    amount: Type.Number(),
-    bonus: Type.Number(),
-    totalPoints: Type.Number(),
+    amount: Yuan(),
+    bonus: Yuan(),
+    totalPoints: Yuan(),
   }),
 })
 export type PointsQuote = Static<typeof PointsQuote>
 
 export const RechargeOrderBody = Type.Object({
-  customerId: Type.Optional(Id('用户编号')),
+  customerId: Type.Optional(UserIdInput()),
   /** the quoted `totalPoints` */
-  amount: Yuan('充值积分'),
+  amount: YuanInput('充值积分'),
 })
 export type RechargeOrderBody = Static<typeof RechargeOrderBody>
 
@@ -50,8 +45,8 @@ export const RechargeOrder = Type.Object({
   /** the order number that the payment names */
   code: Type.String(),
   /** yuan to pay */
-  amount: Type.Number(),
-  points: Type.Number(),
+  amount: Yuan(),
+  points: Yuan(),
 })
 export type RechargeOrder = Static<typeof RechargeOrder>
 
@@ -59,8 +54,8 @@ export const RechargeRecord = Type.Object({
   id: Type.Integer(),
   rechargeTypeName: Type.String(),
   createTime: Type.String(),
-  amount: Type.Number(),
-  points: Type.Number(),
+  amount: Yuan(),
+  points: Yuan(),
 })
 export type RechargeRecord = Static<typeof RechargeRecord>
 
@@ -70,7 +65,7 @@ export const SpendingRecord = Type.Object({
   orderNo: Type.String(),
   typeName: Type.String(),
   createTime: Type.String(),
-  orderAmount: Type.Number(),
+  orderAmount: Yuan(),
 })
 export type SpendingRecord = Static<typeof SpendingRecord>
 

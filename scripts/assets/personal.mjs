@@ -1,5 +1,5 @@
 // Personal-area pictures: the my page's banner and the store's empty picture for a good.
-import { C, svg, linear, rect, circle, path, stroke, heart, star, confetti } from './lib.mjs'
+import { C, svg, linear, rect, circle, stroke, heart, star, confetti } from './lib.mjs'
 
 const FONT = 'font-family="Noto Sans CJK SC" font-weight="700"'
 

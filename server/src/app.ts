@@ -1,12 +1,13 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { pino, destination, type DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
+import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler, JSON_TYPE } from './http/error-handler'
 import { AppError } from './http/errors'
 import { redactPaths, registerSecurityHeaders } from './http/security'
@@ -20,6 +21,8 @@ export interface BuildOptions {
   sms?: SmsGateway
   /** where log lines go (tests capture them); stdout by default */
   logStream?: DestinationStream
+  /** further areas served under /api after the real ones (tests add probes here) */
+  extraAreas?: FastifyPluginAsync[]
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
@@ -48,7 +51,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
 
   await registerAppFiles(app, config.appDist)
   await app.register(async (api) => {
-    for (const area of areas) await api.register(area)
+    api.addHook('preValidation', dropEmptyQueryFields)
+    for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app
 }

@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -53,6 +54,7 @@ export interface Config {
   recharge: RechargeLimits
   logLevel: string
   appDist: string
+  orders: OrderSettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -130,11 +132,34 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
-    now: () => new Date(),
+    orders: orderSettings(env),
+    now: clock(env, mode),
     ...overrides,
   }
   validate(config)
   return config
+}
+
+function orderSettings(env: Env): OrderSettings {
+  try {
+    return loadOrderSettings(env)
+  } catch (err) {
+    throw new ConfigError((err as Error).message)
+  }
+}
+
+/**
+ * The server's clock. `CLOCK_START` (an ISO time; never in production) starts it at that instant
+ * and lets it run on from there, so journeys and demos see the same slots every time.
+ */
+function clock(env: Env, mode: Mode): () => Date {
+  const raw = env.CLOCK_START
+  if (!raw) return () => new Date()
+  if (mode === 'production') throw new ConfigError('CLOCK_START is for development and tests only')
+  const start = Date.parse(raw)
+  if (Number.isNaN(start)) throw new ConfigError(`CLOCK_START must be an ISO time, got "${raw}"`)
+  const offset = start - Date.now()
+  return () => new Date(Date.now() + offset)
 }
 
 function validate(c: Config): void {

@@ -22,6 +22,7 @@ describe('sessions per operation', () => {
     ['register', 'POST', '/api/system/info/app/register/customer', { mobile: '15800000001', code: '123456', registerType: 'message' }, 400, 400],
     ['logout', 'POST', '/api/logout', {}, 200, 200],
     ['upload', 'POST', '/api/system/attachment/upload', undefined, 401, 400],
+    ['registerCompanion', 'POST', '/api/system/info/app/register/settled', { nickName: '甲', userName: 'jia01', birthday: '1990-01-01', height: '170', weight: '60', personalProfile: '理由' }, 401, 400],
     ['getQRCode', 'GET', '/api/getQRCode?content=x', undefined, 200, 200],
     ['getShareList', 'GET', '/api/system/share/list', undefined, 401, 200],
     ['feedback', 'POST', '/api/system/feedback', { title: '' }, 401, 400],

@@ -19,7 +19,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { Writable } from 'node:stream'
 import pg from 'pg'
-import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { loadConfig, type Config } from '../src/config'
 import { createDatabase, quoteIdent, type Database, type Db } from '../src/db/database'
 import { migrateToLatest } from '../src/db/migrate'
@@ -67,6 +67,8 @@ export interface TestServerOptions {
   seed?: boolean
   /** extra routes a test needs, added before the server is ready */
   routes?: (app: FastifyInstance) => void
+  /** extra areas served under /api, as a new area would be */
+  areas?: FastifyPluginAsync[]
 }
 
 export async function createTestServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -95,7 +97,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
 
   const logs: string[] = []
   const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
-  const app = await buildApp(config, { database, logStream })
+  const app = await buildApp(config, { database, logStream, extraAreas: options.areas })
   options.routes?.(app)
   await app.ready()
 

@@ -69,6 +69,6 @@ describe('settings', () => {
     h.modals.at(-1)!.answer('confirm')
     await h.flush()
     expect(h.device.opened).toHaveLength(chats)
-    expect(h.navigations.filter(n => 'url' in n && n.url.includes('globalPopup'))).toHaveLength(prompts)
+    expect(h.navigations.filter(n => 'url' in n && String(n.url).includes('globalPopup'))).toHaveLength(prompts)
   })
 })

@@ -6,8 +6,12 @@ import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import notice from './notice/notice.routes'
+import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
+import order from './order/order.routes'
+import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
+import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
 import feedback from './feedback/feedback.routes'
 import referral from './referral/referral.routes'
@@ -22,8 +26,12 @@ export const areas: FastifyPluginAsync[] = [
   catalogue,
   companion,
   notice,
+  recruit,
   news,
+  order,
+  payment,
   stats,
+  user,
   wechat,
   feedback,
   referral,

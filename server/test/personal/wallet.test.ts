@@ -93,7 +93,7 @@ describe('crediting a paid recharge', () => {
     const before = await balanceOf(customerId)
     const order = await topUpOrder(100)
     const credit = (fen: number) => writeTransaction(t.db, (trx) => creditRecharge(trx, order.code, fen, t.config.now()))
-    await expect(credit(9_900)).rejects.toThrow(/金额/)
+    expect(await credit(9_900)).toBe(false)
     expect(await balanceOf(customerId)).toEqual(before)
     const results = await Promise.all(Array.from({ length: 5 }, () => credit(10_000)))
     expect(results.filter(Boolean)).toHaveLength(1)
@@ -104,7 +104,7 @@ describe('crediting a paid recharge', () => {
     expect(records.rows[0]).toMatchObject({ rechargeTypeName: '微信', amount: 100, points: 110 })
   })
 
-  it('the demo customer\'s seeded balance is the sum of the seeded recharges', async () => {
+  it('the demo customer\'s seeded balance is the sum of its ledger, the recharges among it', async () => {
     const fresh = await createTestServer()
     try {
       const id = (await fresh.db.selectFrom('users').select('id').where('mobile', '=', DEMO_CUSTOMER.mobile).executeTakeFirstOrThrow()).id
@@ -117,5 +117,27 @@ describe('crediting a paid recharge', () => {
     } finally {
       await fresh.close()
     }
+  })
+})
+
+describe('a top-up through the WeChat sandbox', () => {
+  it('credits the points with the verified notify, once, at the recharge\'s own price', async () => {
+    const before = await balanceOf(customerId)
+    const order = await topUpOrder(500)
+    expect(order).toMatchObject({ amount: 500, points: 600 })
+    const pay = (fee: number | string) => post('/vx/pay/payOrder', { description: '充值500元wx', orderNo: order.code, fee })
+    // another price, or someone else paying it, is refused before any prepay
+    expect((await pay(600)).json().msg).toBe('支付金额与订单金额不符')
+    const prepay = await pay('500')
+    expect(prepay.json()).toMatchObject({ code: 200, data: { sandbox: true } })
+    expect((await balanceOf(customerId)).balance).toBe(before.balance)
+    const confirm = () => t.inject({ method: 'POST', url: '/api/wechat/sandbox/pay', payload: { prepayId: prepay.json().data.prepayId } })
+    expect((await confirm()).statusCode).toBe(200)
+    expect((await confirm()).statusCode).toBe(409)
+    const after = await balanceOf(customerId)
+    expect(after.balance - before.balance).toBe(60_000)
+    expect(after.ledger).toBe(after.balance)
+    // a paid recharge takes no further prepay
+    expect((await pay(500)).statusCode).toBe(409)
   })
 })

@@ -53,6 +53,8 @@ export async function up(db: Kysely<any>): Promise<void> {
     // "0" waiting for payment, "1" credited
     .addColumn('status', 'text', (c) => c.notNull().defaultTo('0'))
     .addColumn('created_at', 'text', (c) => c.notNull())
+    // a payment is accepted until then
+    .addColumn('expires_at', 'text', (c) => c.notNull())
     .addColumn('paid_at', 'text')
     .execute()
   await db.schema.createIndex('recharge_orders_user_idx').on('recharge_orders')

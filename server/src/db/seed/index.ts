@@ -2,6 +2,7 @@ import type { Config } from '../../config'
 import { writeTransaction, type Db, type Trx } from '../database'
 import accounts from './accounts'
 import content from './content'
+import orders from './orders'
 import wallet from './wallet'
 
 /**
@@ -26,6 +27,7 @@ export interface SeedModule {
 export const seeds: SeedModule[] = [
   accounts,
   content,
+  orders,
   wallet,
 ]
 

@@ -4,8 +4,8 @@ import { toIso } from '../../lib/time'
 import { DEMO_CUSTOMER } from './accounts'
 import '../../modules/wallet/wallet.table'
 
-// The recharge options, and for the demo customer the recharges that make up the seeded balance
-// (so the ledger sums to it) and a few people who registered through the customer's link.
+// The recharge options, and for the demo customer three credited recharges (each with its ledger
+// row, adding to the balance) and a few people who registered through the customer's link.
 
 // [yuan, bonus points, description]
 const OPTIONS: Array<[number, number, string]> = [
@@ -17,7 +17,7 @@ const OPTIONS: Array<[number, number, string]> = [
   [2000, 600, '送600积分'],
 ]
 
-// [yuan paid, points credited, days ago]: 600 + 230 + 170 = the seeded 1000.00
+// [yuan paid, points credited, days ago]
 const DEMO_RECHARGES: Array<[number, number, number]> = [
   [500, 600, 20],
   [200, 230, 9],
@@ -35,12 +35,13 @@ const REFERRALS: Array<[string, string | null, number]> = [
 const daysAgo = (now: Date, days: number) => toIso(new Date(now.getTime() - days * 86_400_000))
 
 async function seedDemoRecharges(trx: Trx, userId: number, now: Date) {
-  let after = 0
+  const user = await trx.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()
+  let after = Number(user.balance)
   for (const [i, [yuan, points, days]] of DEMO_RECHARGES.entries()) {
     const at = daysAgo(now, days)
     const { id } = await trx.insertInto('recharge_orders').values({
       code: `CZDEMO${String(i + 1).padStart(4, '0')}`, user_id: userId, amount: yuan * 100, points: points * 100,
-      status: '1', created_at: at, paid_at: at,
+      status: '1', created_at: at, expires_at: at, paid_at: at,
     }).returning('id').executeTakeFirstOrThrow()
     after += points * 100
     await trx.insertInto('ledger').values({
@@ -48,7 +49,6 @@ async function seedDemoRecharges(trx: Trx, userId: number, now: Date) {
       ref_type: 'recharge', ref_id: String(id), memo: `CZDEMO${String(i + 1).padStart(4, '0')}`, created_at: at,
     }).execute()
   }
-  // the accounts seed gave the balance; these recharges are where it came from
   await trx.updateTable('users').set({ balance: after }).where('id', '=', userId).execute()
 }
 

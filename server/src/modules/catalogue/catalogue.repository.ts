@@ -1,6 +1,7 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { prepared } from '../../db/prepared'
+import { containsPattern } from '../../lib/like'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
 
 export type SortColumn = 'sale_count' | 'amount'
@@ -17,9 +18,6 @@ export interface ItemFilter {
   offset: number
   limit: number
 }
-
-/** `%text%` for LIKE with the wildcards of the text itself taken literally */
-export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export function listTypes(db: Executor, kind: CatalogueKind): Promise<CatalogueTypeRow[]> {
   return db.selectFrom('catalogue_types').selectAll()

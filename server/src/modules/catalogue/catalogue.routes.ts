@@ -3,15 +3,12 @@ import { Type } from '@sinclair/typebox'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { Envelope, RowsEnvelope, ok, okRows, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
-import { dropEmptyQueryFields } from './paging'
 import { cachedReply } from './catalogue.cache'
 import { GoodsQuery, IdParams, ItemQuery, ItemRecord, TypeRecord } from './catalogue.schemas'
 import * as service from './catalogue.service'
 
 // Service types and items, and the points-store catalogue: all served without a session.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preValidation', dropEmptyQueryFields)
-
   /** the reply of a read that depends only on the catalogue and the request, served from memory */
   async function cached(req: FastifyRequest, reply: FastifyReply, build: () => Promise<Record<string, unknown>>) {
     const key = `${req.routeOptions.url} ${JSON.stringify(req.params)} ${JSON.stringify(req.query)}`

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { containsPattern } from '../catalogue/catalogue.repository'
+import { containsPattern } from '../../lib/like'
 import type { NewsRow } from './news.table'
 
 export interface NewsFilter {

@@ -4,14 +4,11 @@ import { ok, okRows, replies } from '../../http/envelope'
 import { caller, requireSession } from '../../http/guards'
 import { badRequest } from '../../http/errors'
 import { ownId } from '../../http/own'
-import { dropEmptyQueryFields } from '../catalogue/paging'
 import { qrPicture, referrals } from './referral.service'
 
 // The referral link's QR picture (no session: it only encodes the text it is given) and the
 // caller's referrals.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preValidation', dropEmptyQueryFields)
-
   app.get(ops.getQRCode.path, {
     schema: { querystring: ops.getQRCode.query, response: replies(ops.getQRCode.reply) },
   }, async (req) => {

@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import type { ShareRecord } from '@mirvane/contract/referral'
 import type { Executor } from '../../db/database'
 import { formatLocal } from '../../lib/time'
-import { page } from '../catalogue/paging'
+import { page } from '../../http/paging'
 import { listReferrals, type ReferralRow } from './referral.repository'
 
 /** a PNG data address of the text's QR code */

@@ -26,9 +26,9 @@ export async function findQuote(db: Executor, userId: number, points: number, no
     .orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
-export async function insertRechargeOrder(db: Executor, o: { code: string, userId: number, amount: number, points: number, now: Date }) {
+export async function insertRechargeOrder(db: Executor, o: { code: string, userId: number, amount: number, points: number, now: Date, expiresAt: Date }) {
   return db.insertInto('recharge_orders').values({
-    code: o.code, user_id: o.userId, amount: o.amount, points: o.points, status: '0', created_at: toIso(o.now), paid_at: null,
+    code: o.code, user_id: o.userId, amount: o.amount, points: o.points, status: '0', created_at: toIso(o.now), expires_at: toIso(o.expiresAt), paid_at: null,
   }).returning('id').executeTakeFirstOrThrow()
 }
 

@@ -1,24 +1,25 @@
 import { randomInt } from 'node:crypto'
 import type { PointsQuote, RechargeOrder } from '@mirvane/contract/wallet'
 import type { Config } from '../../config'
-import type { Executor, Trx } from '../../db/database'
+import type { Executor } from '../../db/database'
+import { LEDGER_KINDS } from '../../db/ledger-kinds'
 import { changeBalance, changeStatus } from '../../db/guarded'
-import { AppError, badRequest, notFound } from '../../http/errors'
+import { AppError, badRequest, conflict, notFound } from '../../http/errors'
 import { addSeconds, formatLocal, toIso } from '../../lib/time'
-import { toYuan } from '../catalogue/money'
+import { toYuan } from '../../lib/money'
 import * as repo from './recharge.repository'
-import type { RechargeOrderRow } from './wallet.table'
-import { toCents } from './yuan'
+import { toFen } from '../../lib/yuan'
 
 // A top-up in three steps: the quote (points for a yuan amount, bonus included), the recharge
 // order made from that quote, and the payment, whose verified notify credits the points.
 
+export const isRechargeCode = (code: string) => /^CZ[0-9A-Z]+$/.test(code)
+
 export const RECHARGE_TYPE_NAME = '微信'
 
 export function parseRechargeAmount(value: number | string, config: Config): number {
-  const fen = toCents(value)
+  const fen = toFen(value, '充值金额')
   const { minYuan, maxYuan } = config.recharge
-  if (fen === null) throw badRequest('请输入正确的充值金额（最多两位小数）')
   if (fen < minYuan * 100 || fen > maxYuan * 100) throw badRequest(`充值金额需在${minYuan}到${maxYuan}元之间`)
   return fen
 }
@@ -39,52 +40,44 @@ function rechargeCode(now: Date, tz: string): string {
 }
 
 export async function createRechargeOrder(db: Executor, config: Config, userId: number, pointsValue: number | string): Promise<RechargeOrder> {
-  const points = toCents(pointsValue)
-  if (points === null || points <= 0) throw badRequest('充值积分无效')
+  const points = toFen(pointsValue, '充值积分')
   const now = config.now()
   const q = await repo.findQuote(db, userId, points, now)
   if (!q) throw badRequest('充值金额已失效，请重新选择充值金额')
   const code = rechargeCode(now, config.tzOperator)
-  const { id } = await repo.insertRechargeOrder(db, { code, userId, amount: q.amount, points: q.points, now })
+  const expiresAt = addSeconds(now, config.recharge.quoteMinutes * 60)
+  const { id } = await repo.insertRechargeOrder(db, { code, userId, amount: q.amount, points: q.points, now, expiresAt })
   return { id, code, amount: toYuan(q.amount), points: toYuan(q.points) }
 }
 
-/** what the payment gateway needs of a recharge order: its owner, price and whether it is open */
-export interface PayableRecharge {
-  id: number
-  userId: number
-  /** fen */
-  amount: number
-  paid: boolean
-}
-
-export async function findPayableRecharge(db: Executor, code: string): Promise<PayableRecharge | null> {
-  const row = await repo.findRechargeOrder(db, code)
-  return row ? payable(row) : null
-}
-
-const payable = (row: RechargeOrderRow): PayableRecharge => ({ id: row.id, userId: row.user_id, amount: row.amount, paid: row.status === '1' })
-
 /**
- * Credits a recharge for a verified payment of `paidFen`. Runs in the notify's transaction: the
- * order moves "0" → "1" by a guarded update, so a repeated notify credits nothing twice.
- * Returns false when the recharge was already credited.
+ * Credits a recharge for a verified payment of `paidFen`, inside the notify's transaction: the
+ * order moves "0" → "1" by a guarded update and the points arrive with their ledger row. False,
+ * writing nothing, for an unknown order, another amount, or one already credited.
  */
-export async function creditRecharge(trx: Trx, code: string, paidFen: number, now: Date): Promise<boolean> {
+export async function creditRecharge(trx: Executor, code: string, paidFen: number, now: Date): Promise<boolean> {
   const row = await repo.findRechargeOrder(trx, code)
-  if (!row) throw notFound('充值订单不存在')
-  if (row.status === '1') return false
-  if (paidFen !== row.amount) throw badRequest('支付金额与充值订单不符')
+  if (!row || row.status !== '0' || paidFen !== row.amount) return false
   try {
     await changeStatus(trx, { table: 'recharge_orders', id: row.id, from: '0', to: '1', set: { paid_at: toIso(now) } })
   } catch (e) {
-    // a notify delivered twice at once: the other delivery credited it
+    // a payment of a second prepay at the same moment: the other one credited it
     if (e instanceof AppError && e.statusCode === 409) return false
     throw e
   }
   await changeBalance(trx, {
-    userId: row.user_id, account: 'balance', amount: row.points, kind: 'topup',
+    userId: row.user_id, account: 'balance', amount: row.points, kind: LEDGER_KINDS.topup,
     refType: 'recharge', refId: row.id, memo: row.code, now,
   })
   return true
+}
+
+/** the recharge the caller may pay now: their own, not yet credited, within its time */
+export async function rechargeDue(db: Executor, code: string, callerId: number, now: Date) {
+  const row = await repo.findRechargeOrder(db, code)
+  if (!row || row.user_id !== callerId) throw notFound('充值订单不存在')
+  if (row.status !== '0') throw conflict('该充值订单已支付')
+  const expiresAt = new Date(row.expires_at)
+  if (expiresAt <= now) throw conflict('充值订单已超时，请重新充值')
+  return { amount: row.amount, expiresAt }
 }

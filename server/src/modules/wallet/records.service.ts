@@ -1,8 +1,8 @@
 import type { RechargeOption, RechargeRecord } from '@mirvane/contract/wallet'
 import type { Executor } from '../../db/database'
 import { formatLocal } from '../../lib/time'
-import { toYuan } from '../catalogue/money'
-import { page } from '../catalogue/paging'
+import { toYuan } from '../../lib/money'
+import { page } from '../../http/paging'
 import * as repo from './recharge.repository'
 import { RECHARGE_TYPE_NAME } from './recharge.service'
 

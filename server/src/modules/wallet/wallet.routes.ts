@@ -3,13 +3,12 @@ import { walletOperations as ops } from '@mirvane/contract/wallet'
 import { ok, okRows, replies } from '../../http/envelope'
 import { caller, requireSession } from '../../http/guards'
 import { ownId } from '../../http/own'
-import { dropEmptyQueryFields } from '../catalogue/paging'
 import { options, rechargeRecords } from './records.service'
 import { createRechargeOrder, quote } from './recharge.service'
+import './recharge-payment'
 
 // The balance's top-ups and records; every route acts for the caller only.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preValidation', dropEmptyQueryFields)
   const tz = app.config.tzOperator
 
   app.get(ops.getOption.path, {

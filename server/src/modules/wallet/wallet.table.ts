@@ -32,6 +32,7 @@ export interface RechargeOrdersTable {
   points: number
   status: Generated<RechargeStatus>
   created_at: string
+  expires_at: string
   paid_at: string | null
 }
 
