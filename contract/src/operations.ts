@@ -4,6 +4,9 @@ import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
+import { feedbackOperations } from './feedback'
+import { referralOperations } from './referral'
+import { walletOperations } from './wallet'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
 import { userOperations } from './user'
@@ -18,4 +21,7 @@ export const operations: Record<string, Operation> = {
   ...addressOperations,
   ...userOperations,
   ...recruitOperations,
+  ...feedbackOperations,
+  ...referralOperations,
+  ...walletOperations,
 }
