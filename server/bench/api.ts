@@ -29,20 +29,20 @@ const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 interface Target { name: string, url: string, read?: Read, headers?: Record<string, string> }
 type Size = 'demo' | 'scale'
 
-function spawnReady(args: string[], env: NodeJS.ProcessEnv, ready: (text: string) => boolean): Promise<ChildProcess> {
+/** starts a target and waits until `probe` answers; its output is drained unread, as a terminal would take it */
+async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: path.join(here, '..'), env, stdio: ['ignore', 'pipe', 'inherit'] })
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${args.join(' ')} did not start`)), 90_000)
-    let seen = ''
-    let started = false
-    child.stdout!.on('data', (chunk: Buffer) => {
-      // the log keeps flowing (one line per request): read it until ready, then drain it unread
-      if (started) return
-      seen += chunk.toString()
-      if (ready(seen)) { started = true; clearTimeout(timer); resolve(child) }
-    })
-    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`${args.join(' ')} exited with ${code}`)) })
-  })
+  child.stdout!.resume()
+  const deadline = Date.now() + 90_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(probe)).ok) return child
+    } catch { /* not listening yet */ }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  child.kill('SIGTERM')
+  throw new Error(`${args.join(' ')} did not start`)
 }
 
 /** a database of this size in a fresh folder, migrated and seeded as the server would find it */
@@ -71,14 +71,14 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
   const children: ChildProcess[] = []
   try {
     const env = { ...process.env }
-    const isReady = (text: string) => text.includes('ready')
-    children.push(await spawnReady(['bench/targets.ts', 'node-http', String(ports.node)], env, isReady))
-    children.push(await spawnReady(['bench/targets.ts', 'fastify', String(ports.fastify)], env, isReady))
-    children.push(await spawnReady(['bench/targets.ts', 'raw-sqlite', String(ports.raw), path.join(dataDir, 'mirvane.db')], env, isReady))
+    const at = (port: number, p = '/') => `http://127.0.0.1:${port}${p}`
+    children.push(await spawnReady(['bench/targets.ts', 'node-http', String(ports.node)], env, at(ports.node)))
+    children.push(await spawnReady(['bench/targets.ts', 'fastify', String(ports.fastify)], env, at(ports.fastify)))
+    children.push(await spawnReady(['bench/targets.ts', 'raw-sqlite', String(ports.raw), path.join(dataDir, 'mirvane.db')], env, at(ports.raw)))
     // as `npm start`: development mode, the default log level, the built app
     const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(ports.mirvane), DATA_DIR: dataDir, DATABASE_URL: '' }
     delete serverEnv.LOG_LEVEL
-    children.push(await spawnReady(['src/main.ts'], serverEnv, (text) => text.includes('Mirvane (')))
+    children.push(await spawnReady(['src/main.ts'], serverEnv, at(ports.mirvane, '/api/system/app/1')))
     const api = `http://127.0.0.1:${ports.mirvane}/api`
 
     const signIn = await (await fetch(`${api}/app/login`, {

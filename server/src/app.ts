@@ -1,56 +1,62 @@
-import Fastify, { type FastifyInstance } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
-import { pino, destination, type DestinationStream } from 'pino'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import type { DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
-import { errorHandler } from './http/error-handler'
+import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
 import { registerReplyCompression } from './http/compress'
+import { dropEmptyQueryFields } from './http/empty-query'
+import { errorHandler } from './http/error-handler'
+import { createLogger, logRequests } from './http/logging'
 import { registerReplyCache } from './http/reply-cache'
-import { AppError } from './http/errors'
-import { redactPaths, registerSecurityHeaders } from './http/security'
+import { registerSecurityHeaders } from './http/security'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
+import { registerMaintenance } from './maintenance'
 import './http/types'
 
 export interface BuildOptions {
   database: Database
   sms?: SmsGateway
+  /** where uploads are kept; the disk under DATA_DIR by default */
+  storage?: FileStorage
   /** where log lines go (tests capture them); stdout by default */
   logStream?: DestinationStream
+  /** further areas served under /api after the real ones (tests add probes here) */
+  extraAreas?: FastifyPluginAsync[]
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
-  const logger = pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } },
-    options.logStream ?? destination(1))
   const app = Fastify({
-    loggerInstance: logger,
+    loggerInstance: createLogger(config, options.logStream),
+    // requests get one line of our own (logRequests), not Fastify's two
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
   }) as unknown as FastifyInstance
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
   registerJsonParser(app)
+  logRequests(app)
 
   app.decorate('config', config)
   app.decorate('db', options.database.db)
   app.decorate('dbKind', options.database.kind)
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
+  app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)
   registerReplyCache(app)
   registerReplyCompression(app)
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),
-  })
+  registerMaintenance(app)
 
   await registerAppFiles(app, config.appDist)
   await app.register(async (api) => {
-    for (const area of areas) await api.register(area)
+    api.addHook('preValidation', dropEmptyQueryFields)
+    for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app
 }

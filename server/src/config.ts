@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -13,6 +14,14 @@ export interface SmsLimits {
   perHour: number
   perDay: number
   perAddressPerHour: number
+}
+
+export interface RechargeLimits {
+  /** smallest and largest top-up, yuan */
+  minYuan: number
+  maxYuan: number
+  /** how long a `calculatePoints` answer can become a recharge order */
+  quoteMinutes: number
 }
 
 export interface Config {
@@ -40,10 +49,21 @@ export interface Config {
   editionIssue: number
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
+  /** bytes of stored files one account may hold */
+  uploadQuotaBytes: number
+  /** uploads one account may send per window */
+  uploadRateMax: number
+  uploadRateWindowMs: number
+  /** how long an upload may wait for the record that takes it before it is removed */
+  unattachedTtlMs: number
+  /** how often the server clears unattached files and spent counters */
+  maintenanceIntervalMs: number
   publicBaseUrl: string
   tzOperator: string
+  recharge: RechargeLimits
   logLevel: string
   appDist: string
+  orders: OrderSettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -112,15 +132,48 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     editionIssue: int(env, 'EDITION_ISSUE', 1),
     uploadImageMaxBytes: int(env, 'UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1),
+    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
+    uploadRateMax: int(env, 'UPLOAD_RATE_MAX', 30, 1),
+    uploadRateWindowMs: int(env, 'UPLOAD_RATE_WINDOW_SECONDS', 600, 1) * 1000,
+    unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
+    maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
+    recharge: {
+      minYuan: int(env, 'RECHARGE_MIN_YUAN', 1, 1),
+      maxYuan: int(env, 'RECHARGE_MAX_YUAN', 50_000, 1),
+      quoteMinutes: int(env, 'RECHARGE_QUOTE_MINUTES', 30, 1),
+    },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
-    now: () => new Date(),
+    orders: orderSettings(env),
+    now: clock(env, mode),
     ...overrides,
   }
   validate(config)
   return config
+}
+
+function orderSettings(env: Env): OrderSettings {
+  try {
+    return loadOrderSettings(env)
+  } catch (err) {
+    throw new ConfigError((err as Error).message)
+  }
+}
+
+/**
+ * The server's clock. `CLOCK_START` (an ISO time; never in production) starts it at that instant
+ * and lets it run on from there, so journeys and demos see the same slots every time.
+ */
+function clock(env: Env, mode: Mode): () => Date {
+  const raw = env.CLOCK_START
+  if (!raw) return () => new Date()
+  if (mode === 'production') throw new ConfigError('CLOCK_START is for development and tests only')
+  const start = Date.parse(raw)
+  if (Number.isNaN(start)) throw new ConfigError(`CLOCK_START must be an ISO time, got "${raw}"`)
+  const offset = start - Date.now()
+  return () => new Date(Date.now() + offset)
 }
 
 function validate(c: Config): void {

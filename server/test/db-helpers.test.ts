@@ -6,6 +6,7 @@ import { changeBalance, changeStatus } from '../src/db/guarded'
 import { prepared } from '../src/db/prepared'
 import { inList, listParam, type ListParam } from '../src/db/lists'
 import { AppError } from '../src/http/errors'
+import type { ApplyStatus } from '../src/modules/account/account.table'
 
 describe('guarded writes', () => {
   let t: TestServer
@@ -20,12 +21,12 @@ describe('guarded writes', () => {
   const ledgerRows = () => t.db.selectFrom('ledger').selectAll().where('user_id', '=', userId).orderBy('id').execute()
   const status = async () => (await t.db.selectFrom('users').select('apply_status').where('id', '=', userId).executeTakeFirstOrThrow()).apply_status
 
-  it.each([
+  it.each<[string, ApplyStatus, ApplyStatus[], ApplyStatus, number | null]>([
     ['moves a record in the expected status', 'none', ['none'], 'pending', null],
     ['refuses a record in another status', 'refused', ['none', 'pending'], 'pending', 409],
     ['refuses a second identical move', 'pending', ['none'], 'pending', 409],
   ])('%s', async (_name, start, from, to, refusal) => {
-    await t.db.updateTable('users').set({ apply_status: start as 'none' }).where('id', '=', userId).execute()
+    await t.db.updateTable('users').set({ apply_status: start }).where('id', '=', userId).execute()
     const move = changeStatus(t.db, { table: 'users', id: userId, column: 'apply_status', from, to })
     if (refusal) {
       await expect(move).rejects.toMatchObject({ statusCode: refusal })

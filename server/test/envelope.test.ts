@@ -20,6 +20,12 @@ describe('the envelope', () => {
           schema: { body: Type.Object({ name: Type.String(), address: Type.Object({ city: Type.String() }) }) },
         }, async () => ({ code: 200, msg: 'ok' }))
       },
+      // a new area that declares an optional query field and nothing else
+      areas: [async (api) => {
+        api.get('/test/probe', {
+          schema: { querystring: Type.Object({ n: Type.Optional(Type.Integer({ minimum: 1 })), kind: Type.Optional(Type.String({ minLength: 1 })) }) },
+        }, async (req) => ({ code: 200, msg: JSON.stringify(req.query) }))
+      }],
     })
   })
   afterAll(async () => { await t.close(); fs.rmSync(appDir, { recursive: true, force: true }) })
@@ -56,6 +62,17 @@ describe('the envelope', () => {
     const res = await t.inject({ method: 'POST', url: '/api/app/sendSmsCode', payload: { smsType: 'login' } })
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toBe('请填写手机号')
+  })
+
+  it.each([
+    ['n=&kind=', 200, '{}'],
+    ['n=null&kind=undefined', 200, '{}'],
+    ['n=2&kind=', 200, '{"n":2}'],
+    ['n=0', 400, undefined],
+  ])('takes blank query fields in every area as absent: ?%s', async (query, status, msg) => {
+    const res = await t.inject({ method: 'GET', url: `/api/test/probe?${query}` })
+    expect(res.statusCode).toBe(status)
+    if (msg) expect(res.json().msg).toBe(msg)
   })
 
   it.each([

@@ -1,33 +1,44 @@
-import { sql, type Kysely } from 'kysely'
-import type { Executor } from './database'
+import { type Kysely, type SelectType, type Updateable } from 'kysely'
+import type { DB, Executor } from './database'
+import './ledger.table'
+import '../modules/account/account.table'
 import { AppError, conflict } from '../http/errors'
 import { toIso } from '../lib/time'
 
 // The two write patterns every money- or status-changing rule goes through.
 
-export interface StatusChange {
-  table: string
-  id: number | string
+/** the tables whose rows have an `id`, i.e. the ones a status can move on */
+export type StatusTable = { [T in keyof DB]: 'id' extends keyof DB[T] ? T : never }[keyof DB]
+type Column<T extends StatusTable> = keyof DB[T] & string
+type Value<T extends StatusTable, C extends Column<T>> = SelectType<DB[T][C]>
+
+export type StatusChange<T extends StatusTable, C extends Column<T> = Column<T>> = {
+  table: T
+  id: Value<T, 'id' & Column<T>>
   /** the status (or statuses) the record must be in now */
-  from: string | readonly string[]
-  to: string
-  column?: string
+  from: Value<T, C> | readonly Value<T, C>[]
+  to: Value<T, C>
   /** further columns written in the same update */
-  set?: Record<string, unknown>
+  set?: Updateable<DB[T]>
   /** extra conditions, e.g. { customer_id: me } so only the owner's row can match */
-  where?: Record<string, unknown>
+  where?: { [K in Column<T>]?: Value<T, K> }
   /** the refusal shown when the record is no longer in `from` */
   msg?: string
-}
+} & ('status' extends C ? { column?: C } : { column: C })
 
 /**
  * `update … set status = to where id = ? and status in (from)`: exactly one row must change,
  * otherwise the move is refused with 409 (someone else moved it first, or it never could).
+ *
+ *   await changeStatus(trx, { table: 'orders', id, from: ['0', '1'], to: '2', where: { customer_id: me } })
  */
-export async function changeStatus(db: Executor, change: StatusChange): Promise<void> {
-  const column = change.column ?? 'status'
-  const from = typeof change.from === 'string' ? [change.from] : [...change.from]
-  let q = (db as unknown as Kysely<any>).updateTable(change.table)
+export async function changeStatus<T extends StatusTable, C extends Column<T> = 'status' & Column<T>>(
+  db: Executor, change: StatusChange<T, C>,
+): Promise<void> {
+  const column: string = change.column ?? 'status'
+  const from: unknown[] = Array.isArray(change.from) ? [...change.from] : [change.from]
+  // the change is typed over the tables above; the update itself is built untyped
+  let q = (db as unknown as Kysely<any>).updateTable(change.table as string)
     .set({ ...change.set, [column]: change.to })
     .where('id', '=', change.id)
     .where(column, 'in', from)
@@ -63,10 +74,10 @@ export async function changeBalance(trx: Executor, change: BalanceChange): Promi
   if (!trx.isTransaction) throw new Error('changeBalance must run inside a transaction')
   if (!Number.isSafeInteger(change.amount)) throw new Error(`balance change must be an integer, got ${change.amount}`)
   const column = COLUMN[change.account]
-  const row = await (trx as unknown as Kysely<any>).updateTable('users')
-    .set({ [column]: sql`${sql.ref(column)} + ${change.amount}` })
+  const row = await trx.updateTable('users')
+    .set(column, (eb) => eb(column, '+', change.amount))
     .where('id', '=', change.userId)
-    .where(sql`${sql.ref(column)} + ${change.amount}`, '>=', 0)
+    .where((eb) => eb(eb(column, '+', change.amount), '>=', 0))
     .returning(column)
     .executeTakeFirst()
   if (!row) throw new AppError(409, change.msg ?? '余额不足')

@@ -5,8 +5,7 @@ import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely'
 // narrow the rows first: SQLite's FTS5 trigram tables (see the list-search migration) answer a
 // phrase of three or more characters; PostgreSQL's LIKE uses its pg_trgm GIN indexes by itself.
 
-/** `%text%` for LIKE with the wildcards of the text itself taken literally */
-export const containsPattern = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export { containsPattern } from '../lib/like'
 
 export const onPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter
 

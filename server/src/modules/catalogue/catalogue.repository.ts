@@ -5,7 +5,6 @@ import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onP
 import { cachedCount } from '../../db/versions'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
 
-
 export type SortColumn = 'sale_count' | 'amount'
 export type SortDirection = 'asc' | 'desc'
 

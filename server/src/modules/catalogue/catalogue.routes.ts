@@ -1,15 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { Envelope, RowsEnvelope, ok, okRows, replies } from '../../http/envelope'
-import { dropEmptyQueryFields } from './paging'
 import { GoodsQuery, IdParams, ItemQuery, ItemRecord, TypeRecord } from './catalogue.schemas'
 import * as service from './catalogue.service'
 
 // Service types and items, and the points-store catalogue: all served without a session (and
 // from the reply cache, http/reply-cache.ts).
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preValidation', dropEmptyQueryFields)
-
   app.get('/system/type/list', {
     schema: { response: replies(RowsEnvelope(TypeRecord)) },
   }, async () => {

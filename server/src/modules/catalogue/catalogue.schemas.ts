@@ -1,6 +1,6 @@
 import { Type } from '@sinclair/typebox'
 import { Nullable } from '../../http/envelope'
-import { PagingQuery } from './paging'
+import { PagingQuery } from '../../http/paging'
 import { FileMapList } from '../attachment/file-map'
 
 /** a text from a closed list (one `enum` check, so the refusal names the field) */

@@ -1,8 +1,8 @@
 import type { Executor } from '../../db/database'
 import { notFound } from '../../http/errors'
 import { fileMapLists, type FileMap } from '../attachment/file-map'
-import { toYuan, toYuanOrNull } from './money'
-import { page, type Page } from './paging'
+import { toYuan, toYuanOrNull } from '../../lib/money'
+import { page, type Page } from '../../http/paging'
 import * as repo from './catalogue.repository'
 import type { CatalogueKind } from './catalogue.table'
 

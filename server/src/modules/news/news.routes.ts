@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { Type } from '@sinclair/typebox'
 import { Envelope, RowsEnvelope, ok, okRows, replies } from '../../http/envelope'
 import { IdParams } from '../catalogue/catalogue.schemas'
-import { PagingQuery, dropEmptyQueryFields } from '../catalogue/paging'
+import { PagingQuery } from '../../http/paging'
 import * as service from './news.service'
 
 const NewsSummary = Type.Object({
@@ -23,7 +23,6 @@ const Box = replies(Envelope(Type.Array(NewsSummary)))
 
 // The news channel: served without a session.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preValidation', dropEmptyQueryFields)
   const tz = app.config.tzOperator
 
   app.get('/app/news/category/list', { schema: { response: replies(Envelope(Type.Array(Category))) } },

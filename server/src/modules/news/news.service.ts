@@ -1,7 +1,7 @@
 import type { Executor } from '../../db/database'
 import { notFound } from '../../http/errors'
 import { formatLocal } from '../../lib/time'
-import { page } from '../catalogue/paging'
+import { page } from '../../http/paging'
 import * as repo from './news.repository'
 import type { NewsRow } from './news.table'
 

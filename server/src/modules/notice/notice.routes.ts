@@ -1,12 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { noticeOperations as ops } from '@mirvane/contract/notice'
 import { ok, okRows, replies } from '../../http/envelope'
-import { dropEmptyQueryFields } from '../catalogue/paging'
 import * as service from './notice.service'
 
 // Announcements, banners, the ordering notice and the agreements: served without a session.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.addHook('preValidation', dropEmptyQueryFields)
   const tz = app.config.tzOperator
 
   app.get(ops.getNoticeList.path, {

@@ -1,7 +1,7 @@
 import type { Executor } from '../../db/database'
 import { notFound } from '../../http/errors'
 import { formatLocal } from '../../lib/time'
-import { page } from '../catalogue/paging'
+import { page } from '../../http/paging'
 import * as repo from './notice.repository'
 import type { NoticeRow } from './notice.table'
 import type { Notice, NoticeQuery } from '@mirvane/contract/notice'

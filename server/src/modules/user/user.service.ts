@@ -1,13 +1,12 @@
-import type { Static } from '@sinclair/typebox'
+import type { OwnRecord, PublicRecord } from '@mirvane/contract/user'
 import type { Executor } from '../../db/database'
 import { notFound, unauthorized } from '../../http/errors'
 import { findSessionUser, hashToken, isLiveSession } from '../account/session.service'
-import { filesOf, findUserRecord, type UserRecordRow } from './user-record.repository'
-import type { OwnRecord, PublicRecord } from './user-record.schemas'
+import { filesOf, findUserRecord, type UserRecordRow } from './user.repository'
 
 export type UserRecordView =
-  | { own: true, record: Static<typeof OwnRecord> }
-  | { own: false, record: Static<typeof PublicRecord> }
+  | { own: true, record: OwnRecord }
+  | { own: false, record: PublicRecord }
 
 const isApprovedCompanion = (r: UserRecordRow) => r.person_type === '2' && r.apply_status === 'approved'
 
@@ -54,7 +53,7 @@ export async function userRecord(db: Executor, id: number, token: string, now: D
   }
 }
 
-function publicRecord(row: UserRecordRow, files: ReturnType<typeof filesOf>): Static<typeof PublicRecord> {
+function publicRecord(row: UserRecordRow, files: ReturnType<typeof filesOf>): PublicRecord {
   return {
     id: row.id,
     userId: row.id,

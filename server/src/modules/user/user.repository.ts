@@ -1,13 +1,13 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { prepared } from '../../db/prepared'
-import type { FileRecord } from '../attachment/file-map'
+import type { AttachmentTypeName, FileMapList } from '@mirvane/contract/attachment'
 import '../account/account.table'
 import '../attachment/attachment.table'
-import { COVER_IMAGES } from './companion.service'
-import './companion.table'
+import '../companion/companion.table'
 
-export const USER_AVATAR = 'user-avatar'
+export const USER_AVATAR: AttachmentTypeName = 'user-avatar'
+const COVER_IMAGES: AttachmentTypeName = 'companion-cover-images'
 
 export interface UserRecordRow {
   id: number
@@ -66,8 +66,8 @@ export async function findUserRecord(db: Executor, id: number, tokenHash: string
 }
 
 /** the attachment map of those rows */
-export function filesOf(rows: UserRecordRow[]): Record<string, FileRecord[]> {
-  const map: Record<string, FileRecord[]> = {}
+export function filesOf(rows: UserRecordRow[]): FileMapList {
+  const map: FileMapList = {}
   for (const r of rows) {
     if (r.file_id === null || !r.biz_type || !r.file_url) continue
     ;(map[r.biz_type] ??= []).push({ id: r.file_id, fileUrl: r.file_url, bizType: r.biz_type, bizId: String(r.id) })

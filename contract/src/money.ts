@@ -1,0 +1,18 @@
+import { Type } from '@sinclair/typebox'
+
+// Money at the API: yuan as numbers with at most two decimals (the server keeps integer fen).
+
+/** a yuan amount as it leaves the server */
+export const Yuan = (title = '金额') => Type.Number({ title })
+
+/** a yuan amount the app sends: a number or decimal text; the server refuses more than 2 decimals */
+export const YuanInput = (title = '金额') => Type.Union([
+  Type.Number({ minimum: 0, maximum: 100_000_000, title }),
+  Type.String({ pattern: '^\\d{1,9}(\\.\\d+)?$', title }),
+], { title })
+
+/** the caller's own user id as the app sends it (the stored `userId`: a number, or its text) */
+export const UserIdInput = (title = '用户编号') => Type.Union([
+  Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  Type.String({ pattern: '^\\d{1,10}$' }),
+], { title })

@@ -1,0 +1,73 @@
+import type { Executor } from '../../db/database'
+import type { OrderStatus } from './order-status'
+import type { NewOrder, OrderItemRow, OrderRow } from './order.table'
+import './order.table'
+
+// Queries on orders and their lines; functions take the database or a transaction first.
+
+export async function insertOrder(db: Executor, order: NewOrder): Promise<number> {
+  const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+export async function insertLines(db: Executor, orderId: number, lines: Omit<OrderItemRow, 'id' | 'order_id'>[]): Promise<void> {
+  // one row per insert, like the seeds: every row names every column anyway
+  for (const line of lines) await db.insertInto('order_items').values({ ...line, order_id: orderId }).execute()
+}
+
+export async function findOrder(db: Executor, id: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).where('deleted_at', 'is', null).executeTakeFirst()
+}
+
+export async function findOrderByCode(db: Executor, code: string): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('code', '=', code).executeTakeFirst()
+}
+
+export async function linesOf(db: Executor, orderIds: number[]): Promise<OrderItemRow[]> {
+  if (orderIds.length === 0) return []
+  return db.selectFrom('order_items').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id').execute()
+}
+
+/** the intervals a companion's live orders hold that touch [from, to) */
+export async function heldIntervals(
+  db: Executor, companionId: number, from: string, to: string, statuses: readonly OrderStatus[], nowIso: string,
+): Promise<Array<{ id: number, customer_id: number, status: string, start: string, end: string }>> {
+  const rows = await db.selectFrom('orders')
+    .select(['id', 'customer_id', 'status', 'reservation_start', 'reservation_end', 'pay_expires_at'])
+    .where('companion_id', '=', companionId)
+    .where('status', 'in', [...statuses])
+    .where('reservation_start', '<', to)
+    .where('reservation_end', '>', from)
+    .where('deleted_at', 'is', null)
+    .execute()
+  return rows
+    // an unpaid order holds its time only while its payment hold lasts
+    .filter((r) => r.status !== '0' || r.pay_expires_at > nowIso)
+    .map((r) => ({ id: r.id, customer_id: r.customer_id, status: r.status, start: r.reservation_start!, end: r.reservation_end! }))
+}
+
+export async function unpaidOrders(db: Executor, customerId: number, nowIso: string): Promise<OrderRow[]> {
+  return db.selectFrom('orders').selectAll()
+    .where('customer_id', '=', customerId).where('status', '=', '0')
+    .where('pay_expires_at', '>', nowIso).where('deleted_at', 'is', null)
+    .execute()
+}
+
+export interface CustomerListFilter {
+  customerId: number
+  statuses: readonly OrderStatus[] | null
+  unreviewed: boolean
+  limit: number
+  offset: number
+}
+
+export async function customerOrders(db: Executor, f: CustomerListFilter): Promise<{ rows: OrderRow[], total: number }> {
+  let q = db.selectFrom('orders').where('customer_id', '=', f.customerId).where('deleted_at', 'is', null)
+  if (f.statuses) q = q.where('status', 'in', [...f.statuses])
+  if (f.unreviewed) q = q.where('is_evaluate', '=', '0')
+  const [rows, count] = await Promise.all([
+    q.selectAll().orderBy('id', 'desc').limit(f.limit).offset(f.offset).execute(),
+    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(count.n) }
+}
