@@ -17,8 +17,3 @@ export async function lockRow(trx: Executor, table: 'users' | 'orders', id: numb
   const { rows } = await sql<{ id: number }>`select id from ${sql.table(table)} where id = ${id} for update`.execute(trx)
   return rows.length === 1
 }
-
-/** `for update skip locked` where the database has it: rows another process holds are passed over */
-export function skipLocked(trx: Executor) {
-  return isPostgres(trx) ? sql` for update skip locked` : sql``
-}
