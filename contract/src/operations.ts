@@ -1,4 +1,6 @@
 import { addressOperations } from './address'
+import { attachmentOperations } from './attachment'
+import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
@@ -8,6 +10,8 @@ import { userOperations } from './user'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
+  ...companionOperations,
+  ...attachmentOperations,
   ...noticeOperations,
   ...orderOperations,
   ...couponOperations,
