@@ -5,6 +5,9 @@ import { couponOperations } from './coupon'
 import { customerOperations } from './customer'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
+import { feedbackOperations } from './feedback'
+import { referralOperations } from './referral'
+import { walletOperations } from './wallet'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
 import { userOperations } from './user'
@@ -20,4 +23,7 @@ export const operations: Record<string, Operation> = {
   ...customerOperations,
   ...userOperations,
   ...recruitOperations,
+  ...feedbackOperations,
+  ...referralOperations,
+  ...walletOperations,
 }

@@ -16,6 +16,9 @@ import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
+import feedback from './feedback/feedback.routes'
+import referral from './referral/referral.routes'
+import wallet from './wallet/wallet.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -36,4 +39,7 @@ export const areas: FastifyPluginAsync[] = [
   stats,
   user,
   wechat,
+  feedback,
+  referral,
+  wallet,
 ]
