@@ -21,7 +21,8 @@ export async function settleCompletion(trx: Executor, config: Config, order: Ord
   const companionId = order.companion_id
   if (companionId === null) return
   const customer = await trx.selectFrom('users').select('referee_id').where('id', '=', order.customer_id).executeTakeFirstOrThrow()
-  const referrer = customer.referee_id === null ? undefined
+  const referrer = customer.referee_id === null
+    ? undefined
     : await trx.selectFrom('users').select(['id', 'person_type', 'apply_status']).where('id', '=', customer.referee_id).executeTakeFirst()
   const referrerIsCompanion = referrer?.person_type === '2' && referrer.apply_status === 'approved' && referrer.id !== companionId
   const split = completionSplit(
