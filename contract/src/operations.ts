@@ -1,23 +1,33 @@
 import { accountOperations } from './account'
 import { addressOperations } from './address'
 import { appVersionOperations } from './appVersion'
+import { attachmentOperations } from './attachment'
 import { catalogueOperations } from './catalogue'
+import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
+import { customerOperations } from './customer'
 import { devOperations } from './dev'
+import { feedbackOperations } from './feedback'
 import { newsOperations } from './news'
 import { noticeOperations } from './notice'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
+import { recruitOperations } from './recruit'
+import { referralOperations } from './referral'
 import { statsOperations } from './stats'
 import { userOperations } from './user'
+import { walletOperations } from './wallet'
 import { wechatOperations } from './wechat'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
+  ...companionOperations,
+  ...attachmentOperations,
   ...noticeOperations,
   ...orderOperations,
   ...couponOperations,
   ...addressOperations,
+  ...customerOperations,
   ...userOperations,
   ...accountOperations,
   ...appVersionOperations,
@@ -26,4 +36,8 @@ export const operations: Record<string, Operation> = {
   ...newsOperations,
   ...statsOperations,
   ...wechatOperations,
+  ...recruitOperations,
+  ...feedbackOperations,
+  ...referralOperations,
+  ...walletOperations,
 }

@@ -35,6 +35,8 @@ export const OwnRecord = Type.Object({
   phonenumber: Type.String(),
   mobile: Type.String(),
   personType: Type.String(),
+  /** a WeChat identity is bound to the account (the settings offer unbinding) */
+  wxBound: Type.Boolean(),
 })
 export type OwnRecord = Static<typeof OwnRecord>
 

@@ -1,24 +1,27 @@
-import fs from 'node:fs'
-import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
-import fastifyStatic from '@fastify/static'
-import { pino, destination, type DestinationStream } from 'pino'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import type { DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
+import { diskStorage, type FileStorage } from './gateways/file-storage'
+import { registerAppFiles } from './http/app-files'
+import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
-import { errorHandler, JSON_TYPE } from './http/error-handler'
-import { AppError } from './http/errors'
-import { redactPaths, registerSecurityHeaders } from './http/security'
+import { errorHandler } from './http/error-handler'
+import { createLogger, logRequests } from './http/logging'
+import { registerReplyCache } from './http/reply-cache'
+import { registerSecurityHeaders } from './http/security'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
+import { registerMaintenance } from './maintenance'
 import './http/types'
 
 export interface BuildOptions {
   database: Database
   sms?: SmsGateway
+  /** where uploads are kept; the disk under DATA_DIR by default */
+  storage?: FileStorage
   /** where log lines go (tests capture them); stdout by default */
   logStream?: DestinationStream
   /** further areas served under /api after the real ones (tests add probes here) */
@@ -26,28 +29,29 @@ export interface BuildOptions {
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
-  const logger = pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } },
-    options.logStream ?? destination(1))
   const app = Fastify({
-    loggerInstance: logger,
+    loggerInstance: createLogger(config, options.logStream),
+    // requests get one line of our own (logRequests), not Fastify's two
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
   }) as unknown as FastifyInstance
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
   registerJsonParser(app)
+  logRequests(app)
 
   app.decorate('config', config)
   app.decorate('db', options.database.db)
   app.decorate('dbKind', options.database.kind)
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
+  app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),
-  })
+  registerReplyCache(app)
+  registerReplyCompression(app)
+  registerMaintenance(app)
 
   await registerAppFiles(app, config.appDist)
   await app.register(async (api) => {
@@ -55,33 +59,4 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app
-}
-
-// The built app at /, with history-mode deep links answered by its index page.
-async function registerAppFiles(app: FastifyInstance, dist: string): Promise<void> {
-  const hasApp = fs.existsSync(path.join(dist, 'index.html'))
-  // registered even without a built app: uploads are sent with reply.sendFile
-  {
-    await app.register(fastifyStatic, {
-      root: hasApp ? dist : path.dirname(dist),
-      serve: hasApp,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders(res, file) {
-        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
-        else if (file.endsWith('.html')) res.header('cache-control', 'no-cache')
-      },
-    })
-  }
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url
-    if (url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')) {
-      return reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '接口不存在' })
-    }
-    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url.split('?')[0])) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    }
-    return reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '页面不存在' })
-  })
 }

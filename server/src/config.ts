@@ -16,6 +16,14 @@ export interface SmsLimits {
   perAddressPerHour: number
 }
 
+export interface RechargeLimits {
+  /** smallest and largest top-up, yuan */
+  minYuan: number
+  maxYuan: number
+  /** how long a `calculatePoints` answer can become a recharge order */
+  quoteMinutes: number
+}
+
 export interface Config {
   mode: Mode
   host: string
@@ -41,8 +49,18 @@ export interface Config {
   editionIssue: number
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
+  /** bytes of stored files one account may hold */
+  uploadQuotaBytes: number
+  /** uploads one account may send per window */
+  uploadRateMax: number
+  uploadRateWindowMs: number
+  /** how long an upload may wait for the record that takes it before it is removed */
+  unattachedTtlMs: number
+  /** how often the server clears unattached files and spent counters */
+  maintenanceIntervalMs: number
   publicBaseUrl: string
   tzOperator: string
+  recharge: RechargeLimits
   logLevel: string
   appDist: string
   orders: OrderSettings
@@ -114,11 +132,21 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     editionIssue: int(env, 'EDITION_ISSUE', 1),
     uploadImageMaxBytes: int(env, 'UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1),
+    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
+    uploadRateMax: int(env, 'UPLOAD_RATE_MAX', 30, 1),
+    uploadRateWindowMs: int(env, 'UPLOAD_RATE_WINDOW_SECONDS', 600, 1) * 1000,
+    unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
+    maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
+    recharge: {
+      minYuan: int(env, 'RECHARGE_MIN_YUAN', 1, 1),
+      maxYuan: int(env, 'RECHARGE_MAX_YUAN', 50_000, 1),
+      quoteMinutes: int(env, 'RECHARGE_QUOTE_MINUTES', 30, 1),
+    },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
-    orders: orderSettings(env),
+    orders: orderSettings(env, mode),
     now: clock(env, mode),
     ...overrides,
   }
@@ -126,9 +154,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   return config
 }
 
-function orderSettings(env: Env): OrderSettings {
+function orderSettings(env: Env, mode: Mode): OrderSettings {
   try {
-    return loadOrderSettings(env)
+    return loadOrderSettings(env, mode === 'test')
   } catch (err) {
     throw new ConfigError((err as Error).message)
   }

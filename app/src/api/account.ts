@@ -11,7 +11,8 @@ export const logout = () => request.post<null>('/logout', {}, noAuth)
 export const register = (data: RegisterBody) => request.post<LoginData>('/system/info/app/register/customer', data, noAuth)
 export const sendSmsCode = (data: SendSmsBody) => request.post<null>('/app/sendSmsCode', data, noAuth)
 export const smsLogin = (data: SmsLoginBody) => request.post<LoginData>('/app/smsLogin', data, noAuth)
-export const wxUnbind = (data: UnbindBody) => request.post<null>('/wechat/unbind', data, noAuth)
+/** the id is the stored one, as it is: the back end checks it against the session */
+export const wxUnbind = (data: { [K in keyof UnbindBody]?: unknown }) => request.post<null>('/wechat/unbind', data, noAuth)
 /** not served by this back end */
 export const wxUnionidLogin = (data?: object) => request.get<unknown>('/wechat/h5/unionid/login', data, noAuth)
 export const wxbind = (data: BindBody) => request.post<LoginData>('/wechat/bind', data, noAuth)

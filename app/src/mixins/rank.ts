@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { getHotCompanionRanking, getNewCompanionRanking } from '@/api/home'
 import { onPageLoad } from '@/platform'
 import { toastFailure } from '@/utils/failure'
+import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Envelope } from '@/utils/request'
 import { listOf } from '@/utils/reply'
 
@@ -10,12 +11,9 @@ export type RankMap = Record<string, number>
 export interface RankBadge { kind: 'new' | 'hot', rank: number, label: '新人榜' | '热门榜' }
 
 /** id → 1-based position in the ranking's `data` list */
-export function rankMap(reply: Envelope<unknown[]> | undefined): RankMap {
+export function rankMap(reply: Envelope<Array<Pick<CompanionCard, 'id'>>> | undefined): RankMap {
   const map: RankMap = {}
-  listOf(reply).forEach((row, i) => {
-    const id = row !== null && typeof row === 'object' ? (row as { id?: unknown }).id : undefined
-    if (id !== undefined && id !== null) map[String(id)] = i + 1
-  })
+  listOf(reply).forEach((row, i) => { map[String(row.id)] = i + 1 })
   return map
 }
 
@@ -33,7 +31,7 @@ export function useRank() {
   const newRank = ref<RankMap>({})
   const hotRank = ref<RankMap>({})
 
-  function load(into: typeof newRank, fetch: () => Promise<Envelope<unknown[]>>) {
+  function load(into: typeof newRank, fetch: () => Promise<Envelope<CompanionCard[]>>) {
     fetch().then(
       (reply) => { into.value = rankMap(reply) },
       (reason) => {

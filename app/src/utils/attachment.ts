@@ -34,3 +34,8 @@ export function applyPictures<T extends object>(records: T[] | null | undefined,
 export function pictureOrPlaceholder(url: unknown): string {
   return typeof url === 'string' && url !== '' ? url : PLACEHOLDER_PICTURE
 }
+
+/** Asked after a video's address, the file server answers the video's still frame at 1000 ms. */
+export const VIDEO_COVER_SUFFIX = '?x-oss-process=video/snapshot,t_1000,m_fast'
+
+export const videoCover = (videoUrl: string): string => (videoUrl ? videoUrl + VIDEO_COVER_SUFFIX : '')

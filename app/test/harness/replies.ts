@@ -3,12 +3,14 @@
 // Every builder's output is checked against the contract in test/harness/replies.test.ts.
 import type { LoginData } from '@mirvane/contract/account'
 import type { AppVersion } from '@mirvane/contract/appVersion'
-import type { FileMapList, FileRecord } from '@mirvane/contract/attachment'
+import type { FileMapList, FileRecord, Uploaded } from '@mirvane/contract/attachment'
 import type { CatalogueItem, CatalogueType } from '@mirvane/contract/catalogue'
+import type { CompanionCard } from '@mirvane/contract/companion'
 import type { EmptyEnvelope, Envelope, ErrorEnvelope, RowsEnvelope } from '@mirvane/contract/envelope'
 import type { NewsArticle, NewsCategory, NewsSummary } from '@mirvane/contract/news'
 import type { Notice } from '@mirvane/contract/notice'
 import type { HomeScreen } from '@mirvane/contract/stats'
+import type { OwnRecord } from '@mirvane/contract/user'
 import type { SandboxIdentity, WechatLoginData } from '@mirvane/contract/wechat'
 
 export const ok = <T>(data: T, msg = '操作成功'): Envelope<T> => ({ code: 200, msg, data })
@@ -51,3 +53,17 @@ export const bindingTickets = (o: Partial<WechatLoginData> = {}): WechatLoginDat
 export const sandboxIdentity = (o: Partial<SandboxIdentity> = {}): SandboxIdentity => ({
   id: 1, nickName: '沙箱用户', createdAt: '2026-03-02T02:00:00.000Z', bound: false, ...o,
 })
+
+export const companionCard = (o: Partial<CompanionCard> = {}): CompanionCard => ({
+  id: 1, nickName: '陪伴师', sex: null, age: null, score: 5, personalProfile: '', remark: '', serviceStatus: null,
+  orderTotal: 0, attentionCount: 0, distance: null, fileMapList: {}, ...o,
+})
+
+/** the owner's own user record (getUserinfo) */
+export const ownRecord = (o: Partial<OwnRecord> = {}): OwnRecord => ({
+  id: 7, userId: 7, nickName: '', sex: null, age: null, score: 0, personalProfile: '', isOnline: 1, remark: '',
+  orderTotal: 0, attentionCount: 0, fileMapList: {}, userName: '', realName: null, birthday: null,
+  phonenumber: '13800000001', mobile: '13800000001', personType: '1', wxBound: false, ...o,
+})
+
+export const uploaded = (o: Partial<Uploaded> = {}): Uploaded => ({ id: 1, url: '/files/a.png', ...o })

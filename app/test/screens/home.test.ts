@@ -3,21 +3,21 @@ import { defineComponent, h as render } from 'vue'
 import { fakeBackend, mountPage, type Routes } from '../harness'
 import { SILENT_INSTALL_KEY } from '@/utils/appUpdate'
 import { SERVICE_CHAT_URL } from '@/config'
-import { appVersion, catalogueItem, catalogueType, files, newsSummary, notice, ok, okRows } from '../harness/replies'
+import { appVersion, catalogueItem, catalogueType, companionCard, files, newsSummary, notice, ok, okRows } from '../harness/replies'
 
 const item = (id: number, over: Parameters<typeof catalogueItem>[0] = {}) => catalogueItem({
   id, name: `服务${id}`, itemTime: 60, saleCount: id * 10, amount: 100 + id, discount: null, remark: `说明${id}`,
   fileMapList: files('item-images', `/static/seed/item-0${id}.png`), ...over,
 })
-const companion = (id: number, orderTotal?: number) => ({ id, nickName: `陪伴师${id}`, orderTotal, distance: 1.5, fileMapList: {} })
+const companion = (id: number, orderTotal = 0) => companionCard({ id, nickName: `陪伴师${id}`, orderTotal, distance: 1.5 })
 
 function routes(over: Routes = {}): Routes {
   return {
     'GET /system/app/:id': ok(appVersion({ issue: 0 })),
     'GET /system/type/list': okRows([catalogueType(1, '陪诊就医'), catalogueType(2, '学习陪读')]),
     'GET /system/item/list': req => okRows(req.query.itemTypeId === '2' ? [] : [item(1), item(2), item(3), item(4)]),
-    'GET /system/info/app/newCompanionRanking': { code: 200, data: [companion(1, 5), companion(2, 9)] },
-    'GET /system/info/app/hotCompanionRanking': { code: 200, data: [companion(3, 30)] },
+    'GET /system/info/app/newCompanionRanking': ok([companion(1, 5), companion(2, 9)]),
+    'GET /system/info/app/hotCompanionRanking': ok([companion(3, 30)]),
     'GET /system/notice/list': req => okRows(req.query.noticeType === '2'
       ? [notice({ noticeId: 7, noticeTitle: '端午节服务安排' })]
       : [notice({ noticeId: 8, noticeType: '3', bannerImage: '/static/seed/banner-1.png' }), notice({ noticeId: 9, noticeType: '3', bannerImage: '/static/seed/banner-2.png' })]),

@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { getHotCompanionRanking, getNewCompanionRanking, getNoticeList, getSVList, getSVTypeList } from '@/api/home'
 import { applyPicture } from '@/utils/attachment'
+import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Notice } from '@mirvane/contract/notice'
 import type { Envelope } from '@/utils/request'
 import { toastFailure } from '@/utils/failure'
@@ -50,11 +51,10 @@ export function useHomeSections() {
     await loadItems()
   }
 
-  async function loadRanking(fetch: () => Promise<Envelope<unknown[]>>, target: typeof mateList) {
+  async function loadRanking(fetch: () => Promise<Envelope<CompanionCard[]>>, target: typeof mateList) {
     target.value = []
     try {
-      // the companion records are the companion area's; the cards read the fields they name
-      const list = listOf(await fetch()) as RankedCompanion[]
+      const list: RankedCompanion[] = listOf(await fetch())
       list.forEach(c => applyPicture(c, 'companion-cover-images'))
       target.value = list
     } catch (e) {

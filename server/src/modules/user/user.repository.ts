@@ -23,6 +23,7 @@ export interface UserRecordRow {
   score: number
   is_online: number
   apply_status: string
+  wx_unionid: string | null
   remark: string | null
   order_total: number
   attention_count: number
@@ -51,7 +52,7 @@ const recordById = prepared((db, id: number, tokenHash: string) => db.selectFrom
   .select((eb) => [
     'users.id', 'users.person_type', 'users.login_name', 'users.mobile', 'users.nick_name', 'users.real_name',
     'users.sex', 'users.age', 'users.birthday', 'users.personal_profile', 'users.score', 'users.is_online',
-    'users.apply_status', 'p.remark',
+    'users.apply_status', 'users.wx_unionid', 'p.remark',
     eb.fn.coalesce('p.order_total', eb.lit(0)).as('order_total'),
     eb.fn.coalesce('p.attention_count', eb.lit(0)).as('attention_count'),
     's.id as session_id', 's.expires_at', 's.revoked_at',

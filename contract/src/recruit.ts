@@ -1,0 +1,29 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { EmptyEnvelope } from './envelope'
+import { op } from './operation'
+
+// The application to become a companion. Its pictures travel only through the uploads
+// (bizId "110"); this body carries the form.
+
+const Text = (title: string, max: number) => Type.String({ minLength: 1, maxLength: max, title })
+/** a whole number typed into a numeric field: the app sends it as text or as a number */
+const Measure = (title: string, min: number, max: number) => Type.Union([
+  Type.Integer({ minimum: min, maximum: max }),
+  Type.String({ pattern: '^\\s*\\d{1,3}\\s*$' }),
+], { title })
+
+export const RecruitBody = Type.Object({
+  nickName: Text('姓名', 30),
+  userName: Type.String({ minLength: 2, maxLength: 30, pattern: '^[A-Za-z0-9_\\u4e00-\\u9fa5]+$', title: '登录名' }),
+  birthday: Type.String({ pattern: '^\\d{4}-\\d{2}-\\d{2}$', title: '出生日期' }),
+  height: Measure('身高', 100, 250),
+  weight: Measure('体重', 30, 200),
+  personalProfile: Text('申请理由', 500),
+  itemTypeId: Type.Optional(Type.String({ maxLength: 200, pattern: '^(\\d{1,9}(,\\d{1,9})*)?$', title: '服务项目' })),
+  userId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,10}$' })], { title: '用户编号' })),
+}, { additionalProperties: false })
+export type RecruitBody = Static<typeof RecruitBody>
+
+export const recruitOperations = {
+  registerCompanion: op({ method: 'POST', path: '/system/info/app/register/settled', body: RecruitBody, reply: EmptyEnvelope }),
+}

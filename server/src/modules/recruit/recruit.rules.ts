@@ -1,0 +1,24 @@
+import { formatLocal, parseLocal } from '../../lib/time'
+
+// The applicant's age, counted in the operator's time zone: 18 to 100 years on the day applied.
+export const MIN_AGE = 18
+export const MAX_AGE = 100
+
+const shiftYears = (date: string, years: number) => `${Number(date.slice(0, 4)) + years}${date.slice(4)}`
+
+/** null when the birthday is acceptable, else the refusal */
+export function birthdayRefusal(birthday: string, now: Date, tz: string): string | null {
+  if (!parseLocal(birthday, tz)) return '出生日期无效'
+  const today = formatLocal(now, tz).slice(0, 10)
+  if (shiftYears(birthday, MIN_AGE) > today) return `未满${MIN_AGE}周岁不能申请入驻`
+  if (shiftYears(birthday, MAX_AGE) < today) return '出生日期无效'
+  return null
+}
+
+/** "3,1,3,2" → [3, 1, 2]: the chosen types, each once, in the order chosen */
+export function typeIds(text: string | undefined): number[] {
+  const ids = (text ?? '').split(',').filter((s) => s !== '').map(Number)
+  return [...new Set(ids)]
+}
+
+export const wholeNumber = (v: string | number) => (typeof v === 'number' ? v : Number(v.trim()))

@@ -1,0 +1,122 @@
+import type { RecruitBody } from '@mirvane/contract/recruit'
+import type { Config } from '../../config'
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
+import { toIso } from '../../lib/time'
+import type { SessionUser } from '../account/session.service'
+import { writeAudit } from '../operator/audit'
+import { attachPictures, pendingPictures } from './recruit.pictures'
+import { birthdayRefusal, typeIds, wholeNumber } from './recruit.rules'
+
+const HEIGHT = { min: 100, max: 250, msg: '身高应在100到250厘米之间' }
+const WEIGHT = { min: 30, max: 200, msg: '体重应在30到200公斤之间' }
+
+function measure(value: string | number, range: { min: number, max: number, msg: string }): number {
+  const n = wholeNumber(value)
+  if (!Number.isInteger(n) || n < range.min || n > range.max) throw badRequest(range.msg)
+  return n
+}
+
+async function checkTypes(db: Executor, ids: number[]): Promise<void> {
+  if (ids.length === 0) return
+  const found = await db.selectFrom('catalogue_types').select('id').where('id', 'in', ids).execute()
+  if (found.length !== ids.length) throw badRequest('服务项目不存在')
+}
+
+async function loginNameTaken(db: Executor, name: string, me: number): Promise<boolean> {
+  const row = await db.selectFrom('users').select('id').where('login_name', '=', name).where('id', '<>', me).executeTakeFirst()
+  return Boolean(row)
+}
+
+/** the caller's application; refused while one is under review or the caller is a companion */
+export async function submit(db: Db, config: Config, me: SessionUser, body: RecruitBody): Promise<void> {
+  if (body.userId !== undefined && String(body.userId) !== String(me.id)) throw forbidden('只能提交本人的入驻申请')
+  const height = measure(body.height, HEIGHT)
+  const weight = measure(body.weight, WEIGHT)
+  const now = config.now()
+  const refusal = birthdayRefusal(body.birthday, now, config.tzOperator)
+  if (refusal) throw badRequest(refusal)
+  const types = typeIds(body.itemTypeId)
+  const nickName = body.nickName.trim()
+  const loginName = body.userName.trim()
+  const profile = body.personalProfile.trim()
+  if (!nickName) throw badRequest('请输入姓名')
+  if (!profile) throw badRequest('请输入申请理由')
+
+  await writeTransaction(db, async (trx) => {
+    const user = await trx.selectFrom('users').select(['person_type', 'apply_status']).where('id', '=', me.id).executeTakeFirstOrThrow()
+    if (user.apply_status === 'pending') throw conflict('您的入驻申请正在审核中，请耐心等待')
+    if (user.apply_status === 'approved' && user.person_type === '2') throw conflict('您已经是陪伴师了，不需要再申请')
+    await checkTypes(trx, types)
+    if (await loginNameTaken(trx, loginName, me.id)) throw conflict('登录名已被使用，请换一个')
+    const pictures = await pendingPictures(trx, me.id)
+    if ('missing' in pictures) throw badRequest(pictures.missing)
+    // the guarded status move: a second submission racing this one finds "pending" and stops
+    const moved = await trx.updateTable('users').set({ apply_status: 'pending', updated_at: toIso(now) })
+      .where('id', '=', me.id).where('apply_status', '=', user.apply_status).executeTakeFirst()
+    if (Number(moved.numUpdatedRows) !== 1) throw conflict('您的入驻申请正在审核中，请耐心等待')
+    await trx.insertInto('companion_applications').values({
+      user_id: me.id, status: 'pending', nick_name: nickName, login_name: loginName, birthday: body.birthday,
+      height, weight, personal_profile: profile, item_type_ids: types.join(','),
+      ...pictures, refuse_reason: null, created_at: toIso(now), decided_at: null, decided_by: null,
+    }).execute()
+    await attachPictures(trx, me.id, Object.values(pictures))
+  })
+}
+
+// ---- the operator's side ----
+
+export async function pendingApplications(db: Executor) {
+  return db.selectFrom('companion_applications')
+    .innerJoin('users', 'users.id', 'companion_applications.user_id')
+    .select(['companion_applications.id', 'companion_applications.user_id', 'users.mobile', 'companion_applications.nick_name',
+      'companion_applications.login_name', 'companion_applications.birthday', 'companion_applications.item_type_ids',
+      'companion_applications.created_at'])
+    .where('companion_applications.status', '=', 'pending')
+    .orderBy('companion_applications.created_at').orderBy('companion_applications.id')
+    .execute()
+}
+
+export async function findApplication(db: Executor, id: number) {
+  const row = await db.selectFrom('companion_applications').selectAll().where('id', '=', id).executeTakeFirst()
+  if (!row) throw notFound(`申请 ${id} 不存在`)
+  return row
+}
+
+export interface Decision { operator: string, now: Date }
+
+/** approve: the account becomes an approved companion offering the applied-for service types */
+export async function approve(db: Db, id: number, d: Decision): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const app = await findApplication(trx, id)
+    if (app.status !== 'pending') throw conflict(`申请 ${id} 已处理（${app.status}）`)
+    if (await loginNameTaken(trx, app.login_name, app.user_id)) throw conflict(`登录名 ${app.login_name} 已被其他账号使用`)
+    const at = toIso(d.now)
+    await trx.updateTable('companion_applications').set({ status: 'approved', decided_at: at, decided_by: d.operator })
+      .where('id', '=', id).where('status', '=', 'pending').execute()
+    await trx.updateTable('users').set({
+      person_type: '2', apply_status: 'approved', approved_at: at, nick_name: app.nick_name, login_name: app.login_name,
+      birthday: app.birthday, personal_profile: app.personal_profile, updated_at: at,
+    }).where('id', '=', app.user_id).execute()
+    const profile = await trx.selectFrom('companion_profiles').select('user_id').where('user_id', '=', app.user_id).executeTakeFirst()
+    if (!profile) await trx.insertInto('companion_profiles').values({ user_id: app.user_id, remark: null, service_status: 1 }).execute()
+    await trx.deleteFrom('companion_service_types').where('user_id', '=', app.user_id).execute()
+    const types = typeIds(app.item_type_ids)
+    if (types.length) await trx.insertInto('companion_service_types').values(types.map((t) => ({ user_id: app.user_id, type_id: t }))).execute()
+    await writeAudit(trx, { operator: d.operator, action: 'approve', targetType: 'companion_application', targetId: id, now: d.now })
+  })
+}
+
+export async function refuse(db: Db, id: number, reason: string, d: Decision): Promise<void> {
+  if (!reason.trim()) throw badRequest('请填写拒绝原因')
+  await writeTransaction(db, async (trx) => {
+    const app = await findApplication(trx, id)
+    if (app.status !== 'pending') throw conflict(`申请 ${id} 已处理（${app.status}）`)
+    const at = toIso(d.now)
+    await trx.updateTable('companion_applications').set({ status: 'refused', refuse_reason: reason.trim(), decided_at: at, decided_by: d.operator })
+      .where('id', '=', id).execute()
+    await trx.updateTable('users').set({ apply_status: 'refused', updated_at: at })
+      .where('id', '=', app.user_id).where('apply_status', '=', 'pending').execute()
+    await writeAudit(trx, { operator: d.operator, action: 'refuse', targetType: 'companion_application', targetId: id, detail: reason.trim(), now: d.now })
+  })
+}
