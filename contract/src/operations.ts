@@ -1,14 +1,19 @@
 import { addressOperations } from './address'
 import { attachmentOperations } from './attachment'
+import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
+import { feedbackOperations } from './feedback'
+import { referralOperations } from './referral'
+import { walletOperations } from './wallet'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
 import { userOperations } from './user'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
+  ...companionOperations,
   ...attachmentOperations,
   ...noticeOperations,
   ...orderOperations,
@@ -16,4 +21,7 @@ export const operations: Record<string, Operation> = {
   ...addressOperations,
   ...userOperations,
   ...recruitOperations,
+  ...feedbackOperations,
+  ...referralOperations,
+  ...walletOperations,
 }

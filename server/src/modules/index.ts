@@ -5,6 +5,7 @@ import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
+import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
@@ -13,6 +14,9 @@ import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
+import feedback from './feedback/feedback.routes'
+import referral from './referral/referral.routes'
+import wallet from './wallet/wallet.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -22,6 +26,7 @@ export const areas: FastifyPluginAsync[] = [
   dev,
   catalogue,
   companion,
+  follow,
   notice,
   recruit,
   news,
@@ -30,4 +35,7 @@ export const areas: FastifyPluginAsync[] = [
   stats,
   user,
   wechat,
+  feedback,
+  referral,
+  wallet,
 ]
