@@ -21,14 +21,14 @@ describe('SMS caps under 20-way bursts', () => {
   const burst = <T>(n: number, f: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => f(i)))
 
   it('sends one code to a number, however many sends arrive together', async () => {
-    const mobile = '13700000101'
+    const mobile = '16600000101'
     const replies = await burst(BURST, () => send(mobile))
     expect(replies.map((r) => r.statusCode).sort()).toEqual([200, ...Array(BURST - 1).fill(429)])
     expect(await sent({ mobile })).toBe(1)
   })
 
   it('holds the hourly cap of a number across bursts after each interval', async () => {
-    const mobile = '13700000102'
+    const mobile = '16600000102'
     for (let round = 0; round < t.config.sms.perHour + 1; round++) {
       await burst(BURST, () => send(mobile))
       t.clock.advance(t.config.sms.minIntervalSeconds * 1000)
@@ -41,7 +41,7 @@ describe('SMS caps under 20-way bursts', () => {
     const cap = 6
     t.config.sms.perAddressPerHour = cap
     try {
-      await burst(BURST, (i) => send(`1370000${String(200 + i).padStart(4, '0')}`, address))
+      await burst(BURST, (i) => send(`1660000${String(200 + i).padStart(4, '0')}`, address))
       expect(await sent({ address })).toBe(cap)
     } finally {
       t.config.sms.perAddressPerHour = 10_000
