@@ -2,6 +2,7 @@ import { addressOperations } from './address'
 import { attachmentOperations } from './attachment'
 import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
+import { customerOperations } from './customer'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
 import { feedbackOperations } from './feedback'
@@ -19,6 +20,7 @@ export const operations: Record<string, Operation> = {
   ...orderOperations,
   ...couponOperations,
   ...addressOperations,
+  ...customerOperations,
   ...userOperations,
   ...recruitOperations,
   ...feedbackOperations,

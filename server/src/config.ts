@@ -146,7 +146,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
-    orders: orderSettings(env),
+    orders: orderSettings(env, mode),
     now: clock(env, mode),
     ...overrides,
   }
@@ -154,9 +154,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   return config
 }
 
-function orderSettings(env: Env): OrderSettings {
+function orderSettings(env: Env, mode: Mode): OrderSettings {
   try {
-    return loadOrderSettings(env)
+    return loadOrderSettings(env, mode === 'test')
   } catch (err) {
     throw new ConfigError((err as Error).message)
   }

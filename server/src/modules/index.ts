@@ -10,6 +10,8 @@ import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import order from './order/order.routes'
+import address from './address/address.routes'
+import coupon from './coupon/coupon.routes'
 import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import user from './user/user.routes'
@@ -31,6 +33,8 @@ export const areas: FastifyPluginAsync[] = [
   recruit,
   news,
   order,
+  coupon,
+  address,
   payment,
   stats,
   user,
