@@ -2,8 +2,12 @@ import { addressOperations } from './address'
 import { attachmentOperations } from './attachment'
 import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
+import { customerOperations } from './customer'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
+import { feedbackOperations } from './feedback'
+import { referralOperations } from './referral'
+import { walletOperations } from './wallet'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
 import { userOperations } from './user'
@@ -16,6 +20,10 @@ export const operations: Record<string, Operation> = {
   ...orderOperations,
   ...couponOperations,
   ...addressOperations,
+  ...customerOperations,
   ...userOperations,
   ...recruitOperations,
+  ...feedbackOperations,
+  ...referralOperations,
+  ...walletOperations,
 }
