@@ -1,5 +1,6 @@
 import { addressOperations } from './address'
 import { couponOperations } from './coupon'
+import { incomeOperations } from './income'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
 import type { Operation } from './operation'
@@ -14,4 +15,5 @@ export const operations: Record<string, Operation> = {
   ...addressOperations,
   ...userOperations,
   ...recruitOperations,
+  ...incomeOperations,
 }

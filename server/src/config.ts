@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
+import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -46,6 +47,7 @@ export interface Config {
   logLevel: string
   appDist: string
   orders: OrderSettings
+  withdrawals: WithdrawalSettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -119,11 +121,20 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
     orders: orderSettings(env),
+    withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     now: clock(env, mode),
     ...overrides,
   }
   validate(config)
   return config
+}
+
+function areaSettings<T>(load: () => T): T {
+  try {
+    return load()
+  } catch (err) {
+    throw new ConfigError((err as Error).message)
+  }
 }
 
 function orderSettings(env: Env): OrderSettings {

@@ -5,6 +5,7 @@ import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
+import income from './income/income.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
@@ -22,6 +23,7 @@ export const areas: FastifyPluginAsync[] = [
   companion,
   notice,
   recruit,
+  income,
   news,
   stats,
   user,
