@@ -1,3 +1,4 @@
+import { activityOperations } from './activity'
 import { addressOperations } from './address'
 import { couponOperations } from './coupon'
 import { incomeOperations } from './income'
@@ -16,4 +17,5 @@ export const operations: Record<string, Operation> = {
   ...userOperations,
   ...recruitOperations,
   ...incomeOperations,
+  ...activityOperations,
 }

@@ -7,6 +7,7 @@ import { pino, destination, type DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
+import { videoCovers } from './gateways/video-cover'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler, JSON_TYPE } from './http/error-handler'
 import { AppError } from './http/errors'
@@ -41,6 +42,9 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('db', options.database.db)
   app.decorate('dbKind', options.database.kind)
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
+  app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
+  // asked at start, so a machine without ffmpeg says so once, up front
+  void app.covers.hasFfmpeg()
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)

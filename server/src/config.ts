@@ -2,6 +2,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
+import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -48,6 +49,7 @@ export interface Config {
   appDist: string
   orders: OrderSettings
   withdrawals: WithdrawalSettings
+  videoCover: VideoCoverSettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -122,6 +124,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
     orders: orderSettings(env),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
+    videoCover: areaSettings(() => loadVideoCoverSettings(env)),
     now: clock(env, mode),
     ...overrides,
   }

@@ -2,6 +2,7 @@ import type { Config } from '../config'
 import type { Db, DatabaseKind } from '../db/database'
 import type { SessionUser } from '../modules/account/session.service'
 import type { SmsGateway } from '../gateways/sms'
+import type { VideoCovers } from '../gateways/video-cover'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -9,6 +10,8 @@ declare module 'fastify' {
     db: Db
     dbKind: DatabaseKind
     sms: SmsGateway
+    /** still frames of uploaded videos */
+    covers: VideoCovers
   }
   interface FastifyRequest {
     /** the signed-in caller, set by the guards; null when no valid session was sent */

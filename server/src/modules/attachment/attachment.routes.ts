@@ -8,6 +8,7 @@ import { notFound } from '../../http/errors'
 import { caller, requireSession } from '../../http/guards'
 import { CONTENT_TYPES } from '../../lib/file-type'
 import { checkTarget, storeUpload } from './attachment.service'
+import { isCoverRequest, sendCover } from './video-cover.reply'
 import './attachment.table'
 
 const header = (req: FastifyRequest, name: string): string | undefined => {
@@ -47,6 +48,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     errorHandler: (_err, _req, reply) => reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '文件不存在' }),
   }, async (req, reply) => {
     const ext = req.params.name.split('.')[1] as keyof typeof CONTENT_TYPES
+    if ((ext === 'mp4' || ext === 'webm') && isCoverRequest(req.query)) return sendCover(app, storage, req.params.name, reply)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', 'public, max-age=31536000, immutable')
     reply.type(CONTENT_TYPES[ext])
