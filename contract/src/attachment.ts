@@ -1,4 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { Envelope } from './envelope'
+import { op } from './operation'
 
 // Files that records own: the attachment types the app uploads and reads, and the map a record
 // carries them in.
@@ -30,3 +32,25 @@ export type FileRecord = Static<typeof FileRecord>
 /** type name → files, in upload order; identity-card pictures never appear in it */
 export const FileMapList = Type.Record(Type.String(), Type.Array(FileRecord))
 export type FileMapList = Static<typeof FileMapList>
+
+/**
+ * The upload takes the file as the multipart part "file" and its target in two headers:
+ * `bizType` (a name above) and `bizId` (the record the file belongs to, where the screen has one).
+ */
+export const UploadHeaders = Type.Object({
+  biztype: Type.Optional(Type.String({ maxLength: 64, title: '附件类型' })),
+  bizid: Type.Optional(Type.String({ maxLength: 20, title: '附件所属记录' })),
+})
+export type UploadHeaders = Static<typeof UploadHeaders>
+
+export const Uploaded = Type.Object({
+  /** the attachment's id (a post names its videos by it) */
+  id: Type.Integer(),
+  /** the stored file's web address */
+  url: Type.String(),
+})
+export type Uploaded = Static<typeof Uploaded>
+
+export const attachmentOperations = {
+  uploadAttachment: op({ method: 'POST', path: '/system/attachment/upload', reply: Envelope(Uploaded) }),
+}

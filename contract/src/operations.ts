@@ -1,5 +1,7 @@
 import { activityOperations } from './activity'
 import { addressOperations } from './address'
+import { attachmentOperations } from './attachment'
+import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
 import { incomeOperations } from './income'
 import { noticeOperations } from './notice'
@@ -10,6 +12,8 @@ import { userOperations } from './user'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
+  ...companionOperations,
+  ...attachmentOperations,
   ...noticeOperations,
   ...orderOperations,
   ...couponOperations,

@@ -1,25 +1,27 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
-import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import { pino, destination, type DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { videoCovers } from './gateways/video-cover'
+import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler, JSON_TYPE } from './http/error-handler'
-import { AppError } from './http/errors'
 import { redactPaths, registerSecurityHeaders } from './http/security'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
+import { registerMaintenance } from './maintenance'
 import './http/types'
 
 export interface BuildOptions {
   database: Database
   sms?: SmsGateway
+  /** where uploads are kept; the disk under DATA_DIR by default */
+  storage?: FileStorage
   /** where log lines go (tests capture them); stdout by default */
   logStream?: DestinationStream
   /** further areas served under /api after the real ones (tests add probes here) */
@@ -45,13 +47,11 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
   // asked at start, so a machine without ffmpeg says so once, up front
   void app.covers.hasFfmpeg()
+  app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new AppError(429, '操作过于频繁，请稍后再试'),
-  })
+  registerMaintenance(app)
 
   await registerAppFiles(app, config.appDist)
   await app.register(async (api) => {

@@ -43,6 +43,15 @@ export interface Config {
   editionIssue: number
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
+  /** bytes of stored files one account may hold */
+  uploadQuotaBytes: number
+  /** uploads one account may send per window */
+  uploadRateMax: number
+  uploadRateWindowMs: number
+  /** how long an upload may wait for the record that takes it before it is removed */
+  unattachedTtlMs: number
+  /** how often the server clears unattached files and spent counters */
+  maintenanceIntervalMs: number
   publicBaseUrl: string
   tzOperator: string
   logLevel: string
@@ -118,6 +127,11 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     editionIssue: int(env, 'EDITION_ISSUE', 1),
     uploadImageMaxBytes: int(env, 'UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1),
+    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
+    uploadRateMax: int(env, 'UPLOAD_RATE_MAX', 30, 1),
+    uploadRateWindowMs: int(env, 'UPLOAD_RATE_WINDOW_SECONDS', 600, 1) * 1000,
+    unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
+    maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),

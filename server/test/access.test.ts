@@ -23,6 +23,13 @@ describe('sessions per operation', () => {
     ['logout', 'POST', '/api/logout', {}, 200, 200],
     ['upload', 'POST', '/api/system/attachment/upload', undefined, 401, 400],
     ['registerCompanion', 'POST', '/api/system/info/app/register/settled', { nickName: '甲', userName: 'jia01', birthday: '1990-01-01', height: '170', weight: '60', personalProfile: '理由' }, 401, 400],
+    // the demo customer is user 1, the demo companion user 2
+    ['getMateList', 'GET', '/api/system/info/list?pageNum=1&pageSize=10', undefined, 200, 200],
+    ['getJgqMateList', 'GET', '/api/system/info/app/jgq/list', undefined, 200, 200],
+    ['getMateServes', 'GET', '/api/system/info/companionItem?id=2', undefined, 200, 200],
+    ['followMate', 'POST', '/api/system/follow', { followId: 1, companionId: 2, actionType: 'add' }, 401, 200],
+    ['followStatus', 'GET', '/api/system/follow/list?followId=1&companionId=2', undefined, 401, 200],
+    ['followMylist', 'GET', '/api/system/follow/mylist?currentUserId=1', undefined, 401, 200],
   ]
 
   it.each(table)('%s: %s %s', async (_op, method, url, payload, signedOut, signedIn) => {

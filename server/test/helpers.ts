@@ -10,7 +10,7 @@
  *
  * Each call gets its own database: a temporary SQLite file, or, when TEST_DATABASE_URL is set,
  * a schema of its own in that PostgreSQL database (dropped again by close()). Rate limits are
- * raised except the per-number SMS rules, which tests exercise. `t.db` is the Kysely handle for
+ * raised (sign-in, upload) except the per-number SMS rules, which tests exercise. `t.db` is the Kysely handle for
  * checking what was stored; `t.logs` holds the server's log lines.
  */
 import fs from 'node:fs'
@@ -26,6 +26,7 @@ import { migrateToLatest } from '../src/db/migrate'
 import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { buildApp } from '../src/app'
+import type { FileStorage } from '../src/gateways/file-storage'
 import { encryptText } from '../src/lib/aes'
 
 export { DEMO_COMPANION, DEMO_CUSTOMER }
@@ -65,6 +66,8 @@ export interface TestServerOptions {
   config?: Partial<Config>
   /** skip the seed (an empty, migrated database) */
   seed?: boolean
+  /** the upload store, given the data folder (a test wraps the disk one to make it fail) */
+  storage?: (dataDir: string) => FileStorage
   /** extra routes a test needs, added before the server is ready */
   routes?: (app: FastifyInstance) => void
   /** extra areas served under /api, as a new area would be */
@@ -87,6 +90,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     appDist: path.join(dir, 'no-app'),
     loginRateMax: 10_000,
     loginRateByNumberMax: 10_000,
+    uploadRateMax: 10_000,
     sms: { ...base.sms, perAddressPerHour: 10_000 },
     now: clock.now,
     ...options.config,
@@ -97,7 +101,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
 
   const logs: string[] = []
   const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
-  const app = await buildApp(config, { database, logStream, extraAreas: options.areas })
+  const app = await buildApp(config, { database, logStream, storage: options.storage?.(config.dataDir), extraAreas: options.areas })
   options.routes?.(app)
   await app.ready()
 

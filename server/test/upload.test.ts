@@ -1,24 +1,17 @@
 import fs from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { createTestServer, type TestServer } from './helpers'
+import { jpegWithGps, MP4, multipartBody as multipart, picture } from './fixtures/uploads'
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(56, 1)])
-const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(60, 2)])
-const MP4 = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypisom'), Buffer.alloc(52)])
 const HEIC = Buffer.concat([Buffer.from([0, 0, 0, 0x20]), Buffer.from('ftypheic'), Buffer.alloc(52)])
 const HTML = Buffer.from('<!doctype html><script>alert(document.cookie)</script>')
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"><rect/></svg>')
-
-function multipart(file: Buffer, filename: string, contentType: string, field = 'file') {
-  const boundary = '----mirvaneTestBoundary'
-  const body = Buffer.concat([
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${contentType}\r\n\r\n`),
-    file,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return { body, contentType: `multipart/form-data; boundary=${boundary}` }
-}
+// the PNG signature in front of bytes that are no picture
+const FAKE_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(56, 1)])
+let PNG: Buffer
+let JPEG: Buffer
 
 describe('the attachment upload', () => {
   let t: TestServer
@@ -28,6 +21,8 @@ describe('the attachment upload', () => {
   const storedFiles = () => ['public', 'private', 'tmp'].flatMap((d) => fs.readdirSync(path.join(uploadsDir(), d)))
 
   beforeAll(async () => {
+    PNG = await picture('png')
+    JPEG = await jpegWithGps()
     t = await createTestServer({ config: { uploadImageMaxBytes: 4096, uploadVideoMaxBytes: 8192 } })
     token = await t.signIn('customer')
     const me = await t.db.selectFrom('users').select('id').where('login_name', '=', 'demo').executeTakeFirstOrThrow()
@@ -40,7 +35,8 @@ describe('the attachment upload', () => {
     return t.inject({ method: 'POST', url: '/api/system/attachment/upload', payload: body, headers: { ...t.auth(token), 'content-type': contentType, ...headers } })
   }
 
-  it('stores a picture under a random name and serves it with its real type', async () => {
+  it('stores a picture under a random name, re-encoded without its metadata, and serves it with its real type', async () => {
+    expect((await sharp(JPEG).metadata()).exif).toBeDefined()
     const res = await upload(JPEG, 'me.gif', 'image/gif', { bizType: 'user-avatar', bizId: String(userId) })
     expect(res.statusCode).toBe(200)
     const { url, id } = res.json().data
@@ -51,7 +47,20 @@ describe('the attachment upload', () => {
     expect(served.statusCode).toBe(200)
     expect(served.headers['content-type']).toBe('image/jpeg')
     expect(served.headers['x-content-type-options']).toBe('nosniff')
-    expect(served.rawPayload.equals(JPEG)).toBe(true)
+    const stored = await sharp(served.rawPayload).metadata()
+    expect(stored).toMatchObject({ format: 'jpeg', width: 16, height: 16 })
+    expect(stored.exif).toBeUndefined()
+    expect(served.rawPayload.includes(Buffer.from('Owner Name'))).toBe(false)
+    expect(row.size).toBe(served.rawPayload.length)
+  })
+
+  it('keeps nothing of what rides behind a picture', async () => {
+    const polyglot = Buffer.concat([PNG, HTML])
+    const res = await upload(polyglot, 'x.png', 'image/png', { bizType: 'feedback-attach-opinion' })
+    expect(res.statusCode).toBe(200)
+    const served = await t.inject({ method: 'GET', url: new URL(res.json().data.url).pathname })
+    expect(served.rawPayload.includes(Buffer.from('<script'))).toBe(false)
+    expect((await sharp(served.rawPayload).metadata()).format).toBe('png')
   })
 
   it.each([
@@ -59,11 +68,12 @@ describe('the attachment upload', () => {
     ['an SVG picture', SVG, 'x.svg', 'image/svg+xml', 'user-avatar', /图片/],
     ['a video sent as a picture', MP4, 'x.png', 'image/png', 'feedback-attach-opinion', /图片/],
     ['a HEIC picture sent as a video', HEIC, 'x.mp4', 'video/mp4', 'companion-dynamic-video', /视频/],
-    ['a picture sent as a video', PNG, 'x.mp4', 'video/mp4', 'companion-dynamic-video', /视频/],
-    ['a picture over the size limit', Buffer.concat([PNG, Buffer.alloc(5000)]), 'x.png', 'image/png', 'user-avatar', /过大/],
+    ['a picture sent as a video', FAKE_PNG, 'x.mp4', 'video/mp4', 'companion-dynamic-video', /视频/],
+    ['a picture that does not decode', FAKE_PNG, 'x.png', 'image/png', 'user-avatar', /图片/],
+    ['a picture over the size limit', Buffer.concat([FAKE_PNG, Buffer.alloc(5000)]), 'x.png', 'image/png', 'user-avatar', /过大/],
     ['a video over the size limit', Buffer.concat([MP4, Buffer.alloc(9000)]), 'x.mp4', 'video/mp4', 'companion-dynamic-video', /过大/],
-    ['an unknown attachment type', PNG, 'x.png', 'image/png', 'user-diary', /附件类型/],
-    ['a file in a part not named "file"', PNG, 'x.png', 'image/png', 'user-avatar', /file/],
+    ['an unknown attachment type', FAKE_PNG, 'x.png', 'image/png', 'user-diary', /附件类型/],
+    ['a file in a part not named "file"', FAKE_PNG, 'x.png', 'image/png', 'user-avatar', /file/],
   ])('refuses %s and keeps nothing', async (_name, file, filename, type, bizType, msg) => {
     const before = await t.db.selectFrom('attachments').select('id').execute()
     const filesBefore = storedFiles().length
@@ -72,16 +82,6 @@ describe('the attachment upload', () => {
     expect(res.json().msg).toMatch(msg)
     expect(await t.db.selectFrom('attachments').select('id').execute()).toHaveLength(before.length)
     expect(storedFiles()).toHaveLength(filesBefore)
-  })
-
-  it.each([
-    ['another person\'s id', () => String(userId + 1), 403],
-    ['the caller\'s own id', () => String(userId), 200],
-    ['the pending-application mark', () => '110', 200],
-    ['no record at all', () => '', 200],
-  ])('files a picture under %s', async (_name, bizId, status) => {
-    const res = await upload(PNG, 'a.png', 'image/png', { bizType: 'companion-cover-images', bizId: bizId() })
-    expect(res.statusCode).toBe(status)
   })
 
   it('accepts an MP4 feed video without a record id', async () => {

@@ -22,3 +22,14 @@ export async function lockRow(trx: Executor, table: 'users' | 'orders', id: numb
 export function skipLocked(trx: Executor) {
   return isPostgres(trx) ? sql` for update skip locked` : sql``
 }
+
+/**
+ * Serialises the transactions that check a cap and then write under it where no row stands for
+ * the cap (SMS sends to one number, uploads of one account): on PostgreSQL a transaction-scoped
+ * advisory lock on (scope, key); on SQLite the write transaction already holds the lock. Take
+ * the locks of one transaction in a fixed order of scopes, so two can never wait on each other.
+ */
+export async function lockFor(trx: Executor, scope: string, key: string): Promise<void> {
+  if (!isPostgres(trx)) return
+  await sql`select pg_advisory_xact_lock(hashtext(${scope}), hashtext(${key}))`.execute(trx)
+}

@@ -24,7 +24,9 @@ const provider: MigrationProvider = {
 /** `schema`: the PostgreSQL schema of this database, when it is not the default one */
 export function migrator(db: Kysely<any>, schema?: string | null): Migrator {
   // the migration tables must be looked up in our schema: other schemas may hold their own
-  return new Migrator({ db, provider, ...(schema ? { migrationTableSchema: schema } : {}) })
+  // migrations of areas built side by side land in any order, so one may sort before another that
+  // a database has already run: it still runs, once
+  return new Migrator({ db, provider, allowUnorderedMigrations: true, ...(schema ? { migrationTableSchema: schema } : {}) })
 }
 
 export async function migrateToLatest(db: Kysely<any>, schema?: string | null): Promise<string[]> {

@@ -24,7 +24,15 @@ export interface FileStorage {
   /** moves a received file to its final random name; answers that name */
   keep(temp: StoredTemp, ext: string, isPrivate: boolean): Promise<string>
   discard(temp: StoredTemp): Promise<void>
+  /** removes a kept file (gone already is fine) */
+  remove(name: string, isPrivate: boolean): Promise<void>
+  /** removes temporary files older than `before` (left by a process that stopped mid-upload) */
+  clearTemp(before: Date): Promise<number>
 }
+
+/** the disk (or the account's share of it) is full: the upload is refused, nothing is kept */
+export const isStorageFull = (err: unknown): boolean =>
+  typeof err === 'object' && err !== null && ['ENOSPC', 'EDQUOT'].includes((err as { code?: string }).code ?? '')
 
 export function diskStorage(dataDir: string): FileStorage {
   const root = path.join(dataDir, 'uploads')
@@ -64,6 +72,21 @@ export function diskStorage(dataDir: string): FileStorage {
     },
     async discard(temp) {
       await fs.promises.rm(temp.tempPath, { force: true })
+    },
+    async remove(name, isPrivate) {
+      await fs.promises.rm(path.join(isPrivate ? privateDir : publicDir, path.basename(name)), { force: true })
+    },
+    async clearTemp(before) {
+      let removed = 0
+      for (const name of await fs.promises.readdir(tempDir)) {
+        const file = path.join(tempDir, name)
+        const stat = await fs.promises.stat(file).catch(() => null)
+        if (stat && stat.mtime < before) {
+          await fs.promises.rm(file, { force: true })
+          removed++
+        }
+      }
+      return removed
     },
   }
 }

@@ -1,23 +1,35 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { tooMany } from './errors'
+import { hit } from './rate-counters'
+
+export interface Limit {
+  /** counter name; the key is appended */
+  name: string
+  max: number
+  windowMs: number
+  msg: string
+}
+
+/** counts one hit; refuses with 429 once the window's count passes `max` */
+export async function checkLimit(app: FastifyInstance, limit: Limit, key: string): Promise<void> {
+  const { hits } = await hit(app.db, `${limit.name}|${key}`, limit.windowMs, app.config.now())
+  if (hits > limit.max) throw tooMany(limit.msg)
+}
+
+/** the user name or number as sign-in matches it: surrounding blanks dropped, any letter case */
+export const signInKey = (value: unknown): string | undefined =>
+  typeof value === 'string' && value.trim() ? value.trim().toLowerCase() : undefined
 
 // Sign-in and SMS routes are limited per caller address and, separately, per mobile number or
 // user name, so neither many numbers from one address nor many addresses on one number get
 // through. Windows and caps are settings (raised for test servers).
 export function addressAndNumberLimit(app: FastifyInstance, name: string, numberOf: (req: FastifyRequest) => unknown) {
   const { loginRateMax, loginRateByNumberMax, rateWindowMs } = app.config
-  const byAddress = app.createRateLimit({ max: loginRateMax, timeWindow: rateWindowMs, keyGenerator: (req) => `${name}|a|${req.ip}` })
-  const byNumber = app.createRateLimit({
-    max: loginRateByNumberMax,
-    timeWindow: rateWindowMs,
-    keyGenerator: (req) => `${name}|n|${String(numberOf(req) ?? '').toLowerCase()}`,
-  })
+  const byAddress: Limit = { name: `${name}|a`, max: loginRateMax, windowMs: rateWindowMs, msg: '操作过于频繁，请稍后再试' }
+  const byNumber: Limit = { name: `${name}|n`, max: loginRateByNumberMax, windowMs: rateWindowMs, msg: '该账号操作过于频繁，请稍后再试' }
   return async (req: FastifyRequest): Promise<void> => {
-    const a = await byAddress(req)
-    if (!a.isAllowed && a.isExceeded) throw tooMany('操作过于频繁，请稍后再试')
-    const n = numberOf(req)
-    if (typeof n !== 'string' || !n) return
-    const b = await byNumber(req)
-    if (!b.isAllowed && b.isExceeded) throw tooMany('该账号操作过于频繁，请稍后再试')
+    await checkLimit(app, byAddress, req.ip)
+    const n = signInKey(numberOf(req))
+    if (n) await checkLimit(app, byNumber, n)
   }
 }

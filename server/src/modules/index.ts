@@ -6,9 +6,12 @@ import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import income from './income/income.routes'
+import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
+import order from './order/order.routes'
+import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
@@ -21,10 +24,13 @@ export const areas: FastifyPluginAsync[] = [
   dev,
   catalogue,
   companion,
+  follow,
   notice,
   recruit,
   income,
   news,
+  order,
+  payment,
   stats,
   user,
   wechat,

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
-import { companions as seededCompanions } from '../../src/db/seed/content/companions.data'
+import { companions as allSeeded } from '../../src/db/seed/content/companions.data'
+
+// the offline and not-approved demo companions are never ranked
+const seededCompanions = allSeeded.filter((c) => !c.hidden)
 
 // The companion rankings: who takes part, who makes the ten, and the order they are shown in.
 
@@ -108,11 +111,13 @@ describe('rankings of the seeded companions', () => {
     expect(names(await ranking('hot'))).toEqual(expected)
   })
 
-  it('new ranking holds the recent approvals only, with cover pictures and distances', async () => {
+  it('new ranking holds the ten most recent approvals, with cover pictures and distances', async () => {
     const rows = await ranking('new')
-    const recent = seededCompanions.filter((c) => c.approvedDaysAgo <= 90).map((c) => c.nickName)
-    expect(names(rows).filter((n) => recent.includes(n)).sort()).toEqual(recent.sort())
-    for (const row of rows.filter((r) => recent.includes(r.nickName))) {
+    const recent = [...seededCompanions].filter((c) => c.approvedDaysAgo <= 90)
+      .sort((a, b) => a.approvedDaysAgo - b.approvedDaysAgo).map((c) => c.nickName)
+    // the demo companion account was approved at seeding time, so it takes one of the ten places
+    expect(names(rows).filter((n) => n !== '小安').sort()).toEqual(recent.slice(0, 9).sort())
+    for (const row of rows) {
       expect(row.fileMapList['companion-cover-images'].length).toBeGreaterThan(0)
       expect(row.distance).toBeGreaterThan(0)
       expect(row.distance).toBeLessThan(6)

@@ -2,6 +2,7 @@ import type { Config } from '../../config'
 import { writeTransaction, type Db, type Trx } from '../database'
 import accounts from './accounts'
 import content from './content'
+import orders from './orders'
 
 /**
  * Seed data for an empty database. Each area adds one module to `seeds`:
@@ -25,6 +26,7 @@ export interface SeedModule {
 export const seeds: SeedModule[] = [
   accounts,
   content,
+  orders,
 ]
 
 const SEEDED_KEY = 'seeded_at'

@@ -1,13 +1,16 @@
 import type { FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { diskStorage } from '../../gateways/file-storage'
-import { Envelope, ok, replies } from '../../http/envelope'
+import { attachmentOperations as ops } from '@mirvane/contract/attachment'
+import { IdParams } from '@mirvane/contract/common'
+import { ok, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
 import { notFound } from '../../http/errors'
 import { caller, requireSession } from '../../http/guards'
+import { checkLimit, type Limit } from '../../http/rate-limits'
 import { CONTENT_TYPES } from '../../lib/file-type'
-import { checkTarget, storeUpload } from './attachment.service'
+import { refuseOverQuota, storeUpload } from './attachment.service'
+import { checkTarget } from './attachment.target'
 import { isCoverRequest, sendCover } from './video-cover.reply'
 import './attachment.table'
 
@@ -21,23 +24,23 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, {
     limits: { files: 1, fields: 5, parts: 6, fileSize: Math.max(app.config.uploadImageMaxBytes, app.config.uploadVideoMaxBytes) },
   })
-  const storage = diskStorage(app.config.dataDir)
-  const origin = (req: FastifyRequest) => app.config.publicBaseUrl || `${req.protocol}://${req.host}`
+  const { storage, config } = app
+  const origin = (req: FastifyRequest) => config.publicBaseUrl || `${req.protocol}://${req.host}`
+  const perAccount: Limit = { name: 'upload|u', max: config.uploadRateMax, windowMs: config.uploadRateWindowMs, msg: '上传过于频繁，请稍后再试' }
 
-  app.post('/system/attachment/upload', {
+  app.post(ops.uploadAttachment.path, {
     onRequest: requireSession,
-    // refuse a wrong type or someone else's record before reading the upload
-    preValidation: async (req) => { checkTarget(caller(req).id, header(req, 'biztype'), header(req, 'bizid')) },
-    schema: { response: replies(Envelope(Type.Object({ id: Type.Integer(), url: Type.String() }))) },
+    schema: { response: replies(ops.uploadAttachment.reply) },
   }, async (req) => {
+    const ownerId = caller(req).id
+    // a wrong type, someone else's record, a spent rate or quota: refused before any byte is read
+    const bizType = header(req, 'biztype')
+    const target = await checkTarget(app.db, ownerId, bizType, header(req, 'bizid'))
     if (!req.isMultipart()) throw Object.assign(new Error('not multipart'), { code: 'FST_INVALID_MULTIPART_CONTENT_TYPE' })
+    await checkLimit(app, perAccount, String(ownerId))
+    await refuseOverQuota(app.db, config, ownerId, 1)
     const file = await req.file()
-    const saved = await storeUpload(app.db, app.config, storage, {
-      ownerId: caller(req).id,
-      bizType: header(req, 'biztype'),
-      bizId: header(req, 'bizid'),
-      file,
-    })
+    const saved = await storeUpload(app.db, config, storage, { ownerId, bizType: bizType!, target, file })
     return ok({ id: saved.id, url: origin(req) + saved.path }, '上传成功')
   })
 
@@ -58,7 +61,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   // identity-card pictures: only their owner may read them back; no public address exists
   app.get('/system/attachment/private/:id', {
     onRequest: requireSession,
-    schema: { params: Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) }) },
+    schema: { params: IdParams },
   }, async (req, reply) => {
     const row = await app.db.selectFrom('attachments').select(['storage_name', 'content_type', 'owner_id'])
       .where('id', '=', req.params.id).where('is_private', '=', 1).executeTakeFirst()

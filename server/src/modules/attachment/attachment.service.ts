@@ -1,16 +1,19 @@
+import { Readable } from 'node:stream'
 import type { MultipartFile } from '@fastify/multipart'
 import type { Config } from '../../config'
-import type { Db } from '../../db/database'
-import { TooLargeError, type FileStorage } from '../../gateways/file-storage'
-import { badRequest, forbidden } from '../../http/errors'
-import { sniff } from '../../lib/file-type'
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { lockFor } from '../../db/locks'
+import { isStorageFull, TooLargeError, type FileStorage, type StoredTemp } from '../../gateways/file-storage'
+import { AppError, badRequest } from '../../http/errors'
+import { sniff, type Sniffed } from '../../lib/file-type'
 import { toIso } from '../../lib/time'
-import { APPLICATION_BIZ_ID, typePolicy } from './attachment.types'
+import type { UploadTarget } from './attachment.target'
+import { reencodePicture } from './picture'
 
 export interface UploadRequest {
   ownerId: number
-  bizType: string | undefined
-  bizId: string | undefined
+  bizType: string
+  target: UploadTarget
   file: MultipartFile | undefined
 }
 
@@ -20,52 +23,87 @@ export interface Uploaded {
   path: string
 }
 
-const LIMIT_TEXT = (bytes: number) => `${Math.round(bytes / 1024 / 1024)}MB`
+const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)}MB`
+const tooLarge = (maxBytes: number) => badRequest(`文件过大，不能超过${mb(maxBytes)}`)
+const overQuota = (config: Config) => new AppError(413, `上传空间已用完（每个账号${mb(config.uploadQuotaBytes)}），请稍后再试`)
+export const STORAGE_FULL_MSG = '服务器存储空间不足，请稍后再试'
 
-/** checks the headers before any byte is stored */
-export function checkTarget(ownerId: number, bizType: string | undefined, bizId: string | undefined) {
-  const policy = bizType ? typePolicy(bizType) : undefined
-  if (!bizType || !policy) throw badRequest('不支持的附件类型')
-  const target = bizId === undefined || bizId === '' ? null : bizId
-  // a file can only be filed under the uploader's own record (or own pending application)
-  if (target !== null && target !== String(ownerId) && target !== APPLICATION_BIZ_ID) throw forbidden('只能上传本人的附件')
-  return { policy, target }
+/** bytes of every file the account has stored */
+export async function storedBytes(db: Executor, ownerId: number): Promise<number> {
+  const row = await db.selectFrom('attachments').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
+    .where('owner_id', '=', ownerId).executeTakeFirstOrThrow()
+  return Number(row.bytes)
 }
 
+export async function refuseOverQuota(db: Executor, config: Config, ownerId: number, adding = 0): Promise<void> {
+  if (await storedBytes(db, ownerId) + adding > config.uploadQuotaBytes) throw overQuota(config)
+}
+
+/**
+ * Receives, checks and keeps one upload, then records it. A full disk is a 507 with nothing kept;
+ * every refusal leaves no file and no row behind.
+ */
 export async function storeUpload(db: Db, config: Config, storage: FileStorage, req: UploadRequest): Promise<Uploaded> {
-  const { policy, target } = checkTarget(req.ownerId, req.bizType, req.bizId)
+  const { policy, bizId, attached } = req.target
   if (!req.file) throw badRequest('请选择要上传的文件')
   if (req.file.fieldname !== 'file') throw badRequest('文件字段名应为 file')
   const maxBytes = policy.kind === 'video' ? config.uploadVideoMaxBytes : config.uploadImageMaxBytes
-  let temp
+  const stream = req.file.file
+  const temps: StoredTemp[] = []
+  let kept: string | null = null
   try {
-    temp = await storage.receive(req.file.file, maxBytes)
+    const received = await storage.receive(stream, maxBytes).catch((err: unknown) => {
+      throw err instanceof TooLargeError || stream.truncated ? tooLarge(maxBytes) : err
+    })
+    temps.push(received)
+    if (stream.truncated) throw tooLarge(maxBytes)
+    const type = sniff(received.head)
+    if (!type || type.kind !== policy.kind) {
+      throw badRequest(policy.kind === 'video' ? '只能上传 MP4 或 WebM 视频' : '只能上传 PNG、JPEG、WebP 或 GIF 图片')
+    }
+    const final = type.kind === 'image' ? await reencoded(storage, received, type, maxBytes) : received
+    if (final !== received) temps.push(final)
+    kept = await storage.keep(final, type.ext, policy.private)
+    const name = kept
+    const id = await writeTransaction(db, async (trx) => {
+      // one account's uploads are recorded one at a time, so parallel ones cannot pass the quota together
+      await lockFor(trx, 'upload', String(req.ownerId))
+      await refuseOverQuota(trx, config, req.ownerId, final.size)
+      const at = toIso(config.now())
+      if (policy.single) {
+        // the earlier file of a single-file type (the avatar) leaves its record and is cleared later
+        await trx.updateTable('attachments').set({ biz_id: null, unattached: 1 })
+          .where('owner_id', '=', req.ownerId).where('biz_type', '=', req.bizType).where('unattached', '=', 0)
+          .execute()
+      }
+      const row = await trx.insertInto('attachments').values({
+        owner_id: req.ownerId,
+        biz_type: req.bizType,
+        biz_id: bizId,
+        file_url: policy.private ? null : `/api/file/${name}`,
+        storage_name: name,
+        is_private: policy.private ? 1 : 0,
+        content_type: type.contentType,
+        size: final.size,
+        original_name: req.file?.filename ? req.file.filename.slice(0, 200) : null,
+        sort: 0,
+        unattached: attached ? 0 : 1,
+        created_at: at,
+      }).returning('id').executeTakeFirstOrThrow()
+      return row.id
+    })
+    kept = null
+    return { id, path: policy.private ? `/api/system/attachment/private/${id}` : `/api/file/${name}` }
   } catch (err) {
-    if (err instanceof TooLargeError || req.file.file.truncated) throw badRequest(`文件过大，不能超过${LIMIT_TEXT(maxBytes)}`)
+    if (isStorageFull(err)) throw new AppError(507, STORAGE_FULL_MSG)
     throw err
+  } finally {
+    for (const temp of temps) await storage.discard(temp).catch(() => {})
+    if (kept) await storage.remove(kept, policy.private).catch(() => {})
   }
-  if (req.file.file.truncated) {
-    await storage.discard(temp)
-    throw badRequest(`文件过大，不能超过${LIMIT_TEXT(maxBytes)}`)
-  }
-  const type = sniff(temp.head)
-  if (!type || type.kind !== policy.kind) {
-    await storage.discard(temp)
-    throw badRequest(policy.kind === 'video' ? '只能上传 MP4 或 WebM 视频' : '只能上传 PNG、JPEG、WebP 或 GIF 图片')
-  }
-  const name = await storage.keep(temp, type.ext, policy.private)
-  const row = await db.insertInto('attachments').values({
-    owner_id: req.ownerId,
-    biz_type: req.bizType!,
-    biz_id: target,
-    file_url: policy.private ? null : `/api/file/${name}`,
-    storage_name: name,
-    is_private: policy.private ? 1 : 0,
-    content_type: type.contentType,
-    size: temp.size,
-    original_name: req.file.filename ? req.file.filename.slice(0, 200) : null,
-    sort: 0,
-    created_at: toIso(config.now()),
-  }).returning('id').executeTakeFirstOrThrow()
-  return { id: row.id, path: policy.private ? `/api/system/attachment/private/${row.id}` : `/api/file/${name}` }
+}
+
+async function reencoded(storage: FileStorage, temp: StoredTemp, type: Sniffed, maxBytes: number): Promise<StoredTemp> {
+  const bytes = await reencodePicture(temp.tempPath, type.ext as 'png' | 'jpg' | 'gif' | 'webp')
+  return storage.receive(Readable.from([bytes]), Math.max(maxBytes, bytes.length))
 }

@@ -14,6 +14,8 @@ export interface AttachmentsTable {
   size: Generated<number>
   original_name: string | null
   sort: Generated<number>
+  /** 1 while the file waits for the record that takes it; such files are cleared after a while */
+  unattached: Generated<number>
   created_at: string
 }
 

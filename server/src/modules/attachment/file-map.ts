@@ -1,4 +1,4 @@
-import { Type } from '@sinclair/typebox'
+import type { FileMapList as FileMapListType } from '@mirvane/contract/attachment'
 import type { Executor } from '../../db/database'
 import { inList, listParam, type ListParam } from '../../db/lists'
 import { prepared } from '../../db/prepared'
@@ -13,23 +13,9 @@ import { prepared } from '../../db/prepared'
  * and `FileMapList` in the reply schema. Identity-card pictures never appear here.
  */
 
-export interface FileRecord {
-  id: number
-  fileUrl: string
-  bizType: string
-  bizId: string
-}
+export { FileMapList, FileRecord } from '@mirvane/contract/attachment'
 
-export type FileMap = Record<string, FileRecord[]>
-
-export const FileRecordSchema = Type.Object({
-  id: Type.Integer(),
-  fileUrl: Type.String(),
-  bizType: Type.String(),
-  bizId: Type.String(),
-})
-
-export const FileMapList = Type.Record(Type.String(), Type.Array(FileRecordSchema))
+export type FileMap = FileMapListType
 
 // every list and detail reply runs this, so it is compiled once; the lists travel as one parameter
 const publicFiles = prepared((db, ids: ListParam, types: ListParam) => db.selectFrom('attachments')
@@ -62,10 +48,11 @@ export const firstFileUrl = (map: FileMap | undefined, type: string): string => 
 
 /**
  * Moves the files uploaded for the owner's pending application (bizId "110") onto the record
- * they now belong to, e.g. the companion's own user id once the application is filed.
+ * they now belong to, e.g. the companion's own user id once the application is filed, and marks
+ * them attached (the clean-up of unattached files never takes them).
  */
 export async function claimApplicationFiles(db: Executor, ownerId: number, bizId: number | string): Promise<void> {
-  await db.updateTable('attachments').set({ biz_id: String(bizId) })
+  await db.updateTable('attachments').set({ biz_id: String(bizId), unattached: 0 })
     .where('owner_id', '=', ownerId).where('biz_id', '=', '110')
     .execute()
 }

@@ -1,5 +1,9 @@
+import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { containsPattern } from '../../lib/like'
 import '../account/account.table'
+import type { DegreeBox } from './position'
+import '../catalogue/catalogue.table'
 import './companion.table'
 
 export interface CompanionRow {
@@ -13,28 +17,111 @@ export interface CompanionRow {
   latitude: number | null
   approved_at: string | null
   remark: string | null
+  service_status: number | null
   order_total: number
   attention_count: number
+}
+
+/** what narrows a companion list; every field is optional but `recommendedOnly` */
+export interface MateFilter {
+  recommendedOnly: boolean
+  nickName?: string
+  typeId?: number
+  /** age ≥ ageFrom and age < ageTo */
+  ageFrom?: number
+  ageTo?: number
+  serviceStatus?: number
 }
 
 /** approved companions who are online: the only ones customers see */
 function visible(db: Executor) {
   return db.selectFrom('users')
     .leftJoin('companion_profiles as p', 'p.user_id', 'users.id')
-    .select((eb) => [
-      'users.id', 'users.nick_name', 'users.sex', 'users.age', 'users.score', 'users.personal_profile',
-      'users.longitude', 'users.latitude', 'users.approved_at', 'p.remark',
-      eb.fn.coalesce('p.order_total', eb.lit(0)).as('order_total'),
-      eb.fn.coalesce('p.attention_count', eb.lit(0)).as('attention_count'),
-    ])
     .where('users.person_type', '=', '2')
     .where('users.apply_status', '=', 'approved')
     .where('users.is_online', '=', 1)
 }
 
+type Visible = ReturnType<typeof visible>
+
+function withCard(q: Visible) {
+  return q.select((eb) => [
+    'users.id', 'users.nick_name', 'users.sex', 'users.age', 'users.score', 'users.personal_profile',
+    'users.longitude', 'users.latitude', 'users.approved_at', 'p.remark', 'p.service_status',
+    eb.fn.coalesce('p.order_total', eb.lit(0)).as('order_total'),
+    eb.fn.coalesce('p.attention_count', eb.lit(0)).as('attention_count'),
+  ])
+}
+
+function filtered(db: Executor, f: MateFilter): Visible {
+  let q = visible(db)
+  if (f.recommendedOnly) q = q.where('p.recommended', '=', 1)
+  if (f.nickName) q = q.where(sql<boolean>`users.nick_name like ${containsPattern(f.nickName)} escape '\\'`)
+  if (f.ageFrom !== undefined) q = q.where('users.age', '>=', f.ageFrom)
+  if (f.ageTo !== undefined) q = q.where('users.age', '<', f.ageTo)
+  if (f.serviceStatus !== undefined) q = q.where('p.service_status', '=', f.serviceStatus)
+  if (f.typeId !== undefined) {
+    const typeId = f.typeId
+    q = q.where((eb) => eb.exists(eb.selectFrom('companion_service_types as t')
+      .select('t.user_id')
+      .whereRef('t.user_id', '=', 'users.id')
+      .where('t.type_id', '=', typeId)))
+  }
+  return q
+}
+
+export async function countCompanions(db: Executor, f: MateFilter): Promise<number> {
+  const r = await filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  return Number(r.n)
+}
+
+/** one page in the default order (the oldest accounts first) or by followers */
+export function companionPage(
+  db: Executor, f: MateFilter, sort: 'asc' | 'desc' | undefined, offset: number, limit: number,
+): Promise<CompanionRow[]> {
+  const q = withCard(filtered(db, f))
+  const sorted = sort
+    ? q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
+    : q.orderBy('users.id')
+  return sorted.limit(limit).offset(offset).execute() as Promise<CompanionRow[]>
+}
+
+/** the companions with a position inside the box (`inside` true) or outside it */
+export function companionsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<CompanionRow[]> {
+  let q = filtered(db, f).where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
+  if (inside) {
+    q = q.where('users.latitude', '>=', box.minLat).where('users.latitude', '<=', box.maxLat)
+    if (box.minLon !== undefined) q = q.where('users.longitude', '>=', box.minLon).where('users.longitude', '<=', box.maxLon!)
+  } else {
+    q = q.where((eb) => eb.or([
+      eb('users.latitude', '<', box.minLat), eb('users.latitude', '>', box.maxLat),
+      eb('users.longitude', '<', box.minLon!), eb('users.longitude', '>', box.maxLon!),
+    ]))
+  }
+  return withCard(q).execute() as Promise<CompanionRow[]>
+}
+
+/** the latitude and longitude ranges of the positioned companions the filter lets through */
+export async function positionExtent(db: Executor, f: MateFilter) {
+  const r = await filtered(db, f)
+    .where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
+    .select((eb) => [
+      eb.fn.min<number>('users.latitude').as('minLat'), eb.fn.max<number>('users.latitude').as('maxLat'),
+      eb.fn.min<number>('users.longitude').as('minLon'), eb.fn.max<number>('users.longitude').as('maxLon'),
+    ])
+    .executeTakeFirst()
+  if (!r || r.minLat === null || r.minLon === null) return null
+  return { minLat: Number(r.minLat), maxLat: Number(r.maxLat), minLon: Number(r.minLon), maxLon: Number(r.maxLon) }
+}
+
+/** every companion the filter lets through (for a page that reaches the end of the list) */
+export function allCompanions(db: Executor, f: MateFilter): Promise<CompanionRow[]> {
+  return withCard(filtered(db, f)).execute() as Promise<CompanionRow[]>
+}
+
 /** the most recently approved, approved at or after `since` (ISO text) */
 export function recentlyApproved(db: Executor, since: string, limit: number): Promise<CompanionRow[]> {
-  return visible(db)
+  return withCard(visible(db))
     .where('users.approved_at', '>=', since)
     .orderBy('users.approved_at', 'desc').orderBy('users.id', 'desc')
     .limit(limit)
@@ -43,7 +130,7 @@ export function recentlyApproved(db: Executor, since: string, limit: number): Pr
 
 /** the most completed orders, ties by most followers */
 export function mostOrders(db: Executor, limit: number): Promise<CompanionRow[]> {
-  return visible(db)
+  return withCard(visible(db))
     .orderBy('order_total', 'desc').orderBy('attention_count', 'desc').orderBy('users.id')
     .limit(limit)
     .execute() as Promise<CompanionRow[]>
@@ -60,4 +147,28 @@ export async function countVisible(db: Executor): Promise<{ companions: number, 
     .where('users.apply_status', '=', 'approved')
     .executeTakeFirstOrThrow()
   return { companions: Number(r.n), orders: Number(r.orders) }
+}
+
+/** whether the id is an approved companion (online or not) */
+export async function isApprovedCompanion(db: Executor, id: number): Promise<boolean> {
+  const r = await db.selectFrom('users').select('id')
+    .where('id', '=', id).where('person_type', '=', '2').where('apply_status', '=', 'approved')
+    .executeTakeFirst()
+  return r !== undefined
+}
+
+/** the on-sale service items of the types approved with the companion */
+export function servicesOf(db: Executor, companionId: number) {
+  return db.selectFrom('companion_service_types as t')
+    .innerJoin('catalogue_items as i', 'i.type_id', 't.type_id')
+    .innerJoin('catalogue_types as ct', 'ct.id', 'i.type_id')
+    .select([
+      'i.id', 'i.kind', 'i.type_id', 'i.name', 'i.amount', 'i.discount', 'i.item_time', 'i.sale_count', 'i.stock',
+      'i.remark', 'i.description', 'i.age_range', 'i.target_person',
+    ])
+    .where('t.user_id', '=', companionId)
+    .where('i.kind', '=', 'service')
+    .where('i.on_sale', '=', 1)
+    .orderBy('ct.sort').orderBy('i.sort').orderBy('i.id')
+    .execute()
 }

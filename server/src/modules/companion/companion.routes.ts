@@ -1,35 +1,40 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
-import { Envelope, Nullable, ok, replies } from '../../http/envelope'
-import { FileMapList } from '../attachment/file-map'
+import { companionOperations as ops } from '@mirvane/contract/companion'
+import { ok, okRows, replies } from '../../http/envelope'
+import { mateList } from './companion.list'
 import * as service from './companion.service'
 
-const CompanionCard = Type.Object({
-  id: Type.Integer(),
-  nickName: Type.String(),
-  sex: Nullable(Type.String()),
-  age: Nullable(Type.Integer()),
-  score: Type.Number(),
-  personalProfile: Type.String(),
-  remark: Type.String(),
-  orderTotal: Type.Integer(),
-  attentionCount: Type.Integer(),
-  distance: Nullable(Type.Number()),
-  fileMapList: FileMapList,
-})
-
-const schema = { response: replies(Envelope(Type.Array(CompanionCard))) }
-
-// The companion rankings and the newly approved companions, served without a session.
+// The companion lists, rankings and services, served without a session.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/system/info/app/newCompanionRanking', { schema },
+  app.get(ops.getNewCompanionRanking.path, { schema: { response: replies(ops.getNewCompanionRanking.reply) } },
     async () => ok(await service.newRanking(app.db, app.config.now())))
 
-  app.get('/system/info/app/hotCompanionRanking', { schema },
+  app.get(ops.getHotCompanionRanking.path, { schema: { response: replies(ops.getHotCompanionRanking.reply) } },
     async () => ok(await service.hotRanking(app.db)))
 
-  app.get('/system/info/app/newCompanion', { schema },
+  app.get(ops.getNewMate.path, { schema: { response: replies(ops.getNewMate.reply) } },
     async () => ok(await service.newCompanions(app.db, app.config.now())))
+
+  app.get(ops.getMateList.path, {
+    schema: { querystring: ops.getMateList.query, response: replies(ops.getMateList.reply) },
+  }, async (req) => {
+    const { rows, total } = await mateList(app.db, req.query)
+    return okRows(rows, total)
+  })
+
+  app.get(ops.getJgqMateList.path, {
+    schema: { querystring: ops.getJgqMateList.query, response: replies(ops.getJgqMateList.reply) },
+  }, async (req) => {
+    const { rows, total } = await mateList(app.db, req.query, true)
+    return okRows(rows, total)
+  })
+
+  app.get(ops.getMateServes.path, {
+    schema: { querystring: ops.getMateServes.query, response: replies(ops.getMateServes.reply) },
+  }, async (req) => {
+    const { rows, total } = await service.mateServes(app.db, req.query.id)
+    return okRows(rows, total)
+  })
 }
 
 export default routes

@@ -1,5 +1,8 @@
+import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
-import { fileMapLists, type FileMap } from '../attachment/file-map'
+import { notFound } from '../../http/errors'
+import { fileMapLists } from '../attachment/file-map'
+import { withPictures } from '../catalogue/catalogue.service'
 import { DEFAULT_POSITION, distanceKm } from './position'
 import * as repo from './companion.repository'
 
@@ -7,21 +10,11 @@ export const COVER_IMAGES = 'companion-cover-images'
 export const RANKING_SIZE = 10
 export const NEW_COMPANION_DAYS = 90
 
-export interface CompanionCard {
-  id: number
-  nickName: string
-  sex: string | null
-  age: number | null
-  score: number
-  personalProfile: string
-  remark: string
-  orderTotal: number
-  attentionCount: number
-  distance: number | null
-  fileMapList: FileMap
-}
+export type { CompanionCard }
+type Position = { longitude: number, latitude: number }
 
-async function cards(db: Executor, rows: repo.CompanionRow[]): Promise<CompanionCard[]> {
+/** the cards of these rows, with their covers and the distance from `from` */
+export async function cards(db: Executor, rows: repo.CompanionRow[], from: Position = DEFAULT_POSITION): Promise<CompanionCard[]> {
   const maps = await fileMapLists(db, rows.map((r) => r.id), [COVER_IMAGES])
   return rows.map((r) => ({
     id: r.id,
@@ -31,9 +24,10 @@ async function cards(db: Executor, rows: repo.CompanionRow[]): Promise<Companion
     score: r.score,
     personalProfile: r.personal_profile ?? '',
     remark: r.remark ?? '',
+    serviceStatus: r.service_status,
     orderTotal: Number(r.order_total),
     attentionCount: Number(r.attention_count),
-    distance: distanceKm(DEFAULT_POSITION, r),
+    distance: distanceKm(from, r),
     fileMapList: maps.get(String(r.id)) ?? {},
   }))
 }
@@ -59,4 +53,11 @@ export async function hotRanking(db: Executor): Promise<CompanionCard[]> {
 /** recently approved companions, newest first */
 export async function newCompanions(db: Executor, now: Date): Promise<CompanionCard[]> {
   return cards(db, await repo.recentlyApproved(db, since(now, NEW_COMPANION_DAYS), RANKING_SIZE))
+}
+
+/** the service items a companion offers: those of the service types approved with them */
+export async function mateServes(db: Executor, companionId: number) {
+  if (!(await repo.isApprovedCompanion(db, companionId))) throw notFound('陪伴师不存在')
+  const rows = await withPictures(db, await repo.servicesOf(db, companionId))
+  return { rows, total: rows.length }
 }

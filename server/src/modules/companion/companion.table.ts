@@ -10,6 +10,8 @@ export interface CompanionProfilesTable {
   order_total: Generated<number>
   /** followers; kept by the follow rules */
   attention_count: Generated<number>
+  /** 1 when the operator lists the companion in the curated list */
+  recommended: Generated<number>
 }
 
 export interface CompanionServiceTypesTable {

@@ -47,9 +47,9 @@ export async function orderIncome(db: Executor, config: Config, userId: number, 
   const orderIds = rows.map((r) => Number(r.ref_id)).filter(Number.isInteger)
   const [orders, lines] = orderIds.length
     ? await Promise.all([
-      db.selectFrom('orders').select(['id', 'accepted_at']).where('id', 'in', orderIds).execute(),
-      db.selectFrom('order_items').select(['order_id', 'item_name']).where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id').execute(),
-    ])
+        db.selectFrom('orders').select(['id', 'accepted_at']).where('id', 'in', orderIds).execute(),
+        db.selectFrom('order_items').select(['order_id', 'item_name']).where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id').execute(),
+      ])
     : [[], []]
   const accepted = new Map(orders.map((o) => [o.id, o.accepted_at]))
   return rows.map((r) => {

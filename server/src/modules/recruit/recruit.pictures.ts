@@ -28,6 +28,6 @@ export async function pendingPictures(db: Executor, userId: number): Promise<Rec
 
 /** files the application takes now belong to the applicant's own record */
 export async function attachPictures(db: Executor, userId: number, ids: number[]): Promise<void> {
-  await db.updateTable('attachments').set({ biz_id: String(userId) })
+  await db.updateTable('attachments').set({ biz_id: String(userId), unattached: 0 })
     .where('owner_id', '=', userId).where('id', 'in', ids).execute()
 }

@@ -1,0 +1,70 @@
+import type { Executor } from '../../db/database'
+import * as repo from './companion.repository'
+import { boxAround, boxInside, distanceKm, MAX_DISTANCE_KM } from './position'
+
+// One page of companions ordered by distance, without measuring every companion: the nearest
+// first come from a box around the position that widens until it holds enough companions for
+// the page asked (so deeper pages look wider); the farthest first from everything outside a
+// box inside a circle that shrinks likewise. Companions without a position come last either way.
+
+type Position = { longitude: number, latitude: number }
+type Measured = { row: repo.CompanionRow, km: number }
+
+/** the first box's half-width for page 1 of 10; it grows with the square root of the depth */
+export const START_KM = 5
+
+const measureFrom = (rows: repo.CompanionRow[], from: Position): Measured[] =>
+  rows.map((row) => ({ row, km: distanceKm(from, row, false) ?? Number.POSITIVE_INFINITY }))
+
+function order(list: Measured[], direction: 'asc' | 'desc'): repo.CompanionRow[] {
+  const sign = direction === 'asc' ? 1 : -1
+  const known = list.filter((m) => Number.isFinite(m.km))
+  known.sort((a, b) => sign * (a.km - b.km) || sign * (a.row.id - b.row.id))
+  const unknown = list.filter((m) => !Number.isFinite(m.km)).sort((a, b) => a.row.id - b.row.id)
+  return [...known, ...unknown].map((m) => m.row)
+}
+
+/** no companion the filter lets through is farther than this (the corners of their extent) */
+async function farthestPossible(db: Executor, f: repo.MateFilter, from: Position): Promise<number> {
+  const e = await repo.positionExtent(db, f)
+  if (!e) return 0
+  // corners bound the distances of a small extent only
+  if (e.maxLon - e.minLon > 90 || e.maxLat - e.minLat > 90) return MAX_DISTANCE_KM
+  const corners = [[e.minLon, e.minLat], [e.minLon, e.maxLat], [e.maxLon, e.minLat], [e.maxLon, e.maxLat]]
+  const far = Math.max(...corners.map(([longitude, latitude]) => distanceKm(from, { longitude, latitude }, false)!))
+  return Math.min(MAX_DISTANCE_KM, far * 1.05 + 0.1)
+}
+
+/** how many companions a page measured (read by tests and the benchmark's checks) */
+export interface NearestStats { measured: number }
+
+export async function nearestPage(
+  db: Executor, f: repo.MateFilter, from: Position, direction: 'asc' | 'desc',
+  offset: number, limit: number, total: number, stats: NearestStats = { measured: 0 },
+): Promise<repo.CompanionRow[]> {
+  const measure = (rows: repo.CompanionRow[]) => {
+    stats.measured += rows.length
+    return measureFrom(rows, from)
+  }
+  const need = offset + limit
+  const slice = (rows: repo.CompanionRow[]) => rows.slice(offset, need)
+  // a page at the end of the list needs every companion anyway
+  if (need >= total) return slice(order(measure(await repo.allCompanions(db, f)), direction))
+
+  let km = START_KM * Math.sqrt(need / 10)
+  if (direction === 'asc') {
+    for (; km < MAX_DISTANCE_KM; km *= 2) {
+      const near = measure(await repo.companionsByBox(db, f, boxAround(from, km), true)).filter((m) => m.km <= km)
+      if (near.length >= need) return slice(order(near, 'asc'))
+    }
+  } else {
+    // start from the farthest a companion can be, then close in
+    for (km = await farthestPossible(db, f, from); km > 0.05; km /= 2) {
+      const box = boxInside(from, km)
+      if (!box) continue
+      const far = measure(await repo.companionsByBox(db, f, box, false)).filter((m) => m.km > km)
+      if (far.length >= need) return slice(order(far, 'desc'))
+    }
+  }
+  return slice(order(measure(await repo.allCompanions(db, f)), direction))
+}

@@ -1,0 +1,68 @@
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { changeBalance } from '../../db/guarded'
+import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { badRequest, conflict, notFound } from '../../http/errors'
+import { toIso } from '../../lib/time'
+import { registerPayable, type Payable } from '../payment/payables'
+import { findOrder, findOrderByCode } from './order.repository'
+import type { OrderRow } from './order.table'
+
+// Paying an order: from the balance (`orderPayStatus`), or through WeChat Pay, whose verified
+// notification settles it here. Either way "0" → "1" is one conditional update, so an order is
+// paid once however many payments race for it.
+
+export const BALANCE_SHORT = '未查询到订单客户余额，支付失败'
+export const NOT_PAYABLE = '订单已支付或已取消，无需重复支付'
+export const HOLD_ENDED = '订单支付已超时，请重新下单'
+
+export const isOrderCode = (code: string) => /^MO\d{14,}/.test(code)
+
+/** moves an unpaid order, still inside its payment hold, to "1"; false when it was not so */
+async function markPaid(trx: Executor, where: { id?: number, code?: string }, via: 'balance' | 'wechat', now: Date): Promise<boolean> {
+  const at = toIso(now)
+  let q = trx.updateTable('orders').set({ status: '1', paid_via: via, paid_at: at, updated_at: at })
+    .where('status', '=', '0').where('deleted_at', 'is', null).where('pay_expires_at', '>', at)
+  if (where.id !== undefined) q = q.where('id', '=', where.id)
+  if (where.code !== undefined) q = q.where('code', '=', where.code)
+  const r = await q.executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+function payableState(order: OrderRow | undefined, callerId: number, now: Date): OrderRow {
+  if (!order || order.deleted_at !== null || order.customer_id !== callerId) throw notFound('订单不存在')
+  if (order.status !== '0') throw conflict(NOT_PAYABLE)
+  if (order.pay_expires_at <= toIso(now)) throw conflict(HOLD_ENDED)
+  return order
+}
+
+/** `orderPayStatus`: the balance drops by the amount in the same transaction as the move */
+export async function payFromBalance(db: Db, callerId: number, orderId: number, now: Date): Promise<void> {
+  payableState(await findOrder(db, orderId), callerId, now)
+  await writeTransaction(db, async (trx) => {
+    const order = payableState(await findOrder(trx, orderId), callerId, now)
+    if (!(await markPaid(trx, { id: order.id }, 'balance', now))) throw conflict(NOT_PAYABLE)
+    if (order.actual_amount > 0) {
+      await changeBalance(trx, {
+        userId: callerId, account: 'balance', amount: -order.actual_amount, kind: LEDGER_KINDS.payment,
+        refType: 'order', refId: order.id, memo: order.code, now, msg: BALANCE_SHORT,
+      })
+    }
+  })
+}
+
+export const orderPayable: Payable = {
+  refType: 'order',
+  owns: isOrderCode,
+  async due(db, code, callerId, now) {
+    const order = payableState(await findOrderByCode(db, code), callerId, now)
+    if (order.actual_amount === 0) throw badRequest('该订单无需支付，请使用余额支付')
+    return { amount: order.actual_amount, expiresAt: new Date(order.pay_expires_at) }
+  },
+  async settle(trx, code, amount, now) {
+    const order = await findOrderByCode(trx, code)
+    if (!order || order.actual_amount !== amount) return false
+    return markPaid(trx, { code }, 'wechat', now)
+  },
+}
+
+registerPayable(orderPayable)
