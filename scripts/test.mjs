@@ -63,6 +63,8 @@ async function nodeTests(name, cmd, args, env = process.env) {
   record(name, nodeTestCounts(out) ?? {}, code, Date.now() - t0)
 }
 
+const onPath = (bin) => (process.env.PATH ?? '').split(delimiter).some(d => existsSync(join(d, bin)))
+
 function chromiumFound() {
   if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH)
   const dirs = (process.env.PATH ?? '').split(delimiter)
@@ -82,6 +84,9 @@ async function main() {
   if (process.env.TEST_DATABASE_URL) await vitest('server suite (PostgreSQL)', 'server')
   else console.log('\n(TEST_DATABASE_URL not set: the server suite ran on SQLite only)')
 
+  if (!onPath('ffmpeg')) {
+    console.error('\nno ffmpeg for the video covers the server suite makes (install ffmpeg, as .ci/run does, or set FFMPEG_PATH)')
+  }
   if (process.env.CI && !chromiumFound()) {
     console.error('\nno Chromium for the end-to-end journeys (set CHROME_PATH or install chromium)')
     record('browser', { failed: 1 }, 1, 0)

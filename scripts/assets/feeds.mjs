@@ -29,7 +29,7 @@ export const FEEDS = [
   ['读书分享', '每周一本好书', '#8BC34A', '#5E8F27'],
 ]
 
-const esc = (s) => s.replace(/\\/g, '\\\\').replace(/:/g, '\\:').replace(/'/g, "\\'")
+const esc = (s) => s.replace(/\\/g, '\\\\').replace(/:/g, '\\:').replace(/'/g, '\\\'')
 
 function draw(i, [title, caption, top, bottom]) {
   const name = `feed-${String(i + 1).padStart(2, '0')}`
@@ -41,8 +41,8 @@ function draw(i, [title, caption, top, bottom]) {
     `color=c=white@0.25:s=120x120:d=3:r=24,format=rgba,geq=lum='p(X,Y)':a='if(lt(hypot(X-60,Y-60),60),64,0)'[disc]`,
     `[bg][disc]overlay=x='40+t*60':y=360[v]`,
     `[v]drawtext=fontfile=${FONT}:text='${esc(title)}':fontsize=44:fontcolor=white:x=(w-tw)/2:y=180:shadowcolor=black@0.45:shadowx=2:shadowy=2,`
-      + `drawtext=fontfile=${FONT}:text='${esc(caption)}':fontsize=24:fontcolor=white:x=(w-tw)/2:y=250:shadowcolor=black@0.45:shadowx=1:shadowy=1,`
-      + `drawtext=fontfile=${FONT}:text='Mirvane':fontsize=20:fontcolor=white@0.85:x=(w-tw)/2:y=h-60,format=yuv420p[out]`,
+    + `drawtext=fontfile=${FONT}:text='${esc(caption)}':fontsize=24:fontcolor=white:x=(w-tw)/2:y=250:shadowcolor=black@0.45:shadowx=1:shadowy=1,`
+    + `drawtext=fontfile=${FONT}:text='Mirvane':fontsize=20:fontcolor=white@0.85:x=(w-tw)/2:y=h-60,format=yuv420p[out]`,
   ].join(';')
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-filter_complex', filter, '-map', '[out]',
     '-c:v', 'libx264', '-profile:v', 'baseline', '-preset', 'veryslow', '-crf', '32', '-movflags', '+faststart', '-t', '3', video])

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import activity from './activity/activity.routes'
 import appVersion from './appVersion/appVersion.routes'
 import account from './account/account.routes'
 import attachment from './attachment/attachment.routes'
@@ -28,6 +29,7 @@ export const areas: FastifyPluginAsync[] = [
   notice,
   recruit,
   income,
+  activity,
   news,
   order,
   payment,

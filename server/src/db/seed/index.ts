@@ -3,6 +3,7 @@ import { writeTransaction, type Db, type Trx } from '../database'
 import accounts from './accounts'
 import content from './content'
 import orders from './orders'
+import feeds from './feeds'
 
 /**
  * Seed data for an empty database. Each area adds one module to `seeds`:
@@ -27,6 +28,7 @@ export const seeds: SeedModule[] = [
   accounts,
   content,
   orders,
+  feeds,
 ]
 
 const SEEDED_KEY = 'seeded_at'
