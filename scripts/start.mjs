@@ -51,7 +51,8 @@ function buildIfNeeded() {
   console.log(`Building the app (${reason}) …`)
   const startedAt = Date.now()
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: root, env: buildEnv, stdio: 'inherit' })
+  // warnings and errors only: the table of built files is of no use on a start
+  const result = spawnSync(npm, ['run', 'build', '-w', 'app', '--', '--logLevel', 'warn'], { cwd: root, env: buildEnv, stdio: 'inherit' })
   if (result.status !== 0) {
     console.error('The app build failed; not starting.')
     process.exit(result.status ?? 1)

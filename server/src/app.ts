@@ -1,8 +1,8 @@
 import fs from 'node:fs'
 import path from 'node:path'
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import fastifyStatic from '@fastify/static'
-import { pino, destination, type DestinationStream } from 'pino'
+import type { DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
@@ -10,7 +10,8 @@ import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler, JSON_TYPE } from './http/error-handler'
-import { redactPaths, registerSecurityHeaders } from './http/security'
+import { createLogger, logRequests } from './http/logging'
+import { registerSecurityHeaders } from './http/security'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
@@ -29,16 +30,17 @@ export interface BuildOptions {
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
-  const logger = pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } },
-    options.logStream ?? destination(1))
   const app = Fastify({
-    loggerInstance: logger,
+    loggerInstance: createLogger(config, options.logStream),
+    // requests get one line of our own (logRequests), not Fastify's two
+    logController: new LogController({ disableRequestLogging: true }),
     trustProxy: false,
     bodyLimit: 1024 * 1024,
   }) as unknown as FastifyInstance
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
   registerJsonParser(app)
+  logRequests(app)
 
   app.decorate('config', config)
   app.decorate('db', options.database.db)
