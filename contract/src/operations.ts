@@ -1,4 +1,5 @@
 import { accountOperations } from './account'
+import { activityOperations } from './activity'
 import { addressOperations } from './address'
 import { appVersionOperations } from './appVersion'
 import { attachmentOperations } from './attachment'
@@ -8,6 +9,7 @@ import { couponOperations } from './coupon'
 import { customerOperations } from './customer'
 import { devOperations } from './dev'
 import { feedbackOperations } from './feedback'
+import { incomeOperations } from './income'
 import { newsOperations } from './news'
 import { noticeOperations } from './notice'
 import type { Operation } from './operation'
@@ -37,6 +39,8 @@ export const operations: Record<string, Operation> = {
   ...statsOperations,
   ...wechatOperations,
   ...recruitOperations,
+  ...incomeOperations,
+  ...activityOperations,
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,

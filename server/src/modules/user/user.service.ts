@@ -49,7 +49,7 @@ export async function userRecord(db: Executor, id: number, token: string, now: D
       phonenumber: row.mobile,
       mobile: row.mobile,
       personType: row.person_type,
-      wxBound: row.wx_unionid !== null,
+      wxBound: Number(row.wx_bound) === 1,
     },
   }
 }
