@@ -80,6 +80,24 @@ describe('guarded writes', () => {
     await expect(writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: 1.5, kind: 'x', now: t.clock.now() }))).rejects.toThrow(/integer/)
   })
 
+  it.each([
+    ['a value made into a pattern', prepared((db, text: string) => db.selectFrom('users').select('mobile')
+      .where('nick_name', 'like', `%${text}%`)), /transformed/],
+    ['a value branched on', prepared((db, text: string) => {
+      const q = db.selectFrom('users').select('mobile')
+      return text ? q : q.where('nick_name', '=', text)
+    }), /not bound as it is/],
+    ['a value left out', prepared((db, _id: number) => db.selectFrom('users').select('mobile').where('id', '=', 1)), /not bound as it is/],
+  ])('refuses at its first compile a query with %s', async (_case, query, why) => {
+    await expect(query(t.db, 'al' as never)).rejects.toThrow(why)
+  })
+
+  it('keeps constants of the query beside its values', async () => {
+    const byType = prepared((db, mobile: string) => db.selectFrom('users').select('mobile')
+      .where('mobile', '=', mobile).where('person_type', '=', '1'))
+    expect(await byType(t.db, DEMO_CUSTOMER.mobile)).toEqual([{ mobile: DEMO_CUSTOMER.mobile }])
+  })
+
   it('runs a compiled-once query with each call\'s own values, also inside a transaction', async () => {
     const byMobileAndType = prepared((db, mobile: string, type: '1' | '2') => db.selectFrom('users')
       .select(['mobile', 'person_type']).where('mobile', '=', mobile).where('person_type', '=', type).limit(5))
