@@ -109,6 +109,28 @@ describe('guarded writes', () => {
   })
 })
 
+describe('savepoints', () => {
+  let t: TestServer
+  beforeAll(async () => { t = await createTestServer() })
+  afterAll(() => t.close())
+
+  const keys = async () => (await t.db.selectFrom('app_meta').select('key').where('key', 'like', 'sp-%').orderBy('key').execute()).map((r) => r.key)
+  const put = (db: typeof t.db, key: string) => db.insertInto('app_meta').values({ key, value: '' }).execute()
+
+  it('takes back one step of a transaction and keeps the rest', async () => {
+    const trx = await t.db.startTransaction().execute()
+    await put(trx, 'sp-1')
+    const step = await trx.savepoint('step "one"').execute()
+    await put(step, 'sp-2')
+    await step.rollbackToSavepoint('step "one"').execute()
+    const kept = await trx.savepoint('two').execute()
+    await put(kept, 'sp-3')
+    await kept.releaseSavepoint('two').execute()
+    await trx.commit().execute()
+    expect(await keys()).toEqual(['sp-1', 'sp-3'])
+  })
+})
+
 describe('rows and list parameters', () => {
   let t: TestServer
   beforeAll(async () => { t = await createTestServer() })
