@@ -1,7 +1,9 @@
+import { activityOperations } from './activity'
 import { addressOperations } from './address'
 import { attachmentOperations } from './attachment'
 import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
+import { incomeOperations } from './income'
 import { customerOperations } from './customer'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
@@ -23,6 +25,8 @@ export const operations: Record<string, Operation> = {
   ...customerOperations,
   ...userOperations,
   ...recruitOperations,
+  ...incomeOperations,
+  ...activityOperations,
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,
