@@ -10,6 +10,7 @@ import { recruitOperations } from './recruit'
 import { feedbackOperations } from './feedback'
 import { referralOperations } from './referral'
 import { walletOperations } from './wallet'
+import { storeOperations } from './store'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
 import { userOperations } from './user'
@@ -30,4 +31,5 @@ export const operations: Record<string, Operation> = {
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,
+  ...storeOperations,
 }
