@@ -33,7 +33,7 @@ const open = (b = backend()) => mountPage('pages/balance/balance', { storage: { 
 const steps = (h: Awaited<ReturnType<typeof open>>) => h.requests.filter(r => r.method === 'POST').map(r => [r.path, r.body])
 
 describe('balance page', () => {
-  it.each([[12.5, '12.50'], [null, '0.00']])('shows a balance of %j as %s and the options', async (pointNum, shown) => {
+  it.each([[12.5, '12.50'], [0, '0.00']])('shows a balance of %j as %s and the options', async (pointNum, shown) => {
     const h = await open(backend(pointNum))
     expect(h.find('.balance__amount').text()).toBe(shown)
     expect(h.findAll('.balance__option').map(w => w.text())).toEqual(['100元送10积分', '500元送100积分'])

@@ -1,14 +1,18 @@
 // The fund details' three tabs: which operation each reads and under which owner field.
 import { getPointList, getRecordList, getShareList } from '@/api/personal'
-import type { RequestData } from '@/utils/request'
-import type { Envelope } from '@/utils/request'
+import type { ShareRecord } from '@mirvane/contract/referral'
+import type { RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
+import type { RequestData, RowsEnvelope } from '@/utils/request'
+
+/** a record of any of the three tabs */
+export type BillRecord = Partial<SpendingRecord & RechargeRecord & ShareRecord> & { id: number }
 
 export type BillType = 1 | 2 | 3
 
 export interface BillTab {
   title: string
   type: BillType
-  fetch: (data: RequestData) => Promise<Envelope>
+  fetch: (data: RequestData) => Promise<RowsEnvelope<BillRecord>>
   owner: 'customerId' | 'shareId'
 }
 
