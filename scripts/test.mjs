@@ -1,14 +1,19 @@
-// `npm test`: lint, type checks, the app suite, the server suite (SQLite, and PostgreSQL again when
-// TEST_DATABASE_URL is set), the app build and the end-to-end journeys. Every runner's output is
-// shown as it comes (the scripts' own checks run first); the last line adds up the tests of all runners as "N passed, N failed".
+// `npm test`: lint, type checks, the app suite, the server suite on SQLite and again on PostgreSQL,
+// the app build and the end-to-end journeys. First it brings what the machine lacks (see
+// test-tools.mjs) and, unless TEST_DATABASE_URL names a server, starts a throw-away PostgreSQL.
+// Every runner's output is shown as it comes (the scripts' own checks run first); the last line
+// adds up the tests of all runners as "N passed, N failed" and names every step that failed.
 // A step that fails without test counts of its own (lint, a type error, a crashed runner, a
-// failed build) adds one failure, so the total can never read as clean when something broke.
+// failed build, a suite that could not start or ran no test) adds one failure, so the total can
+// never read as clean when something broke.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { delimiter, join, resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { nodeTestCounts, vitestCounts } from './test-counts.mjs'
+import { startTempPostgres } from './test-postgres.mjs'
+import { ensureTools, findChromium, findPgBin } from './test-tools.mjs'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const TMP = mkdtempSync(join(tmpdir(), 'mirvane-test-'))
@@ -28,8 +33,13 @@ function run(cmd, args, { cwd = ROOT, env = process.env } = {}) {
 
 const results = []
 
-function record(name, counts, code, ms) {
+function record(name, counts, code, ms, { expectTests = false } = {}) {
   const c = { passed: 0, failed: 0, skipped: 0, ...counts }
+  // a runner that ran no test at all did not test anything
+  if (expectTests && code === 0 && c.passed + c.failed === 0) {
+    console.error(`\n${name} ran no test`)
+    code = 1
+  }
   // a runner that exits non-zero with nothing counted as failed still failed
   if (code !== 0 && c.failed === 0) c.failed = 1
   results.push({ name, ...c, code, ms })
@@ -53,56 +63,82 @@ async function vitest(name, dir, env = process.env) {
   if (existsSync(report)) {
     try { counts = vitestCounts(JSON.parse(readFileSync(report, 'utf8'))) } catch { /* an unreadable report counts as one failure below */ }
   }
-  record(name, counts, code, Date.now() - t0)
+  record(name, counts, code, Date.now() - t0, { expectTests: true })
 }
 
 async function nodeTests(name, cmd, args, env = process.env) {
   console.log(`\n=== ${name}: ${cmd} ${args.join(' ')}\n`)
   const t0 = Date.now()
   const { code, out } = await run(cmd, args, { env })
-  record(name, nodeTestCounts(out) ?? {}, code, Date.now() - t0)
+  record(name, nodeTestCounts(out) ?? {}, code, Date.now() - t0, { expectTests: true })
 }
 
-const onPath = (bin) => (process.env.PATH ?? '').split(delimiter).some(d => existsSync(join(d, bin)))
-
-function chromiumFound() {
-  if (process.env.CHROME_PATH) return existsSync(process.env.CHROME_PATH)
-  const dirs = (process.env.PATH ?? '').split(delimiter)
-  return ['chromium', 'chromium-browser', 'google-chrome'].some(b => dirs.some(d => existsSync(join(d, b))))
+/** The PostgreSQL run's address: TEST_DATABASE_URL, or a throw-away server started for this run. */
+async function postgres() {
+  if (process.env.TEST_DATABASE_URL) return { url: process.env.TEST_DATABASE_URL, stop: async () => {} }
+  const server = await startTempPostgres(findPgBin())
+  console.log(`started a throw-away PostgreSQL for this run at ${server.url.replace(/^.*@/, '')}`)
+  return server
 }
 
-async function main() {
-  await step('lint', NPX, ['eslint', '.'])
-  await step('typecheck', NPM, ['run', 'typecheck'])
-  const scriptTests = readdirSync(join(ROOT, 'scripts')).filter(f => f.endsWith('.test.mjs')).map(f => join('scripts', f))
-  if (scriptTests.length) await nodeTests('script checks', process.execPath, ['--test', '--test-reporter=tap', ...scriptTests])
-  await vitest('app suite', 'app')
-
-  const sqliteEnv = { ...process.env }
-  delete sqliteEnv.TEST_DATABASE_URL
-  await vitest('server suite (SQLite)', 'server', sqliteEnv)
-  if (process.env.TEST_DATABASE_URL) await vitest('server suite (PostgreSQL)', 'server')
-  else console.log('\n(TEST_DATABASE_URL not set: the server suite ran on SQLite only)')
-
-  if (!onPath('ffmpeg')) {
-    console.error('\nno ffmpeg for the video covers the server suite makes (install ffmpeg, as .ci/run does, or set FFMPEG_PATH)')
-  }
-  if (process.env.CI && !chromiumFound()) {
-    console.error('\nno Chromium for the end-to-end journeys (set CHROME_PATH or install chromium)')
-    record('browser', { failed: 1 }, 1, 0)
-  }
-  if (await step('app build', NPM, ['run', 'build', '-w', 'app'])) {
-    await nodeTests('end-to-end journeys', NPM, ['test', '-w', 'e2e'])
-  }
-
+function summary() {
   console.log('\n=== summary')
   for (const r of results) {
     console.log(`${r.code === 0 ? 'ok  ' : 'FAIL'} ${r.name.padEnd(28)} ${String(r.passed).padStart(5)} passed ${String(r.failed).padStart(3)} failed  ${(r.ms / 1000).toFixed(1)} s`)
   }
   const total = results.reduce((t, r) => ({ passed: t.passed + r.passed, failed: t.failed + r.failed, skipped: t.skipped + r.skipped }), { passed: 0, failed: 0, skipped: 0 })
-  rmSync(TMP, { recursive: true, force: true })
-  console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`)
-  process.exitCode = total.failed > 0 || results.some(r => r.code !== 0) ? 1 : 0
+  const broken = results.filter(r => r.code !== 0).map(r => r.name)
+  console.log(`${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}${broken.length ? ` (failed: ${broken.join(', ')})` : ''}`)
+  process.exitCode = total.failed > 0 || broken.length ? 1 : 0
+}
+
+async function main() {
+  const t0 = Date.now()
+  const missing = ensureTools()
+  if (missing) {
+    console.error(`\n${missing}`)
+    record('machine set-up', { failed: 1 }, 1, Date.now() - t0)
+    summary()
+    return
+  }
+  // the journeys run in a browser that is known to be here, and may not skip for want of one
+  const env = { ...process.env, CHROME_PATH: findChromium(), MIRVANE_TEST_ALL: '1' }
+  const pg = postgres().then(s => ({ s }), e => ({ e }))
+  const cleanUp = async () => {
+    await (await pg).s?.stop()
+    rmSync(TMP, { recursive: true, force: true })
+  }
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => { void cleanUp().finally(() => process.exit(130)) })
+  }
+  try {
+    await step('lint', NPX, ['eslint', '.'], { env })
+    await step('typecheck', NPM, ['run', 'typecheck'], { env })
+    const scriptTests = readdirSync(join(ROOT, 'scripts')).filter(f => f.endsWith('.test.mjs')).map(f => join('scripts', f))
+    if (scriptTests.length) await nodeTests('script checks', process.execPath, ['--test', '--test-reporter=tap', ...scriptTests], env)
+    await vitest('app suite', 'app', env)
+
+    const sqliteEnv = { ...env }
+    delete sqliteEnv.TEST_DATABASE_URL
+    await vitest('server suite (SQLite)', 'server', sqliteEnv)
+    const started = await pg
+    if (started.s) {
+      await vitest('server suite (PostgreSQL)', 'server', { ...env, TEST_DATABASE_URL: started.s.url })
+    } else {
+      console.error(`\nno PostgreSQL for the second server run: ${started.e.message}`)
+      record('server suite (PostgreSQL)', { failed: 1 }, 1, 0)
+    }
+
+    if (await step('app build', NPM, ['run', 'build', '-w', 'app'], { env })) {
+      await nodeTests('end-to-end journeys', NPM, ['test', '-w', 'e2e'], env)
+    } else {
+      record('end-to-end journeys', { failed: 1 }, 1, 0)
+    }
+  } finally {
+    await cleanUp()
+  }
+  console.log(`\n(npm test took ${((Date.now() - t0) / 1000).toFixed(0)} s)`)
+  summary()
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main()

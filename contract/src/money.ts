@@ -7,8 +7,8 @@ export const Yuan = (title = '金额') => Type.Number({ title })
 
 /** a yuan amount the app sends: a number or decimal text; the server refuses more than 2 decimals */
 export const YuanInput = (title = '金额') => Type.Union([
-  Type.Number({ minimum: 0, maximum: 100_000_000 }),
-  Type.String({ pattern: '^\\d{1,9}(\\.\\d+)?$' }),
+  Type.Number({ minimum: 0, maximum: 100_000_000, title }),
+  Type.String({ pattern: '^\\d{1,9}(\\.\\d+)?$', title }),
 ], { title })
 
 /** the caller's own user id as the app sends it (the stored `userId`: a number, or its text) */

@@ -4,8 +4,12 @@ import { attachmentOperations } from './attachment'
 import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
 import { incomeOperations } from './income'
+import { customerOperations } from './customer'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
+import { feedbackOperations } from './feedback'
+import { referralOperations } from './referral'
+import { walletOperations } from './wallet'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
 import { userOperations } from './user'
@@ -18,8 +22,12 @@ export const operations: Record<string, Operation> = {
   ...orderOperations,
   ...couponOperations,
   ...addressOperations,
+  ...customerOperations,
   ...userOperations,
   ...recruitOperations,
   ...incomeOperations,
   ...activityOperations,
+  ...feedbackOperations,
+  ...referralOperations,
+  ...walletOperations,
 }

@@ -15,11 +15,11 @@ export function findChromium(): string | undefined {
   return CANDIDATES.find(p => existsSync(p))
 }
 
-/** Under CI a missing browser is a failure; elsewhere the caller may skip. */
+/** Under CI or `npm test` a missing browser is a failure; elsewhere the caller may skip. */
 export function browserMissing(): string | undefined {
   if (findChromium()) return undefined
   const why = 'no Chromium found (set CHROME_PATH or install Debian\'s chromium)'
-  if (process.env.CI) throw new Error(why)
+  if (process.env.CI || process.env.MIRVANE_TEST_ALL) throw new Error(why)
   return why
 }
 

@@ -18,6 +18,14 @@ export interface SmsLimits {
   perAddressPerHour: number
 }
 
+export interface RechargeLimits {
+  /** smallest and largest top-up, yuan */
+  minYuan: number
+  maxYuan: number
+  /** how long a `calculatePoints` answer can become a recharge order */
+  quoteMinutes: number
+}
+
 export interface Config {
   mode: Mode
   host: string
@@ -54,6 +62,7 @@ export interface Config {
   maintenanceIntervalMs: number
   publicBaseUrl: string
   tzOperator: string
+  recharge: RechargeLimits
   logLevel: string
   appDist: string
   orders: OrderSettings
@@ -134,9 +143,14 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
+    recharge: {
+      minYuan: int(env, 'RECHARGE_MIN_YUAN', 1, 1),
+      maxYuan: int(env, 'RECHARGE_MAX_YUAN', 50_000, 1),
+      quoteMinutes: int(env, 'RECHARGE_QUOTE_MINUTES', 30, 1),
+    },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
-    orders: orderSettings(env),
+    orders: orderSettings(env, mode),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
     now: clock(env, mode),
@@ -154,9 +168,9 @@ function areaSettings<T>(load: () => T): T {
   }
 }
 
-function orderSettings(env: Env): OrderSettings {
+function orderSettings(env: Env, mode: Mode): OrderSettings {
   try {
-    return loadOrderSettings(env)
+    return loadOrderSettings(env, mode === 'test')
   } catch (err) {
     throw new ConfigError((err as Error).message)
   }

@@ -4,6 +4,7 @@ import { createDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { buildApp } from './app'
+import { startSummary } from './lib/start-summary'
 
 // start: settings, database, migrations, seed, listen
 async function main(): Promise<void> {
@@ -31,7 +32,8 @@ async function main(): Promise<void> {
   process.once('SIGINT', close)
   process.once('SIGTERM', close)
   await app.listen({ host: config.host, port: config.port })
-  app.log.info(`Mirvane (${config.mode}) on http://${config.host}:${config.port}  database: ${database.kind}`)
+  if (config.mode === 'production') app.log.info({ host: config.host, port: config.port, database: database.kind }, 'listening')
+  else console.log(`\n${startSummary(config, database.kind)}\n`)
 }
 
 main().catch((err) => {

@@ -31,6 +31,14 @@ describe('sessions per operation', () => {
     ['getCompanionIncomeWithdrawDetail', 'GET', '/api/system/dataStatist/companionIncomeWithdrawDetail?companionId=1&month=2026-03', undefined, 401, 403],
     ['withDraw', 'POST', '/api/system/cash', { name: '甲', idcard: '11010519491231002X', withdrawAccount: '6222021234567890', withdrawBank: '银行', withdrawAmount: 100 }, 401, 403],
     ['registerCompanion', 'POST', '/api/system/info/app/register/settled', { nickName: '甲', userName: 'jia01', birthday: '1990-01-01', height: '170', weight: '60', personalProfile: '理由' }, 401, 400],
+    ['getQRCode', 'GET', '/api/getQRCode?content=x', undefined, 200, 200],
+    ['getShareList', 'GET', '/api/system/share/list', undefined, 401, 200],
+    ['feedback', 'POST', '/api/system/feedback', { title: '' }, 401, 400],
+    ['getOption', 'GET', '/api/system/option/list', undefined, 401, 200],
+    ['calculatePoints', 'POST', '/api/system/recharge/point/calculatePoints', { amount: 0 }, 401, 400],
+    ['rechargePoint', 'POST', '/api/system/recharge/point/createOrder', { amount: 1 }, 401, 400],
+    ['getRecordList', 'GET', '/api/system/record/list', undefined, 401, 200],
+    ['editUserinfo', 'POST', '/api/system/info/savePerson', { id: 999999, nickName: 'x' }, 401, 403],
     // the demo customer is user 1, the demo companion user 2
     ['getMateList', 'GET', '/api/system/info/list?pageNum=1&pageSize=10', undefined, 200, 200],
     ['getJgqMateList', 'GET', '/api/system/info/app/jgq/list', undefined, 200, 200],
@@ -38,6 +46,23 @@ describe('sessions per operation', () => {
     ['followMate', 'POST', '/api/system/follow', { followId: 1, companionId: 2, actionType: 'add' }, 401, 200],
     ['followStatus', 'GET', '/api/system/follow/list?followId=1&companionId=2', undefined, 401, 200],
     ['followMylist', 'GET', '/api/system/follow/mylist?currentUserId=1', undefined, 401, 200],
+    ['getCalculateServiceHours', 'GET', '/api/system/info/calculateServiceHours?id=2', undefined, 401, 200],
+    ['culcalateOrderAmount', 'POST', '/api/system/order/calculateOrderAmount', { orderCustomerId: 1, itemIds: [{ id: 999999, qty: 1 }] }, 401, 400],
+    ['createOrder', 'POST', '/api/system/order/addByJson', {}, 401, 400],
+    ['orderPayStatus', 'POST', '/api/system/order/pay', { id: 999999 }, 401, 404],
+    ['getVxOrder', 'POST', '/api/vx/pay/payOrder', { description: 'x', orderNo: 'MO00000000000000', fee: 1 }, 401, 404],
+    ['cancelOrder', 'POST', '/api/system/order/editOrderStatus', { id: 999999, orderStatus: '-21' }, 401, 404],
+    ['customQueryOrderList', 'POST', '/api/system/order/customQueryOrderList', { pageNum: 1, pageSize: 10, orderType: '' }, 401, 200],
+    ['getOrderDetail', 'GET', '/api/system/order/999999', undefined, 401, 404],
+    ['customQueryOrderItem', 'GET', '/api/system/order/item/list?orderId=999999', undefined, 401, 404],
+    ['queryOrderCompanion', 'GET', '/api/system/order/queryOrderCompanion?id=999999', undefined, 401, 404],
+    ['reviewOrder', 'POST', '/api/system/review', { score: 5, orderId: 999999 }, 401, 404],
+    ['getList', 'GET', '/api/system/customer/coupon/list?customerId=1&status=1', undefined, 401, 200],
+    ['getUserAddress', 'GET', '/api/app/address/customer/1', undefined, 401, 200],
+    ['addAddress', 'POST', '/api/app/address', {}, 401, 400],
+    ['customerTotal', 'GET', '/api/system/dataStatist/customerTotal?customerId=1', undefined, 401, 200],
+    // the payment notification is WeChat's call: no session, refused without a valid signature
+    ['payNotify', 'POST', '/api/vx/pay/notify', { out_trade_no: 'x' }, 400, 400],
   ]
 
   it.each(table)('%s: %s %s', async (_op, method, url, payload, signedOut, signedIn) => {

@@ -12,10 +12,15 @@ import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import order from './order/order.routes'
+import address from './address/address.routes'
+import coupon from './coupon/coupon.routes'
 import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import user from './user/user.routes'
 import wechat from './wechat/wechat.routes'
+import feedback from './feedback/feedback.routes'
+import referral from './referral/referral.routes'
+import wallet from './wallet/wallet.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -32,8 +37,13 @@ export const areas: FastifyPluginAsync[] = [
   activity,
   news,
   order,
+  coupon,
+  address,
   payment,
   stats,
   user,
   wechat,
+  feedback,
+  referral,
+  wallet,
 ]

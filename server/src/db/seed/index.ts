@@ -3,6 +3,7 @@ import { writeTransaction, type Db, type Trx } from '../database'
 import accounts from './accounts'
 import content from './content'
 import orders from './orders'
+import wallet from './wallet'
 import feeds from './feeds'
 
 /**
@@ -28,6 +29,7 @@ export const seeds: SeedModule[] = [
   accounts,
   content,
   orders,
+  wallet,
   feeds,
 ]
 

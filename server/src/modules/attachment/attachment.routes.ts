@@ -12,6 +12,7 @@ import { CONTENT_TYPES } from '../../lib/file-type'
 import { refuseOverQuota, storeUpload } from './attachment.service'
 import { checkTarget } from './attachment.target'
 import { isCoverRequest, sendCover } from './video-cover.reply'
+import { uploadBody } from './multipart-body'
 import './attachment.table'
 
 const header = (req: FastifyRequest, name: string): string | undefined => {
@@ -39,8 +40,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!req.isMultipart()) throw Object.assign(new Error('not multipart'), { code: 'FST_INVALID_MULTIPART_CONTENT_TYPE' })
     await checkLimit(app, perAccount, String(ownerId))
     await refuseOverQuota(app.db, config, ownerId, 1)
-    const file = await req.file()
-    const saved = await storeUpload(app.db, config, storage, { ownerId, bizType: bizType!, target, file })
+    const body = await uploadBody(req)
+    const saved = await storeUpload(app.db, config, storage, { ownerId, bizType: bizType!, target, file: body.file, end: body.end })
     return ok({ id: saved.id, url: origin(req) + saved.path }, '上传成功')
   })
 

@@ -1,0 +1,75 @@
+import type { SeedModule } from './index'
+import type { Trx } from '../database'
+import { toIso } from '../../lib/time'
+import { DEMO_CUSTOMER } from './accounts'
+import '../../modules/wallet/wallet.table'
+
+// The recharge options, and for the demo customer three credited recharges (each with its ledger
+// row, adding to the balance) and a few people who registered through the customer's link.
+
+// [yuan, bonus points, description]
+const OPTIONS: Array<[number, number, string]> = [
+  [50, 0, '立即到账'],
+  [100, 10, '送10积分'],
+  [200, 30, '送30积分'],
+  [500, 100, '送100积分'],
+  [1000, 250, '送250积分'],
+  [2000, 600, '送600积分'],
+]
+
+// [yuan paid, points credited, days ago]
+const DEMO_RECHARGES: Array<[number, number, number]> = [
+  [500, 600, 20],
+  [200, 230, 9],
+  [170, 170, 2],
+]
+
+const REFERRALS: Array<[string, string | null, number]> = [
+  ['13700000101', '小林', 15],
+  ['13700000102', '周周', 11],
+  ['13700000103', null, 6],
+  ['13700000104', '阿杰', 3],
+  ['13700000105', '晴天', 1],
+]
+
+const daysAgo = (now: Date, days: number) => toIso(new Date(now.getTime() - days * 86_400_000))
+
+async function seedDemoRecharges(trx: Trx, userId: number, now: Date) {
+  const user = await trx.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()
+  let after = Number(user.balance)
+  for (const [i, [yuan, points, days]] of DEMO_RECHARGES.entries()) {
+    const at = daysAgo(now, days)
+    const { id } = await trx.insertInto('recharge_orders').values({
+      code: `CZDEMO${String(i + 1).padStart(4, '0')}`, user_id: userId, amount: yuan * 100, points: points * 100,
+      status: '1', created_at: at, expires_at: at, paid_at: at,
+    }).returning('id').executeTakeFirstOrThrow()
+    after += points * 100
+    await trx.insertInto('ledger').values({
+      user_id: userId, account: 'balance', amount: points * 100, balance_after: after, kind: 'topup',
+      ref_type: 'recharge', ref_id: String(id), memo: `CZDEMO${String(i + 1).padStart(4, '0')}`, created_at: at,
+    }).execute()
+  }
+  await trx.updateTable('users').set({ balance: after }).where('id', '=', userId).execute()
+}
+
+const seed: SeedModule = {
+  name: 'wallet',
+  async run(trx, { demo, now }) {
+    for (const [i, [yuan, bonus, description]] of OPTIONS.entries()) {
+      await trx.insertInto('recharge_options').values({ amount: yuan * 100, bonus: bonus * 100, description, sort: i + 1 }).execute()
+    }
+    if (!demo) return
+    const customer = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_CUSTOMER.mobile).executeTakeFirstOrThrow()
+    await seedDemoRecharges(trx, customer.id, now)
+    for (const [mobile, nick, days] of REFERRALS) {
+      const at = daysAgo(now, days)
+      await trx.insertInto('users').values({
+        person_type: '1', login_name: null, mobile, password_hash: null, nick_name: nick, real_name: null, sex: null,
+        age: null, birthday: null, personal_profile: null, longitude: null, latitude: null, approved_at: null,
+        referee_id: customer.id, wx_unionid: null, wx_openid: null, created_at: at, updated_at: at,
+      }).execute()
+    }
+  },
+}
+
+export default seed

@@ -1,0 +1,21 @@
+import type { RechargeOption, RechargeRecord } from '@mirvane/contract/wallet'
+import type { Executor } from '../../db/database'
+import { formatLocal } from '../../lib/time'
+import { toYuan } from '../../lib/money'
+import { page } from '../../http/paging'
+import * as repo from './recharge.repository'
+import { RECHARGE_TYPE_NAME } from './recharge.service'
+
+export async function options(db: Executor): Promise<RechargeOption[]> {
+  const rows = await repo.listOptions(db)
+  return rows.map((r) => ({ id: r.id, amount: toYuan(r.amount), description: r.description }))
+}
+
+export async function rechargeRecords(db: Executor, userId: number, q: { pageNum?: number, pageSize?: number }, tz: string) {
+  const { offset, limit } = page(q)
+  const { rows, total } = await repo.listPaidRecharges(db, userId, offset, limit)
+  const records: RechargeRecord[] = rows.map((r) => ({
+    id: r.id, rechargeTypeName: RECHARGE_TYPE_NAME, createTime: formatLocal(r.paid_at, tz), amount: toYuan(r.amount), points: toYuan(r.points),
+  }))
+  return { rows: records, total }
+}
