@@ -4,6 +4,7 @@ import { attachmentOperations } from './attachment'
 import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
 import { incomeOperations } from './income'
+import { workspaceOperations } from './workspace'
 import { customerOperations } from './customer'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
@@ -27,6 +28,7 @@ export const operations: Record<string, Operation> = {
   ...recruitOperations,
   ...incomeOperations,
   ...activityOperations,
+  ...workspaceOperations,
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,
