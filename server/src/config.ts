@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
+import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -64,6 +65,7 @@ export interface Config {
   logLevel: string
   appDist: string
   orders: OrderSettings
+  http: HttpSettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -147,6 +149,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
     orders: orderSettings(env, mode),
+    http: settings(() => loadHttpSettings(env)),
     now: clock(env, mode),
     ...overrides,
   }
@@ -155,8 +158,12 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
 }
 
 function orderSettings(env: Env, mode: Mode): OrderSettings {
+  return settings(() => loadOrderSettings(env, mode === 'test'))
+}
+
+function settings<T>(load: () => T): T {
   try {
-    return loadOrderSettings(env, mode === 'test')
+    return load()
   } catch (err) {
     throw new ConfigError((err as Error).message)
   }
