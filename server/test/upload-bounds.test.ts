@@ -66,11 +66,13 @@ describe('a full disk', () => {
   it('answers 507 with a clear msg, keeps nothing, and works again when space returns', async () => {
     const token = await t.signIn('customer')
     const png = await picture()
+    // the seed's own files (the demo feed's videos) are there already
+    const seeded = await rowCount(t)
     full = true
     const res = await upload(t, token, png, { bizType: 'user-avatar' })
     expect(res.statusCode).toBe(507)
     expect(res.json()).toEqual({ code: 507, msg: '服务器存储空间不足，请稍后再试' })
-    expect(await rowCount(t)).toBe(0)
+    expect(await rowCount(t)).toBe(seeded)
     expect(fs.readdirSync(path.join(t.config.dataDir, 'uploads', 'tmp'))).toEqual([])
     expect(t.logs.join('')).not.toMatch(/unexpected failure/)
     full = false

@@ -11,6 +11,7 @@ import { checkLimit, type Limit } from '../../http/rate-limits'
 import { CONTENT_TYPES } from '../../lib/file-type'
 import { refuseOverQuota, storeUpload } from './attachment.service'
 import { checkTarget } from './attachment.target'
+import { isCoverRequest, sendCover } from './video-cover.reply'
 import { uploadBody } from './multipart-body'
 import './attachment.table'
 
@@ -51,6 +52,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     errorHandler: (_err, _req, reply) => reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '文件不存在' }),
   }, async (req, reply) => {
     const ext = req.params.name.split('.')[1] as keyof typeof CONTENT_TYPES
+    if ((ext === 'mp4' || ext === 'webm') && isCoverRequest(req.query)) return sendCover(app, storage, req.params.name, reply)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', 'public, max-age=31536000, immutable')
     reply.type(CONTENT_TYPES[ext])
