@@ -21,6 +21,7 @@ import { storeOperations } from './store'
 import { userOperations } from './user'
 import { walletOperations } from './wallet'
 import { wechatOperations } from './wechat'
+import { workspaceOperations } from './workspace'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
@@ -42,6 +43,7 @@ export const operations: Record<string, Operation> = {
   ...recruitOperations,
   ...incomeOperations,
   ...activityOperations,
+  ...workspaceOperations,
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,

@@ -7,6 +7,7 @@ import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import income from './income/income.routes'
+import workspace from './workspace/workspace.routes'
 import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
@@ -36,6 +37,7 @@ export const areas: FastifyPluginAsync[] = [
   recruit,
   income,
   activity,
+  workspace,
   news,
   order,
   coupon,
