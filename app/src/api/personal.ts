@@ -1,4 +1,6 @@
 // Personal data, addresses, feedback, referral and the companion workspace.
+import type { CustomerTotal } from '@mirvane/contract/customer'
+import type { ShareRecord } from '@mirvane/contract/referral'
 import request, { type RequestData } from '@/utils/request'
 import { withParam } from './path'
 
@@ -10,7 +12,7 @@ export const companionIncomeTotal = (data?: RequestData) => request.get('/system
 export const companionQueryOrderList = (data?: RequestData) => request.post('/system/order/companionQueryOrderList', data)
 export const companionStatus = (data?: RequestData) => request.post('/system/info/companionStart', data)
 export const companionTotal = (data?: RequestData) => request.get('/system/dataStatist/companionTotal', data)
-export const customerTotal = (data?: RequestData) => request.get('/system/dataStatist/customerTotal', data)
+export const customerTotal = (data?: RequestData) => request.get<CustomerTotal>('/system/dataStatist/customerTotal', data)
 export const deleteAddress = (id: number | string) => request.delete(withParam('/app/address/', id))
 export const editAddress = (data?: RequestData) => request.put('/app/address', data)
 export const editUserinfo = (data?: RequestData) => request.post('/system/info/savePerson', data)
@@ -21,7 +23,7 @@ export const getCompanionIncomeWithdrawDetail = (data?: RequestData) => request.
 export const getPointList = (data?: RequestData) => request.get('/system/expend/point/list', data)
 export const getQRCode = (data?: RequestData) => request.get('/getQRCode', data, { noAuth: true })
 export const getRecordList = (data?: RequestData) => request.get('/system/record/list', data)
-export const getShareList = (data?: RequestData) => request.get('/system/share/list', data)
+export const getShareList = (data?: RequestData) => request.getRows<ShareRecord>('/system/share/list', data)
 export const getUserAddress = (customerId: number | string) => request.get(withParam('/app/address/customer/', customerId))
 /** same path as `getMateDetail`, sent as a plain request */
 export const getUserinfo = (userId: number | string) => request.get(withParam('/system/info/', userId))

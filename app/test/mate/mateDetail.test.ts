@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
+import { notice, okRows } from '../harness/replies'
 
 const file = (url: string) => ({ id: 1, fileUrl: url, bizType: 'x', bizId: '1' })
 const serve = (id: number, over: Record<string, unknown> = {}) => ({
@@ -22,7 +23,7 @@ function routes(opts: { serves?: unknown[], detail?: Record<string, unknown>, fo
       followed = (req.body as { actionType: string }).actionType === 'add'
       return { code: 200, msg: '', data: null }
     },
-    'GET /system/notice/list': { code: 200, msg: '', rows: [{ noticeTitle: 'Mirvane平台下单须知', noticeContent: '<p>须知</p>' }], total: 1 },
+    'GET /system/notice/list': okRows([notice({ noticeType: '4', noticeTitle: 'Mirvane平台下单须知', noticeContent: '<p>须知</p>' })]),
   }
 }
 
