@@ -9,7 +9,9 @@ import { withParam } from './path'
 
 const noAuth = { noAuth: true }
 
-export const followMate = (data: FollowBody) => request.post<null>('/system/follow', data)
+/** ids may come as the text a page query or storage holds; the body carries them as numbers */
+export const followMate = (data: Omit<FollowBody, 'followId' | 'companionId'> & { followId: number | string, companionId: number | string }) =>
+  request.post<null>('/system/follow', { ...data, followId: Number(data.followId), companionId: Number(data.companionId) })
 export const followMylist = (data: QueryFields<FollowMyListQuery>) => request.getRows<FollowedCompanion>('/system/follow/mylist', data)
 export const followStatus = (data: QueryFields<FollowStatusQuery>) => request.getRows<FollowRecord>('/system/follow/list', data)
 /** same path as `getUserinfo`; this one is public and may carry query fields */
