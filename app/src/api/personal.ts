@@ -1,8 +1,9 @@
 // Personal data, addresses, feedback, referral and the companion workspace.
-import request, { type RequestData } from '@/utils/request'
+import type { AddAddressBody, Address, EditAddressBody } from '@mirvane/contract/address'
+import request, { type Envelope, type RequestData } from '@/utils/request'
 import { withParam } from './path'
 
-export const addAddress = (data?: RequestData) => request.post('/app/address', data)
+export const addAddress = (data: AddAddressBody): Promise<Envelope<Address>> => request.post('/app/address', data)
 /** the same operation as in the order group */
 export const cancelOrder = (data?: RequestData) => request.post('/system/order/editOrderStatus', data)
 export const companionIncomeOrderDetail = (data?: RequestData) => request.get('/system/dataStatist/companionIncomeOrderDetail', data)
@@ -11,8 +12,8 @@ export const companionQueryOrderList = (data?: RequestData) => request.post('/sy
 export const companionStatus = (data?: RequestData) => request.post('/system/info/companionStart', data)
 export const companionTotal = (data?: RequestData) => request.get('/system/dataStatist/companionTotal', data)
 export const customerTotal = (data?: RequestData) => request.get('/system/dataStatist/customerTotal', data)
-export const deleteAddress = (id: number | string) => request.delete(withParam('/app/address/', id))
-export const editAddress = (data?: RequestData) => request.put('/app/address', data)
+export const deleteAddress = (id: number | string): Promise<Envelope<null>> => request.delete(withParam('/app/address/', id))
+export const editAddress = (data: EditAddressBody): Promise<Envelope<Address>> => request.put('/app/address', data)
 export const editUserinfo = (data?: RequestData) => request.post('/system/info/savePerson', data)
 export const feedback = (data?: RequestData) => request.post('/system/feedback', data)
 export const getCommentList = (data?: RequestData) => request.get('/system/review/list', data)
@@ -22,7 +23,7 @@ export const getPointList = (data?: RequestData) => request.get('/system/expend/
 export const getQRCode = (data?: RequestData) => request.get('/getQRCode', data, { noAuth: true })
 export const getRecordList = (data?: RequestData) => request.get('/system/record/list', data)
 export const getShareList = (data?: RequestData) => request.get('/system/share/list', data)
-export const getUserAddress = (customerId: number | string) => request.get(withParam('/app/address/customer/', customerId))
+export const getUserAddress = (customerId: number | string): Promise<Envelope<Address[]>> => request.get(withParam('/app/address/customer/', customerId))
 /** same path as `getMateDetail`, sent as a plain request */
 export const getUserinfo = (userId: number | string) => request.get(withParam('/system/info/', userId))
 export const newActivity = (data?: RequestData) => request.post('/system/activity', data)
