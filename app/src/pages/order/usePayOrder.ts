@@ -8,6 +8,9 @@ import { failureText } from '@/utils/failure'
 import { BALANCE_SHORT } from './orderPage'
 
 export const WECHAT_WAIT_MS = 5000
+
+/** the platform's WeChat Pay, handed in here so a test can stand in for the cashier */
+export const wechatPay = { getPaymentProviders, requestPayment }
 export const OFFLINE_TEXT = `目前只支持线下充值，请联系：${RECHARGE_PHONE}`
 
 const toDetail = (id: number) => void nav.redirect(`/pages/order/detail?id=${id}`)
@@ -42,10 +45,10 @@ export async function payByWechat(order: CreatedOrder, fee: number, description:
     if (text) toast(text)
     return
   }
-  const providers = await getPaymentProviders().catch(() => [] as string[])
+  const providers = await wechatPay.getPaymentProviders().catch(() => [] as string[])
   if (!providers.includes('wxpay')) return
   try {
-    await requestPayment(JSON.stringify(params))
+    await wechatPay.requestPayment(JSON.stringify(params))
   } catch {
     // a failed or cancelled payment leaves the page as it was
     return
