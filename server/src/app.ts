@@ -1,8 +1,10 @@
+import path from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
+import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
 import { registerReplyCompression } from './http/compress'
@@ -45,6 +47,9 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('db', options.database.db)
   app.decorate('dbKind', options.database.kind)
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
+  app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
+  // asked at start, so a machine without ffmpeg says so once, up front
+  void app.covers.hasFfmpeg()
   app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
   app.decorateRequest('user', null)
 

@@ -58,7 +58,7 @@ describe('operations with fields', () => {
     ['editAddress', () => personal.editAddress({ id: 2, receiverName: '李四', receiverPhone: '13912345678', detailAddress: '红谷滩' }), 'PUT', '/app/address', {}, { id: 2, receiverName: '李四', receiverPhone: '13912345678', detailAddress: '红谷滩' }],
     ['logout sends no fields', () => account.logout(), 'POST', '/logout', {}, {}],
     ['getShopTypeList', () => goods.getShopTypeList(), 'GET', '/system/goods/type/list', {}, undefined],
-    ['getShopList', () => goods.getShopList({ pageNum: 2, pageSize: 10, typeId: 3 }), 'GET', '/system/goods/list', { pageNum: '2', pageSize: '10', typeId: '3' }, undefined],
+    ['getShopList', () => goods.getShopList({ pageNum: 2, pageSize: 10, itemTypeId: 3 }), 'GET', '/system/goods/list', { pageNum: '2', pageSize: '10', itemTypeId: '3' }, undefined],
     ['culcalateOrderAmount', () => order.culcalateOrderAmount({ orderCustomerId: 1, itemIds: [{ id: 1, qty: 2 }] }), 'POST', '/system/order/calculateOrderAmount', {}, { orderCustomerId: 1, itemIds: [{ id: 1, qty: 2 }] }],
   ])('%s', async (_name, call, method, path, query, body) => {
     expect(await sent(call)).toEqual([{ method, path, query, body }])

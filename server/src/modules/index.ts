@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify'
+import activity from './activity/activity.routes'
 import appVersion from './appVersion/appVersion.routes'
 import account from './account/account.routes'
 import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
+import income from './income/income.routes'
 import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
@@ -31,6 +33,8 @@ export const areas: FastifyPluginAsync[] = [
   follow,
   notice,
   recruit,
+  income,
+  activity,
   news,
   order,
   coupon,
