@@ -17,9 +17,11 @@ import { orderOperations } from './order'
 import { recruitOperations } from './recruit'
 import { referralOperations } from './referral'
 import { statsOperations } from './stats'
+import { storeOperations } from './store'
 import { userOperations } from './user'
 import { walletOperations } from './wallet'
 import { wechatOperations } from './wechat'
+import { workspaceOperations } from './workspace'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
@@ -41,7 +43,9 @@ export const operations: Record<string, Operation> = {
   ...recruitOperations,
   ...incomeOperations,
   ...activityOperations,
+  ...workspaceOperations,
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,
+  ...storeOperations,
 }
