@@ -17,6 +17,7 @@ import { orderOperations } from './order'
 import { recruitOperations } from './recruit'
 import { referralOperations } from './referral'
 import { statsOperations } from './stats'
+import { storeOperations } from './store'
 import { userOperations } from './user'
 import { walletOperations } from './wallet'
 import { wechatOperations } from './wechat'
@@ -46,4 +47,5 @@ export const operations: Record<string, Operation> = {
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,
+  ...storeOperations,
 }

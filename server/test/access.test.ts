@@ -43,6 +43,9 @@ describe('sessions per operation', () => {
     ['calculatePoints', 'POST', '/api/system/recharge/point/calculatePoints', { amount: 0 }, 401, 400],
     ['rechargePoint', 'POST', '/api/system/recharge/point/createOrder', { amount: 1 }, 401, 400],
     ['getRecordList', 'GET', '/api/system/record/list', undefined, 401, 200],
+    ['getPointList', 'GET', '/api/system/expend/point/list', undefined, 401, 200],
+    ['createShopOrder', 'POST', '/api/system/order/shop/addByJson', { itemIds: [] }, 401, 400],
+    ['orderShopPayStatus', 'POST', '/api/system/order/shop/pay', { id: 999999 }, 401, 404],
     ['editUserinfo', 'POST', '/api/system/info/savePerson', { id: 999999, nickName: 'x' }, 401, 403],
     // the demo customer is user 1, the demo companion user 2
     ['getMateList', 'GET', '/api/system/info/list?pageNum=1&pageSize=10', undefined, 200, 200],

@@ -22,6 +22,7 @@ import wechat from './wechat/wechat.routes'
 import feedback from './feedback/feedback.routes'
 import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
+import store from './store/store.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -48,4 +49,5 @@ export const areas: FastifyPluginAsync[] = [
   feedback,
   referral,
   wallet,
+  store,
 ]
