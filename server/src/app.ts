@@ -5,6 +5,7 @@ import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
+import { firstScreenRenderer } from './http/first-screen'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
@@ -53,7 +54,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   registerReplyCompression(app)
   registerMaintenance(app)
 
-  await registerAppFiles(app, config.appDist)
+  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist))
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)

@@ -11,7 +11,7 @@ import { JSON_TYPE } from './error-handler'
  * and bounds how long a reply that also depends on the clock (the new-companion ranking) lives.
  */
 export const CACHE_TTL_MS = 5_000
-const MAX_ENTRIES = 1_000
+export const MAX_ENTRIES = 1_000
 
 export type CacheArea = ContentArea
 
