@@ -38,13 +38,15 @@ const PAGES = [1, 2, 3, 5, 50, 500]
 const KEYWORDS = [...NAME_WORDS, '陪伴散步', '服务', '书法钢琴', '不存在的词', 'ab%', '游泳健身']
 const SORTS = ['', '&orderCulumn=sale_count&orderType=desc', '&orderCulumn=sale_count&orderType=asc', '&orderCulumn=amount&orderType=asc', '&orderCulumn=amount&orderType=desc']
 const TYPES = ['', ...range(1, 6).map((t) => `&itemTypeId=${t}`)]
+const AGES = ['', ...range(1, 4).map((a) => `&ageRange=${a}`)]
 
+// pages of ten, as the app asks for them; the spaces are made large by pages, filters and sorts
 export const VARIED = {
-  announcements: [range(1, 50), range(1, 30)] as const,
-  items: [range(5, 50), PAGES, TYPES, SORTS] as const,
-  search: [range(5, 20), KEYWORDS, [1, 2, 3], SORTS] as const,
-  news: [range(5, 14), range(1, 200)] as const,
-  newsSearch: [range(5, 24), KEYWORDS, [1, 2, 3]] as const,
+  announcements: [range(1, 150), ['2', '3'], ['', '&pageSize=5', '&pageSize=10', '&pageSize=20']] as const,
+  items: [PAGES, TYPES, SORTS, AGES] as const,
+  search: [KEYWORDS, [1, 2, 3], SORTS, TYPES] as const,
+  news: [range(1, 500), ['', '&pageSize=10', '&pageSize=8']] as const,
+  newsSearch: [KEYWORDS, range(1, 60)] as const,
 }
 
 const fixed = (name: string, path: string, signedIn = false): Read => ({ name, mode: 'repeated', path: () => path, signedIn })
@@ -54,19 +56,19 @@ export function reads(userId: number): Read[] {
     fixed('version record', '/system/app/1'),
     fixed('announcements', '/system/notice/list?noticeType=2'),
     { name: 'announcements', mode: 'varied', path: (n) => {
-      const [size, pageNum] = combination(n, VARIED.announcements)
-      return `/system/notice/list?noticeType=2&pageNum=${pageNum}&pageSize=${size}`
+      const [pageNum, type, size] = combination(n, VARIED.announcements)
+      return `/system/notice/list?noticeType=${type}&pageNum=${pageNum}${size}`
     } },
     fixed('banners', '/system/notice/list?noticeType=3'),
     fixed('service types', '/system/type/list'),
     fixed('service items', '/system/item/list'),
     { name: 'service items', mode: 'varied', path: (n) => {
-      const [size, pageNum, type, sort] = combination(n, VARIED.items)
-      return `/system/item/list?pageNum=${pageNum}&pageSize=${size}${type}${sort}`
+      const [pageNum, type, sort, age] = combination(n, VARIED.items)
+      return `/system/item/list?pageNum=${pageNum}&pageSize=10${type}${sort}${age}`
     } },
     { name: 'service item search', mode: 'varied', path: (n) => {
-      const [size, keyword, pageNum, sort] = combination(n, VARIED.search)
-      return `/system/item/list?pageNum=${pageNum}&pageSize=${size}${sort}&name=${q(keyword)}`
+      const [keyword, pageNum, sort, type] = combination(n, VARIED.search)
+      return `/system/item/list?pageNum=${pageNum}&pageSize=10${type}${sort}&name=${q(keyword)}`
     } },
     fixed('new ranking', '/system/info/app/newCompanionRanking'),
     fixed('hot ranking', '/system/info/app/hotCompanionRanking'),
@@ -74,12 +76,12 @@ export function reads(userId: number): Read[] {
     fixed('top news', '/app/news/top'),
     fixed('news list', '/app/news/list?pageNum=1&pageSize=10'),
     { name: 'news list', mode: 'varied', path: (n) => {
-      const [size, pageNum] = combination(n, VARIED.news)
-      return `/app/news/list?pageNum=${pageNum}&pageSize=${size}`
+      const [pageNum, size] = combination(n, VARIED.news)
+      return `/app/news/list?pageNum=${pageNum}${size}`
     } },
     { name: 'news search', mode: 'varied', path: (n) => {
-      const [size, keyword, pageNum] = combination(n, VARIED.newsSearch)
-      return `/app/news/search?keyword=${q(keyword)}&pageNum=${pageNum}&pageSize=${size}`
+      const [keyword, pageNum] = combination(n, VARIED.newsSearch)
+      return `/app/news/search?keyword=${q(keyword)}&pageNum=${pageNum}&pageSize=10`
     } },
     fixed('own user record', `/system/info/${userId}`, true),
   ]
