@@ -1,5 +1,6 @@
-// The reads the API benchmark measures: every public read the home page makes, the news
-// channel's list and search, and the signed-in user's own record. A read is measured at one
+// The reads the API benchmark measures: every public read the home page makes, the companion
+// list sorted by distance, the news channel's list and search, and the signed-in user's own
+// record. A read is measured at one
 // repeated address (what a reply cache serves) and, where it takes a query, with varied queries
 // enumerated over a space larger than the reply cache holds (what a cache miss costs).
 import { NAME_WORDS } from './scale-seed'
@@ -49,6 +50,29 @@ export const VARIED = {
   newsSearch: [KEYWORDS, range(1, 60)] as const,
 }
 
+/** a fixed pseudo-random sequence, the same in every run */
+export function draw(n: number, salt: number): number {
+  let x = (n + 1) * 2_654_435_761 + salt * 40_503
+  x ^= x >>> 13
+  x = Math.imul(x, 0x5bd1e995)
+  x ^= x >>> 15
+  return x >>> 0
+}
+
+const one = <T>(list: readonly T[], n: number, salt: number) => list[draw(n, salt) % list.length]
+
+// the companion list as its screens ask for it, from around the default position (positions
+// drawn at random: no two requests share an address)
+const POSITION = '&longitude=116.01595&latitude=28.69327&personType=2'
+const MATE_FILTERS = ['', '', '&ageStartIndex=25&ageEndIndex=35', '&serviceStatus=1', '&ageStartIndex=35']
+
+function mateList(n: number): string {
+  const jitter = (salt: number) => ((draw(n, salt) % 2001) - 1000) / 100_000
+  const at = `&longitude=${(116.01595 + jitter(12)).toFixed(5)}&latitude=${(28.69327 + jitter(13)).toFixed(5)}&personType=2`
+  const order = draw(n, 14) % 4 === 0 ? 'desc' : 'asc'
+  return `/system/info/list?pageNum=${one(PAGES, n, 11)}&pageSize=10${at}&nickName=&orderCulumn=distance&orderType=${order}${one(MATE_FILTERS, n, 15)}`
+}
+
 const fixed = (name: string, path: string, signedIn = false): Read => ({ name, mode: 'repeated', path: () => path, signedIn })
 
 export function reads(userId: number): Read[] {
@@ -72,6 +96,8 @@ export function reads(userId: number): Read[] {
     } },
     fixed('new ranking', '/system/info/app/newCompanionRanking'),
     fixed('hot ranking', '/system/info/app/hotCompanionRanking'),
+    fixed('companions by distance', `/system/info/list?pageNum=1&pageSize=10${POSITION}&nickName=&orderCulumn=distance&orderType=asc`),
+    { name: 'companions by distance', mode: 'varied', path: mateList },
     fixed('hot news', '/app/news/hot'),
     fixed('top news', '/app/news/top'),
     fixed('news list', '/app/news/list?pageNum=1&pageSize=10'),

@@ -1,8 +1,10 @@
+import path from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import type { DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
+import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
 import { firstScreenRenderer } from './http/first-screen'
@@ -12,6 +14,8 @@ import { errorHandler } from './http/error-handler'
 import { createLogger, logRequests } from './http/logging'
 import { registerReplyCache } from './http/reply-cache'
 import { registerSecurityHeaders } from './http/security'
+import { registerBodyRateGuard } from './http/slow-body'
+import { fastifyTrustProxy } from './http/http-settings'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
@@ -34,8 +38,15 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     loggerInstance: createLogger(config, options.logStream),
     // requests get one line of our own (logRequests), not Fastify's two
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    trustProxy: fastifyTrustProxy(config.http.trustProxy),
     bodyLimit: 1024 * 1024,
+    connectionTimeout: config.http.connectionTimeoutMs,
+    requestTimeout: config.http.requestTimeoutMs,
+    http: {
+      headersTimeout: config.http.headersTimeoutMs,
+      // how often the server looks for connections past those time-outs
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(config.http.headersTimeoutMs / 2))),
+    },
   }) as unknown as FastifyInstance
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
@@ -46,10 +57,14 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('db', options.database.db)
   app.decorate('dbKind', options.database.kind)
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
+  app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
+  // asked at start, so a machine without ffmpeg says so once, up front
+  void app.covers.hasFfmpeg()
   app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)
+  registerBodyRateGuard(app)
   registerReplyCache(app)
   registerReplyCompression(app)
   registerMaintenance(app)

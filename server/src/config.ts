@@ -1,6 +1,9 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
+import { loadHttpSettings, type HttpSettings } from './http/http-settings'
+import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
+import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -64,6 +67,9 @@ export interface Config {
   logLevel: string
   appDist: string
   orders: OrderSettings
+  http: HttpSettings
+  withdrawals: WithdrawalSettings
+  videoCover: VideoCoverSettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -147,11 +153,22 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
     orders: orderSettings(env, mode),
+    http: areaSettings(() => loadHttpSettings(env)),
+    withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
+    videoCover: areaSettings(() => loadVideoCoverSettings(env)),
     now: clock(env, mode),
     ...overrides,
   }
   validate(config)
   return config
+}
+
+function areaSettings<T>(load: () => T): T {
+  try {
+    return load()
+  } catch (err) {
+    throw new ConfigError((err as Error).message)
+  }
 }
 
 function orderSettings(env: Env, mode: Mode): OrderSettings {

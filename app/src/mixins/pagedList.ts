@@ -2,19 +2,23 @@
 // bottom until `pageNum` × `pageSize` reaches `total`.
 import { computed, ref, shallowRef, type Ref } from 'vue'
 import { stopPullDownRefresh, toast } from '@/platform'
-import { failureText } from '@/utils/failure'
-import type { Envelope } from '@/utils/request'
+import { toastFailure } from '@/utils/failure'
+import type { RowsEnvelope } from '@/utils/request'
 
 export const NO_MORE_TEXT = '没有更多数据了!'
 
 export interface PageQuery { pageNum: number, pageSize: number }
 
+/**
+ * `T` is the operation's row, or the row with the screen's display-only fields as optional
+ * extras (`CatalogueItem & { imgUrl?: string }`), which `prepare` fills in.
+ */
 export interface PagedListOptions<T> {
   /** one page; the screen adds its filter fields */
-  fetch: (page: PageQuery) => Promise<Envelope>
+  fetch: (page: PageQuery) => Promise<RowsEnvelope<T>>
   pageSize?: number
   /** readies one record for display (its picture, say) */
-  prepare?: (row: any) => T
+  prepare?: (row: T) => T
   /** deal each page's rows into a left and a right column */
   twoColumns?: boolean
 }
@@ -32,9 +36,9 @@ export function isLastPage(pageNum: number, pageSize: number, total: number): bo
   return pageNum * pageSize >= total
 }
 
-export function usePagedList<T = any>(options: PagedListOptions<T>) {
-  const pageSize = options.pageSize ?? 10
-  const prepare = options.prepare ?? ((row: any) => row as T)
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const pageSize = ref(options.pageSize ?? 10)
+  const prepare = options.prepare ?? ((row: T) => row)
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const leftList = shallowRef<T[]>([]) as Ref<T[]>
   const rightList = shallowRef<T[]>([]) as Ref<T[]>
@@ -48,7 +52,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   // list always shows the latest filters.
   let generation = 0
 
-  function onReply(reply: Envelope) {
+  function onReply(reply: RowsEnvelope<T>) {
     stopPullDownRefresh()
     const rows = Array.isArray(reply?.rows) ? reply.rows : []
     if (rows.length === 0) return
@@ -65,8 +69,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
 
   function onFailure(reason: unknown) {
     stopPullDownRefresh()
-    const text = failureText(reason)
-    if (text) toast(text)
+    toastFailure(reason)
   }
 
   function fetchPage(): Promise<void> {
@@ -78,7 +81,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       loaded.value = true
       apply()
     }
-    return options.fetch({ pageNum: pageNum.value, pageSize }).then(
+    return options.fetch({ pageNum: pageNum.value, pageSize: pageSize.value }).then(
       reply => settle(() => onReply(reply)),
       reason => settle(() => onFailure(reason)),
     )
@@ -97,7 +100,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
 
   /** reaching the bottom */
   function loadMore(): Promise<void> {
-    if (isLastPage(pageNum.value, pageSize, total.value)) {
+    if (isLastPage(pageNum.value, pageSize.value, total.value)) {
       toast(NO_MORE_TEXT)
       return Promise.resolve()
     }
@@ -107,5 +110,10 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     return fetchPage()
   }
 
-  return { list, leftList, rightList, total, pageNum, pageSize, isLoading, loaded, empty, restart, loadMore, onReply, onFailure }
+  /** pages of another size from the next fetch on (a list whose first pages are larger) */
+  function resize(size: number): void {
+    pageSize.value = size
+  }
+
+  return { list, leftList, rightList, total, pageNum, pageSize, resize, isLoading, loaded, empty, restart, loadMore, onReply, onFailure }
 }

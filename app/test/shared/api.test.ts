@@ -58,7 +58,7 @@ describe('operations with fields', () => {
     ['editAddress', () => personal.editAddress({ id: 2 }), 'PUT', '/app/address', {}, { id: 2 }],
     ['logout sends no fields', () => account.logout(), 'POST', '/logout', {}, {}],
     ['getShopTypeList', () => goods.getShopTypeList(), 'GET', '/system/goods/type/list', {}, undefined],
-    ['getShopList', () => goods.getShopList({ pageNum: 2, pageSize: 10, typeId: 3 }), 'GET', '/system/goods/list', { pageNum: '2', pageSize: '10', typeId: '3' }, undefined],
+    ['getShopList', () => goods.getShopList({ pageNum: 2, pageSize: 10, itemTypeId: 3 }), 'GET', '/system/goods/list', { pageNum: '2', pageSize: '10', itemTypeId: '3' }, undefined],
     ['culcalateOrderAmount', () => order.culcalateOrderAmount({ items: [{ id: 1, num: 2 }] }), 'POST', '/system/order/calculateOrderAmount', {}, { items: [{ id: 1, num: 2 }] }],
   ])('%s', async (_name, call, method, path, query, body) => {
     expect(await sent(call)).toEqual([{ method, path, query, body }])

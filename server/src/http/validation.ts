@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type Options } from 'ajv'
 import addFormats from 'ajv-formats'
 import type { FastifySchemaCompiler } from 'fastify'
+import { closeObjects } from '@mirvane/contract/closed'
 
 // Request validation. Bodies are checked strictly (no type coercion, unknown fields refused), so a
 // client can never slip in a field a route does not name; query strings and path parameters
@@ -23,22 +24,6 @@ function makeAjv(coerceTypes: Options['coerceTypes']): Ajv {
 const strictAjv = makeAjv(false)
 const coercingAjv = makeAjv('array')
 
-type JsonSchema = { [key: string]: unknown }
-
-/** every object of a body schema that names its properties refuses any other property */
-export function closeObjects(schema: unknown): unknown {
-  if (Array.isArray(schema)) return schema.map(closeObjects)
-  if (!schema || typeof schema !== 'object') return schema
-  const out: JsonSchema = {}
-  for (const [key, value] of Object.entries(schema as JsonSchema)) {
-    out[key] = key === 'properties' && value && typeof value === 'object'
-      ? Object.fromEntries(Object.entries(value as JsonSchema).map(([k, v]) => [k, closeObjects(v)]))
-      : typeof value === 'object' ? closeObjects(value) : value
-  }
-  if (out.type === 'object' && out.properties && out.additionalProperties === undefined) out.additionalProperties = false
-  return out
-}
-
 export const validatorCompiler: FastifySchemaCompiler<any> = ({ schema, httpPart }) => {
   if (httpPart === 'body') return strictAjv.compile(closeObjects(schema) as object)
   return coercingAjv.compile(schema as object)
@@ -50,6 +35,7 @@ const LABELS: Record<string, string> = {
   loginType: '登录类型', registerType: '注册方式', valarieType: '验证方式', valarieValue: '验证码',
   refereeId: '推荐人', id: '编号', pageNum: '页码', pageSize: '每页条数', bizType: '附件类型',
   bizId: '业务编号', userId: '用户编号', nickName: '昵称', realName: '姓名', sex: '性别', age: '年龄',
+  withdrawAmount: '提现金额', createBy: '申请人', companionId: '陪伴师编号', height: '身高', weight: '体重',
 }
 
 function label(name: string, schema: unknown): string {

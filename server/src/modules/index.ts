@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
+import activity from './activity/activity.routes'
 import appVersion from './appVersion/appVersion.routes'
 import account from './account/account.routes'
 import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
+import income from './income/income.routes'
+import workspace from './workspace/workspace.routes'
 import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
@@ -19,6 +22,7 @@ import wechat from './wechat/wechat.routes'
 import feedback from './feedback/feedback.routes'
 import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
+import store from './store/store.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -31,6 +35,9 @@ export const areas: FastifyPluginAsync[] = [
   follow,
   notice,
   recruit,
+  income,
+  activity,
+  workspace,
   news,
   order,
   coupon,
@@ -42,4 +49,5 @@ export const areas: FastifyPluginAsync[] = [
   feedback,
   referral,
   wallet,
+  store,
 ]

@@ -4,6 +4,8 @@ import accounts from './accounts'
 import content from './content'
 import orders from './orders'
 import wallet from './wallet'
+import feeds from './feeds'
+import workspace from './workspace'
 
 /**
  * Seed data for an empty database. Each area adds one module to `seeds`:
@@ -29,6 +31,8 @@ export const seeds: SeedModule[] = [
   content,
   orders,
   wallet,
+  feeds,
+  workspace,
 ]
 
 const SEEDED_KEY = 'seeded_at'
