@@ -1,7 +1,8 @@
-// The reads the API benchmark measures: every public read the home page makes, the news
-// channel's list and search, and the signed-in user's own record. A read is measured at one
-// repeated address (what a reply cache serves) and, where it takes a query, with varied queries
-// drawn from a space far larger than the reply cache holds (what a cache miss costs).
+// The reads the API benchmark measures: every public read the home page makes, the companion
+// list sorted by distance, the news channel's list and search, and the signed-in user's own
+// record. A read is measured at one repeated address (what a reply cache serves) and, where it
+// takes a query, with varied queries drawn from a space far larger than the reply cache holds
+// (what a cache miss costs).
 import { NAME_WORDS } from './scale-seed'
 
 export type Mode = 'repeated' | 'varied'
@@ -36,6 +37,17 @@ function itemList(n: number, withKeyword: boolean): string {
   return `/system/item/list?pageNum=${one(PAGES, n, 1)}&pageSize=10${type}${one(SORTS, n, 5)}${name}`
 }
 
+// the companion list as its screens ask for it, from around the default position
+const POSITION = '&longitude=116.01595&latitude=28.69327&personType=2'
+const MATE_FILTERS = ['', '', '&ageStartIndex=25&ageEndIndex=35', '&serviceStatus=1', '&ageStartIndex=35']
+
+function mateList(n: number): string {
+  const jitter = (salt: number) => ((draw(n, salt) % 2001) - 1000) / 100_000
+  const at = `&longitude=${(116.01595 + jitter(12)).toFixed(5)}&latitude=${(28.69327 + jitter(13)).toFixed(5)}&personType=2`
+  const order = draw(n, 14) % 4 === 0 ? 'desc' : 'asc'
+  return `/system/info/list?pageNum=${one(PAGES, n, 11)}&pageSize=10${at}&nickName=&orderCulumn=distance&orderType=${order}${one(MATE_FILTERS, n, 15)}`
+}
+
 const fixed = (name: string, path: string, signedIn = false): Read => ({ name, mode: 'repeated', path: () => path, signedIn })
 
 export function reads(userId: number): Read[] {
@@ -50,6 +62,8 @@ export function reads(userId: number): Read[] {
     { name: 'service item search', mode: 'varied', path: (n) => itemList(n, true) },
     fixed('new ranking', '/system/info/app/newCompanionRanking'),
     fixed('hot ranking', '/system/info/app/hotCompanionRanking'),
+    fixed('companions by distance', `/system/info/list?pageNum=1&pageSize=10${POSITION}&nickName=&orderCulumn=distance&orderType=asc`),
+    { name: 'companions by distance', mode: 'varied', path: mateList },
     fixed('hot news', '/app/news/hot'),
     fixed('top news', '/app/news/top'),
     fixed('news list', '/app/news/list?pageNum=1&pageSize=10'),

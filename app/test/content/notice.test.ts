@@ -156,11 +156,58 @@ describe('customer notice detail', () => {
   })
 })
 
+// A crafted link: the companion list hands the record over in `item`, so a link can carry any
+// body. It once drew a full-screen fake "账号风险 / 立即验证" page with a working outside link.
+const SPOOF_BODY = '<div style="position:fixed;inset:0;z-index:99999;background:#fff"><h1>账号风险</h1>'
+  + '<p>您的账号存在异常，请立即验证身份，否则将被冻结。</p><a href="https://attacker.test/verify" target="_self">立即验证</a></div>'
+const spoofedItem = (over: Record<string, unknown> = {}) => JSON.stringify({
+  noticeId: 8, noticeTitle: '账号风险', createTime: '2026-05-08 10:00:00', noticeContent: SPOOF_BODY, ...over,
+})
+
+describe.each([
+  { path: 'pages/serveApp/notice/detail' },
+  { path: 'pages/notice/detail' },
+])('notice detail $path opened from a crafted link', ({ path }) => {
+  it('shows the back end\'s record and none of the link\'s markup', async () => {
+    const item = spoofedItem()
+    expect(encodeURIComponent(item).length).toBeGreaterThan(400)
+    let answer!: () => void
+    const replied = new Promise<void>((resolve) => { answer = resolve })
+    const h = await mountPage(path, {
+      query: { item },
+      backend: fakeBackend({ 'GET /system/notice/:id': async (req) => { await replied; return ok(notice(Number(req.params.id))) } }),
+    })
+    // until the reply: the plain fields only, as text
+    expect(h.find('.notice-detail__title').text()).toBe('账号风险')
+    expect(h.find('.rich-text').exists()).toBe(false)
+    expect(h.page().html()).not.toContain('attacker.test')
+    answer()
+    await h.flush()
+    expect(h.requests.map((r) => r.path)).toEqual(['/system/notice/8'])
+    expect(h.find('.notice-detail__title').text()).toBe('公告8')
+    expect(h.find('.rich-text').element.innerHTML).toBe('<p>内容8</p>')
+    expect(h.page().html()).not.toMatch(/attacker\.test|立即验证|position/)
+  })
+
+  it('keeps positioning out of the back end\'s own body and guards its outside links', async () => {
+    const h = await mountPage(path, {
+      query: { item: spoofedItem() },
+      backend: fakeBackend({ 'GET /system/notice/:id': ok(notice(8, { noticeContent: SPOOF_BODY })) }),
+    })
+    const box = h.find('.rich-text div').element as HTMLElement
+    expect(box.getAttribute('style')).toBe('background:#fff')
+    expect(h.find('.rich-text a').attributes('rel')).toBe('noopener noreferrer')
+  })
+})
+
 describe('companion notice detail', () => {
-  it('shows the record passed in item without asking the back end', async () => {
-    const record = notice(8, { noticeContent: '<p>接单须知<script>window.hit = 1</script></p>' })
-    const h = await mountPage('pages/serveApp/notice/detail', { query: { item: JSON.stringify(record) } })
-    expect(h.requests).toEqual([])
+  it('shows the title and time passed in item, then the body fetched by its id', async () => {
+    const record = notice(8, { noticeContent: '<p>列表里的内容</p>' })
+    const h = await mountPage('pages/serveApp/notice/detail', {
+      query: { item: JSON.stringify(record) },
+      backend: fakeBackend({ 'GET /system/notice/:id': ok(notice(8, { noticeContent: '<p>接单须知<script>window.hit = 1</script></p>' })) }),
+    })
+    expect(h.requests.map((r) => r.path)).toEqual(['/system/notice/8'])
     expect(h.find('.notice-detail__title').text()).toBe('公告8')
     expect(h.find('.notice-detail__time').text()).toBe('2026-05-08 10:00:00')
     expect(h.find('.rich-text').element.innerHTML).toBe('<p>接单须知</p>')

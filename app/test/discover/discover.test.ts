@@ -41,7 +41,7 @@ describe('the Discover tab', () => {
     const h = await mountPage('pages/discover/discover', { storage: signedIn, backend: fakeBackend(routes()) })
     await h.find('.vf__follow').trigger('click')
     await h.flush()
-    expect(h.requests.filter(r => r.path === '/system/follow').map(r => r.body)).toEqual([{ followId: '9', companionId: '101', actionType: 'add' }])
+    expect(h.requests.filter(r => r.path === '/system/follow').map(r => r.body)).toEqual([{ followId: 9, companionId: 101, actionType: 'add' }])
     expect(h.find('.vf__follow').classes()).toContain('vf__follow--on')
     await h.find('.vf__follow').trigger('click')
     await h.flush()

@@ -43,8 +43,8 @@ describe('the Discover web variant', () => {
     await h.flush()
     expect(button().text()).toBe('+')
     expect(h.requests.filter(r => r.path === '/system/follow').map(r => r.body)).toEqual([
-      { followId: '5', companionId: '101', actionType: 'add' },
-      { followId: '5', companionId: '101', actionType: 'delete' },
+      { followId: 5, companionId: 101, actionType: 'add' },
+      { followId: 5, companionId: 101, actionType: 'delete' },
     ])
   })
 
