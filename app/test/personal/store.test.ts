@@ -79,7 +79,10 @@ describe('exchange page', () => {
     const pickAddress = async () => {
       await h.find('.exchange__address').trigger('click')
       await h.flush()
+      expect(h.navigations.at(-1)).toMatchObject({ action: 'open', url: '/pages/my/address?type=select' })
+      // the picker sends the address and goes back
       h.runtime.bus.emit('selectAddress', { address })
+      await h.runtime.navigator.nav.back(1)
       await h.flush()
     }
     const tapExchange = async (taps = 1) => {

@@ -7,7 +7,7 @@ import { bus, nav, onPageLoad, toast } from '@/platform'
 import { createShopOrder, culcalateOrderAmount, orderShopPayStatus } from '@/api/order'
 import { debounce } from '@/utils/debounce'
 import { toastFailure } from '@/utils/failure'
-import { sessionUserId } from '@/utils/userRecord'
+import { sessionUserId } from '@/utils/sessionUser'
 import { exchangeCheck, linesOf, readItems, type ExchangeGood } from './exchange'
 
 export function useExchange() {
