@@ -1,7 +1,8 @@
 // A list fetched page by page: page 1 on start, refresh and filter changes; the next page at the
-// bottom until `pageNum` × `pageSize` reaches `total`.
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import { stopPullDownRefresh, toast } from '@/platform'
+// bottom until `pageNum` × `pageSize` reaches `total`. A page that leaves the list's end in view
+// (shorter than the screen) is followed by the next at once, as no scroll will reach the bottom.
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { stopPullDownRefresh, toast, usePageEndInView } from '@/platform'
 import { failureText } from '@/utils/failure'
 import type { Envelope } from '@/utils/request'
 
@@ -47,6 +48,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   // Each restart starts a new generation: a reply to a request of an older one is dropped, so the
   // list always shows the latest filters.
   let generation = 0
+  const endInView = usePageEndInView()
 
   function onReply(reply: Envelope) {
     stopPullDownRefresh()
@@ -81,7 +83,16 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     return options.fetch({ pageNum: pageNum.value, pageSize }).then(
       reply => settle(() => onReply(reply)),
       reason => settle(() => onFailure(reason)),
-    )
+    ).then(() => fillScreen(mine))
+  }
+
+  /** the next page while this one left the end in view; a failed page stops it (total stays) */
+  async function fillScreen(mine: number): Promise<void> {
+    if (mine !== generation || list.value.length < pageNum.value * pageSize) return
+    await nextTick()
+    if (mine !== generation || isLoading.value || isLastPage(pageNum.value, pageSize, total.value) || !endInView()) return
+    pageNum.value++
+    return fetchPage()
   }
 
   /** page 1 with an empty list: start, pull-down refresh, a new search text, tab or filter */

@@ -39,7 +39,7 @@ export function stackDepth(): number {
 // ---- page lifecycle; call inside a page's <script setup> ----
 export {
   onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onPullDownRefresh,
-  stopPullDownRefresh, onReachBottom, onPageScroll, onBackPress, setPageTitle, usePageChannel,
+  stopPullDownRefresh, onReachBottom, usePageEndInView, onPageScroll, onBackPress, setPageTitle, usePageChannel,
 } from './lifecycle'
 
 /** the app returns to the foreground (the document becomes visible again) */

@@ -20,6 +20,8 @@ export interface PageInstance {
   mounted: boolean
   /** run when the page leaves the stack (bus listeners registered by it) */
   disposers: Array<() => void>
+  /** the page's scroll area, once drawn */
+  scroller?: HTMLElement
 }
 
 export function createInstance(record: PageRecord, meta: PageMeta, channel: PageChannel): PageInstance {
