@@ -114,9 +114,9 @@ export function getSystemInfo(): SystemInfo {
 export function installPermissionPrompt(): void {
   runtime().permission.install()
 }
-/** explains a permission before the browser asks for it; resolves false when declined */
+/** explains a permission before the browser asks for it; resolves false when refused or declined */
 export function requestPermission(kind: PermissionKind): Promise<boolean> {
-  return runtime().permission.request(kind)
+  return runtime().permission.request(kind).then(() => true, () => false)
 }
 /** the installed version code (124), taken from the build */
 export const versionCode: number = VERSION_CODE

@@ -39,6 +39,10 @@ export function createInstance(record: PageRecord, meta: PageMeta, channel: Page
   }
 }
 
+export function attachScroller(inst: PageInstance, el: HTMLElement | undefined) {
+  inst.scroller = el
+}
+
 export function addHook(inst: PageInstance, type: HookType, cb: Hook) {
   let set = inst.hooks.get(type)
   if (!set) inst.hooks.set(type, set = new Set())
