@@ -17,6 +17,7 @@ import wechat from './wechat/wechat.routes'
 import feedback from './feedback/feedback.routes'
 import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
+import infoPages from './infoPages/infoPages.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -38,4 +39,5 @@ export const areas: FastifyPluginAsync[] = [
   feedback,
   referral,
   wallet,
+  infoPages,
 ]
