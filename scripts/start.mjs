@@ -1,12 +1,12 @@
 #!/usr/bin/env node
 // npm start: build the app when its build is missing or stale (or the AES pair changed), then
-// run the server, which migrates, seeds an empty database and serves app and API.
+// run the server in this process, which migrates, seeds an empty database and serves app and API.
 // npm run dev: the server plus Vite's dev server (which proxies /api to it), no build.
 import { spawn, spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import path from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const appDir = path.join(root, 'app')
@@ -62,28 +62,40 @@ function buildIfNeeded() {
 }
 
 function run(command, args, options) {
-  const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options })
-  return child
+  return spawn(command, args, { cwd: root, stdio: 'inherit', ...options })
 }
 
-if (!dev) buildIfNeeded()
-
-const children = [run(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], { env: process.env })]
-if (dev) children.push(run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'dev', '-w', 'app'], { env: buildEnv }))
-
-let exiting = false
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    exiting = true
-    for (const child of children) child.kill(signal)
-  })
-}
-for (const child of children) {
-  child.on('exit', (code, signal) => {
-    if (!exiting) {
+/** npm run dev: the server and Vite's dev server side by side, stopped together */
+function runDev() {
+  const children = [
+    run(process.execPath, ['--import', 'tsx', path.join(root, 'server/src/main.ts')], { env: process.env }),
+    run(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'dev', '-w', 'app'], { env: buildEnv }),
+  ]
+  let exiting = false
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
       exiting = true
-      for (const other of children) if (other !== child) other.kill('SIGTERM')
-    }
-    process.exitCode = code ?? (signal ? 1 : 0)
-  })
+      for (const child of children) child.kill(signal)
+    })
+  }
+  for (const child of children) {
+    child.on('exit', (code, signal) => {
+      if (!exiting) {
+        exiting = true
+        for (const other of children) if (other !== child) other.kill('SIGTERM')
+      }
+      process.exitCode = code ?? (signal ? 1 : 0)
+    })
+  }
+}
+
+if (dev) {
+  runDev()
+} else {
+  buildIfNeeded()
+  // The server runs in this very process once the build step has exited: no launcher stays
+  // alive beside it, and signals reach the server directly.
+  const { register } = await import('tsx/esm/api')
+  register()
+  await import(pathToFileURL(path.join(root, 'server/src/main.ts')).href)
 }

@@ -1,7 +1,10 @@
+import { activityOperations } from './activity'
 import { addressOperations } from './address'
 import { attachmentOperations } from './attachment'
 import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
+import { incomeOperations } from './income'
+import { customerOperations } from './customer'
 import { noticeOperations } from './notice'
 import { recruitOperations } from './recruit'
 import { feedbackOperations } from './feedback'
@@ -19,8 +22,11 @@ export const operations: Record<string, Operation> = {
   ...orderOperations,
   ...couponOperations,
   ...addressOperations,
+  ...customerOperations,
   ...userOperations,
   ...recruitOperations,
+  ...incomeOperations,
+  ...activityOperations,
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,

@@ -50,8 +50,8 @@ export type OrderAmount = Static<typeof OrderAmount>
 const text = (max: number, title: string) => Type.String({ maxLength: max, title })
 
 export const CreateOrderBody = Type.Object({
-  payType: oneOf(['ye', 'weixin'], '支付方式'),
-  orderType: Type.Optional(oneOf(['2'], '订单类型')),
+  payType: oneOf(['ye', 'weixin'] as const, '支付方式'),
+  orderType: Type.Optional(oneOf(['2'] as const, '订单类型')),
   orderCompanionId: Id('陪伴师编号'),
   orderCustomerId: UserIdInput('下单用户'),
   couponIds: Type.Optional(couponIds),
@@ -148,7 +148,7 @@ export type Order = Static<typeof Order>
 export const CustomerOrderListBody = Type.Object({
   ...PagingQuery,
   /** "" all, "2" waiting, "1" under way, "5" completed and not yet reviewed */
-  orderType: Type.Optional(oneOf(['', '1', '2', '5'], '订单类型')),
+  orderType: Type.Optional(oneOf(['', '1', '2', '5'] as const, '订单类型')),
   orderCustomerId: Type.Optional(UserIdInput('下单用户')),
 })
 export type CustomerOrderListBody = Static<typeof CustomerOrderListBody>

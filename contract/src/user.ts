@@ -1,7 +1,8 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
-import { Id } from './common'
-import { Envelope, Nullable } from './envelope'
+import { Id, oneOf } from './common'
+import { EmptyEnvelope, Envelope, Nullable } from './envelope'
+import { UserIdInput } from './money'
 import { op } from './operation'
 
 // One user record in two projections. The serialiser of each writes only the fields named here,
@@ -35,6 +36,8 @@ export const OwnRecord = Type.Object({
   phonenumber: Type.String(),
   mobile: Type.String(),
   personType: Type.String(),
+  /** a WeChat identity is bound to the account (the settings page offers the unbinding) */
+  wxBound: Type.Boolean(),
 })
 export type OwnRecord = Static<typeof OwnRecord>
 
@@ -45,8 +48,18 @@ export type UserIdParams = Static<typeof UserIdParams>
 export const UserRecordQuery = Type.Object({})
 export type UserRecordQuery = Static<typeof UserRecordQuery>
 
+/** `editUserinfo`: the caller's own record (`id`); the avatar travels with its upload */
+export const EditUserBody = Type.Object({
+  id: UserIdInput('用户编号'),
+  nickName: Type.String({ maxLength: 30, title: '用户昵称' }),
+  sex: Type.Optional(Type.Union([oneOf(['0', '1'], '性别'), Type.Literal(''), Type.Null()], { title: '性别' })),
+  personSex: Type.Optional(Type.Union([oneOf(['0', '1'], '性别'), Type.Literal(''), Type.Null()], { title: '性别' })),
+})
+export type EditUserBody = Static<typeof EditUserBody>
+
 // Both read one path: the owner gets their own record, anyone else an approved companion's.
 export const userOperations = {
   getUserinfo: op({ method: 'GET', path: '/system/info/:id', params: UserIdParams, query: UserRecordQuery, reply: Envelope(OwnRecord) }),
+  editUserinfo: op({ method: 'POST', path: '/system/info/savePerson', body: EditUserBody, reply: EmptyEnvelope }),
   getMateDetail: op({ method: 'GET', path: '/system/info/:id', params: UserIdParams, query: UserRecordQuery, reply: Envelope(PublicRecord), public: true }),
 }

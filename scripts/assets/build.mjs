@@ -17,6 +17,7 @@ import goods from './goods.mjs'
 import people from './people.mjs'
 import news from './news.mjs'
 import banners from './banners.mjs'
+import mate from './mate.mjs'
 import personal from './personal.mjs'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../../app/public/static')
@@ -32,7 +33,7 @@ function hasPngquant() {
 }
 
 const quant = hasPngquant()
-const pictures = [frame, rank, home, items, goods, people, news, banners, personal].flatMap(f => f())
+const pictures = [frame, rank, home, items, goods, people, news, banners, mate, personal].flatMap(f => f())
 let total = 0
 let count = 0
 

@@ -1,83 +1,111 @@
-// npm run bench:api — throughput and latency of our reads against bare node:http and bare
-// Fastify on this machine (127.0.0.1 only). Not a test: it prints figures and checks budgets.
+// npm run bench:api [-- --scale]: our reads against bare node:http, bare Fastify and a raw
+// better-sqlite3 read, all on 127.0.0.1. The server runs as `npm start` runs it (its own start
+// file, development mode, request logging at info, the built app served beside the API). With
+// --scale the same reads are measured again on a database grown to 10,000 items, 1,000 companions
+// and 5,000 articles. Prints every figure with its budget; exits 1 on a miss. Not a test.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import autocannon from 'autocannon'
-import { encryptText } from '../src/lib/aes'
-import { DEV_AES_IV, DEV_AES_KEY } from '../src/config'
+import { loadConfig } from '../src/config'
+import { createDatabase } from '../src/db/database'
+import { migrateToLatest } from '../src/db/migrate'
+import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_CUSTOMER } from '../src/db/seed/accounts'
+import { encryptText } from '../src/lib/aes'
+import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
+import { reads, type Read } from './reads'
+import { SCALE, seedScale } from './scale-seed'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const CONNECTIONS = 50
-const DURATION = Number(process.env.BENCH_SECONDS || 10)
-const ROUNDS = 2
+const DURATION = Number(process.env.BENCH_SECONDS || 5)
+const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
+// what a browser asks for: replies over the threshold come compressed, as the app gets them
+const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 
-interface Target { name: string, url: string, headers?: Record<string, string> }
-interface Figures { rps: number, p50: number, p99: number }
+interface Target { name: string, url: string, read?: Read, headers?: Record<string, string> }
+type Size = 'demo' | 'scale'
 
-function startTarget(kind: string, port: number, dataDir?: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(here, 'targets.ts'), kind, String(port), ...(dataDir ? [dataDir] : [])], {
-    cwd: path.join(here, '..'),
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${kind} did not start`)), 60_000)
-    child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('ready')) { clearTimeout(timer); resolve(child) }
-    })
-    child.on('exit', (code) => { clearTimeout(timer); reject(new Error(`${kind} exited with ${code}`)) })
-  })
+/** starts a target and waits until `probe` answers; its output is drained unread, as a terminal would take it */
+async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: path.join(here, '..'), env, stdio: ['ignore', 'pipe', 'inherit'] })
+  child.stdout!.resume()
+  const deadline = Date.now() + 90_000
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited with ${child.exitCode}`)
+    try {
+      if ((await fetch(probe)).ok) return child
+    } catch { /* not listening yet */ }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  child.kill('SIGTERM')
+  throw new Error(`${args.join(' ')} did not start`)
 }
 
-async function load(target: Target, duration: number, connections = CONNECTIONS): Promise<Figures> {
-  const r = await autocannon({ url: target.url, connections, duration, headers: target.headers })
-  if (r.non2xx || r.errors || r.timeouts) throw new Error(`${target.name}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`)
+/** a database of this size in a fresh folder, migrated and seeded as the server would find it */
+async function prepareData(size: Size): Promise<string> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`))
+  const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' })
+  const database = createDatabase(config)
+  await migrateToLatest(database.db, null)
+  await seedIfEmpty(database.db, config)
+  if (size === 'scale') await seedScale(database.db)
+  await database.destroy()
+  return dir
+}
+
+async function load(t: Target, duration: number, connections = CONNECTIONS): Promise<Figures> {
+  let n = 0
+  const requests = t.read ? [{ setupRequest: (req: { path?: string }) => ({ ...req, path: `/api${t.read!.path(n++)}` }) }] : undefined
+  const r = await autocannon({ url: t.url, connections, duration, headers: { ...BROWSER, ...t.headers }, requests })
+  if (r.non2xx || r.errors || r.timeouts) throw new Error(`${t.name}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`)
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 }
 }
 
-async function json(url: string, init?: RequestInit): Promise<any> {
-  const res = await fetch(url, init)
-  return res.json()
-}
-
-async function main(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvane-bench-'))
-  const ports = { node: 18181, fastify: 18182, mirvane: 18183 }
+async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
+  const dataDir = await prepareData(size)
+  const ports = { node: 18181, fastify: 18182, raw: 18184, mirvane: 18183 }
   const children: ChildProcess[] = []
   try {
-    children.push(await startTarget('node-http', ports.node))
-    children.push(await startTarget('fastify', ports.fastify))
-    children.push(await startTarget('mirvane', ports.mirvane, dataDir))
+    const env = { ...process.env }
+    const at = (port: number, p = '/') => `http://127.0.0.1:${port}${p}`
+    children.push(await spawnReady(['bench/targets.ts', 'node-http', String(ports.node)], env, at(ports.node)))
+    children.push(await spawnReady(['bench/targets.ts', 'fastify', String(ports.fastify)], env, at(ports.fastify)))
+    children.push(await spawnReady(['bench/targets.ts', 'raw-sqlite', String(ports.raw), path.join(dataDir, 'mirvane.db')], env, at(ports.raw)))
+    // as `npm start`: development mode, the default log level, the built app
+    const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(ports.mirvane), DATA_DIR: dataDir, DATABASE_URL: '' }
+    delete serverEnv.LOG_LEVEL
+    children.push(await spawnReady(['src/main.ts'], serverEnv, at(ports.mirvane, '/api/system/app/1')))
     const api = `http://127.0.0.1:${ports.mirvane}/api`
 
-    const signIn = await json(`${api}/app/login`, {
+    const signIn = await (await fetch(`${api}/app/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: DEMO_CUSTOMER.loginName, password: encryptText(DEMO_CUSTOMER.password, process.env.AES_KEY || DEV_AES_KEY, process.env.AES_IV || DEV_AES_IV), loginType: 'customer' }),
-    })
+      body: JSON.stringify({ username: DEMO_CUSTOMER.loginName, password: encryptText(DEMO_CUSTOMER.password, loadConfig({}).aesKey, loadConfig({}).aesIv), loginType: 'customer' }),
+    })).json() as { code: number, data: { token: string, userId: number } }
     if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
-    const { token, userId } = signIn.data
+    const auth = { authorization: `Bearer ${signIn.data.token}` }
 
-    // the version record, a page of 10 service items and the signed-in user's own record
-    const own = { name: 'own user record (signed in)', url: `${api}/system/info/${userId}`, headers: { authorization: `Bearer ${token}` } }
     const targets: Target[] = [
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
-      { name: 'version record', url: `${api}/system/app/1` },
-      { name: 'service items, page of 10', url: `${api}/system/item/list?pageNum=1&pageSize=10` },
-      own,
+      { name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` },
+      ...reads(signIn.data.userId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined })),
     ]
     // a read that does not answer 200 would measure the error path, not the read
-    for (const t of targets.slice(2)) {
-      const check = await json(t.url, { headers: t.headers })
-      if (check.code !== 200) throw new Error(`${t.name}: ${t.url} answers ${JSON.stringify(check)}`)
+    for (const t of targets.filter((x) => x.read)) {
+      for (const n of [0, 1, 2, 3]) {
+        const res = await fetch(`${api}${t.read!.path(n)}`, { headers: t.headers })
+        const body = await res.json() as { code: number }
+        if (body.code !== 200) throw new Error(`${t.name}: ${t.read!.path(n)} answers ${JSON.stringify(body)}`)
+      }
     }
-
-    for (const t of targets) await load(t, 2, 10)
+    for (const t of targets) await load(t, 1, 10)
     const runs = new Map<string, Figures[]>(targets.map((t) => [t.name, []]))
+    // rounds interleave the targets, so drift of a shared machine falls on all alike
     for (let round = 1; round <= ROUNDS; round++) {
       for (const t of targets) {
         runs.get(t.name)!.push(await load(t, DURATION))
@@ -85,33 +113,52 @@ async function main(): Promise<void> {
       }
     }
     process.stdout.write('\n')
-
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
-    const figures = new Map([...runs].map(([name, fs]) => [name, { rps: mean(fs.map((f) => f.rps)), p50: mean(fs.map((f) => f.p50)), p99: mean(fs.map((f) => f.p99)) }]))
-    const bare = figures.get('bare Fastify')!
-    const nodeHttp = figures.get('bare node:http')!
-
-    console.log(`\n${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means)\n`)
-    console.log('target'.padEnd(32) + 'req/s'.padStart(10) + 'p50 ms'.padStart(9) + 'p99 ms'.padStart(9) + '  ×Fastify req/s  ×Fastify p99')
-    for (const [name, f] of figures) {
-      console.log(name.padEnd(32) + f.rps.toFixed(0).padStart(10) + f.p50.toFixed(1).padStart(9) + f.p99.toFixed(1).padStart(9)
-        + (f.rps / bare.rps).toFixed(2).padStart(16) + (f.p99 / Math.max(bare.p99, 1)).toFixed(2).padStart(14))
-    }
-
-    const valid = bare.rps >= 0.8 * nodeHttp.rps
-    console.log(`\nrun valid (bare Fastify ≥ 0.8× node:http): ${valid ? 'yes' : 'NO'} (${(bare.rps / nodeHttp.rps).toFixed(2)}×)`)
-    let pass = valid
-    for (const t of targets.slice(2)) {
-      const f = figures.get(t.name)!
-      const ok = f.rps >= 0.3 * bare.rps && f.p99 <= 5 * Math.max(bare.p99, 1)
-      pass &&= ok
-      console.log(`budget ${t.name}: ${ok ? 'met' : 'MISSED'} (≥ 0.3× req/s, p99 ≤ 5×)`)
-    }
-    process.exitCode = pass ? 0 : 1
+    const spread = (xs: number[]) => (xs.length > 1 ? (Math.max(...xs) - Math.min(...xs)) / mean(xs) : 0)
+    return new Map(targets.map((t) => {
+      const fs = runs.get(t.name)!
+      return [t.name, { rps: mean(fs.map((f) => f.rps)), p50: mean(fs.map((f) => f.p50)), p99: mean(fs.map((f) => f.p99)), spread: spread(fs.map((f) => f.rps)), read: t.read }]
+    }))
   } finally {
     for (const child of children) child.kill('SIGTERM')
     fs.rmSync(dataDir, { recursive: true, force: true })
   }
+}
+
+function printSize(size: Size, figures: Map<string, Figures & { spread?: number }>): void {
+  const bare = figures.get('bare Fastify')!
+  console.log(`\n${size === 'demo' ? 'demo data' : `--scale: ${SCALE.items} items, ${SCALE.companions} companions, ${SCALE.articles} articles`}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means; spread = (max-min)/mean of req/s)\n`)
+  console.log('target'.padEnd(36) + 'req/s'.padStart(9) + 'spread'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + '  ×Fastify req/s  ×Fastify p99')
+  for (const [name, f] of figures) {
+    console.log(name.padEnd(36) + f.rps.toFixed(0).padStart(9) + `${((f.spread ?? 0) * 100).toFixed(0)}%`.padStart(8) + f.p50.toFixed(1).padStart(8) + f.p99.toFixed(1).padStart(8)
+      + (f.rps / bare.rps).toFixed(2).padStart(16) + (f.p99 / Math.max(bare.p99, 1)).toFixed(2).padStart(14))
+  }
+}
+
+async function main(): Promise<void> {
+  const sizes: Size[] = process.argv.includes('--scale') ? ['demo', 'scale'] : ['demo']
+  const results = new Map<Size, Map<string, Figures & { read?: Read }>>()
+  for (const size of sizes) {
+    console.log(`measuring at ${size} size …`)
+    results.set(size, await measureSize(size))
+  }
+  const checks: Check[] = []
+  for (const [size, figures] of results) {
+    printSize(size, figures)
+    const bare = figures.get('bare Fastify')!
+    const nodeHttp = figures.get('bare node:http')!
+    const valid = bare.rps >= 0.8 * nodeHttp.rps
+    checks.push({ name: `${size}: run valid`, value: bare.rps / nodeHttp.rps, limit: 0.8, pass: valid, text: `bare Fastify ${(bare.rps / nodeHttp.rps).toFixed(2)}× node:http (≥ 0.8×)` })
+    for (const [name, f] of figures) if (f.read) checks.push(...readChecks(`${size}: ${name}`, f.read.mode, f, bare))
+  }
+  const demo = results.get('demo')!
+  const large = results.get('scale')
+  if (large) for (const [name, f] of large) if (f.read) checks.push(scaleCheck(name, demo.get(name)!, f))
+  console.log('')
+  for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(52)} ${c.text}`)
+  const failed = checks.filter((c) => !c.pass).length
+  console.log(`\n${failed ? `${failed} of ${checks.length} budgets missed` : `all ${checks.length} budgets met`}`)
+  process.exitCode = failed ? 1 : 0
 }
 
 main().catch((err) => {

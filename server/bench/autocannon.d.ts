@@ -1,10 +1,15 @@
 // The part of autocannon's programmatic API the benchmark uses.
 declare module 'autocannon' {
+  interface RequestParams { method?: string, path?: string, headers?: Record<string, string> }
+  interface Request {
+    setupRequest?: (req: RequestParams) => RequestParams
+  }
   interface Options {
     url: string
     connections?: number
     duration?: number
     headers?: Record<string, string>
+    requests?: Request[]
   }
   interface Histogram { average: number, p50: number, p99: number }
   interface Result {

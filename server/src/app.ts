@@ -1,15 +1,17 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import Fastify, { LogController, type FastifyInstance, type FastifyPluginAsync } from 'fastify'
-import fastifyStatic from '@fastify/static'
 import type { DestinationStream } from 'pino'
 import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
+import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
+import { registerAppFiles } from './http/app-files'
+import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
-import { errorHandler, JSON_TYPE } from './http/error-handler'
+import { errorHandler } from './http/error-handler'
 import { createLogger, logRequests } from './http/logging'
+import { registerReplyCache } from './http/reply-cache'
 import { registerSecurityHeaders } from './http/security'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
@@ -45,10 +47,15 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('db', options.database.db)
   app.decorate('dbKind', options.database.kind)
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
+  app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
+  // asked at start, so a machine without ffmpeg says so once, up front
+  void app.covers.hasFfmpeg()
   app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)
+  registerReplyCache(app)
+  registerReplyCompression(app)
   registerMaintenance(app)
 
   await registerAppFiles(app, config.appDist)
@@ -57,33 +64,4 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app
-}
-
-// The built app at /, with history-mode deep links answered by its index page.
-async function registerAppFiles(app: FastifyInstance, dist: string): Promise<void> {
-  const hasApp = fs.existsSync(path.join(dist, 'index.html'))
-  // registered even without a built app: uploads are sent with reply.sendFile
-  {
-    await app.register(fastifyStatic, {
-      root: hasApp ? dist : path.dirname(dist),
-      serve: hasApp,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      setHeaders(res, file) {
-        if (file.includes(`${path.sep}assets${path.sep}`)) res.header('cache-control', 'public, max-age=31536000, immutable')
-        else if (file.endsWith('.html')) res.header('cache-control', 'no-cache')
-      },
-    })
-  }
-  app.setNotFoundHandler((req, reply) => {
-    const url = req.url
-    if (url === '/api' || url.startsWith('/api/') || url.startsWith('/api?')) {
-      return reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '接口不存在' })
-    }
-    if (hasApp && (req.method === 'GET' || req.method === 'HEAD') && !path.extname(url.split('?')[0])) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html')
-    }
-    return reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '页面不存在' })
-  })
 }

@@ -1,6 +1,8 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
+import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
+import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -67,6 +69,8 @@ export interface Config {
   logLevel: string
   appDist: string
   orders: OrderSettings
+  withdrawals: WithdrawalSettings
+  videoCover: VideoCoverSettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -151,7 +155,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
-    orders: orderSettings(env),
+    orders: orderSettings(env, mode),
+    withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
+    videoCover: areaSettings(() => loadVideoCoverSettings(env)),
     now: clock(env, mode),
     ...overrides,
   }
@@ -159,9 +165,17 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   return config
 }
 
-function orderSettings(env: Env): OrderSettings {
+function areaSettings<T>(load: () => T): T {
   try {
-    return loadOrderSettings(env)
+    return load()
+  } catch (err) {
+    throw new ConfigError((err as Error).message)
+  }
+}
+
+function orderSettings(env: Env, mode: Mode): OrderSettings {
+  try {
+    return loadOrderSettings(env, mode === 'test')
   } catch (err) {
     throw new ConfigError((err as Error).message)
   }

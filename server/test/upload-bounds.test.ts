@@ -21,7 +21,7 @@ describe('upload rate and quota per account', () => {
   afterAll(async () => { await t.close() })
 
   it('holds the quota however many uploads arrive at once, then refuses with 413', async () => {
-    const me = await newCustomer(t, '13700000011')
+    const me = await newCustomer(t, '16600000011')
     const one = (await upload(t, me.token, png, { bizType: 'feedback-attach-opinion' })).json().data.id as number
     const size = (await t.db.selectFrom('attachments').select('size').where('id', '=', one).executeTakeFirstOrThrow()).size
     t.config.uploadQuotaBytes = size * 4
@@ -35,7 +35,7 @@ describe('upload rate and quota per account', () => {
   })
 
   it('refuses uploads past the rate with 429 until the window passes', async () => {
-    const me = await newCustomer(t, '13700000012')
+    const me = await newCustomer(t, '16600000012')
     const statuses: number[] = []
     for (let i = 0; i < 13; i++) statuses.push((await upload(t, me.token, png, { bizType: 'user-avatar' })).statusCode)
     expect(statuses.slice(0, 12).every((s) => s === 200)).toBe(true)
@@ -66,11 +66,13 @@ describe('a full disk', () => {
   it('answers 507 with a clear msg, keeps nothing, and works again when space returns', async () => {
     const token = await t.signIn('customer')
     const png = await picture()
+    // the seed's own files (the demo feed's videos) are there already
+    const seeded = await rowCount(t)
     full = true
     const res = await upload(t, token, png, { bizType: 'user-avatar' })
     expect(res.statusCode).toBe(507)
     expect(res.json()).toEqual({ code: 507, msg: '服务器存储空间不足，请稍后再试' })
-    expect(await rowCount(t)).toBe(0)
+    expect(await rowCount(t)).toBe(seeded)
     expect(fs.readdirSync(path.join(t.config.dataDir, 'uploads', 'tmp'))).toEqual([])
     expect(t.logs.join('')).not.toMatch(/unexpected failure/)
     full = false
@@ -85,9 +87,9 @@ describe('the clean-up of files no record took', () => {
 
   it('removes only what was never attached, once its time is up', async () => {
     const png = await picture()
-    const a = await newCustomer(t, '13700000021')
-    const b = await newCustomer(t, '13700000022')
-    const c = await newCustomer(t, '13700000023')
+    const a = await newCustomer(t, '16600000021')
+    const b = await newCustomer(t, '16600000022')
+    const c = await newCustomer(t, '16600000023')
     const id = async (who: { token: string }, bizType: string, bizId?: string | number, file = png) => {
       const res = await upload(t, who.token, file, { bizType, bizId, filename: file === MP4 ? 'v.mp4' : 'a.png', contentType: file === MP4 ? 'video/mp4' : 'image/png' })
       expect(res.statusCode, res.body).toBe(200)

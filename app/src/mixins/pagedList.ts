@@ -34,7 +34,7 @@ export function isLastPage(pageNum: number, pageSize: number, total: number): bo
 }
 
 export function usePagedList<T = any>(options: PagedListOptions<T>) {
-  const pageSize = options.pageSize ?? 10
+  const pageSize = ref(options.pageSize ?? 10)
   const prepare = options.prepare ?? ((row: any) => row as T)
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const leftList = shallowRef<T[]>([]) as Ref<T[]>
@@ -80,7 +80,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
       loaded.value = true
       apply()
     }
-    return options.fetch({ pageNum: pageNum.value, pageSize }).then(
+    return options.fetch({ pageNum: pageNum.value, pageSize: pageSize.value }).then(
       reply => settle(() => onReply(reply)),
       reason => settle(() => onFailure(reason)),
     ).then(() => fillScreen(mine))
@@ -108,7 +108,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
 
   /** reaching the bottom */
   function loadMore(): Promise<void> {
-    if (isLastPage(pageNum.value, pageSize, total.value)) {
+    if (isLastPage(pageNum.value, pageSize.value, total.value)) {
       toast(NO_MORE_TEXT)
       return Promise.resolve()
     }
@@ -118,5 +118,10 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
     return fetchPage()
   }
 
-  return { list, leftList, rightList, total, pageNum, pageSize, isLoading, loaded, empty, restart, loadMore, onReply, onFailure }
+  /** pages of another size from the next fetch on (a list whose first pages are larger) */
+  function resize(size: number): void {
+    pageSize.value = size
+  }
+
+  return { list, leftList, rightList, total, pageNum, pageSize, resize, isLoading, loaded, empty, restart, loadMore, onReply, onFailure }
 }

@@ -22,6 +22,6 @@ describe('page harness', () => {
     const { httpRequest } = await import('@/platform')
     const reply = await httpRequest({ url: 'http://localhost/api/x/7', method: 'GET', headers: {}, data: { a: 1 } })
     expect(reply).toEqual({ status: 200, body: { code: 200, data: '7' } })
-    expect(hp.requests[0]).toMatchObject({ method: 'GET', path: '/x/7', query: { a: '1' } })
+    expect(hp.requests.at(-1)).toMatchObject({ method: 'GET', path: '/x/7', query: { a: '1' } })
   })
 })

@@ -2,6 +2,7 @@ import type { Config } from '../config'
 import type { Db, DatabaseKind } from '../db/database'
 import type { SessionUser } from '../modules/account/session.service'
 import type { SmsGateway } from '../gateways/sms'
+import type { VideoCovers } from '../gateways/video-cover'
 import type { FileStorage } from '../gateways/file-storage'
 
 declare module 'fastify' {
@@ -10,6 +11,8 @@ declare module 'fastify' {
     db: Db
     dbKind: DatabaseKind
     sms: SmsGateway
+    /** still frames of uploaded videos */
+    covers: VideoCovers
     /** uploaded files (the disk under DATA_DIR) */
     storage: FileStorage
   }

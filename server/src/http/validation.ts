@@ -50,6 +50,7 @@ const LABELS: Record<string, string> = {
   loginType: '登录类型', registerType: '注册方式', valarieType: '验证方式', valarieValue: '验证码',
   refereeId: '推荐人', id: '编号', pageNum: '页码', pageSize: '每页条数', bizType: '附件类型',
   bizId: '业务编号', userId: '用户编号', nickName: '昵称', realName: '姓名', sex: '性别', age: '年龄',
+  withdrawAmount: '提现金额', createBy: '申请人', companionId: '陪伴师编号', height: '身高', weight: '体重',
 }
 
 function label(name: string, schema: unknown): string {

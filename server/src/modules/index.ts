@@ -1,15 +1,19 @@
 import type { FastifyPluginAsync } from 'fastify'
+import activity from './activity/activity.routes'
 import appVersion from './appVersion/appVersion.routes'
 import account from './account/account.routes'
 import attachment from './attachment/attachment.routes'
 import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
+import income from './income/income.routes'
 import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
 import news from './news/news.routes'
 import order from './order/order.routes'
+import address from './address/address.routes'
+import coupon from './coupon/coupon.routes'
 import payment from './payment/payment.routes'
 import stats from './stats/stats.routes'
 import user from './user/user.routes'
@@ -30,8 +34,12 @@ export const areas: FastifyPluginAsync[] = [
   follow,
   notice,
   recruit,
+  income,
+  activity,
   news,
   order,
+  coupon,
+  address,
   payment,
   stats,
   user,

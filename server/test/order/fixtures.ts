@@ -85,3 +85,32 @@ export async function expectLedgerBalanced(t: TestServer): Promise<void> {
 
 export const post = (t: TestServer, token: string, url: string, payload?: object) =>
   t.inject({ method: 'POST', url: `/api${url}`, headers: t.auth(token), ...(payload ? { payload } : {}) })
+
+/** a service item the companion offers */
+export async function serviceItem(t: TestServer, companionId: number): Promise<{ id: number, amount: number, minutes: number }> {
+  const row = await t.db.selectFrom('catalogue_items as i')
+    .innerJoin('companion_service_types as s', 's.type_id', 'i.type_id')
+    .select(['i.id', 'i.amount', 'i.item_time'])
+    .where('s.user_id', '=', companionId).where('i.kind', '=', 'service').where('i.on_sale', '=', 1)
+    .orderBy('i.id').executeTakeFirstOrThrow()
+  return { id: row.id, amount: row.amount, minutes: row.item_time }
+}
+
+export async function coupon(t: TestServer, customerId: number, c: { discount: number, threshold: number, status?: '1' | '2' | '3', endAt?: string }): Promise<number> {
+  const now = t.clock.now()
+  const { id } = await t.db.insertInto('coupons').values({
+    customer_id: customerId, kind: 'gift', source_ref: randomBytes(6).toString('hex'), name: '测试券', area_name: '全场通用',
+    discount: c.discount, threshold: c.threshold, start_at: new Date(now.getTime() - 86_400_000).toISOString(),
+    end_at: c.endAt ?? new Date(now.getTime() + 7 * 86_400_000).toISOString(), status: c.status ?? '1', order_id: null,
+    created_at: now.toISOString(),
+  }).returning('id').executeTakeFirstOrThrow()
+  return id
+}
+
+/** a createOrder body for a start in the operator's time, with everything else filled in */
+export function booking(companionId: number, customerId: number, start: string, lines: Array<{ id: number, qty: number }>, couponIds: number[] = []) {
+  return {
+    payType: 'ye', orderType: '2', orderCompanionId: companionId, orderCustomerId: customerId, couponIds, itemIds: lines,
+    longitude: '', latitude: '', reservationStartTime: start, orderAddress: '南昌市红谷滩区 1 号', orderPersonName: '张三', orderPersonPhone: '13700000000',
+  }
+}

@@ -60,9 +60,9 @@ describe('WeChat Pay notifications', () => {
   })
 
   it.each([
-    ['a tampered body', { tamper: (raw: string) => raw.replace('12345', '1') }, 401],
-    ['a wrong key', { key: 'not-the-key' }, 401],
-    ['a stale time stamp', { ts: Math.floor(Date.parse('2026-03-02T01:54:00Z') / 1000) }, 401],
+    ['a tampered body', { tamper: (raw: string) => raw.replace('12345', '1') }, 400],
+    ['a wrong key', { key: 'not-the-key' }, 400],
+    ['a stale time stamp', { ts: Math.floor(Date.parse('2026-03-02T01:54:00Z') / 1000) }, 400],
   ])('changes nothing for %s', async (_name, opts, status) => {
     const { o, body } = await pendingPayment()
     const res = await signed(body, opts)

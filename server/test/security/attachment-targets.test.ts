@@ -15,8 +15,8 @@ describe('upload targets by attachment type', () => {
   beforeAll(async () => {
     png = await picture()
     t = await createTestServer()
-    callers.customer = await newCustomer(t, '13700000001')
-    callers.applicant = await newCustomer(t, '13700000002')
+    callers.customer = await newCustomer(t, '16600000001')
+    callers.applicant = await newCustomer(t, '16600000002')
     await t.db.updateTable('users').set({ apply_status: 'pending' }).where('id', '=', callers.applicant.id).execute()
     const companion = await t.db.selectFrom('users').select('id').where('person_type', '=', '2').where('apply_status', '=', 'approved')
       .orderBy('id').executeTakeFirstOrThrow()

@@ -41,7 +41,8 @@ export function createUploadQueue(upload: UploadOne, entries: GridEntry[] = reac
     try {
       const reply = await upload(entry.file)
       const data = reply?.data as { id?: unknown, url?: unknown } | undefined
-      if (data && (typeof data.id === 'number' || typeof data.id === 'string') && typeof data.url === 'string') {
+      // a reply without the stored file's address is no upload
+      if (data && (typeof data.id === 'number' || typeof data.id === 'string') && typeof data.url === 'string' && data.url !== '') {
         id = Number(data.id)
         url = data.url
       } else {

@@ -4,6 +4,7 @@ import accounts from './accounts'
 import content from './content'
 import orders from './orders'
 import wallet from './wallet'
+import feeds from './feeds'
 
 /**
  * Seed data for an empty database. Each area adds one module to `seeds`:
@@ -29,6 +30,7 @@ export const seeds: SeedModule[] = [
   content,
   orders,
   wallet,
+  feeds,
 ]
 
 const SEEDED_KEY = 'seeded_at'

@@ -1,6 +1,7 @@
 import { createHmac, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Config } from '../../config'
 import { writeTransaction, type Db } from '../../db/database'
+import { lockFor } from '../../db/locks'
 import { AppError, badRequest, tooMany } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
 import type { SmsGateway } from '../../gateways/sms'
@@ -32,6 +33,10 @@ export async function sendCode(db: Db, config: Config, gateway: SmsGateway, req:
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const limits = config.sms
   await writeTransaction(db, async (trx) => {
+    // the caps below are counted and then written under: one send per number and per address at
+    // a time (number first, then address, always in that order)
+    await lockFor(trx, 'sms-number', `${req.mobile}|${req.purpose}`)
+    await lockFor(trx, 'sms-address', req.address)
     const now = config.now()
     const sent = await trx.selectFrom('sms_codes').select('created_at')
       .where('mobile', '=', req.mobile).where('purpose', '=', req.purpose)
@@ -72,33 +77,36 @@ export async function sendCode(db: Db, config: Config, gateway: SmsGateway, req:
 }
 
 /**
- * Consumes the code if it is right. Each step is its own committed write, so a wrong try counts
- * even though the request then fails.
+ * Consumes the code if it is right. Each step is one conditional update, committed on its own:
+ * a wrong try counts even though the request then fails, no more tries count than the cap, and
+ * the right code is taken only while fewer wrong tries than the cap have counted, however many
+ * guesses arrive at once.
  */
 export async function verifyCode(db: Db, config: Config, mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
-  const now = config.now()
-  const row = await db.selectFrom('sms_codes').select(['id', 'code_hash', 'tries', 'expires_at'])
+  const now = toIso(config.now())
+  const max = config.sms.maxTries
+  const row = await db.selectFrom('sms_codes').select(['id', 'code_hash', 'expires_at'])
     .where('mobile', '=', mobile).where('purpose', '=', purpose).where('used_at', 'is', null)
     .orderBy('id', 'desc').limit(1)
     .executeTakeFirst()
   if (!row) throw badRequest('验证码无效，请重新获取')
-  if (row.expires_at <= toIso(now)) throw badRequest('验证码已过期，请重新获取')
-  if (row.tries >= config.sms.maxTries) throw badRequest('验证码错误次数过多，请重新获取')
+  if (row.expires_at <= now) throw badRequest('验证码已过期，请重新获取')
 
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(codeHash(config, mobile, purpose, code.trim()), 'hex')
+  const live = db.updateTable('sms_codes').where('id', '=', row.id).where('used_at', 'is', null).where('tries', '<', max)
   if (!timingSafeEqual(expected, given)) {
-    const tries = row.tries + 1
-    const burned = tries >= config.sms.maxTries
-    await db.updateTable('sms_codes')
-      .set((eb) => ({ tries: eb('tries', '+', 1), ...(burned ? { used_at: toIso(now) } : {}) }))
-      .where('id', '=', row.id)
-      .execute()
-    throw badRequest(burned ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    const counted = await live
+      .set((eb) => ({
+        tries: eb('tries', '+', 1),
+        // the try that reaches the cap burns the code
+        used_at: eb.case().when('tries', '>=', max - 1).then(now).else(eb.ref('used_at')).end(),
+      }))
+      .returning('tries')
+      .executeTakeFirst()
+    throw badRequest(!counted || counted.tries >= max ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   // single use: of two requests racing with the same code, one wins
-  const used = await db.updateTable('sms_codes').set({ used_at: toIso(now) })
-    .where('id', '=', row.id).where('used_at', 'is', null)
-    .executeTakeFirst()
+  const used = await live.set({ used_at: now }).where('expires_at', '>', now).executeTakeFirst()
   if (Number(used.numUpdatedRows) !== 1) throw badRequest('验证码无效，请重新获取')
 }

@@ -11,6 +11,8 @@ import { checkLimit, type Limit } from '../../http/rate-limits'
 import { CONTENT_TYPES } from '../../lib/file-type'
 import { refuseOverQuota, storeUpload } from './attachment.service'
 import { checkTarget } from './attachment.target'
+import { isCoverRequest, sendCover } from './video-cover.reply'
+import { uploadBody } from './multipart-body'
 import './attachment.table'
 
 const header = (req: FastifyRequest, name: string): string | undefined => {
@@ -38,8 +40,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!req.isMultipart()) throw Object.assign(new Error('not multipart'), { code: 'FST_INVALID_MULTIPART_CONTENT_TYPE' })
     await checkLimit(app, perAccount, String(ownerId))
     await refuseOverQuota(app.db, config, ownerId, 1)
-    const file = await req.file()
-    const saved = await storeUpload(app.db, config, storage, { ownerId, bizType: bizType!, target, file })
+    const body = await uploadBody(req)
+    const saved = await storeUpload(app.db, config, storage, { ownerId, bizType: bizType!, target, file: body.file, end: body.end })
     return ok({ id: saved.id, url: origin(req) + saved.path }, '上传成功')
   })
 
@@ -50,6 +52,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     errorHandler: (_err, _req, reply) => reply.code(404).type(JSON_TYPE).send({ code: 404, msg: '文件不存在' }),
   }, async (req, reply) => {
     const ext = req.params.name.split('.')[1] as keyof typeof CONTENT_TYPES
+    if ((ext === 'mp4' || ext === 'webm') && isCoverRequest(req.query)) return sendCover(app, storage, req.params.name, reply)
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', 'public, max-age=31536000, immutable')
     reply.type(CONTENT_TYPES[ext])

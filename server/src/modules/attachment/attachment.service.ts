@@ -8,6 +8,7 @@ import { AppError, badRequest } from '../../http/errors'
 import { sniff, type Sniffed } from '../../lib/file-type'
 import { toIso } from '../../lib/time'
 import type { UploadTarget } from './attachment.target'
+import { asUploadError } from './multipart-body'
 import { reencodePicture } from './picture'
 
 export interface UploadRequest {
@@ -15,6 +16,8 @@ export interface UploadRequest {
   bizType: string
   target: UploadTarget
   file: MultipartFile | undefined
+  /** reads the rest of the body after the file; refuses what is not a well-formed end */
+  end(): Promise<void>
 }
 
 export interface Uploaded {
@@ -53,10 +56,11 @@ export async function storeUpload(db: Db, config: Config, storage: FileStorage, 
   let kept: string | null = null
   try {
     const received = await storage.receive(stream, maxBytes).catch((err: unknown) => {
-      throw err instanceof TooLargeError || stream.truncated ? tooLarge(maxBytes) : err
+      throw err instanceof TooLargeError || stream.truncated ? tooLarge(maxBytes) : asUploadError(err)
     })
     temps.push(received)
     if (stream.truncated) throw tooLarge(maxBytes)
+    await req.end()
     const type = sniff(received.head)
     if (!type || type.kind !== policy.kind) {
       throw badRequest(policy.kind === 'video' ? '只能上传 MP4 或 WebM 视频' : '只能上传 PNG、JPEG、WebP 或 GIF 图片')

@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { prepared } from '../../db/prepared'
-import { containsPattern } from '../../lib/like'
+import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
+import { cachedCount } from '../../db/versions'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
 
 export type SortColumn = 'sale_count' | 'amount'
@@ -40,32 +41,39 @@ interface Shape {
   typeId: boolean
   ageRange: boolean
   targetPerson: boolean
-  name: boolean
+  /** none, a keyword the text index answers, or one too short for it (matched row by row) */
+  name: 'none' | 'indexed' | 'scanned'
   sort?: ItemFilter['sort']
 }
 
-type FilterValues = [typeId: number | null, ageRange: number | null, targetPerson: number | null, pattern: string | null]
+type FilterValues = [typeId: number | null, ageRange: number | null, targetPerson: number | null, pattern: string | null, phrase: string | null]
 
-function filtered(db: Executor, shape: Shape, [typeId, ageRange, targetPerson, pattern]: FilterValues) {
+function filtered(db: Executor, shape: Shape, [typeId, ageRange, targetPerson, pattern, phrase]: FilterValues) {
+  // a keyword the text index answers narrows the rows most: SQLite then starts from its matches
+  // (a unary + keeps it from walking a sort index instead and testing every row against them)
+  const fromMatches = shape.name === 'indexed' && !onPostgres(db)
   let q = db.selectFrom('catalogue_items')
-    .where('kind', '=', shape.kind)
-    .where('on_sale', '=', 1)
+    .where(fromMatches ? sql`+kind` : sql`kind`, '=', shape.kind)
+    .where(fromMatches ? sql`+on_sale` : sql`on_sale`, '=', 1)
   if (shape.recommendedOnly) q = q.where('recommended', '=', 1)
   if (shape.typeId) q = q.where('type_id', '=', typeId!)
   if (shape.ageRange) q = q.where('age_range', '=', ageRange!)
   if (shape.targetPerson) q = q.where('target_person', '=', targetPerson!)
-  if (shape.name) q = q.where(sql<boolean>`name like ${pattern} escape '\\'`)
+  if (fromMatches) q = q.where(ftsCandidates('catalogue_items_fts', phrase))
+  if (shape.name !== 'none') q = q.where(containsLike(db, 'name', pattern))
   return q
 }
 
 function pageQuery(shape: Shape) {
   return prepared((db, limit: number, offset: number, ...values: FilterValues) => {
-    const q = filtered(db, shape, values).select(ITEM_COLUMNS)
     // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
-    const sorted = shape.sort
+    const order = <Q extends { orderBy: (...a: any[]) => Q }>(q: Q): Q => (shape.sort
       ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
-      : q.orderBy('sort').orderBy('id')
-    return sorted.limit(limit).offset(offset)
+      : q.orderBy('sort').orderBy('id'))
+    // the page's ids are found on the sort index alone; only those ten rows are read whole, so a
+    // deep page costs index steps, not row reads
+    const ids = order(filtered(db, shape, values).select('id')).limit(limit).offset(offset)
+    return order(db.selectFrom('catalogue_items').select(ITEM_COLUMNS).where('id', 'in', ids))
   })
 }
 
@@ -92,15 +100,20 @@ export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: Ca
     typeId: f.typeId !== undefined,
     ageRange: f.ageRange !== undefined,
     targetPerson: f.targetPerson !== undefined,
-    name: !!f.name,
+    name: !f.name ? 'none' : indexable(f.name) ? 'indexed' : 'scanned',
     sort: f.sort,
   }
-  const values: FilterValues = [f.typeId ?? null, f.ageRange ?? null, f.targetPerson ?? null, f.name ? containsPattern(f.name) : null]
+  const values: FilterValues = [f.typeId ?? null, f.ageRange ?? null, f.targetPerson ?? null,
+    f.name ? containsPattern(f.name) : null, f.name ? ftsPhrase(f.name) : null]
   const rows = await cached(pages, shape, pageQuery)(db, f.limit, f.offset, ...values)
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
-  const [count] = await cached(counts, { ...shape, sort: undefined }, countQuery)(db, ...values)
-  return { rows, total: Number(count.n) }
+  const countShape = { ...shape, sort: undefined }
+  const total = await cachedCount(db, 'catalogue', JSON.stringify([countShape, values]), async () => {
+    const [count] = await cached(counts, countShape, countQuery)(db, ...values)
+    return Number(count.n)
+  })
+  return { rows, total }
 }
 
 const itemById = prepared((db, id: number) => db.selectFrom('catalogue_items').select(ITEM_COLUMNS)

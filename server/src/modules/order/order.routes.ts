@@ -1,20 +1,94 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { orderOperations as ops } from '@mirvane/contract/order'
-import { okEmpty, replies } from '../../http/envelope'
-import { caller, requireCustomer } from '../../http/guards'
+import { ok, okEmpty, okRows, replies } from '../../http/envelope'
+import { caller, requireCustomer, requireSession } from '../../http/guards'
+import { calculateAmount, createOrder, serviceHours } from './booking.service'
+import { moveOrder, removeOrder } from './moves.service'
 import { payFromBalance } from './order-payment'
+import { customerOrderList, orderCompanion, orderDetail, orderLines } from './order-read.service'
+import { startOrderJobs } from './order-jobs'
+import { reviewOrder } from './review.service'
 
-// Booking, paying and following orders; every route needs a session.
+// Booking, paying, following, moving and reviewing orders; every route needs a session.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const now = () => app.config.now()
+  const { db, config } = app
+  const tz = config.tzOperator
+  const now = () => config.now()
+
+  app.get(ops.getCalculateServiceHours.path, {
+    onRequest: requireSession,
+    schema: { querystring: ops.getCalculateServiceHours.query, response: replies(ops.getCalculateServiceHours.reply) },
+  }, async (req) => ok(await serviceHours(db, config, req.query.id)))
+
+  app.post(ops.culcalateOrderAmount.path, {
+    onRequest: requireCustomer,
+    schema: { body: ops.culcalateOrderAmount.body, response: replies(ops.culcalateOrderAmount.reply) },
+  }, async (req) => ok(await calculateAmount(db, caller(req).id, req.body, now())))
+
+  app.post(ops.createOrder.path, {
+    onRequest: requireCustomer,
+    schema: { body: ops.createOrder.body, response: replies(ops.createOrder.reply) },
+  }, async (req) => ok(await createOrder(db, config, caller(req).id, req.body), '下单成功'))
 
   app.post(ops.orderPayStatus.path, {
     onRequest: requireCustomer,
     schema: { body: ops.orderPayStatus.body, response: replies(ops.orderPayStatus.reply) },
   }, async (req) => {
-    await payFromBalance(app.db, caller(req).id, req.body.id, now())
+    await payFromBalance(db, caller(req).id, req.body.id, now())
     return okEmpty('支付成功')
   })
+
+  app.post(ops.cancelOrder.path, {
+    onRequest: requireSession,
+    schema: { body: ops.cancelOrder.body, response: replies(ops.cancelOrder.reply) },
+  }, async (req) => {
+    await moveOrder(db, config, caller(req).id, req.body.id, req.body.orderStatus)
+    return okEmpty()
+  })
+
+  app.delete(ops.deleteOrder.path, {
+    onRequest: requireCustomer,
+    schema: { params: ops.deleteOrder.params, response: replies(ops.deleteOrder.reply) },
+  }, async (req) => {
+    await removeOrder(db, config, caller(req).id, req.params.id)
+    return okEmpty('删除成功')
+  })
+
+  app.post(ops.customQueryOrderList.path, {
+    onRequest: requireSession,
+    schema: { body: ops.customQueryOrderList.body, response: replies(ops.customQueryOrderList.reply) },
+  }, async (req) => {
+    const { rows, total } = await customerOrderList(db, caller(req).id, req.body, tz)
+    return okRows(rows, total)
+  })
+
+  app.get(ops.getOrderDetail.path, {
+    onRequest: requireSession,
+    schema: { params: ops.getOrderDetail.params, response: replies(ops.getOrderDetail.reply) },
+  }, async (req) => ok(await orderDetail(db, caller(req).id, req.params.id, tz)))
+
+  app.get(ops.customQueryOrderItem.path, {
+    onRequest: requireSession,
+    schema: { querystring: ops.customQueryOrderItem.query, response: replies(ops.customQueryOrderItem.reply) },
+  }, async (req) => {
+    const rows = await orderLines(db, caller(req).id, req.query.orderId)
+    return okRows(rows, rows.length)
+  })
+
+  app.get(ops.queryOrderCompanion.path, {
+    onRequest: requireSession,
+    schema: { querystring: ops.queryOrderCompanion.query, response: replies(ops.queryOrderCompanion.reply) },
+  }, async (req) => ok(await orderCompanion(db, caller(req).id, req.query.id)))
+
+  app.post(ops.reviewOrder.path, {
+    onRequest: requireCustomer,
+    schema: { body: ops.reviewOrder.body, response: replies(ops.reviewOrder.reply) },
+  }, async (req) => {
+    await reviewOrder(db, caller(req).id, req.body, now())
+    return okEmpty('评价成功')
+  })
+
+  startOrderJobs(app)
 }
 
 export default routes

@@ -73,7 +73,8 @@ function feeRates(env: Env): Partial<Record<OrderStatus, number>> {
   return out
 }
 
-export function loadOrderSettings(env: Env): OrderSettings {
+/** `testMode`: the timed jobs do not run by themselves (tests run them at chosen instants) */
+export function loadOrderSettings(env: Env, testMode = false): OrderSettings {
   const settings: OrderSettings = {
     payHoldMinutes: num(env, 'ORDER_PAY_HOLD_MINUTES', 15, 1, 1440),
     maxUnpaidOrders: num(env, 'ORDER_MAX_UNPAID', 2, 1, 100),
@@ -88,7 +89,7 @@ export function loadOrderSettings(env: Env): OrderSettings {
     cancelFeeRates: feeRates(env),
     noShowMinutes: num(env, 'ORDER_NO_SHOW_MINUTES', 30, 0, 1440),
     autoCompleteHours: num(env, 'ORDER_AUTO_COMPLETE_HOURS', 24, 0, 720),
-    jobIntervalSeconds: num(env, 'ORDER_JOB_INTERVAL_SECONDS', 30, 0, 86_400),
+    jobIntervalSeconds: num(env, 'ORDER_JOB_INTERVAL_SECONDS', testMode ? 0 : 30, 0, 86_400),
     newCustomerCoupon: { name: '新人专享券', discount: 20_000, threshold: 50_000, validDays: 30 },
     referralCoupon: { name: '邀请好友奖励券', discount: 10_000, threshold: 30_000, validDays: 30 },
     wechatPayKey: env.WECHAT_PAY_KEY || DEV_WECHAT_PAY_KEY,

@@ -27,7 +27,7 @@ const routes: FastifyPluginAsync = async (app) => {
     }, raw, now)
     if (!notice) {
       req.log.warn('payment notification refused: signature or time stamp')
-      return fail(reply, 401, '签名验证失败')
+      return fail(reply, 400, '签名验证失败')
     }
     try {
       const outcome = await handlePaymentNotice(app.db, gateway, notice, now)

@@ -23,6 +23,8 @@ export interface UserRecordRow {
   score: number
   is_online: number
   apply_status: string
+  /** a WeChat identity is bound (1) or not (0) */
+  wx_bound: number
   remark: string | null
   order_total: number
   attention_count: number
@@ -52,6 +54,7 @@ const recordById = prepared((db, id: number, tokenHash: string) => db.selectFrom
     'users.id', 'users.person_type', 'users.login_name', 'users.mobile', 'users.nick_name', 'users.real_name',
     'users.sex', 'users.age', 'users.birthday', 'users.personal_profile', 'users.score', 'users.is_online',
     'users.apply_status', 'p.remark',
+    sql<number>`case when users.wx_unionid is null then 0 else 1 end`.as('wx_bound'),
     eb.fn.coalesce('p.order_total', eb.lit(0)).as('order_total'),
     eb.fn.coalesce('p.attention_count', eb.lit(0)).as('attention_count'),
     's.id as session_id', 's.expires_at', 's.revoked_at',
@@ -73,4 +76,11 @@ export function filesOf(rows: UserRecordRow[]): FileMapList {
     ;(map[r.biz_type] ??= []).push({ id: r.file_id, fileUrl: r.file_url, bizType: r.biz_type, bizId: String(r.id) })
   }
   return map
+}
+
+/** the profile fields a user edits themselves */
+export async function updateProfile(db: Executor, id: number, p: { nickName: string, sex: string | null, now: string }): Promise<boolean> {
+  const r = await db.updateTable('users').set({ nick_name: p.nickName, sex: p.sex, updated_at: p.now })
+    .where('id', '=', id).executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
 }

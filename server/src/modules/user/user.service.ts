@@ -49,6 +49,7 @@ export async function userRecord(db: Executor, id: number, token: string, now: D
       phonenumber: row.mobile,
       mobile: row.mobile,
       personType: row.person_type,
+      wxBound: Number(row.wx_bound) === 1,
     },
   }
 }

@@ -1,0 +1,90 @@
+import { Type, type Static } from '@sinclair/typebox'
+import { EmptyEnvelope, Envelope } from './envelope'
+import { UserIdInput, Yuan, YuanInput } from './money'
+import { op } from './operation'
+
+// A companion's money: the withdrawable balance and score, the month's income figures and lists,
+// and the withdrawal application. Every query names the caller, whose own figures answer.
+
+export const CompanionQuery = Type.Object({ companionId: UserIdInput('陪伴师编号') })
+export type CompanionQuery = Static<typeof CompanionQuery>
+
+export const MonthQuery = Type.Object({
+  companionId: UserIdInput('陪伴师编号'),
+  /** "YYYY-MM" in the operator's time zone */
+  month: Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$', title: '月份' }),
+})
+export type MonthQuery = Static<typeof MonthQuery>
+
+export const CompanionReview = Type.Object({
+  /** the income balance, yuan */
+  withDrawableAmount: Yuan(),
+  /** mean of the reviews, one decimal; 0 without reviews */
+  score: Type.Number(),
+})
+export type CompanionReview = Static<typeof CompanionReview>
+
+export const MonthTotals = Type.Object({
+  /** orders completed in the month */
+  order_count: Type.Integer(),
+  /** the companion's share of those orders, yuan */
+  companion_actual_amount: Yuan(),
+  /** referral commission earned in the month, yuan */
+  recom_amount: Yuan(),
+  /** the platform's commission rate, 0.06 = 6% */
+  person_radio: Type.Number(),
+  /** the withdrawal fee rate, 0.01 = 1% */
+  withdraw_fee_rate: Type.Number(),
+})
+export type MonthTotals = Static<typeof MonthTotals>
+
+export const IncomeOrderItem = Type.Object({ itemName: Type.String() })
+
+export const OrderIncome = Type.Object({
+  id: Type.Integer(),
+  /** when the companion accepted the order */
+  companionAcceptTime: Type.String(),
+  orderItems: Type.Array(IncomeOrderItem),
+  companionActualAmount: Yuan(),
+})
+export type OrderIncome = Static<typeof OrderIncome>
+
+export const CommissionIncome = Type.Object({
+  id: Type.Integer(),
+  createTime: Type.String(),
+  recomAmount: Yuan(),
+})
+export type CommissionIncome = Static<typeof CommissionIncome>
+
+export const WITHDRAWAL_STATUS_NAMES = { 1: '审核中', 2: '已到账', 3: '已拒绝' } as const
+
+export const WithdrawalRecord = Type.Object({
+  id: Type.Integer(),
+  createTime: Type.String(),
+  withdrawAmount: Yuan(),
+  /** "1" under review, "2" paid, "3" refused */
+  status: Type.String(),
+  statusName: Type.String(),
+})
+export type WithdrawalRecord = Static<typeof WithdrawalRecord>
+
+const FormText = (title: string, max: number) => Type.String({ minLength: 1, maxLength: max, title })
+
+export const WithdrawBody = Type.Object({
+  name: FormText('姓名', 30),
+  idcard: FormText('身份证号', 18),
+  withdrawAccount: FormText('银行卡号', 19),
+  withdrawBank: FormText('所属银行', 40),
+  withdrawAmount: YuanInput('提现金额'),
+  createBy: Type.Optional(UserIdInput('申请人')),
+}, { additionalProperties: false })
+export type WithdrawBody = Static<typeof WithdrawBody>
+
+export const incomeOperations = {
+  queryCompanionReview: op({ method: 'GET', path: '/system/info/queryCompanionReview', query: CompanionQuery, reply: Envelope(CompanionReview) }),
+  companionIncomeTotal: op({ method: 'GET', path: '/system/dataStatist/companionIncomeTotal', query: MonthQuery, reply: Envelope(MonthTotals) }),
+  companionIncomeOrderDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeOrderDetail', query: MonthQuery, reply: Envelope(Type.Array(OrderIncome)) }),
+  getCompanionIncomeCommissionDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeCommissionDetail', query: MonthQuery, reply: Envelope(Type.Array(CommissionIncome)) }),
+  getCompanionIncomeWithdrawDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeWithdrawDetail', query: MonthQuery, reply: Envelope(Type.Array(WithdrawalRecord)) }),
+  withDraw: op({ method: 'POST', path: '/system/cash', body: WithdrawBody, reply: EmptyEnvelope }),
+}

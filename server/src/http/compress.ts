@@ -1,0 +1,75 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+
+// Replies big enough to gain are compressed for clients that accept it; a JSON page of ten
+// records shrinks to a fifth. Small replies go as they are: their headers outweigh the saving.
+
+export type Encoding = 'br' | 'gzip'
+export const COMPRESS_MIN_BYTES = 1024
+
+/** the encoding to send for an Accept-Encoding header: brotli first, then gzip (q=0 refuses) */
+export function pickEncoding(accept: string | string[] | undefined): Encoding | null {
+  if (!accept) return null
+  const offered = new Map<string, number>()
+  for (const part of String(accept).toLowerCase().split(',')) {
+    const [name, ...params] = part.trim().split(';')
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    offered.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1)
+  }
+  const accepts = (name: string) => (offered.get(name) ?? (offered.has('*') ? offered.get('*')! : 0)) > 0
+  if (accepts('br')) return 'br'
+  if (accepts('gzip')) return 'gzip'
+  return null
+}
+
+/** fast settings: replies are compressed while the client waits */
+export function compress(body: string | Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body) } })
+    : gzipSync(body, { level: 6 })
+}
+
+export function addVary(reply: FastifyReply, name = 'accept-encoding'): void {
+  const current = reply.getHeader('vary')
+  if (!current) { reply.header('vary', name); return }
+  const text = String(current)
+  if (text === '*' || text.toLowerCase().split(',').some((v) => v.trim() === name)) return
+  reply.header('vary', `${text}, ${name}`)
+}
+
+/** Compressed forms of one reply text, made once and kept beside it (the reply cache's entries). */
+export type EncodedForms = Partial<Record<Encoding, Buffer>>
+
+/**
+ * Sends `text` as the request allows: compressed (from `forms` when it holds that encoding, which
+ * it then keeps) or plain.
+ */
+export function sendText(req: FastifyRequest, reply: FastifyReply, text: string, forms?: EncodedForms): FastifyReply {
+  if (Buffer.byteLength(text) < COMPRESS_MIN_BYTES) return reply.send(text)
+  addVary(reply)
+  const encoding = pickEncoding(req.headers['accept-encoding'])
+  if (!encoding) return reply.send(text)
+  let body = forms?.[encoding]
+  if (!body) {
+    body = compress(text, encoding)
+    if (forms) forms[encoding] = body
+  }
+  return reply.header('content-encoding', encoding).send(body)
+}
+
+const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('application/json')
+
+/** Every JSON reply over the threshold goes compressed; replies sent compressed already pass. */
+export function registerReplyCompression(app: FastifyInstance): void {
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return payload
+    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
+    if (payload.length < COMPRESS_MIN_BYTES) return payload
+    addVary(reply)
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    if (!encoding) return payload
+    reply.header('content-encoding', encoding)
+    reply.removeHeader('content-length')
+    return compress(payload, encoding)
+  })
+}

@@ -1,0 +1,99 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { Executor } from '../db/database'
+import { areaVersion, type ContentArea } from '../db/versions'
+import { sendText, type EncodedForms } from './compress'
+import { JSON_TYPE } from './error-handler'
+
+/**
+ * Public replies, kept as their serialised text (and compressed copies) for a few seconds. An
+ * entry serves only while its area's version (moved on by triggers at every change) is the one it
+ * was made at, so a change shows at the next request; the time limit keeps the memory use small
+ * and bounds how long a reply that also depends on the clock (the new-companion ranking) lives.
+ */
+export const CACHE_TTL_MS = 5_000
+const MAX_ENTRIES = 1_000
+
+export type CacheArea = ContentArea
+
+/** the public reads served from memory: they answer alike to everyone, session or none */
+export const CACHED_READS: Record<string, CacheArea> = {
+  '/api/system/type/list': 'catalogue',
+  '/api/system/item/list': 'catalogue',
+  '/api/system/item/app/jgq/list': 'catalogue',
+  '/api/system/item/:id': 'catalogue',
+  '/api/system/goods/type/list': 'catalogue',
+  '/api/system/goods/list': 'catalogue',
+  '/api/system/notice/list': 'notices',
+  '/api/system/notice/listOne': 'notices',
+  '/api/system/notice/:id': 'notices',
+  '/api/app/news/category/list': 'news',
+  '/api/app/news/list': 'news',
+  '/api/app/news/category/:id': 'news',
+  '/api/app/news/search': 'news',
+  '/api/app/news/hot': 'news',
+  '/api/app/news/top': 'news',
+  '/api/app/news/detail/:id': 'news',
+  '/api/system/info/app/newCompanionRanking': 'companions',
+  '/api/system/info/app/hotCompanionRanking': 'companions',
+  '/api/system/info/app/newCompanion': 'companions',
+}
+
+export interface Entry { version: number, madeAt: number, text: string, forms: EncodedForms }
+
+// one store per database, so test servers side by side never share entries
+const stores = new WeakMap<Executor, Map<string, Entry>>()
+
+function storeOf(db: Executor): Map<string, Entry> {
+  let store = stores.get(db)
+  if (!store) stores.set(db, store = new Map())
+  return store
+}
+
+const fresh = (e: Entry | undefined, version: number, now: number): e is Entry =>
+  !!e && e.version === version && now - e.madeAt < CACHE_TTL_MS
+
+function keep(db: Executor, key: string, version: number, text: string, now: number): Entry {
+  const store = storeOf(db)
+  if (store.size >= MAX_ENTRIES) {
+    for (const [k, e] of store) if (now - e.madeAt >= CACHE_TTL_MS) store.delete(k)
+    if (store.size >= MAX_ENTRIES) store.delete(store.keys().next().value as string)
+  }
+  const entry = { version, madeAt: now, text, forms: {} }
+  store.set(key, entry)
+  return entry
+}
+
+/** the reply for `key`, made by `make` when no entry of the area's current version is fresh */
+export async function cachedEntry(db: Executor, area: CacheArea, key: string, make: () => Promise<string>, now = Date.now()): Promise<Entry> {
+  // the version is read before the data: a change landing in between makes the entry look old
+  // (made again next time), never a stale entry look current
+  const version = await areaVersion(db, area)
+  const hit = storeOf(db).get(`${area} ${key}`)
+  if (fresh(hit, version, now)) return hit
+  return keep(db, `${area} ${key}`, version, await make(), now)
+}
+
+interface Pending { area: CacheArea, version: number }
+const pending = new WeakMap<FastifyRequest, Pending>()
+
+/**
+ * Serves the reads of CACHED_READS from memory: a fresh entry for the same address answers before
+ * validation and the handler run; otherwise the handler's 200 reply is kept for the next one.
+ */
+export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS): void {
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'GET') return
+    const area = reads[req.routeOptions.url ?? '']
+    if (!area) return
+    const version = await areaVersion(app.db, area)
+    const hit = storeOf(app.db).get(`${area} ${req.url}`)
+    if (fresh(hit, version, Date.now())) return sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms)
+    pending.set(req, { area, version })
+  })
+  // registered before the compression hook, so it sees the reply text itself
+  app.addHook('onSend', async (req, reply, payload) => {
+    const slot = pending.get(req)
+    if (slot && reply.statusCode === 200 && typeof payload === 'string') keep(app.db, `${slot.area} ${req.url}`, slot.version, payload, Date.now())
+    return payload
+  })
+}

@@ -1,0 +1,23 @@
+import type { Generated, Selectable } from 'kysely'
+
+/** "1" waits for the operator, "2" published, "3" withdrawn */
+export type ActivityStatus = '1' | '2' | '3'
+
+export interface ActivitiesTable {
+  id: Generated<number>
+  user_id: number
+  status: ActivityStatus
+  comment: string
+  /** the feed video (an attachment whose biz_id is this post's id) */
+  video_id: number | null
+  created_at: string
+  published_at: string | null
+}
+
+export type ActivityRow = Selectable<ActivitiesTable>
+
+declare module '../../db/database' {
+  interface DB {
+    activities: ActivitiesTable
+  }
+}

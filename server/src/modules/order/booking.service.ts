@@ -1,0 +1,123 @@
+import { randomInt } from 'node:crypto'
+import type { AmountBody, CreateOrderBody, CreatedOrder, OrderAmount, TimeSlot } from '@mirvane/contract/order'
+import type { Config } from '../../config'
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { lockRow } from '../../db/locks'
+import { badRequest, conflict, forbidden } from '../../http/errors'
+import { toYuan } from '../../lib/money'
+import { addSeconds, formatLocal, parseLocal, toIso } from '../../lib/time'
+import { LIVE_STATUSES } from './order-status'
+import { heldIntervals, insertLines, insertOrder, unpaidOrders } from './order.repository'
+import { ownCoupon, price, priceLines, type Price } from './pricing'
+import { fitInSlots, freeSlots, offeredSpan, slotRecord, type FreeSlot } from './slots'
+import { releaseCoupon } from './coupon-hold'
+import '../account/account.table'
+
+// Booking: the free slots, the amount, and the creation of an order, whose interval is checked
+// and inserted in one write transaction with the companion's row locked.
+
+export const SLOT_TAKEN = '所选时间已被预约或不在可预约时间内，请重新选择'
+export const SLOT_TOO_LONG = '所选服务时长超出该时间段，请减少服务或选择更早的时间'
+
+/** the caller's own id, whatever form the app sent it in */
+export function ownId(sent: number | string | undefined, callerId: number, msg = '只能操作自己的订单'): void {
+  if (sent !== undefined && Number(sent) !== callerId) throw forbidden(msg)
+}
+
+async function bookableCompanion(db: Executor, companionId: number): Promise<void> {
+  const c = await db.selectFrom('users').select(['person_type', 'apply_status', 'is_online'])
+    .where('id', '=', companionId).executeTakeFirst()
+  if (!c || c.person_type !== '2' || c.apply_status !== 'approved') throw badRequest('陪伴师不存在')
+  if (c.is_online !== 1) throw badRequest('该陪伴师暂未接单，请选择其他陪伴师')
+}
+
+async function companionSlots(db: Executor, config: Config, companionId: number, now: Date): Promise<FreeSlot[]> {
+  const s = config.orders
+  const span = offeredSpan(now, config.tzOperator, s)
+  const held = await heldIntervals(db, companionId, toIso(new Date(span.start)), toIso(new Date(span.end)), LIVE_STATUSES, toIso(now))
+  return freeSlots(now, config.tzOperator, s, held.map((h) => ({ start: Date.parse(h.start), end: Date.parse(h.end) })))
+}
+
+export async function serviceHours(db: Db, config: Config, companionId: number): Promise<TimeSlot[]> {
+  const now = config.now()
+  const c = await db.selectFrom('users').select(['person_type', 'apply_status', 'is_online']).where('id', '=', companionId).executeTakeFirst()
+  // an offline or unapproved companion has no free slots
+  if (!c || c.person_type !== '2' || c.apply_status !== 'approved' || c.is_online !== 1) return []
+  return (await companionSlots(db, config, companionId, now)).map((x) => slotRecord(x, config.tzOperator))
+}
+
+async function priced(db: Executor, callerId: number, body: AmountBody, now: Date): Promise<Price> {
+  const { lines, kind } = await priceLines(db, body.itemIds, body.orderCompanionId)
+  return price(lines, kind, await ownCoupon(db, body.couponIds, callerId), now)
+}
+
+export async function calculateAmount(db: Db, callerId: number, body: AmountBody, now: Date): Promise<OrderAmount> {
+  ownId(body.orderCustomerId, callerId)
+  const p = await priced(db, callerId, body, now)
+  return { reservationAmount: toYuan(p.reservationAmount), discountAmount: toYuan(p.discountAmount), actualAmount: toYuan(p.actualAmount) }
+}
+
+const newCode = (now: Date, tz: string) =>
+  `MO${formatLocal(now, tz).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+
+export async function createOrder(db: Db, config: Config, callerId: number, body: CreateOrderBody): Promise<CreatedOrder> {
+  ownId(body.orderCustomerId, callerId)
+  const now = config.now()
+  const tz = config.tzOperator
+  const startAt = parseLocal(body.reservationStartTime, tz)
+  if (!startAt) throw badRequest('预约时间格式不正确')
+  const lines = body.itemIds.filter((l) => l.qty > 0)
+  if (lines.length === 0) throw badRequest('请至少选择一项服务')
+
+  return writeTransaction(db, async (trx) => {
+    // bookings of one companion queue here; the customer's row guards the unpaid-order cap
+    if (!(await lockRow(trx, 'users', body.orderCompanionId))) throw badRequest('陪伴师不存在')
+    await bookableCompanion(trx, body.orderCompanionId)
+    await lockRow(trx, 'users', callerId)
+    const { lines: pricedLines, kind } = await priceLines(trx, lines, body.orderCompanionId)
+    if (kind !== 'service') throw badRequest('商品请在积分商城兑换')
+    const coupon = await ownCoupon(trx, body.couponIds, callerId)
+    const p = price(pricedLines, kind, coupon, now)
+    if (coupon && !p.coupon) throw badRequest('所选优惠券不可用')
+    const start = startAt.getTime()
+    const end = start + p.totalMinutes * 60_000
+
+    // the customer's own unpaid orders for the same time give way (the retry after a shortage)
+    const nowIso = toIso(now)
+    for (const o of await unpaidOrders(trx, callerId, nowIso)) {
+      if (o.reservation_start && o.reservation_end && Date.parse(o.reservation_start) < end && start < Date.parse(o.reservation_end)) {
+        await trx.updateTable('orders').set({ status: '-31', cancelled_at: nowIso, updated_at: nowIso })
+          .where('id', '=', o.id).where('status', '=', '0').execute()
+        await releaseCoupon(trx, o, now)
+      }
+    }
+    if ((await unpaidOrders(trx, callerId, nowIso)).length >= config.orders.maxUnpaidOrders) {
+      throw conflict('您有未支付的订单，请先支付或取消后再下单')
+    }
+    const fit = fitInSlots(await companionSlots(trx, config, body.orderCompanionId, now), start, end)
+    if (fit === 'taken') throw conflict(SLOT_TAKEN)
+    if (fit === 'too_long') throw conflict(SLOT_TOO_LONG)
+
+    const code = newCode(now, tz)
+    const id = await insertOrder(trx, {
+      code, order_type: '2', customer_id: callerId, companion_id: body.orderCompanionId, status: '0',
+      reservation_start: toIso(new Date(start)), reservation_end: toIso(new Date(end)), total_minutes: p.totalMinutes,
+      reservation_amount: p.reservationAmount, discount_amount: p.discountAmount, actual_amount: p.actualAmount,
+      coupon_id: p.coupon?.id ?? null, pay_type: body.payType, paid_via: null, paid_at: null,
+      pay_expires_at: toIso(addSeconds(now, config.orders.payHoldMinutes * 60)),
+      person_name: body.orderPersonName, person_phone: body.orderPersonPhone, address: body.orderAddress,
+      longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
+      accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
+      deleted_at: null, created_at: nowIso, updated_at: nowIso,
+    })
+    await insertLines(trx, id, p.lines.map((l) => ({
+      item_id: l.itemId, item_name: l.name, price: l.price, item_time: l.minutes, qty: l.qty, picture_url: l.picture,
+    })))
+    if (p.coupon) {
+      const held = await trx.updateTable('coupons').set({ status: '2', order_id: id })
+        .where('id', '=', p.coupon.id).where('status', '=', '1').executeTakeFirst()
+      if (Number(held.numUpdatedRows) !== 1) throw conflict('所选优惠券不可用')
+    }
+    return { id, code }
+  })
+}

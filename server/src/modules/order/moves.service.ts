@@ -1,0 +1,84 @@
+import type { Config } from '../../config'
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { changeStatus } from '../../db/guarded'
+import { lockRow } from '../../db/locks'
+import { badRequest, conflict, notFound } from '../../http/errors'
+import { toIso } from '../../lib/time'
+import { hasLivePrepay } from '../payment/payment.service'
+import { releaseCoupon } from './coupon-hold'
+import { canMove, movableFrom, type Actor, type OrderStatus } from './order-status'
+import { findOrder } from './order.repository'
+import type { Updateable } from 'kysely'
+import type { OrderRow, OrdersTable } from './order.table'
+import { cancelFeeRate, settleCancellation, settleCompletion } from './settlement'
+
+// Status moves (`cancelOrder`): each one conditional update from the status the order is in,
+// by the only party the move table allows, with its money in the same transaction.
+
+const MOVE_REFUSED = '当前订单状态不能进行此操作'
+
+/** the columns a move stamps besides the status */
+function stamps(to: OrderStatus, at: string): Updateable<OrdersTable> {
+  switch (to) {
+    case '12': return { accepted_at: at }
+    case '14': return { arrived_at: at }
+    case '26': case '36': return { completed_at: at }
+    case '-11': case '-21': case '-31': return { cancelled_at: at }
+    default: return {}
+  }
+}
+
+/**
+ * Moves a locked, freshly read order from its current status to `to` and writes the move's money.
+ * Shared by the people's moves and the timed jobs.
+ */
+export async function applyMove(trx: Executor, config: Config, order: OrderRow, to: OrderStatus, by: Actor, now: Date): Promise<void> {
+  const from = order.status
+  if (!canMove(from, to, by)) throw conflict(MOVE_REFUSED)
+  const at = toIso(now)
+  await changeStatus(trx, {
+    table: 'orders', id: order.id, from, to, set: { ...stamps(to, at), updated_at: at }, msg: MOVE_REFUSED,
+  })
+  if (to === '26' || to === '36') await settleCompletion(trx, config, order, now)
+  else if (to === '-21') await settleCancellation(trx, config, order, cancelFeeRate(config, order, from, now), now)
+  else if (to === '-11') await settleCancellation(trx, config, order, 0, now)
+  else if (to === '-31') {
+    if (from === '0') await releaseCoupon(trx, order, now)
+    else await settleCancellation(trx, config, order, 0, now)
+  }
+}
+
+function actorOf(order: OrderRow | undefined, callerId: number): Actor {
+  if (order?.customer_id === callerId) return 'customer'
+  if (order && order.companion_id === callerId) return 'companion'
+  throw notFound('订单不存在')
+}
+
+export async function moveOrder(db: Db, config: Config, callerId: number, id: number, to: OrderStatus): Promise<void> {
+  const now = config.now()
+  const by = actorOf(await findOrder(db, id), callerId)
+  if (movableFrom(to, by).length === 0) throw badRequest(by === 'customer' ? '客户不能进行此操作' : '陪伴师不能进行此操作')
+  await writeTransaction(db, async (trx) => {
+    await lockRow(trx, 'orders', id)
+    const order = await findOrder(trx, id)
+    if (!order) throw notFound('订单不存在')
+    await applyMove(trx, config, order, to, by, now)
+  })
+}
+
+/** `deleteOrder`: only the caller's own unpaid order, and not while a WeChat prepay of it is live */
+export async function removeOrder(db: Db, config: Config, callerId: number, id: number): Promise<void> {
+  const now = config.now()
+  const order = await findOrder(db, id)
+  if (!order || order.customer_id !== callerId) throw notFound('订单不存在')
+  if (order.status !== '0') throw conflict('只能删除未支付的订单')
+  if (await hasLivePrepay(db, 'order', order.code, now)) throw conflict('订单正在支付中，请稍后再试')
+  await writeTransaction(db, async (trx) => {
+    const at = toIso(now)
+    const r = await trx.updateTable('orders').set({ deleted_at: at, status: '-31', cancelled_at: at, updated_at: at })
+      .where('id', '=', id).where('customer_id', '=', callerId).where('status', '=', '0').where('deleted_at', 'is', null)
+      .executeTakeFirst()
+    if (Number(r.numUpdatedRows) !== 1) throw conflict('只能删除未支付的订单')
+    await releaseCoupon(trx, order, now)
+  })
+}

@@ -1,0 +1,29 @@
+import type { Generated, Selectable } from 'kysely'
+
+/** "1" under review, "2" paid, "3" refused */
+export type WithdrawalStatus = '1' | '2' | '3'
+
+export interface WithdrawalsTable {
+  id: Generated<number>
+  user_id: number
+  status: WithdrawalStatus
+  /** fen, taken from the income balance */
+  amount: number
+  fee: number
+  payout: number
+  holder_name: string
+  idcard: string
+  account_no: string
+  bank: string
+  refuse_reason: string | null
+  created_at: string
+  decided_at: string | null
+}
+
+export type WithdrawalRow = Selectable<WithdrawalsTable>
+
+declare module '../../db/database' {
+  interface DB {
+    withdrawals: WithdrawalsTable
+  }
+}

@@ -1,0 +1,11 @@
+import type { OperatorCommand } from '../command'
+import { applicationCommands } from './applications'
+import { postCommands } from './posts'
+import { withdrawalCommands } from './withdrawals'
+
+// Every operator command. A new queue adds its file and one line here.
+export const commands: OperatorCommand[] = [
+  ...applicationCommands,
+  ...postCommands,
+  ...withdrawalCommands,
+]
