@@ -88,9 +88,9 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
 
   /** the next page while this one left the end in view; a failed page stops it (total stays) */
   async function fillScreen(mine: number): Promise<void> {
-    if (mine !== generation || list.value.length < pageNum.value * pageSize) return
+    if (mine !== generation || list.value.length < pageNum.value * pageSize.value) return
     await nextTick()
-    if (mine !== generation || isLoading.value || isLastPage(pageNum.value, pageSize, total.value) || !endInView()) return
+    if (mine !== generation || isLoading.value || isLastPage(pageNum.value, pageSize.value, total.value) || !endInView()) return
     pageNum.value++
     return fetchPage()
   }
