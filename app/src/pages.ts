@@ -17,7 +17,7 @@ export const pageTable: Record<string, PageMeta> = {
   'pages/serve/serve': own('服务', { ...tab, ...pullDown }),
   'pages/serve/detail': own('服务详情', white),
   'pages/serve/list': own('Mirvane', { ...white, ...pullDown }),
-  'pages/discover/discover': own('发现', tab),
+  'pages/discover/discover': own('发现', { ...tab, scroll: false }),
   'pages/discover/h5': own('发现', { scroll: false }),
   'pages/my/my': own('', tab),
   'pages/location/location': platform('定位'),

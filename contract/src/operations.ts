@@ -1,18 +1,27 @@
+import { accountOperations } from './account'
 import { activityOperations } from './activity'
 import { addressOperations } from './address'
+import { appVersionOperations } from './appVersion'
 import { attachmentOperations } from './attachment'
+import { catalogueOperations } from './catalogue'
 import { companionOperations } from './companion'
 import { couponOperations } from './coupon'
-import { incomeOperations } from './income'
 import { customerOperations } from './customer'
-import { noticeOperations } from './notice'
-import { recruitOperations } from './recruit'
+import { devOperations } from './dev'
 import { feedbackOperations } from './feedback'
-import { referralOperations } from './referral'
-import { walletOperations } from './wallet'
+import { incomeOperations } from './income'
+import { newsOperations } from './news'
+import { noticeOperations } from './notice'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
+import { recruitOperations } from './recruit'
+import { referralOperations } from './referral'
+import { statsOperations } from './stats'
+import { storeOperations } from './store'
 import { userOperations } from './user'
+import { walletOperations } from './wallet'
+import { wechatOperations } from './wechat'
+import { workspaceOperations } from './workspace'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 export const operations: Record<string, Operation> = {
@@ -24,10 +33,19 @@ export const operations: Record<string, Operation> = {
   ...addressOperations,
   ...customerOperations,
   ...userOperations,
+  ...accountOperations,
+  ...appVersionOperations,
+  ...catalogueOperations,
+  ...devOperations,
+  ...newsOperations,
+  ...statsOperations,
+  ...wechatOperations,
   ...recruitOperations,
   ...incomeOperations,
   ...activityOperations,
+  ...workspaceOperations,
   ...feedbackOperations,
   ...referralOperations,
   ...walletOperations,
+  ...storeOperations,
 }

@@ -23,10 +23,11 @@ export function browserMissing(): string | undefined {
   return why
 }
 
-export async function launch(): Promise<Browser> {
+/** `args`: further Chromium switches a suite needs (say, an autoplay policy) */
+export async function launch(args: string[] = []): Promise<Browser> {
   const executablePath = findChromium()
   if (!executablePath) throw new Error('no Chromium found')
-  return chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] })
+  return chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage', ...args] })
 }
 
 export async function phonePage(browser: Browser): Promise<Page> {

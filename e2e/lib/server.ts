@@ -38,7 +38,7 @@ async function waitForHttp(url: string, child: ChildProcess, ms = 120_000) {
   throw new Error(`server did not answer ${url} in time`)
 }
 
-async function startRealServer(settings: Record<string, string> = {}): Promise<RunningApp> {
+async function startRealServer(settings: Record<string, string>): Promise<RunningApp> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvane-e2e-'))
   const child = spawn(process.execPath, [START], {
@@ -99,7 +99,7 @@ async function startStaticServer(): Promise<RunningApp> {
   return { url: `http://127.0.0.1:${port}`, stop: () => new Promise(r => server.close(() => r())) }
 }
 
-/** `settings`: server settings (EDITION_ISSUE …) for the real server */
+/** `settings`: server settings (environment variables) for this journey, such as EDITION_ISSUE */
 export function startApp(settings: Record<string, string> = {}): Promise<RunningApp> {
   return existsSync(START) ? startRealServer(settings) : startStaticServer()
 }

@@ -92,10 +92,25 @@ describe('news, notices and the web page, signed out', { skip }, () => {
     const record = shown('pages/serveApp/notice/detail')
     await record.locator('.rich-text').waitFor()
     assert.equal((await record.locator('.notice-detail__title').textContent())?.trim(), second)
-    // the record travels in the address: nothing is fetched
-    assert.deepEqual(apiPaths.filter(p => p.startsWith('/api/system/notice/')), [])
+    // the record travels in the address, but its body is the back end's, fetched by its id
+    assert.equal(apiPaths.filter(p => /^\/api\/system\/notice\/\d+$/.test(p)).length, 1)
     await collectToasts()
     assert.deepEqual(toasts, [])
+  })
+
+  it('shows none of a crafted link\'s markup on the notice detail', async () => {
+    const fake = '<div style="position:fixed;inset:0;z-index:99999;background:#fff;padding:40px"><h1>账号风险</h1>'
+      + '<p>您的账号存在异常，请立即验证身份，否则将被冻结。</p><a href="https://attacker.test/verify">立即验证</a></div>'
+    const item = JSON.stringify({ noticeId: 1, noticeTitle: '账号风险', createTime: '2026-01-01 00:00:00', noticeContent: fake })
+    await page.goto(`${app.url}/#/pages/serveApp/notice/detail?item=${encodeURIComponent(item)}`)
+    const record = shown('pages/serveApp/notice/detail')
+    await record.locator('.rich-text').waitFor()
+    const served = await (await page.request.get(`${app.url}/api/system/notice/1`)).json()
+    assert.equal((await record.locator('.notice-detail__title').textContent())?.trim(), served.data.noticeTitle)
+    assert.equal(await page.locator('a[href*="attacker.test"]').count(), 0)
+    assert.equal(await page.getByText('立即验证').count(), 0)
+    await settled(page)
+    await screenshot(page, 'notice-detail-crafted-link')
   })
 
   it('loads an http address and refuses a javascript: one', async () => {

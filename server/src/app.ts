@@ -7,12 +7,15 @@ import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
+import { firstScreenRenderer } from './http/first-screen'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
 import { createLogger, logRequests } from './http/logging'
 import { registerReplyCache } from './http/reply-cache'
 import { registerSecurityHeaders } from './http/security'
+import { registerBodyRateGuard } from './http/slow-body'
+import { fastifyTrustProxy } from './http/http-settings'
 import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
@@ -35,8 +38,15 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     loggerInstance: createLogger(config, options.logStream),
     // requests get one line of our own (logRequests), not Fastify's two
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: false,
+    trustProxy: fastifyTrustProxy(config.http.trustProxy),
     bodyLimit: 1024 * 1024,
+    connectionTimeout: config.http.connectionTimeoutMs,
+    requestTimeout: config.http.requestTimeoutMs,
+    http: {
+      headersTimeout: config.http.headersTimeoutMs,
+      // how often the server looks for connections past those time-outs
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, Math.floor(config.http.headersTimeoutMs / 2))),
+    },
   }) as unknown as FastifyInstance
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
@@ -54,11 +64,12 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorateRequest('user', null)
 
   registerSecurityHeaders(app)
+  registerBodyRateGuard(app)
   registerReplyCache(app)
   registerReplyCompression(app)
   registerMaintenance(app)
 
-  await registerAppFiles(app, config.appDist)
+  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist))
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)

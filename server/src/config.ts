@@ -1,6 +1,7 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
+import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
 import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
 
@@ -69,6 +70,7 @@ export interface Config {
   logLevel: string
   appDist: string
   orders: OrderSettings
+  http: HttpSettings
   withdrawals: WithdrawalSettings
   videoCover: VideoCoverSettings
   /** current time; tests replace it to move the clock */
@@ -156,6 +158,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
     orders: orderSettings(env, mode),
+    http: areaSettings(() => loadHttpSettings(env)),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
     now: clock(env, mode),

@@ -1,16 +1,17 @@
-import fs from 'node:fs'
 import { loadConfig, ConfigError } from './config'
 import { createDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
 import { buildApp } from './app'
 import { startSummary } from './lib/start-summary'
+import { checkDataFolders } from './lib/data-dir'
 
 // start: settings, database, migrations, seed, listen
 async function main(): Promise<void> {
   let config
   try {
     config = loadConfig()
+    checkDataFolders(config)
   } catch (err) {
     if (err instanceof ConfigError) {
       console.error(`Mirvane server: ${err.message}`)
@@ -18,7 +19,6 @@ async function main(): Promise<void> {
     }
     throw err
   }
-  if (!config.databaseUrl) fs.mkdirSync(config.dataDir, { recursive: true })
   const database = createDatabase(config)
   await migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null)
   const seeded = await seedIfEmpty(database.db, config)

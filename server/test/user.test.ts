@@ -65,7 +65,7 @@ beforeAll(async () => {
 })
 afterAll(() => t.close())
 
-const OWN_ONLY = ['phonenumber', 'mobile', 'realName', 'birthday', 'userName', 'personType']
+const OWN_ONLY = ['phonenumber', 'mobile', 'realName', 'birthday', 'userName', 'personType', 'wxBound']
 const NEVER = ['wxUnionid', 'wxOpenid', 'unionid', 'openid', 'passwordHash', 'balance']
 
 describe('who reads which record', () => {
@@ -98,6 +98,12 @@ describe('who reads which record', () => {
     expect(body.data.userId).toBe(ids[record])
     for (const field of OWN_ONLY) expect(Object.hasOwn(body.data, field)).toBe(projection === 'own')
     for (const field of NEVER) expect(body.data).not.toHaveProperty(field)
+  })
+
+  it('tells the owner whether a WeChat identity is bound, and nobody else', async () => {
+    expect((await read(ids.otherCustomer, 'other')).body.data.wxBound).toBe(true)
+    expect((await read(ids.customer, 'customer')).body.data.wxBound).toBe(false)
+    expect((await read(ids.companion, 'customer')).body.data).not.toHaveProperty('wxBound')
   })
 
   it('an unknown id and an existing customer are refused alike', async () => {

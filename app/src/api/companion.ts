@@ -1,14 +1,20 @@
-// Companions and following. The back end serves these without a login and reads the session
-// when one is sent (`isFollow`).
-import request, { type RequestData } from '@/utils/request'
+// Companions and following. Lists, detail and services are served without a login; the follow
+// operations need one and act for the caller only.
+import type {
+  CompanionCard, FollowBody, FollowedCompanion, FollowMyListQuery, FollowRecord, FollowStatusQuery, MateListQuery, MateServe, MateServesQuery,
+} from '@mirvane/contract/companion'
+import type { PublicRecord } from '@mirvane/contract/user'
+import request, { type QueryFields, type RequestData } from '@/utils/request'
 import { withParam } from './path'
 
 const noAuth = { noAuth: true }
 
-export const followMate = (data?: RequestData) => request.post('/system/follow', data, noAuth)
-export const followMylist = (data?: RequestData) => request.get('/system/follow/mylist', data, noAuth)
-export const followStatus = (data?: RequestData) => request.get('/system/follow/list', data, noAuth)
+/** ids may come as the text a page query or storage holds; the body carries them as numbers */
+export const followMate = (data: Omit<FollowBody, 'followId' | 'companionId'> & { followId: number | string, companionId: number | string }) =>
+  request.post<null>('/system/follow', { ...data, followId: Number(data.followId), companionId: Number(data.companionId) })
+export const followMylist = (data: QueryFields<FollowMyListQuery>) => request.getRows<FollowedCompanion>('/system/follow/mylist', data)
+export const followStatus = (data: QueryFields<FollowStatusQuery>) => request.getRows<FollowRecord>('/system/follow/list', data)
 /** same path as `getUserinfo`; this one is public and may carry query fields */
-export const getMateDetail = (id: number | string, data?: RequestData) => request.get(withParam('/system/info/', id), data, noAuth)
-export const getMateList = (data?: RequestData) => request.get('/system/info/list', data, noAuth)
-export const getMateServes = (data?: RequestData) => request.get('/system/info/companionItem', data, noAuth)
+export const getMateDetail = (id: number | string, data?: RequestData) => request.get<PublicRecord>(withParam('/system/info/', id), data, noAuth)
+export const getMateList = (data?: QueryFields<MateListQuery>) => request.getRows<CompanionCard>('/system/info/list', data, noAuth)
+export const getMateServes = (data: QueryFields<MateServesQuery>) => request.getRows<MateServe>('/system/info/companionItem', data, noAuth)

@@ -1,7 +1,8 @@
 // The points store's goods.
-import request, { type RequestData } from '@/utils/request'
+import type { CatalogueItem, CatalogueType, GoodsQuery } from '@mirvane/contract/catalogue'
+import request, { type QueryFields } from '@/utils/request'
 
 /** good types; reply `data` */
-export const getShopTypeList = () => request.get('/system/goods/type/list')
+export const getShopTypeList = () => request.get<CatalogueType[]>('/system/goods/type/list')
 /** a paged list; reply `rows` and `total` */
-export const getShopList = (data?: RequestData) => request.get('/system/goods/list', data)
+export const getShopList = (data?: QueryFields<GoodsQuery>) => request.getRows<CatalogueItem>('/system/goods/list', data)

@@ -1,11 +1,13 @@
 // The news channel.
-import request, { type RequestData } from '@/utils/request'
+import type { Paging } from '@mirvane/contract/common'
+import type { NewsArticle, NewsCategory, NewsSearchQuery, NewsSummary } from '@mirvane/contract/news'
+import request, { type QueryFields } from '@/utils/request'
 import { withParam } from './path'
 
-export const getNewsByCategoryId = (id: number | string, data?: RequestData) => request.get(withParam('/app/news/category/', id), data)
-export const getNewsCategoryList = (data?: RequestData) => request.get('/app/news/category/list', data)
-export const getNewsDetail = (id: number | string, data?: RequestData) => request.get(withParam('/app/news/detail/', id), data)
-export const getNewsHot = (data?: RequestData) => request.get('/app/news/hot', data)
-export const getNewsList = (data?: RequestData) => request.get('/app/news/list', data)
-export const getNewsTop = (data?: RequestData) => request.get('/app/news/top', data)
-export const searchNews = (data?: RequestData) => request.get('/app/news/search', data)
+export const getNewsByCategoryId = (id: number | string, data?: QueryFields<Paging>) => request.getRows<NewsSummary>(withParam('/app/news/category/', id), data)
+export const getNewsCategoryList = () => request.get<NewsCategory[]>('/app/news/category/list')
+export const getNewsDetail = (id: number | string) => request.get<NewsArticle>(withParam('/app/news/detail/', id))
+export const getNewsHot = () => request.get<NewsSummary[]>('/app/news/hot')
+export const getNewsList = (data?: QueryFields<Paging>) => request.getRows<NewsSummary>('/app/news/list', data)
+export const getNewsTop = () => request.get<NewsSummary[]>('/app/news/top')
+export const searchNews = (data?: QueryFields<NewsSearchQuery>) => request.getRows<NewsSummary>('/app/news/search', data)

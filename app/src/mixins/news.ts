@@ -1,16 +1,12 @@
 // The latest news of the home page: the top news first, filled up from the hot news.
 import { ref } from 'vue'
 import { getNewsHot, getNewsTop } from '@/api/news'
+import type { NewsSummary } from '@mirvane/contract/news'
 import type { Envelope } from '@/utils/request'
+import { listOf } from '@/utils/reply'
 
-export interface NewsRecord {
-  newsId: number | string
-  newsTitle?: string
-  publishTime?: string
-  isHot?: boolean
-  isTop?: boolean
-  [key: string]: unknown
-}
+/** a summary with the box it came from */
+export type NewsRecord = NewsSummary & { isHot?: boolean, isTop?: boolean }
 
 export const LATEST_COUNT = 3
 
@@ -20,9 +16,8 @@ export function latestNews<T>(top: readonly T[], hot: readonly T[], count = LATE
   return latest.concat(hot.slice(0, count - latest.length))
 }
 
-function marked(reply: Envelope, mark: 'isHot' | 'isTop'): NewsRecord[] {
-  const rows = Array.isArray(reply?.data) ? reply.data as NewsRecord[] : []
-  return rows.map(row => ({ ...row, [mark]: true }))
+function marked(reply: Envelope<NewsSummary[]>, mark: 'isHot' | 'isTop'): NewsRecord[] {
+  return listOf(reply).map(row => ({ ...row, [mark]: true }))
 }
 
 export function useNews() {

@@ -3,19 +3,23 @@
 // (shorter than the screen) is followed by the next at once, as no scroll will reach the bottom.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { stopPullDownRefresh, toast, usePageEndInView } from '@/platform'
-import { failureText } from '@/utils/failure'
-import type { Envelope } from '@/utils/request'
+import { toastFailure } from '@/utils/failure'
+import type { RowsEnvelope } from '@/utils/request'
 
 export const NO_MORE_TEXT = '没有更多数据了!'
 
 export interface PageQuery { pageNum: number, pageSize: number }
 
+/**
+ * `T` is the operation's row, or the row with the screen's display-only fields as optional
+ * extras (`CatalogueItem & { imgUrl?: string }`), which `prepare` fills in.
+ */
 export interface PagedListOptions<T> {
   /** one page; the screen adds its filter fields */
-  fetch: (page: PageQuery) => Promise<Envelope>
+  fetch: (page: PageQuery) => Promise<RowsEnvelope<T>>
   pageSize?: number
   /** readies one record for display (its picture, say) */
-  prepare?: (row: any) => T
+  prepare?: (row: T) => T
   /** deal each page's rows into a left and a right column */
   twoColumns?: boolean
 }
@@ -33,9 +37,9 @@ export function isLastPage(pageNum: number, pageSize: number, total: number): bo
   return pageNum * pageSize >= total
 }
 
-export function usePagedList<T = any>(options: PagedListOptions<T>) {
+export function usePagedList<T>(options: PagedListOptions<T>) {
   const pageSize = ref(options.pageSize ?? 10)
-  const prepare = options.prepare ?? ((row: any) => row as T)
+  const prepare = options.prepare ?? ((row: T) => row)
   const list = shallowRef<T[]>([]) as Ref<T[]>
   const leftList = shallowRef<T[]>([]) as Ref<T[]>
   const rightList = shallowRef<T[]>([]) as Ref<T[]>
@@ -50,7 +54,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
   let generation = 0
   const endInView = usePageEndInView()
 
-  function onReply(reply: Envelope) {
+  function onReply(reply: RowsEnvelope<T>) {
     stopPullDownRefresh()
     const rows = Array.isArray(reply?.rows) ? reply.rows : []
     if (rows.length === 0) return
@@ -67,8 +71,7 @@ export function usePagedList<T = any>(options: PagedListOptions<T>) {
 
   function onFailure(reason: unknown) {
     stopPullDownRefresh()
-    const text = failureText(reason)
-    if (text) toast(text)
+    toastFailure(reason)
   }
 
   function fetchPage(): Promise<void> {

@@ -1,20 +1,19 @@
 // Companion rank badges: positions in the new-companion and hot-companion rankings.
 import { ref } from 'vue'
 import { getHotCompanionRanking, getNewCompanionRanking } from '@/api/home'
-import { onPageLoad, toast } from '@/platform'
-import { failureText } from '@/utils/failure'
+import { onPageLoad } from '@/platform'
+import { toastFailure } from '@/utils/failure'
+import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Envelope } from '@/utils/request'
+import { listOf } from '@/utils/reply'
 
 export type RankMap = Record<string, number>
 export interface RankBadge { kind: 'new' | 'hot', rank: number, label: '新人榜' | '热门榜' }
 
 /** id → 1-based position in the ranking's `data` list */
-export function rankMap(reply: Envelope | undefined): RankMap {
-  const rows = Array.isArray(reply?.data) ? reply.data : []
+export function rankMap(reply: Envelope<Array<Pick<CompanionCard, 'id'>>> | undefined): RankMap {
   const map: RankMap = {}
-  rows.forEach((row: { id?: unknown }, i: number) => {
-    if (row?.id !== undefined && row.id !== null) map[String(row.id)] = i + 1
-  })
+  listOf(reply).forEach((row, i) => { map[String(row.id)] = i + 1 })
   return map
 }
 
@@ -32,13 +31,12 @@ export function useRank() {
   const newRank = ref<RankMap>({})
   const hotRank = ref<RankMap>({})
 
-  function load(into: typeof newRank, fetch: () => Promise<Envelope>) {
+  function load(into: typeof newRank, fetch: () => Promise<Envelope<CompanionCard[]>>) {
     fetch().then(
       (reply) => { into.value = rankMap(reply) },
       (reason) => {
         into.value = {}
-        const text = failureText(reason)
-        if (text) toast(text)
+        toastFailure(reason)
       },
     )
   }

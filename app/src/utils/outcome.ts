@@ -1,13 +1,13 @@
 // How the client reads a reply body: the outcome code and what it means.
 
-/** Every reply body of the back end. */
-export interface Envelope<T = any> {
-  code?: number | string
-  status?: number | string
-  msg?: string
-  data?: T
-  rows?: any[]
-  total?: number
+/**
+ * A reply body as it arrives, before its code is read: the back end's envelope, or whatever an
+ * older or broken server sends (a text code, `status` standing in for `code`).
+ */
+export interface ReplyBody {
+  code?: unknown
+  status?: unknown
+  msg?: unknown
   [key: string]: unknown
 }
 
@@ -18,13 +18,13 @@ export const TRANSPORT_FAILURE_TEXT = 'Fail'
 const RELOGIN_CODES = new Set([410000, 410001, 410002, 999])
 
 export type Outcome =
-  | { kind: 'ok', body: Envelope }
+  | { kind: 'ok', body: ReplyBody }
   /** not signed in: the session is cleared and the login page opened */
-  | { kind: 'login', body: Envelope }
+  | { kind: 'login', body: ReplyBody }
   /** must sign in again: a dialog offers the login page */
-  | { kind: 'relogin', body: Envelope, msg: string }
+  | { kind: 'relogin', body: ReplyBody, msg: string }
   /** refused without a word to the user */
-  | { kind: 'silent', body: Envelope }
+  | { kind: 'silent', body: ReplyBody }
   | { kind: 'fail', reason: string }
 
 function isEmptyCode(code: unknown): boolean {
@@ -34,7 +34,7 @@ function isEmptyCode(code: unknown): boolean {
 /** `code`, or `status` standing in when `code` is absent, 0 or empty. */
 export function outcomeCode(body: unknown): unknown {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return undefined
-  const { code, status } = body as Envelope
+  const { code, status } = body as ReplyBody
   return isEmptyCode(code) ? status : code
 }
 
@@ -44,7 +44,7 @@ function sameCode(code: unknown, wanted: number): boolean {
 
 export function readOutcome(body: unknown): Outcome {
   const code = outcomeCode(body)
-  const envelope = body as Envelope
+  const envelope = body as ReplyBody
   if (sameCode(code, 200)) return { kind: 'ok', body: envelope }
   if (sameCode(code, 401)) return { kind: 'login', body: envelope }
   if (typeof code === 'number' && RELOGIN_CODES.has(code)) {

@@ -3,25 +3,33 @@
 // page, or a failure text.
 import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, uploadFile, type Method } from '@/platform'
 import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
-import { readOutcome, TRANSPORT_FAILURE_TEXT, type Envelope } from './outcome'
+import type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
+import { readOutcome, TRANSPORT_FAILURE_TEXT, type ReplyBody } from './outcome'
 
-export type { Envelope } from './outcome'
+export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 
 /**
  * Why a call failed: the text to show (the reply's `msg`, the server-error text, or "Fail" when no
  * reply came), or — for 401, the re-login codes and 9999 — the reply body itself.
  */
-export type RequestFailure = string | Envelope
+export type RequestFailure = string | ReplyBody
 
 /** the request fields: query parameters for GET, HEAD and DELETE, a JSON body otherwise */
 export type RequestData = object
+
+/**
+ * An operation's query record as the app sends it: a number may travel as the text a page query
+ * gave it, and a blank field (null, '') counts as absent on the back end.
+ */
+export type QueryFields<Q> = { [K in keyof Q]?: Q[K] | string | null }
 
 export interface RequestOptions {
   /** the back end serves this operation without a login; requests are sent the same way */
   noAuth?: boolean
 }
 
-export type RequestCall = (path: string, data?: RequestData, options?: RequestOptions) => Promise<Envelope>
+/** one operation's call; `R` is its success reply as the contract describes it */
+export type RequestCall<R> = (path: string, data?: RequestData, options?: RequestOptions) => Promise<R>
 
 /** The session entries a 401 clears; `loginType`, `unionid`, `OPENID` and the rest stay. */
 export const SESSION_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus'] as const
@@ -53,7 +61,7 @@ function queryString(data: RequestData): string {
 }
 
 /** Turns a reply body into the call's result, acting on the login codes. */
-export function settle(body: unknown): Promise<Envelope> {
+export function settle(body: unknown): Promise<ReplyBody> {
   const outcome = readOutcome(body)
   switch (outcome.kind) {
     case 'ok':
@@ -75,7 +83,7 @@ export function settle(body: unknown): Promise<Envelope> {
   }
 }
 
-async function send(method: Method, path: string, data: RequestData = {}): Promise<Envelope> {
+async function send(method: Method, path: string, data: RequestData = {}): Promise<ReplyBody> {
   if (walksPath(path)) throw BAD_PATH_TEXT
   let url = HTTP_REQUEST_URL + path
   let payload: Record<string, unknown> | undefined = data as Record<string, unknown>
@@ -111,7 +119,7 @@ export interface AttachmentTarget {
 }
 
 /** Sends one file to the attachment endpoint; the reply text is read as an envelope. */
-export async function uploadAttachment(file: Blob, { bizType, bizId }: AttachmentTarget): Promise<Envelope> {
+export async function uploadAttachment<T>(file: Blob, { bizType, bizId }: AttachmentTarget): Promise<Envelope<T>> {
   const headers: Record<string, string> = { Authorization: authorizationHeader(), bizType }
   if (bizId !== undefined && bizId !== null && bizId !== '') headers.bizId = String(bizId)
   let text: string
@@ -126,17 +134,29 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
   } catch {
     body = text
   }
-  return settle(body)
+  return replyOf<Envelope<T>>(settle(body))
 }
 
-function call(method: Method): RequestCall {
-  return (path, data, _options) => send(method, path, data)
+// The one place a reply body becomes the operation's reply type: a success has passed the
+// server's reply schema, which is the contract's (and the page tests' fake replies are checked
+// against the same schemas).
+const replyOf = <R>(reply: Promise<ReplyBody>) => reply as Promise<unknown> as Promise<R>
+
+function call(method: Method) {
+  return <T>(path: string, data?: RequestData, _options?: RequestOptions) => replyOf<Envelope<T>>(send(method, path, data))
 }
 
+function callRows(method: Method) {
+  return <T>(path: string, data?: RequestData, _options?: RequestOptions) => replyOf<RowsEnvelope<T>>(send(method, path, data))
+}
+
+/** `get<T>` answers `{ code, msg, data: T }`; `getRows<T>` one page, `{ code, msg, rows: T[], total }` */
 const request = {
   options: call('OPTIONS'),
   get: call('GET'),
+  getRows: callRows('GET'),
   post: call('POST'),
+  postRows: callRows('POST'),
   put: call('PUT'),
   head: call('HEAD'),
   delete: call('DELETE'),

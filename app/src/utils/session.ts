@@ -1,18 +1,12 @@
 // The Session store's writes and the routes taken after a sign-in. Every sign-in page goes through
 // here, so the entries are always written together and in the same order.
+import type { WechatLoginData } from '@mirvane/contract/wechat'
 import { nav, storage } from '@/platform'
 import { isNotNull } from './util'
 
-/** The `data` of a login, registration or WeChat reply (the fields the app reads). */
-export interface LoginReply {
-  token?: string
-  userId?: number | string
-  isOnline?: number | string
-  personType?: string
-  status?: string
-  unionid?: string
-  openid?: string
-}
+/** The `data` of a login, registration or WeChat reply: a WeChat one may carry only the binding
+ *  tickets, so every field is optional here (a login's `LoginData` is one of these). */
+export type LoginReply = WechatLoginData
 
 /** Customer sign-in: the five session entries, in order. `loginType` goes, so a companion
  *  session that ended by 401 does not send the new customer session into the workspace. */

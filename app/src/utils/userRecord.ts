@@ -1,22 +1,12 @@
 // The signed-in user's own record as the personal screens read it: `getUserinfo` for the Session
 // store's `userId`, with the avatar taken out of its attachment map.
 import { getUserinfo } from '@/api/personal'
-import { storage } from '@/platform'
+import { sessionUserId } from './sessionUser'
+import type { OwnRecord } from '@mirvane/contract/user'
 import type { FileMapList } from './attachment'
 
-export interface OwnUserRecord {
-  id: number
-  userId: number
-  nickName: string
-  sex: string | null
-  phonenumber: string
-  personType?: string
-  fileMapList?: FileMapList
-  /** wired by the screens: the first "user-avatar" file, '' when none */
-  avatar: string
-  /** a WeChat identity is bound to the account */
-  wxBound?: boolean
-}
+/** the own record with its avatar: the first "user-avatar" file, '' when none */
+export type OwnUserRecord = OwnRecord & { avatar: string }
 
 export const AVATAR_TYPE = 'user-avatar'
 
@@ -25,11 +15,7 @@ export function avatarOf(record: { fileMapList?: FileMapList | null }): string {
   return typeof url === 'string' ? url : ''
 }
 
-/** the signed-in user's id as the Session store keeps it */
-export const sessionUserId = (): unknown => storage.get('userId')
-
 export async function loadOwnRecord(): Promise<OwnUserRecord> {
-  const reply = await getUserinfo(String(sessionUserId() ?? ''))
-  const record = reply.data as Omit<OwnUserRecord, 'avatar'>
-  return { ...record, avatar: avatarOf(record) }
+  const reply = await getUserinfo(sessionUserId())
+  return { ...reply.data, avatar: avatarOf(reply.data) }
 }

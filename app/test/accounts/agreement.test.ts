@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage } from '../harness'
+import { notice, okRows } from '../harness/replies'
 
 const notices = () => fakeBackend({
-  'GET /system/notice/list': req => ({
-    code: 200,
-    rows: req.query.noticeTitle === 'Mirvane用户协议'
-      ? [{ noticeTitle: 'Mirvane用户协议', noticeContent: '<p>第一条</p>' }]
-      : [],
-    total: 0,
-  }),
+  'GET /system/notice/list': req => okRows(req.query.noticeTitle === 'Mirvane用户协议'
+    ? [notice({ noticeType: '4', noticeTitle: 'Mirvane用户协议', noticeContent: '<p>第一条</p>' })]
+    : []),
 })
 
 describe('agreement pages', () => {

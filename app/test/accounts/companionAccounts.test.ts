@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
+import { fakeBackend, mountPage, OPENER_PAGE, raw, type Routes } from '../harness'
+import { okEmpty } from '../harness/replies'
 import { destinations, fill, loginReply, refused, SESSION_KEYS, stored, tap, tickAgreement, writeOrder } from './helpers'
 
 const COMPANION_KEYS = ['loginType', 'token', 'userId', 'online']
 
 async function open(reply: Routes[string], storage: Record<string, unknown> = {}) {
-  const backend = fakeBackend({ 'POST /app/smsLogin': reply, 'POST /app/login': reply, 'POST /app/sendSmsCode': { code: 200, msg: '验证码已发送' } })
+  const backend = fakeBackend({ 'POST /app/smsLogin': reply, 'POST /app/login': reply, 'POST /app/sendSmsCode': okEmpty('验证码已发送') })
   return mountPage('pages/serveApp/account/login', { opener: OPENER_PAGE, pages: destinations, backend, storage })
 }
 
@@ -15,10 +16,10 @@ describe('companion sign-in', () => {
     ['an active companion by password', 'password', { personType: '2', status: '0', isOnline: 0 }, 'pages/serveApp/index/index?isOnline=0'],
     ['a customer account', 'sms', { personType: '1', status: '2' }, 'pages/serveApp/recruit/recruit?status=2'],
     ['a companion under review', 'password', { personType: '2', status: '1' }, 'pages/serveApp/recruit/recruit?status=1'],
-    // the comparisons are of texts: numbers are not taken for them
+    // the comparisons are of texts: numbers (which this back end never sends) are not taken for them
     ['a reply with numbers for texts', 'sms', { personType: 2, status: 0 }, 'pages/serveApp/recruit/recruit?status=0'],
   ])('%s (%s mode) relaunches its page', async (_name, mode, data, url) => {
-    const page = await open(loginReply(data))
+    const page = await open(typeof data.personType === 'number' ? raw({ ...loginReply(), data: { ...loginReply().data, ...data } }) : loginReply(data as Parameters<typeof loginReply>[0]))
     if (mode === 'password') {
       await page.find('.sign-in-form__mode').trigger('click')
       await fill(page, { username: 'mate', password: 'Mate@2026' })
@@ -76,7 +77,7 @@ describe('companion sign-in', () => {
 
 describe('companion registration', () => {
   it('sends the stored referral, keeps only the token and relaunches the companion sign-in', async () => {
-    const backend = fakeBackend({ 'POST /system/info/app/register/customer': { code: 200, msg: '注册成功', data: { token: 'new-tok', userId: 77 } } })
+    const backend = fakeBackend({ 'POST /system/info/app/register/customer': loginReply({ token: 'new-tok', userId: 77 }, '注册成功') })
     const page = await mountPage('pages/serveApp/account/register', {
       opener: OPENER_PAGE, backend, storage: { refereeId: '12' },
       pages: { 'pages/serveApp/account/login': destinations['pages/index/index'] },

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE, type MountedPage } from '../harness'
 import { fill } from './helpers'
+import { okEmpty } from '../harness/replies'
 
 const text = (page: MountedPage) => page.find('.code-countdown').text()
 
@@ -11,7 +12,7 @@ async function tapCode(page: MountedPage) {
 
 describe('verification-code countdown', () => {
   it('keeps counting under its key while the page is closed, and refuses a code meanwhile', async () => {
-    const backend = fakeBackend({ 'POST /app/sendSmsCode': { code: 200, msg: 'ok' } })
+    const backend = fakeBackend({ 'POST /app/sendSmsCode': okEmpty('ok') })
     const page = await mountPage('pages/account/login', { opener: OPENER_PAGE, backend })
     expect(text(page)).toBe('获取验证码')
     await fill(page, { mobile: '13800000001' })
@@ -43,7 +44,7 @@ describe('verification-code countdown', () => {
     ['the companion sign-in and registration share theirs', 'pages/serveApp/account/login', 'pages/serveApp/account/register', '5s后重新获取'],
     ['registration and phone binding share "register"', 'pages/account/wxBind', 'pages/account/register', '60s后重新获取'],
   ])('%s: a code asked on the page above shows counting on the page beneath', async (_name, beneath, above, running) => {
-    const backend = fakeBackend({ 'POST /app/sendSmsCode': { code: 200, msg: 'ok' } })
+    const backend = fakeBackend({ 'POST /app/sendSmsCode': okEmpty('ok') })
     const page = await mountPage(beneath, { opener: OPENER_PAGE, backend })
     await page.runtime.navigator.nav.open(above)
     await page.flush()

@@ -2,6 +2,7 @@
 // buttons, and blank stand-ins for the pages a sign-in leads to.
 import { defineComponent, h } from 'vue'
 import type { MountedPage } from '../harness'
+import { failed, loginData, ok } from '../harness/replies'
 
 export const blank = (name: string) => defineComponent({ name, render: () => h('div', { class: 'blank' }, name) })
 
@@ -13,10 +14,9 @@ export const destinations = {
   'pages/notice/agreement': blank('Agreement'),
 }
 
-export const loginReply = (data: Record<string, unknown> = {}, msg = '登录成功') =>
-  ({ code: 200, msg, data: { token: 'tok-1', userId: 42, isOnline: 1, personType: '1', status: '0', ...data } })
+export const loginReply = (data: Parameters<typeof loginData>[0] = {}, msg = '登录成功') => ok(loginData(data), msg)
 
-export const refused = (msg: string) => ({ code: 400, msg })
+export const refused = (msg: string) => failed(400, msg)
 
 export async function fill(page: MountedPage, values: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(values)) await page.find(`input[name="${name}"]`).setValue(value)

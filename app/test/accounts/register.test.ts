@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, type Routes } from '../harness'
-import { destinations, fill, SESSION_KEYS, stored, tap, tickAgreement } from './helpers'
+import { destinations, fill, loginReply, SESSION_KEYS, stored, tap, tickAgreement } from './helpers'
 
 async function registerFromLogin(storage: Record<string, unknown>, reply: Routes[string]) {
   const backend = fakeBackend({ 'POST /system/info/app/register/customer': reply })
@@ -18,7 +18,7 @@ describe('customer registration', () => {
     ['a stored referral', { refereeId: 5 }, 5],
     ['no referral', {}, ''],
   ])('with %s sends it (or "") and returns to the login with only the token', async (_name, storage, refereeId) => {
-    const page = await registerFromLogin(storage, { code: 200, msg: '注册成功', data: { token: 't-new', userId: 8 } })
+    const page = await registerFromLogin(storage, loginReply({ token: 't-new', userId: 8 }, '注册成功'))
     expect(page.requests[0].body).toMatchObject({ registerType: 'message', valarieType: 'messageCode', valarieValue: '222222', refereeId })
     expect(page.stack()).toEqual(['pages/account/login'])
     expect(stored(page, SESSION_KEYS)).toEqual({ token: 't-new' })

@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
 import { destinations, fill, loginReply, refused, SESSION_KEYS, stored, tap, tickAgreement } from './helpers'
+import { bindingTickets, ok, sandboxIdentity } from '../harness/replies'
 
 // The browser build's WeChat is the sandbox sheet: the person picks an identity there and the
 // back end's sandbox issues the code.
 const SANDBOX: Routes = {
-  'GET /wechat/sandbox/identities': { code: 200, msg: '', data: [{ id: 3, nickName: '沙箱小王', bound: true }] },
-  'POST /wechat/sandbox/codes': { code: 200, msg: '', data: { code: 'code-1' } },
+  'GET /wechat/sandbox/identities': ok([sandboxIdentity({ id: 3, nickName: '沙箱小王', bound: true })]),
+  'POST /wechat/sandbox/codes': ok({ code: 'code-1' }, '已授权'),
 }
 
 const TICKETS = { unionid: 'ticket-u', openid: 'ticket-o' }
 const FOUND = loginReply({ userId: 5, token: 'wx-tok' })
 const SESSION = { userId: 5, token: 'wx-tok', isOnline: 1, personType: '1', recruitStatus: '0' }
-const NOT_FOUND = { code: 200, msg: '登录成功', data: TICKETS }
+const NOT_FOUND = ok(bindingTickets(TICKETS), '登录成功')
 
 async function entry(routes: Routes, query: Record<string, string> = {}, storage: Record<string, unknown> = {}) {
   return mountPage('pages/account/account', { query, opener: OPENER_PAGE, backend: fakeBackend({ ...SANDBOX, ...routes }), pages: destinations, storage })

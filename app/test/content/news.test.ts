@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, NoReply, OPENER_PAGE, type SentRequest } from '../harness'
 import { nav } from '@/platform'
 import { chooseNewsCall } from '@/pages/news/newsQuery'
+import { newsArticle, newsCategory, newsSummary, ok, okRows } from '../harness/replies'
 
-const article = (id: number, cover = true) => ({
+const article = (id: number, cover = true) => newsSummary({
   newsId: id, newsTitle: `资讯${id}`, publishTime: `2026-03-${String(id).padStart(2, '0')} 09:00:00`,
   coverImage: cover ? `/static/seed/news-${id}.png` : '',
 })
@@ -15,11 +16,11 @@ function pages(total: number, base = 0) {
   return (req: SentRequest) => {
     const from = (Number(req.query.pageNum) - 1) * Number(req.query.pageSize)
     const n = Math.max(0, Math.min(Number(req.query.pageSize), total - from))
-    return { code: 200, rows: Array.from({ length: n }, (_, i) => article(base + from + i + 1)), total }
+    return okRows(Array.from({ length: n }, (_, i) => article(base + from + i + 1)), total)
   }
 }
 
-const categories = { code: 200, data: [{ categoryId: 2, categoryName: '行业动态' }, { categoryId: 5, categoryName: '育儿' }] }
+const categories = ok([newsCategory(2, '行业动态'), newsCategory(5, '育儿')])
 
 async function openList(routes: Parameters<typeof fakeBackend>[0] = {}) {
   const backend = fakeBackend({
@@ -27,7 +28,7 @@ async function openList(routes: Parameters<typeof fakeBackend>[0] = {}) {
     'GET /app/news/list': pages(3),
     'GET /app/news/category/:id': pages(2, 100),
     'GET /app/news/search': pages(1, 200),
-    'GET /app/news/detail/:id': req => ({ code: 200, data: { newsId: Number(req.params.id), newsTitle: '详情', newsContent: '<p>正文</p>' } }),
+    'GET /app/news/detail/:id': req => ok(newsArticle({ newsId: Number(req.params.id), newsTitle: '详情', newsContent: '<p>正文</p>' })),
     ...routes,
   })
   const h = await mountPage('pages/news/news', { backend, opener: OPENER_PAGE })
@@ -66,7 +67,7 @@ describe('choosing the news operation', () => {
 describe('news list', () => {
   it('shows the categories and the latest articles, each row opening its article', async () => {
     const { h, listCalls, titles } = await openList({
-      'GET /app/news/list': { code: 200, rows: [article(1), article(2, false)], total: 2 },
+      'GET /app/news/list': okRows([article(1), article(2, false)]),
     })
     expect(listCalls()).toEqual([{ path: '/app/news/list', pageNum: '1', pageSize: '10' }])
     expect(h.findAll('.van-tab').map(w => w.text())).toEqual(['全部', '行业动态', '育儿'])
@@ -132,7 +133,7 @@ describe('news list', () => {
     let answer: (body: unknown) => void = () => {}
     const { h } = await openList({ 'GET /app/news/list': () => new Promise((resolve) => { answer = resolve }) })
     expect(h.find('.van-empty').exists()).toBe(false)
-    answer({ code: 200, rows: [], total: 0 })
+    answer(okRows([]))
     await h.flush()
     expect(h.find('.van-empty').text()).toBe('暂无数据')
     expect(h.find('.van-empty img').attributes('src')).toBe('/static/empty-address.png')
@@ -152,10 +153,9 @@ describe('news list', () => {
 describe('news article', () => {
   it('shows title, summary and the rich-text body of the article named by id', async () => {
     const backend = fakeBackend({
-      'GET /app/news/detail/:id': req => ({
-        code: 200,
-        data: { newsId: 9, newsTitle: `文章${req.params.id}`, description: '摘要', newsContent: '<h2>小标题</h2><p>第一段<img src="/static/seed/news-02.png" onerror="alert(1)"></p>' },
-      }),
+      'GET /app/news/detail/:id': req => ok(newsArticle({
+        newsId: 9, newsTitle: `文章${req.params.id}`, description: '摘要', newsContent: '<h2>小标题</h2><p>第一段<img src="/static/seed/news-02.png" onerror="alert(1)"></p>',
+      })),
     })
     const h = await mountPage('pages/news/detail', { backend, query: { id: '9' } })
     expect(h.requests.map(r => r.path)).toEqual(['/app/news/detail/9'])

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 // Notice bodies go through DOMPurify, which needs a standards-complete DOM.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fakeBackend, mountPage, NoReply, OPENER_PAGE, type Routes, type SentRequest } from '../harness'
+import { fakeBackend, mountPage, NoReply, OPENER_PAGE, raw, type Routes, type SentRequest } from '../harness'
+import { failed, notice as noticeRecord, ok, okRows } from '../harness/replies'
 import PullDown from '@/platform/navigator/PullDown.vue'
 import { nav } from '@/platform'
 import { noticeIdFromQuery, readNoticeItem } from '@/pages/notice/noticeRecord'
 
-const notice = (id: number, over: Record<string, unknown> = {}) => ({
+const notice = (id: number, over: Parameters<typeof noticeRecord>[0] = {}) => noticeRecord({
   noticeId: id, noticeTitle: `公告${id}`, createTime: `2026-05-${String(id).padStart(2, '0')} 10:00:00`,
   noticeType: '2', noticeContent: `<p>内容${id}</p>`, ...over,
 })
@@ -16,7 +17,7 @@ function announcements(total: number, shift = { by: 0 }) {
   return (req: SentRequest) => {
     const from = (Number(req.query.pageNum) - 1) * Number(req.query.pageSize)
     const n = Math.max(0, Math.min(Number(req.query.pageSize), total - from))
-    return { code: 200, rows: Array.from({ length: n }, (_, i) => notice(shift.by + from + i + 1)), total }
+    return okRows(Array.from({ length: n }, (_, i) => notice(shift.by + from + i + 1)), total)
   }
 }
 
@@ -152,7 +153,7 @@ describe('customer notice detail', () => {
 
   it('fetches the notice named by item and renders its body', async () => {
     const body = '<h3>安排</h3><p>第一段</p><ol><li>一</li></ol><table><tr><th>日期</th></tr><tr><td>6月1日</td></tr></table><p><img src="/static/seed/news-01.png"></p>'
-    const h = await open({ item: JSON.stringify({ noticeId: 12 }) }, req => ({ code: 200, data: notice(Number(req.params.id), { noticeContent: body }) }))
+    const h = await open({ item: JSON.stringify({ noticeId: 12 }) }, req => ok(notice(Number(req.params.id), { noticeContent: body })))
     expect(h.requests.map(r => r.path)).toEqual(['/system/notice/12'])
     expect(h.find('.notice-detail__title').text()).toBe('公告12')
     expect(h.find('.notice-detail__time').text()).toBe('2026-05-12 10:00:00')
@@ -163,10 +164,11 @@ describe('customer notice detail', () => {
   })
 
   it.each<{ name: string, reply: Routes[string], toast: string }>([
-    { name: 'an answer without the notice', reply: { code: 200, msg: '操作成功' }, toast: '获取公告详情失败' },
-    { name: 'a refused call', reply: { code: 500, msg: '公告不存在' }, toast: '网络请求失败' },
+    // the first and last are bodies this back end never sends: the screen's guard against another
+    { name: 'an answer without the notice', reply: raw({ code: 200, msg: '操作成功' }), toast: '获取公告详情失败' },
+    { name: 'a refused call', reply: failed(404, '公告不存在'), toast: '网络请求失败' },
     { name: 'no answer at all', reply: () => new NoReply(), toast: '网络请求失败' },
-    { name: 'a body that is not text', reply: { code: 200, data: notice(3, { noticeContent: { html: '<p>x</p>' } }) }, toast: '内容解析失败' },
+    { name: 'a body that is not text', reply: raw({ code: 200, data: { ...notice(3), noticeContent: { html: '<p>x</p>' } } }), toast: '内容解析失败' },
   ])('toasts "$toast" for $name and hides the indicator', async ({ reply, toast }) => {
     const h = await open({ id: '3' }, reply)
     expect(h.toastTexts()).toEqual([toast])
@@ -176,9 +178,9 @@ describe('customer notice detail', () => {
 
   it.each<{ name: string, query: Record<string, string>, data: unknown, fetched: number }>([
     { name: 'without an id', query: {}, data: null, fetched: 0 },
-    { name: 'for a notice with nothing filled in', query: { id: '4' }, data: { noticeId: 4, noticeTitle: '', createTime: '', noticeContent: '' }, fetched: 1 },
+    { name: 'for a notice with nothing filled in', query: { id: '4' }, data: notice(4, { noticeTitle: '', createTime: '', noticeContent: '' }), fetched: 1 },
   ])('shows the fallback texts $name', async ({ query, data, fetched }) => {
-    const h = await open(query, { code: 200, data } as Routes[string])
+    const h = await open(query, ok(data))
     expect(h.requests).toHaveLength(fetched)
     expect(h.find('.notice-detail__title').text()).toBe('无标题')
     expect(h.find('.notice-detail__time').text()).toBe('无时间')
@@ -187,11 +189,58 @@ describe('customer notice detail', () => {
   })
 })
 
+// A crafted link: the companion list hands the record over in `item`, so a link can carry any
+// body. It once drew a full-screen fake "账号风险 / 立即验证" page with a working outside link.
+const SPOOF_BODY = '<div style="position:fixed;inset:0;z-index:99999;background:#fff"><h1>账号风险</h1>'
+  + '<p>您的账号存在异常，请立即验证身份，否则将被冻结。</p><a href="https://attacker.test/verify" target="_self">立即验证</a></div>'
+const spoofedItem = (over: Record<string, unknown> = {}) => JSON.stringify({
+  noticeId: 8, noticeTitle: '账号风险', createTime: '2026-05-08 10:00:00', noticeContent: SPOOF_BODY, ...over,
+})
+
+describe.each([
+  { path: 'pages/serveApp/notice/detail' },
+  { path: 'pages/notice/detail' },
+])('notice detail $path opened from a crafted link', ({ path }) => {
+  it('shows the back end\'s record and none of the link\'s markup', async () => {
+    const item = spoofedItem()
+    expect(encodeURIComponent(item).length).toBeGreaterThan(400)
+    let answer!: () => void
+    const replied = new Promise<void>((resolve) => { answer = resolve })
+    const h = await mountPage(path, {
+      query: { item },
+      backend: fakeBackend({ 'GET /system/notice/:id': async (req) => { await replied; return ok(notice(Number(req.params.id))) } }),
+    })
+    // until the reply: the plain fields only, as text
+    expect(h.find('.notice-detail__title').text()).toBe('账号风险')
+    expect(h.find('.rich-text').exists()).toBe(false)
+    expect(h.page().html()).not.toContain('attacker.test')
+    answer()
+    await h.flush()
+    expect(h.requests.map((r) => r.path)).toEqual(['/system/notice/8'])
+    expect(h.find('.notice-detail__title').text()).toBe('公告8')
+    expect(h.find('.rich-text').element.innerHTML).toBe('<p>内容8</p>')
+    expect(h.page().html()).not.toMatch(/attacker\.test|立即验证|position/)
+  })
+
+  it('keeps positioning out of the back end\'s own body and guards its outside links', async () => {
+    const h = await mountPage(path, {
+      query: { item: spoofedItem() },
+      backend: fakeBackend({ 'GET /system/notice/:id': ok(notice(8, { noticeContent: SPOOF_BODY })) }),
+    })
+    const box = h.find('.rich-text div').element as HTMLElement
+    expect(box.getAttribute('style')).toBe('background:#fff')
+    expect(h.find('.rich-text a').attributes('rel')).toBe('noopener noreferrer')
+  })
+})
+
 describe('companion notice detail', () => {
-  it('shows the record passed in item without asking the back end', async () => {
-    const record = notice(8, { noticeContent: '<p>接单须知<script>window.hit = 1</script></p>' })
-    const h = await mountPage('pages/serveApp/notice/detail', { query: { item: JSON.stringify(record) } })
-    expect(h.requests).toEqual([])
+  it('shows the title and time passed in item, then the body fetched by its id', async () => {
+    const record = notice(8, { noticeContent: '<p>列表里的内容</p>' })
+    const h = await mountPage('pages/serveApp/notice/detail', {
+      query: { item: JSON.stringify(record) },
+      backend: fakeBackend({ 'GET /system/notice/:id': ok(notice(8, { noticeContent: '<p>接单须知<script>window.hit = 1</script></p>' })) }),
+    })
+    expect(h.requests.map((r) => r.path)).toEqual(['/system/notice/8'])
     expect(h.find('.notice-detail__title').text()).toBe('公告8')
     expect(h.find('.notice-detail__time').text()).toBe('2026-05-08 10:00:00')
     expect(h.find('.rich-text').element.innerHTML).toBe('<p>接单须知</p>')

@@ -1,5 +1,7 @@
 // A back end in memory: routes keyed 'METHOD /path' (':name' matches one path segment), each a
-// reply body or a function of the request returning one (or a promise of one).
+// reply body or a function of the request returning one (or a promise of one). Every reply is
+// checked against the contract (reply-check.ts); `raw(body)` sends one unchecked.
+import { isRaw, refuse, replyProblem, type RawReply } from './reply-check'
 
 export interface SentRequest {
   method: string
@@ -14,7 +16,7 @@ export interface SentRequest {
 }
 
 export type RouteHandler = (req: SentRequest) => unknown
-export type RouteReply = RouteHandler | Record<string, unknown> | unknown[] | string | number | boolean | null
+export type RouteReply = RouteHandler | RawReply | object | string | number | boolean | null
 export type Routes = Record<string, RouteReply>
 
 /** Thrown (or returned) by a route to make the request end without a reply. */
@@ -78,7 +80,14 @@ export function fakeBackend(initial: Routes = {}): FakeBackend {
         req.params = params
         const out = await (typeof route.reply === 'function' ? (route.reply as RouteHandler)(req) : route.reply)
         if (out instanceof NoReply) throw out
-        const text = typeof out === 'string' ? out : JSON.stringify(out ?? null)
+        const body = isRaw(out) ? out.body : out
+        const problem = isRaw(out) ? null : replyProblem(method, path, body)
+        if (problem) {
+          refuse(`${method} ${path} answered a reply the back end never sends: ${problem}\n  reply: ${JSON.stringify(body)}`)
+          const text = JSON.stringify({ code: 500, msg: 'fake reply refused' })
+          return { status: 500, text: async () => text }
+        }
+        const text = typeof body === 'string' ? body : JSON.stringify(body ?? null)
         return { status: 200, text: async () => text }
       }
       const text = JSON.stringify({ code: 404, msg: `no route ${method} ${path}` })

@@ -26,6 +26,7 @@ import { fakeBackend, type FakeBackend } from './fake-backend'
 import { fakeEnv } from './fake-env'
 
 export { fakeBackend, NoReply } from './fake-backend'
+export { raw } from './reply-check'
 export type { SentRequest, Routes } from './fake-backend'
 
 /** A blank page that can sit beneath the page under test, so that its back has somewhere to go. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE, type SentRequest } from '../harness'
 import MateMenu from '@/components/mate/MateMenu.vue'
+import { notice, okRows } from '../harness/replies'
 
 const row = (id: number) => ({
   id, nickName: `陪伴师${id}`, sex: '0', age: 25, score: 5, personalProfile: '简介', remark: '', serviceStatus: 1,
@@ -15,7 +16,7 @@ const items = JSON.stringify([{ id: 5, name: '陪诊 & 取药=半天 "加急"', 
 async function openPicker(query: Record<string, string>, storage: Record<string, unknown> = { token: 't', userId: 3 }, total = 3) {
   const backend = fakeBackend({
     'GET /system/info/list': list(total),
-    'GET /system/notice/list': { code: 200, msg: '', rows: [{ noticeTitle: '须知', noticeContent: '<p>须知</p>' }], total: 1 },
+    'GET /system/notice/list': okRows([notice({ noticeType: '4', noticeTitle: '须知', noticeContent: '<p>须知</p>' })]),
   })
   const h = await mountPage('pages/mate/select', { query, storage, backend, opener: OPENER_PAGE })
   const calls = () => h.requests.filter(r => r.path === '/system/info/list').map(r => r.query)

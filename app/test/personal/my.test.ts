@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage } from '../harness'
 import { maskMobile } from '@/pages/my/myPage'
+import { file, ok, ownRecord } from '../harness/replies'
 
-const record = { id: 7, userId: 7, nickName: '体验用户', sex: '1', phonenumber: '13800000001', fileMapList: { 'user-avatar': [{ fileUrl: '/f/a.png' }] } }
+const record = ownRecord({ id: 7, userId: 7, nickName: '体验用户', sex: '1', phonenumber: '13800000001', fileMapList: { 'user-avatar': [file('/f/a.png', 'user-avatar', '7')] } })
 const signedIn = { token: 't', userId: 7, personType: '1', recruitStatus: '0' }
 
-function backend(totals: object = { coupon_count: 3, follow_count: 5, point_num: 12.5 }) {
+function backend(totals = { coupon_count: 3, follow_count: 5, point_num: 12.5 }) {
   return fakeBackend({
-    'GET /system/info/:id': { code: 200, msg: '', data: record },
-    'GET /system/dataStatist/customerTotal': { code: 200, msg: '', data: totals },
+    'GET /system/info/:id': ok(record),
+    'GET /system/dataStatist/customerTotal': ok(totals),
   })
 }
 

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE } from '../harness'
 import { chooseFiles, picture } from '../workspace/helpers'
+import { ok, okEmpty, ownRecord, uploaded } from '../harness/replies'
 
-const record = (extra: object = {}) => ({
-  code: 200, msg: '', data: { id: 7, userId: 7, nickName: '体验用户', sex: '1', phonenumber: '13800000001', fileMapList: {}, ...extra },
-})
+const record = (extra: Parameters<typeof ownRecord>[0] = {}) => ok(ownRecord({ id: 7, userId: 7, nickName: '体验用户', sex: '1', phonenumber: '13800000001', ...extra }))
 
 describe('profile pages', () => {
   it.each([
@@ -22,8 +21,8 @@ describe('profile pages', () => {
 
   // [case, upload reply, tile status, message, avatar shown]
   it.each([
-    ['success', { code: 200, msg: '', data: { id: 3, url: 'http://h/f/new.png' } }, 'success', '', 'http://h/f/new.png'],
-    ['an empty address', { code: 200, msg: '', data: { id: 3, url: '' } }, 'failed', '上传失败', null],
+    ['success', ok(uploaded({ id: 3, url: 'http://h/f/new.png' })), 'success', '', 'http://h/f/new.png'],
+    ['an empty address', ok(uploaded({ id: 3, url: '' })), 'failed', '上传失败', null],
     ['a refused upload', { code: 400, msg: '只能上传图片' }, 'failed', '上传失败', null],
   ])('avatar upload: %s', async (_case, reply, status, message, shown) => {
     // the reply takes 100 ms, so the tile is seen uploading first
@@ -45,7 +44,7 @@ describe('profile pages', () => {
   })
 
   it('saves the current nickname and sex, once per burst, then back with 修改成功', async () => {
-    const backend = fakeBackend({ 'GET /system/info/:id': record({ sex: null }), 'POST /system/info/savePerson': { code: 200, msg: '修改成功', data: null } })
+    const backend = fakeBackend({ 'GET /system/info/:id': record({ sex: null }), 'POST /system/info/savePerson': okEmpty('修改成功') })
     const h = await mountPage('pages/serveApp/my/editUserInfo', { storage: { token: 't', userId: 7 }, backend, opener: OPENER_PAGE })
     expect(h.find('.edit-user__sex').text()).toContain('请选择性别')
     for (let i = 0; i < 3; i++) await h.find('.edit-user__save').trigger('click')

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, NoReply, OPENER_PAGE } from '../harness'
+import { ok, okEmpty, ownRecord } from '../harness/replies'
 
 const session = { token: 't', userId: 7, isOnline: 1, personType: '2', recruitStatus: '0', online: 1, refereeId: 3 }
-const record = (wxBound: boolean) => ({ code: 200, msg: '', data: { id: 7, userId: 7, nickName: 'n', sex: null, phonenumber: '13800000001', wxBound } })
+const record = (wxBound: boolean) => ok(ownRecord({ id: 7, userId: 7, nickName: 'n', phonenumber: '13800000001', wxBound }))
 
 describe('settings', () => {
   // both roles' pages, signed in as a companion or a customer, online or not
@@ -12,7 +13,7 @@ describe('settings', () => {
     ['pages/serveApp/setting/setting', 'companion', true],
   ])('%s (loginType %s, reply %s): logout clears the session and lands on the customer home', async (path, loginType, online) => {
     const backend = fakeBackend({
-      'POST /logout': () => { if (!online) throw new NoReply(); return { code: 200, msg: '' } },
+      'POST /logout': () => { if (!online) throw new NoReply(); return okEmpty('退出成功') },
       'GET /system/info/:id': record(false),
     })
     const storage = { ...session, ...(loginType ? { loginType } : {}), userinfo: { userId: 99, phonenumber: '13900000009' }, edition_issue: 1 }
@@ -41,7 +42,7 @@ describe('settings', () => {
   })
 
   it('offers the WeChat unbinding only while an identity is bound, and unbinds the signed-in user', async () => {
-    const backend = fakeBackend({ 'GET /system/info/:id': record(true), 'POST /wechat/unbind': { code: 200, msg: '解绑成功', data: null } })
+    const backend = fakeBackend({ 'GET /system/info/:id': record(true), 'POST /wechat/unbind': okEmpty('解绑成功') })
     // a copy of an earlier account's record must not be what is unbound
     const h = await mountPage('pages/setting/setting', { storage: { ...session, userinfo: { userId: 99 } }, backend, opener: OPENER_PAGE })
     const unbindRow = () => h.findAll('.van-cell').find(w => w.text().includes('微信解绑'))

@@ -3,31 +3,26 @@ import { defineComponent, h as render } from 'vue'
 import { fakeBackend, mountPage, type Routes } from '../harness'
 import { SILENT_INSTALL_KEY } from '@/utils/appUpdate'
 import { SERVICE_CHAT_URL } from '@/config'
+import { appVersion, catalogueItem, catalogueType, companionCard, files, newsSummary, notice, ok, okRows } from '../harness/replies'
 
-const item = (id: number, over: Record<string, unknown> = {}) => ({
+const item = (id: number, over: Parameters<typeof catalogueItem>[0] = {}) => catalogueItem({
   id, name: `服务${id}`, itemTime: 60, saleCount: id * 10, amount: 100 + id, discount: null, remark: `说明${id}`,
-  fileMapList: { 'item-images': [{ fileUrl: `/static/seed/item-0${id}.png` }] }, ...over,
+  fileMapList: files('item-images', `/static/seed/item-0${id}.png`), ...over,
 })
-const companion = (id: number, orderTotal?: number) => ({ id, nickName: `陪伴师${id}`, orderTotal, distance: 1.5, fileMapList: {} })
+const companion = (id: number, orderTotal = 0) => companionCard({ id, nickName: `陪伴师${id}`, orderTotal, distance: 1.5 })
 
 function routes(over: Routes = {}): Routes {
   return {
-    'GET /system/app/:id': { code: 200, data: { issue: 0, otherVersion: 124 } },
-    'GET /system/type/list': { code: 200, rows: [{ id: 1, name: '陪诊就医' }, { id: 2, name: '学习陪读' }] },
-    'GET /system/item/list': req => ({
-      code: 200,
-      rows: req.query.itemTypeId === '2' ? [] : [item(1), item(2), item(3), item(4)],
-    }),
-    'GET /system/info/app/newCompanionRanking': { code: 200, data: [companion(1, 5), companion(2, 9)] },
-    'GET /system/info/app/hotCompanionRanking': { code: 200, data: [companion(3, 30)] },
-    'GET /system/notice/list': req => ({
-      code: 200,
-      rows: req.query.noticeType === '2'
-        ? [{ noticeId: 7, noticeTitle: '端午节服务安排' }]
-        : [{ noticeId: 8, bannerImage: '/static/seed/banner-1.png' }, { noticeId: 9, bannerImage: '/static/seed/banner-2.png' }],
-    }),
-    'GET /app/news/hot': { code: 200, data: [{ newsId: 1, newsTitle: '热点一', publishTime: '2026-01-02' }] },
-    'GET /app/news/top': { code: 200, data: [{ newsId: 2, newsTitle: '置顶一', publishTime: '2026-01-01' }] },
+    'GET /system/app/:id': ok(appVersion({ issue: 0 })),
+    'GET /system/type/list': okRows([catalogueType(1, '陪诊就医'), catalogueType(2, '学习陪读')]),
+    'GET /system/item/list': req => okRows(req.query.itemTypeId === '2' ? [] : [item(1), item(2), item(3), item(4)]),
+    'GET /system/info/app/newCompanionRanking': ok([companion(1, 5), companion(2, 9)]),
+    'GET /system/info/app/hotCompanionRanking': ok([companion(3, 30)]),
+    'GET /system/notice/list': req => okRows(req.query.noticeType === '2'
+      ? [notice({ noticeId: 7, noticeTitle: '端午节服务安排' })]
+      : [notice({ noticeId: 8, noticeType: '3', bannerImage: '/static/seed/banner-1.png' }), notice({ noticeId: 9, noticeType: '3', bannerImage: '/static/seed/banner-2.png' })]),
+    'GET /app/news/hot': ok([newsSummary({ newsId: 1, newsTitle: '热点一', publishTime: '2026-01-02' })]),
+    'GET /app/news/top': ok([newsSummary({ newsId: 2, newsTitle: '置顶一', publishTime: '2026-01-01' })]),
     ...over,
   }
 }
@@ -75,7 +70,7 @@ describe('home tab', () => {
     // the items wait for the types
     expect(showLoads()).toEqual([...order, '/system/item/list'])
 
-    backend.route({ 'GET /system/item/list': { code: 200, rows: [item(7), item(8), item(9)] } })
+    backend.route({ 'GET /system/item/list': okRows([item(7), item(8), item(9)]) })
     h.requests.splice(0)
     await h.background()
     await h.foreground()
@@ -85,14 +80,14 @@ describe('home tab', () => {
   })
 
   it.each([
-    ['the reduced edition with empty sections', 0, { data: [] }, false],
-    ['the full edition with every section', 1, undefined, true],
+    ['the reduced edition with empty sections', 0, true, false],
+    ['the full edition with every section', 1, false, true],
   ])('in %s: news box, rank box and customer service follow', async (_n, issue, empty, shown) => {
-    const none = empty && { code: 200, ...empty }
+    const none = empty && ok([])
     const h = await mountPage('pages/index/index', {
       storage: { edition_issue: issue },
       backend: fakeBackend(routes({
-        'GET /system/app/:id': { code: 200, data: { issue, otherVersion: 124 } },
+        'GET /system/app/:id': ok(appVersion({ issue })),
         ...(none
           ? {
               'GET /app/news/hot': none, 'GET /app/news/top': none,
@@ -125,7 +120,7 @@ describe('home tab', () => {
   })
 
   it('stores the edition from the version check; wording and slot 1 follow', async () => {
-    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes({ 'GET /system/app/:id': { code: 200, data: { issue: 1, otherVersion: 124 } } })) })
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes({ 'GET /system/app/:id': ok(appVersion({ issue: 1 })) })) })
     expect(h.storage().edition_issue).toBe(1)
     expect(h.runtime.tabBar.api.items()[1]).toMatchObject({ pagePath: 'pages/mate/mate', text: '陪伴师', visible: true })
     // the first show of a fresh install still reads the reduced edition
@@ -148,8 +143,8 @@ describe('home tab', () => {
       expect(h.requests.filter(r => r.url.includes('/downloads/'))).toEqual([])
     }],
   ])('offers a newer full edition build by %s', async (_n, over, check) => {
-    const data = { issue: 1, otherVersion: 125, packageType: 1, appPackageUrl: '/downloads/125.apk', title: 'Mirvane 1.2.5', ...over }
-    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes({ 'GET /system/app/:id': { code: 200, data } })) })
+    const data = appVersion({ issue: 1, otherVersion: 125, packageType: 1, appPackageUrl: '/downloads/125.apk', title: 'Mirvane 1.2.5', ...over })
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes({ 'GET /system/app/:id': ok(data) })) })
     check(h)
   })
 
@@ -162,7 +157,7 @@ describe('home tab', () => {
 
   it.each([
     ['with a notice, the row opens its detail', routes(), 'pages/notice/detail?id=7'],
-    ['without notices, the row reads 暂无 and opens the list', routes({ 'GET /system/notice/list': { code: 200, rows: [] } }), 'pages/notice/notice'],
+    ['without notices, the row reads 暂无 and opens the list', routes({ 'GET /system/notice/list': okRows([]) }), 'pages/notice/notice'],
   ])('notice row: %s', async (_n, r, target) => {
     const h = await mountPage('pages/index/index', { backend: fakeBackend(r) })
     if (target === 'pages/notice/notice') expect(h.find('.notice-row').text()).toContain('暂无')
@@ -198,11 +193,17 @@ describe('home tab', () => {
     expect(opened(h)).toEqual([])
   })
 
-  it('answers 立即领取 with a notice dialog only', async () => {
-    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes()) })
+  it.each([
+    ['signed out: the login prompt, nothing claimed', {}, undefined, [], 0],
+    ['claimed: the notice dialog', { token: 't' }, { code: 200, msg: '优惠券已领取', data: { couponId: 1, customerId: 1, couponName: '新人专享券', couponAreaName: '全场通用', couponDiscount: 200, couponThreshold: 500, startTime: '2026-03-02 10:00:00', endTime: '2026-04-01 10:00:00', status: '1' } }, [['提示', '优惠券已领取', false]], 1],
+    ['refused: the back end\'s words, no dialog', { token: 't' }, { code: 409, msg: '您已领取过新人优惠券' }, [], 1],
+  ])('立即领取 %s', async (_name, storage, reply, dialogs, claims) => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes(reply ? { 'POST /system/customer/coupon/claim': reply } : {})), storage })
     await h.find('.mirvane-box__claim').trigger('click')
     await h.flush()
-    expect(h.modals.map(m => [m.title, m.content, m.showCancel])).toEqual([['提示', '优惠券已领取', false]])
-    expect(h.navigations).toEqual([])
+    expect(h.modals.map(m => [m.title, m.content, m.showCancel])).toEqual(dialogs)
+    expect(h.requests.filter(r => r.path === '/system/customer/coupon/claim')).toHaveLength(claims)
+    if (reply?.code === 409) expect(h.toastTexts()).toContain('您已领取过新人优惠券')
+    if (!reply) expect(opened(h)).toEqual(['components/globalPopup/globalPopup'])
   })
 })

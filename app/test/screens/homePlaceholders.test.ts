@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, type Routes } from '../harness'
+import { appVersion, companionCard, newsSummary, notice, ok, okRows } from '../harness/replies'
 
-const companion = (id: number) => ({ id, nickName: `陪伴师${id}`, orderTotal: id, distance: 1, fileMapList: {} })
+const companion = (id: number) => companionCard({ id, nickName: `陪伴师${id}`, orderTotal: id, distance: 1 })
 
 /** The home's loads, each held until `release()`; `full` answers with data, otherwise empty lists. */
 function heldBackend(full: boolean) {
@@ -10,14 +11,14 @@ function heldBackend(full: boolean) {
   const held = (reply: unknown) => async () => { await gate; return reply }
   const list = <T>(rows: T[]) => (full ? rows : [])
   const routes: Routes = {
-    'GET /system/app/:id': { code: 200, data: { issue: 0, otherVersion: 124 } },
-    'GET /system/type/list': held({ code: 200, rows: [] }),
-    'GET /system/item/list': held({ code: 200, rows: [] }),
-    'GET /system/info/app/newCompanionRanking': held({ code: 200, data: list([companion(1), companion(2), companion(3)]) }),
-    'GET /system/info/app/hotCompanionRanking': held({ code: 200, data: list([companion(4)]) }),
-    'GET /system/notice/list': held({ code: 200, rows: list([8, 9].map(id => ({ noticeId: id, noticeTitle: '公告', bannerImage: `/static/seed/banner-${id}.webp` }))) }),
-    'GET /app/news/hot': held({ code: 200, data: list([{ newsId: 1, newsTitle: '热点一' }]) }),
-    'GET /app/news/top': held({ code: 200, data: [] }),
+    'GET /system/app/:id': ok(appVersion({ issue: 0 })),
+    'GET /system/type/list': held(okRows([])),
+    'GET /system/item/list': held(okRows([])),
+    'GET /system/info/app/newCompanionRanking': held(ok(list([companion(1), companion(2), companion(3)]))),
+    'GET /system/info/app/hotCompanionRanking': held(ok(list([companion(4)]))),
+    'GET /system/notice/list': held(okRows(list([8, 9].map(id => notice({ noticeId: id, noticeTitle: '公告', bannerImage: `/static/seed/banner-${id}.webp` }))))),
+    'GET /app/news/hot': held(ok(list([newsSummary({ newsId: 1, newsTitle: '热点一' })]))),
+    'GET /app/news/top': held(ok([])),
   }
   return { backend: fakeBackend(routes), release: () => release() }
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
+import { companionCard, ok } from '../harness/replies'
 
-const c = (id: number, orderTotal?: number) => ({ id, nickName: `师${id}`, orderTotal, distance: '1.2km', fileMapList: {} })
+const c = (id: number, orderTotal = 0) => companionCard({ id, nickName: `师${id}`, orderTotal, distance: 1.2 })
 const routes = (over: Routes = {}): Routes => ({
-  'GET /system/info/app/newCompanionRanking': { code: 200, data: [c(1, 5), c(2), c(3, 12)] },
-  'GET /system/info/app/hotCompanionRanking': { code: 200, data: [c(4, 5), c(5), c(6, 12), c(7, 1), c(8, 3)] },
+  'GET /system/info/app/newCompanionRanking': ok([c(1, 5), c(2), c(3, 12)]),
+  'GET /system/info/app/hotCompanionRanking': ok([c(4, 5), c(5), c(6, 12), c(7, 1), c(8, 3)]),
   ...over,
 })
 type Page = Awaited<ReturnType<typeof mountPage>>
@@ -32,13 +33,13 @@ describe('companion ranking', () => {
   it('names companions without a nickname on the podium and in the list', async () => {
     const unnamed = (id: number, orderTotal: number) => ({ ...c(id, orderTotal), nickName: '' })
     const data = [unnamed(1, 9), c(2, 8), c(3, 7), unnamed(4, 6), c(5, 5)]
-    const h = await mountPage('pages/index/rank', { backend: fakeBackend(routes({ 'GET /system/info/app/newCompanionRanking': { code: 200, data } })), opener: OPENER_PAGE })
+    const h = await mountPage('pages/index/rank', { backend: fakeBackend(routes({ 'GET /system/info/app/newCompanionRanking': ok(data) })), opener: OPENER_PAGE })
     expect(podium(h)).toEqual(['师2', '未设置昵称', '师3'])
     expect(rows(h)).toEqual(['昵称', '师5'])
   })
 
   it('shows no third place for a ranking of two', async () => {
-    const h = await mountPage('pages/index/rank', { backend: fakeBackend(routes({ 'GET /system/info/app/newCompanionRanking': { code: 200, data: [c(1, 2), c(2, 9)] } })), opener: OPENER_PAGE })
+    const h = await mountPage('pages/index/rank', { backend: fakeBackend(routes({ 'GET /system/info/app/newCompanionRanking': ok([c(1, 2), c(2, 9)]) })), opener: OPENER_PAGE })
     expect(h.findAll('.podium__place').map(w => w.classes().find(k => k.startsWith('podium__place--')))).toEqual(['podium__place--2', 'podium__place--1'])
     expect(podium(h)).toEqual(['师1', '师2'])
   })

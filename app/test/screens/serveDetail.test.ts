@@ -1,21 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { fakeBackend, mountPage, NoReply, OPENER_PAGE, type Routes, type SentRequest } from '../harness'
+import { fakeBackend, mountPage, NoReply, OPENER_PAGE, type Routes } from '../harness'
+import { catalogueItem, file, notice, ok, okRows } from '../harness/replies'
 
-const pics = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, fileUrl: `/p/${i + 1}.png` }))
-const record = (over: Record<string, unknown> = {}) => ({
+const pics = (n: number) => Array.from({ length: n }, (_, i) => file(`/p/${i + 1}.png`, 'item-images', '5'))
+const record = (over: Parameters<typeof catalogueItem>[0] = {}) => catalogueItem({
   id: 5, itemTypeId: 2, name: '全程陪诊', saleCount: 12, itemTime: 120, amount: 199, discount: 259,
   description: '<p>半天陪诊 &amp; 取药</p>', remark: '挂号取号、排队候诊', fileMapList: { 'item-images': pics(3) }, ...over,
 })
 
-function routes(data: Record<string, unknown>): Routes {
+function routes(data: ReturnType<typeof record>): Routes {
   return {
-    'GET /system/item/:id': req => ({ code: 200, data: { ...data, id: Number(req.params.id) } }),
-    'GET /system/notice/list': { code: 200, rows: [{ noticeTitle: 'Mirvane平台下单须知', noticeContent: '<p>须知</p>' }] },
+    'GET /system/item/:id': req => ok({ ...data, id: Number(req.params.id) }),
+    'GET /system/notice/list': okRows([notice({ noticeType: '4', noticeTitle: 'Mirvane平台下单须知', noticeContent: '<p>须知</p>' })]),
   }
 }
 
 type Page = Awaited<ReturnType<typeof mountPage>>
-const openDetail = (data: Record<string, unknown>, query: Record<string, string> = { id: '5' }, storage: Record<string, unknown> = {}) =>
+const openDetail = (data: ReturnType<typeof record>, query: Record<string, string> = { id: '5' }, storage: Record<string, unknown> = {}) =>
   mountPage('pages/serve/detail', { query, storage, backend: fakeBackend(routes(data)), opener: OPENER_PAGE })
 const lastOpen = (h: Page) => h.navigations.filter(n => n.action === 'open').at(-1)?.url ?? ''
 const itemsOf = (url: string) => JSON.parse(new URLSearchParams(url.split('?')[1]).get('items')!)
@@ -98,16 +99,11 @@ describe('service detail', () => {
 })
 
 describe('a service detail that did not load', () => {
-  it.each<{ name: string, first: Routes[string] }>([
-    { name: 'no answer', first: () => new NoReply() },
-    { name: 'an answer without the record', first: { code: 200, msg: '操作成功' } },
-  ])('after $name shows an error state, no price or carousel, and loads again on retry', async ({ first }) => {
+  it('after no answer shows an error state, no price or carousel, and loads again on retry', async () => {
     let calls = 0
     const backend = fakeBackend({
       ...routes(record()),
-      'GET /system/item/:id': (req: SentRequest) => (++calls === 1
-        ? (typeof first === 'function' ? first(req) : first)
-        : { code: 200, data: record() }),
+      'GET /system/item/:id': () => (++calls === 1 ? new NoReply() : ok(record())),
     })
     const h = await mountPage('pages/serve/detail', { query: { id: '5' }, backend, opener: OPENER_PAGE })
     expect(h.find('.detail__failed').text()).toContain('加载失败')

@@ -1,15 +1,16 @@
 import { describe, expect, it } from 'vitest'
-import { fakeBackend, mountPage, OPENER_PAGE, type SentRequest } from '../harness'
+import { fakeBackend, mountPage, OPENER_PAGE, raw, type SentRequest } from '../harness'
 import { SortFilterMenu } from '@/components/SortFilterMenu'
+import { catalogueItem, catalogueType, files, okRows } from '../harness/replies'
 
-const item = (id: number) => ({ id, name: `项目${id}`, itemTime: 60, saleCount: id, amount: 99, remark: '', fileMapList: { 'item-images': [{ fileUrl: `/p/${id}.png` }] } })
+const item = (id: number) => catalogueItem({ id, name: `项目${id}`, itemTime: 60, saleCount: id, amount: 99, remark: '', fileMapList: files('item-images', `/p/${id}.png`) })
 
 /** A list of `total` items served ten a page; `empty` types answer no rows. */
 function listRoute(total: number) {
   return (req: SentRequest) => {
     const from = (Number(req.query.pageNum) - 1) * Number(req.query.pageSize)
     const ids = Array.from({ length: Math.max(0, Math.min(Number(req.query.pageSize), total - from)) }, (_, i) => from + i + 1)
-    return { code: 200, rows: req.query.itemTypeId === '9' ? [] : ids.map(item), total }
+    return okRows(req.query.itemTypeId === '9' ? [] : ids.map(item), total)
   }
 }
 
@@ -22,7 +23,7 @@ const pages = [
 async function open(path: string, api: string, total: number) {
   const backend = fakeBackend({
     [`GET ${api}`]: listRoute(total),
-    'GET /system/type/list': { code: 200, rows: [{ id: 3, name: '陪诊' }, { id: 9, name: '空类' }] },
+    'GET /system/type/list': okRows([catalogueType(3, '陪诊'), catalogueType(9, '空类')]),
   })
   const h = await mountPage(path, { backend, opener: path === 'pages/serve/serve' ? undefined : OPENER_PAGE })
   const listCalls = () => h.requests.filter(r => r.path === api).map(r => r.query)
@@ -106,11 +107,15 @@ describe.each(pages.filter(p => p.controls))('search, types and menu of $path', 
 
 describe('one-column card of pages/serve/server', () => {
   it.each([
-    ['the remark', { remark: '全程陪同', personalProfile: '资深护士' }, '全程陪同'],
+    ['the remark', { remark: '全程陪同' }, '全程陪同'],
+    // this back end's items carry no profile: the card's fallback for records that do is
+    // reached only with a body sent raw
     ['the profile when there is no remark', { remark: '', personalProfile: '资深护士' }, '资深护士'],
-    ['no line with neither', { remark: null, personalProfile: '' }, null],
+    ['no line with neither', { remark: '' }, null],
   ])('describes an item with %s', async (_n, over, line) => {
-    const backend = fakeBackend({ 'GET /system/item/app/jgq/list': { code: 200, rows: [{ ...item(1), ...over }], total: 1 } })
+    const rows = [{ ...item(1), ...over }]
+    const reply = 'personalProfile' in over ? raw(okRows(rows)) : okRows(rows)
+    const backend = fakeBackend({ 'GET /system/item/app/jgq/list': reply })
     const h = await mountPage('pages/serve/server', { backend, opener: OPENER_PAGE })
     const desc = h.find('.serve-y__desc')
     expect(desc.exists() ? desc.text() : null).toBe(line)

@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render, ref } from 'vue'
 import { fakeBackend, mountPage, type Routes } from '../harness'
 import AgreementPopup from '@/components/AgreementPopup.vue'
+import { notice, okRows } from '../harness/replies'
 
-const NOTICE = { noticeTitle: 'Mirvane平台下单须知', noticeContent: '<p>请准时到达</p>' }
+const NOTICE = notice({ noticeType: '4', noticeTitle: 'Mirvane平台下单须知', noticeContent: '<p>请准时到达</p>' })
 
 async function screen(routes: Routes, noticeType?: string) {
   const shown = ref(false)
@@ -25,7 +26,7 @@ async function screen(routes: Routes, noticeType?: string) {
 
 describe('agreement popup', () => {
   it('loads the ordering notice once, shows it, and reports consent or refusal as it closes', async () => {
-    const { h, shown, events, open, tap } = await screen({ 'GET /system/notice/list': { code: 200, rows: [NOTICE, { noticeTitle: 'second' }], total: 2 } })
+    const { h, shown, events, open, tap } = await screen({ 'GET /system/notice/list': okRows([NOTICE, notice({ noticeId: 2, noticeType: '4', noticeTitle: 'second' })]) })
     expect(h.requests.map(r => [r.path, r.query])).toEqual([['/system/notice/list', { noticeType: '4' }]])
     await open()
     expect(h.find('.agreement-popup__title').text()).toBe('Mirvane平台下单须知')
@@ -41,7 +42,7 @@ describe('agreement popup', () => {
   })
 
   it('closes without a report when the mask is tapped', async () => {
-    const { h, shown, events, open } = await screen({ 'GET /system/notice/list': { code: 200, rows: [NOTICE] } })
+    const { h, shown, events, open } = await screen({ 'GET /system/notice/list': okRows([NOTICE]) })
     await open()
     await h.find('.van-overlay').trigger('click')
     await h.flush()
@@ -49,7 +50,7 @@ describe('agreement popup', () => {
   })
 
   it('opens empty when there is no notice, and both buttons still work', async () => {
-    const { h, events, open, tap } = await screen({ 'GET /system/notice/list': { code: 200, rows: [], total: 0 } }, '6')
+    const { h, events, open, tap } = await screen({ 'GET /system/notice/list': okRows([]) }, '6')
     expect(h.requests[0].query).toEqual({ noticeType: '6' })
     await open()
     expect(h.find('.agreement-popup__title').text()).toBe('')

@@ -1,21 +1,24 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, OPENER_PAGE } from '../harness'
 import { usePagedList, type PageQuery } from '@/mixins/pagedList'
-import type { Envelope } from '@/utils/request'
+import type { RowsEnvelope } from '@/utils/request'
 
-interface Pending { page: PageQuery, resolve(reply: Envelope): void, reject(reason: unknown): void }
+interface Row { id: number, [k: string]: unknown }
+type Page = RowsEnvelope<Row>
+interface Pending { page: PageQuery, resolve(reply: Page): void, reject(reason: unknown): void }
 
 /** A list whose fetches wait until the test answers them. */
-async function pagedList(opts: { pageSize?: number, twoColumns?: boolean, prepare?: (row: any) => any } = {}) {
+async function pagedList(opts: { pageSize?: number, twoColumns?: boolean, prepare?: (row: Row) => Row } = {}) {
   const h = await mountPage(OPENER_PAGE)
   const pending: Pending[] = []
-  const paged = usePagedList({
+  const paged = usePagedList<Row>({
     ...opts,
-    fetch: page => new Promise<Envelope>((resolve, reject) => { pending.push({ page, resolve, reject }) }),
+    fetch: page => new Promise<Page>((resolve, reject) => { pending.push({ page, resolve, reject }) }),
   })
-  const answer = async (i: number, reply: Envelope | Error) => {
+  // a reply may lack its rows or total: the list must bear an incomplete one
+  const answer = async (i: number, reply: Partial<Page> | Error) => {
     if (reply instanceof Error) pending[i].reject(reply.message)
-    else pending[i].resolve(reply)
+    else pending[i].resolve({ msg: '', ...reply } as Page)
     await h.flush()
   }
   return { h, paged, pending, answer }

@@ -4,6 +4,7 @@ import { defineComponent, h as render } from 'vue'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
 import { rankBadge, rankMap, useRank } from '@/mixins/rank'
 import { latestNews, useNews } from '@/mixins/news'
+import { companionCard, newsSummary, ok } from '../harness/replies'
 
 describe('rank badge', () => {
   it.each<[number, number, string | null]>([
@@ -19,8 +20,8 @@ describe('rank badge', () => {
   })
 
   it('maps ids to their 1-based positions; an absent list maps nothing', () => {
-    expect(rankMap({ code: 200, data: [{ id: 9 }, { id: '3' }, { id: 4 }] })).toEqual({ 9: 1, 3: 2, 4: 3 })
-    expect(rankMap({ code: 200 })).toEqual({})
+    expect(rankMap({ code: 200, msg: '', data: [{ id: 9 }, { id: 3 }, { id: 4 }] })).toEqual({ 9: 1, 3: 2, 4: 3 })
+    expect(rankMap(undefined)).toEqual({})
   })
 })
 
@@ -34,8 +35,8 @@ describe('ranking mix-in', () => {
 
   it('loads both rankings at page load, new first, without waiting, and gives each card its ranks', async () => {
     const { h, ranks } = await mountRanked({
-      'GET /system/info/app/newCompanionRanking': { code: 200, data: [{ id: 1 }, { id: 2 }] },
-      'GET /system/info/app/hotCompanionRanking': { code: 200, data: [{ id: 2 }] },
+      'GET /system/info/app/newCompanionRanking': ok([companionCard({ id: 1 }), companionCard({ id: 2 })]),
+      'GET /system/info/app/hotCompanionRanking': ok([companionCard({ id: 2 })]),
     })
     expect(h.requests.map(r => [r.path, r.query])).toEqual([
       ['/system/info/app/newCompanionRanking', {}],
@@ -49,7 +50,7 @@ describe('ranking mix-in', () => {
   it('toasts a failure and keeps that map empty while the other fills', async () => {
     const { h, ranks } = await mountRanked({
       'GET /system/info/app/newCompanionRanking': { code: 500, msg: '排行榜暂不可用' },
-      'GET /system/info/app/hotCompanionRanking': { code: 200, data: [{ id: 8 }] },
+      'GET /system/info/app/hotCompanionRanking': ok([companionCard({ id: 8 })]),
     })
     expect(h.toastTexts()).toEqual(['排行榜暂不可用'])
     expect([ranks.newRank.value, ranks.hotRank.value]).toEqual([{}, { 8: 1 }])
@@ -79,7 +80,7 @@ describe('news mix-in', () => {
     const Page = defineComponent({ setup() { news = useNews(); return () => render('div') } })
     const h = await mountPage('test/news', {
       backend: fakeBackend({
-        'GET /app/news/hot': { code: 200, data: [{ newsId: 1 }, { newsId: 2 }, { newsId: 3 }] },
+        'GET /app/news/hot': ok([1, 2, 3].map(newsId => newsSummary({ newsId }))),
         'GET /app/news/top': { code: 500, msg: '失败' },
       }),
       pages: { 'test/news': Page },
@@ -87,10 +88,10 @@ describe('news mix-in', () => {
     news.handleGetNews()
     await h.flush()
     expect(h.requests.map(r => r.path)).toEqual(['/app/news/hot', '/app/news/top'])
-    expect(news.newsLatest.value).toEqual([1, 2, 3].map(newsId => ({ newsId, isHot: true })))
+    expect(news.newsLatest.value).toEqual([1, 2, 3].map(newsId => ({ ...newsSummary({ newsId }), isHot: true })))
     expect(h.toasts).toEqual([])
 
-    h.backend.route({ 'GET /app/news/top': { code: 200, data: [{ newsId: 9 }] } })
+    h.backend.route({ 'GET /app/news/top': ok([newsSummary({ newsId: 9 })]) })
     news.handleGetNews()
     await h.flush()
     expect(news.newsLatest.value.map(n => [n.newsId, !!n.isTop, !!n.isHot])).toEqual([[9, true, false], [1, false, true], [2, false, true]])

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h as render } from 'vue'
-import { fakeBackend, mountPage, NoReply, OPENER_PAGE, type Routes } from '../harness'
-import type { RouteReply } from '../harness/fake-backend'
+import { fakeBackend, mountPage, NoReply, OPENER_PAGE, raw, type Routes } from '../harness'
+import { ok, uploaded } from '../harness/replies'
 import request, { uploadAttachment } from '@/utils/request'
 
 const SESSION = { userId: 7, token: 'tok-1', isOnline: 1, personType: '1', recruitStatus: '0' }
@@ -26,14 +26,14 @@ describe('request headers and wire', () => {
     ['no token', {}, 'Bearer '],
     ['an empty token', { token: '' }, 'Bearer '],
   ])('sends exactly the two headers with %s', async (_name, storage, auth) => {
-    const h = await client({ 'GET /x': { code: 200 } }, storage)
+    const h = await client({ 'GET /x': raw({ code: 200 }) }, storage)
     await request.get('/x')
     expect(h.requests[0].headers).toEqual({ 'Content-Type': 'application/json', 'Authorization': auth })
   })
 
   it('puts GET and DELETE fields in the query and POST/PUT fields in a JSON body, under the base URL', async () => {
-    const ok = { code: 200 }
-    const h = await client({ 'GET /g': ok, 'DELETE /d': ok, 'POST /p': ok, 'PUT /u': ok })
+    const plain = raw({ code: 200 })
+    const h = await client({ 'GET /g': plain, 'DELETE /d': plain, 'POST /p': plain, 'PUT /u': plain })
     await request.get('/g', { pageNum: 1, name: 'a b' })
     await request.delete('/d', { id: 5 })
     await request.post('/p', { id: 5, list: [1] })
@@ -48,7 +48,7 @@ describe('request headers and wire', () => {
   })
 
   it('shows the loading text and hides it once per call, replies and failures alike', async () => {
-    const h = await client({ 'GET /ok': { code: 200 }, 'GET /bad': { code: 500 }, 'GET /lost': () => new NoReply() })
+    const h = await client({ 'GET /ok': raw({ code: 200 }), 'GET /bad': raw({ code: 500 }), 'GET /lost': () => new NoReply() })
     await outcome(request.get('/ok'))
     await outcome(request.get('/bad'))
     await outcome(request.get('/lost'))
@@ -75,7 +75,8 @@ describe('reply code rule', () => {
     ['a body that is not JSON', '<html><body>Bad gateway</body></html>', false, server],
     ['a JSON body that is not an object', 200, false, server],
   ])('%s', async (_name, body, ok, value) => {
-    const h = await client({ 'GET /x': body as RouteReply })
+    // the client's own reading of every body, odd ones included: sent raw
+    const h = await client({ 'GET /x': raw(body) })
     expect(await outcome(request.get('/x'))).toEqual({ ok, value })
     expect(h.modals).toHaveLength(0)
     expect(h.toasts).toHaveLength(0)
@@ -92,7 +93,7 @@ describe('reply code rule', () => {
   })
 
   it.each(['trace', 'connect'] as const)('ends %s, which browsers refuse, as "Fail"', async (method) => {
-    const h = await client({ [`${method.toUpperCase()} /x`]: { code: 200 } })
+    const h = await client({ [`${method.toUpperCase()} /x`]: raw({ code: 200 }) })
     expect(await outcome(request[method]('/x'))).toEqual({ ok: false, value: 'Fail' })
     expect(h.loading.active).toBe(false)
   })
@@ -156,7 +157,7 @@ describe('re-login codes', () => {
 })
 
 describe('attachment upload', () => {
-  const reply = { code: 200, data: { url: '/files/a.png', id: 41 } }
+  const reply = ok(uploaded({ url: '/files/a.png', id: 41 }), '上传成功')
 
   it('sends the file as "file" with the token and the attachment type and record', async () => {
     const h = await client({ 'POST /system/attachment/upload': reply }, { token: 't9' })
@@ -169,7 +170,7 @@ describe('attachment upload', () => {
 
   it.each<[string, unknown, unknown]>([
     ['a refused upload', { code: 400, msg: '文件类型不支持' }, '文件类型不支持'],
-    ['a reply that is not JSON', 'oops', '服务器内部错误,请联系管理员'],
+    ['a reply that is not JSON', raw('oops'), '服务器内部错误,请联系管理员'],
     ['no reply', new NoReply(), 'Fail'],
   ])('fails on %s', async (_name, body, reason) => {
     const h = await client({ 'POST /system/attachment/upload': () => body })

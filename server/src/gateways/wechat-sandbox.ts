@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import type { SandboxIdentity } from '@mirvane/contract/wechat'
 import type { Db } from '../db/database'
 import { addSeconds, toIso } from '../lib/time'
 import type { WechatGateway } from './wechat'
@@ -12,13 +13,7 @@ export const SANDBOX_CODE_TTL_SECONDS = 300
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex')
 const randomId = (prefix: string) => `${prefix}${randomBytes(12).toString('base64url')}`
 
-export interface SandboxIdentity {
-  id: number
-  nickName: string
-  createdAt: string
-  /** a Mirvane account carries this identity */
-  bound: boolean
-}
+export type { SandboxIdentity }
 
 export async function listSandboxIdentities(db: Db): Promise<SandboxIdentity[]> {
   const rows = await db.selectFrom('wechat_sandbox_identities as i')

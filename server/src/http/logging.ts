@@ -2,7 +2,7 @@ import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
 import { pino, destination, type DestinationStream, type Logger } from 'pino'
 import type { Config } from '../config'
-import { redactPaths } from './security'
+import { redactPaths, requestSerializer } from './security'
 
 // The server's log: JSON lines in production (for a collector), one readable line per entry in
 // development. Requests are logged at debug (LOG_LEVEL=debug shows them), so that at the default
@@ -45,7 +45,7 @@ function readableStream(out: NodeJS.WritableStream): DestinationStream {
 
 export function createLogger(config: Config, stream?: DestinationStream): Logger {
   const out = stream ?? (config.mode === 'development' ? readableStream(process.stdout) : destination(1))
-  return pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' } }, out)
+  return pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' }, serializers: { req: requestSerializer } }, out)
 }
 
 /** One line per answered request, at debug, or warn for a failure of ours. */

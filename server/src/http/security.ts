@@ -43,6 +43,29 @@ export const redactPaths = [
   'req.body',
 ]
 
+// Query fields that carry secrets: WeChat authorisation codes and their state, tickets, tokens.
+const SECRET_QUERY_FIELDS = new Set(['code', 'state', 'token', 'password', 'ticket', 'unionid', 'openid',
+  'valarievalue', 'sign', 'signature', 'secret', 'key', 'access_token', 'refresh_token'])
+
+/** a request address as it may be logged: the values of secret query fields replaced */
+export function redactUrl(url: string): string {
+  const at = url.indexOf('?')
+  if (at < 0) return url
+  const query = new URLSearchParams(url.slice(at + 1))
+  const shown = [...query].map(([k, v]) => `${encodeURIComponent(k)}=${SECRET_QUERY_FIELDS.has(k.toLowerCase()) ? '[redacted]' : encodeURIComponent(v)}`)
+  return `${url.slice(0, at)}?${shown.join('&')}`
+}
+
+interface LoggedRequest { method?: string, url?: string, host?: string, ip?: string }
+
+/** what the log shows of a request, wherever one is logged */
+export const requestSerializer = (req: LoggedRequest) => ({
+  method: req.method,
+  url: req.url === undefined ? undefined : redactUrl(req.url),
+  host: req.host,
+  remoteAddress: req.ip,
+})
+
 /**
  * Helmet's headers depend only on its options (we use no nonces), so they are worked out once
  * at start and set on every reply; the Fastify plugin would rebuild the middleware per request.

@@ -1,6 +1,7 @@
 import { Ajv, type ErrorObject, type Options } from 'ajv'
 import addFormats from 'ajv-formats'
 import type { FastifySchemaCompiler } from 'fastify'
+import { closeObjects } from '@mirvane/contract/closed'
 
 // Request validation. Bodies are checked strictly (no type coercion, unknown fields refused), so a
 // client can never slip in a field a route does not name; query strings and path parameters
@@ -22,22 +23,6 @@ function makeAjv(coerceTypes: Options['coerceTypes']): Ajv {
 
 const strictAjv = makeAjv(false)
 const coercingAjv = makeAjv('array')
-
-type JsonSchema = { [key: string]: unknown }
-
-/** every object of a body schema that names its properties refuses any other property */
-export function closeObjects(schema: unknown): unknown {
-  if (Array.isArray(schema)) return schema.map(closeObjects)
-  if (!schema || typeof schema !== 'object') return schema
-  const out: JsonSchema = {}
-  for (const [key, value] of Object.entries(schema as JsonSchema)) {
-    out[key] = key === 'properties' && value && typeof value === 'object'
-      ? Object.fromEntries(Object.entries(value as JsonSchema).map(([k, v]) => [k, closeObjects(v)]))
-      : typeof value === 'object' ? closeObjects(value) : value
-  }
-  if (out.type === 'object' && out.properties && out.additionalProperties === undefined) out.additionalProperties = false
-  return out
-}
 
 export const validatorCompiler: FastifySchemaCompiler<any> = ({ schema, httpPart }) => {
   if (httpPart === 'body') return strictAjv.compile(closeObjects(schema) as object)

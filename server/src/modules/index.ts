@@ -7,6 +7,7 @@ import dev from './dev/dev.routes'
 import catalogue from './catalogue/catalogue.routes'
 import companion from './companion/companion.routes'
 import income from './income/income.routes'
+import workspace from './workspace/workspace.routes'
 import follow from './follow/follow.routes'
 import notice from './notice/notice.routes'
 import recruit from './recruit/recruit.routes'
@@ -21,6 +22,7 @@ import wechat from './wechat/wechat.routes'
 import feedback from './feedback/feedback.routes'
 import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
+import store from './store/store.routes'
 import infoPages from './infoPages/infoPages.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
@@ -36,6 +38,7 @@ export const areas: FastifyPluginAsync[] = [
   recruit,
   income,
   activity,
+  workspace,
   news,
   order,
   coupon,
@@ -47,5 +50,6 @@ export const areas: FastifyPluginAsync[] = [
   feedback,
   referral,
   wallet,
+  store,
   infoPages,
 ]

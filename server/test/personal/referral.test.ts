@@ -40,7 +40,8 @@ describe('getShareList', () => {
     const me = (await t.db.selectFrom('users').select('id').where('mobile', '=', '13900000001').executeTakeFirstOrThrow()).id
     for (const field of ['shareId', 'customerId']) {
       const mine = await t.inject({ method: 'GET', url: `/api/system/share/list?${field}=${me}`, headers: t.auth(token) })
-      expect(mine.json()).toMatchObject({ code: 200, total: 0, rows: [] })
+      // the demo companion referred one customer (the workspace seed's 李先生)
+      expect(mine.json()).toMatchObject({ code: 200, total: 1, rows: [{ sharedPersonName: '李先生' }] })
       const other = await t.inject({ method: 'GET', url: `/api/system/share/list?${field}=${me + 1}`, headers: t.auth(token) })
       expect(other.statusCode).toBe(403)
     }

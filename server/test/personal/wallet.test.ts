@@ -141,3 +141,21 @@ describe('a top-up through the WeChat sandbox', () => {
     expect((await pay(500)).statusCode).toBe(409)
   })
 })
+
+describe('spending records', () => {
+  it('list what the balance paid, with the order it paid, for the caller only', async () => {
+    const res = await get(`/system/expend/point/list?pageNum=1&pageSize=15&customerId=${customerId}`)
+    const body = res.json()
+    const paid = await t.db.selectFrom('ledger').select(['kind']).where('user_id', '=', customerId)
+      .where('kind', 'in', ['payment', 'exchange']).execute()
+    expect(body.total).toBe(paid.length)
+    // the seed has both kinds
+    expect(new Set(body.rows.map((r: any) => r.typeName))).toEqual(new Set(['订单消费', '商品兑换']))
+    for (const r of body.rows) {
+      expect(r.orderNo).toMatch(/^MO\d+/)
+      const order = await t.db.selectFrom('orders').select(['code', 'actual_amount']).where('id', '=', r.orderId).executeTakeFirstOrThrow()
+      expect([order.code, order.actual_amount / 100]).toEqual([r.orderNo, r.orderAmount])
+    }
+    expect((await get(`/system/expend/point/list?customerId=${customerId + 1}`)).statusCode).toBe(403)
+  })
+})

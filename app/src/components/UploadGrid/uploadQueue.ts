@@ -27,7 +27,7 @@ export interface GridEntry {
   reason: string
 }
 
-export type UploadOne = (file: Blob) => Promise<Envelope>
+export type UploadOne = (file: Blob) => Promise<Envelope<unknown>>
 
 let nextKey = 1
 

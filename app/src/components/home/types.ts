@@ -1,13 +1,10 @@
-export interface LatestNews { newsId?: string | number, newsTitle?: string, publishTime?: string, isTop?: boolean }
+import type { CompanionCard } from '@mirvane/contract/companion'
+import type { NewsRecord } from '@/mixins/news'
+
+/** a latest-news line: a summary with the box it came from */
+export type LatestNews = NewsRecord
 
 /** A companion of a ranking (`imgUrl` set from its "companion-cover-images"). */
-export interface RankedCompanion {
-  id: string | number
-  nickName?: string
-  orderTotal?: number | string
-  distance?: number | string
-  imgUrl?: string
-  [key: string]: unknown
-}
+export type RankedCompanion = CompanionCard & { imgUrl?: string }
 
 export interface ServeType { id?: string | number, name: string }

@@ -1,17 +1,7 @@
+import type { CatalogueItem } from '@mirvane/contract/catalogue'
+
 /** A service item as the lists show it (`imgUrl` set from its "item-images"). */
-export interface ServeItemRecord {
-  id: string | number
-  name?: string
-  itemTime?: number | string
-  saleCount?: number | string
-  amount?: number | string
-  discount?: number | string | null
-  remark?: string | null
-  personalProfile?: string | null
-  imgUrl?: string
-  fileMapList?: Record<string, Array<{ fileUrl: string }>>
-  [key: string]: unknown
-}
+export type ServeItemRecord = CatalogueItem & { imgUrl?: string }
 
 export const PLACEHOLDER_PICTURE = '/static/mate-img.png'
 

@@ -4,8 +4,8 @@ import { reactive, ref } from 'vue'
 import type { FormInstance } from 'vant'
 import { hideLoading, showLoading, storage, toast } from '@/platform'
 import { register, sendSmsCode } from '@/api/account'
-import type { Envelope } from '@/utils/outcome'
-import { failureText } from '@/utils/failure'
+import type { Envelope } from '@/utils/request'
+import { toastFailure } from '@/utils/failure'
 import type { CountdownHandle } from '@/components/CodeCountdown'
 import type { RuledField } from './formRules'
 
@@ -14,23 +14,18 @@ export const VALIDATION_FAILED = '校验失败'
 export const WAIT_COUNTDOWN = '倒计时结束后再发送'
 export const CODE_SENT = '验证码已发送'
 
-export function showFailure(reason: unknown): void {
-  const text = failureText(reason)
-  if (text) toast(text)
-}
-
 /**
  * Sends a code form: on a reply, `keep` stores what it carries, its message is shown, then `next`
  * leaves the page; a refusal is only shown.
  */
-export async function submitCodeForm(send: () => Promise<Envelope>, keep: (reply: Envelope) => void, next: () => void): Promise<void> {
+export async function submitCodeForm<T>(send: () => Promise<Envelope<T>>, keep: (reply: Envelope<T>) => void, next: () => void): Promise<void> {
   try {
     const reply = await send()
     keep(reply)
     if (reply.msg) toast(reply.msg)
     next()
   } catch (reason) {
-    showFailure(reason)
+    toastFailure(reason)
   }
 }
 
@@ -66,7 +61,7 @@ export function useAccountForm<F extends { mobile: string }>(initial: F) {
       countdown.value?.start()
     } catch (reason) {
       hideLoading()
-      showFailure(reason)
+      toastFailure(reason)
     }
   }
 

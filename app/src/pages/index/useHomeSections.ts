@@ -2,20 +2,16 @@
 // keeps its own section only.
 import { ref } from 'vue'
 import { getHotCompanionRanking, getNewCompanionRanking, getNoticeList, getSVList, getSVTypeList } from '@/api/home'
-import { toast } from '@/platform'
 import { applyPicture } from '@/utils/attachment'
-import { failureText } from '@/utils/failure'
+import type { CompanionCard } from '@mirvane/contract/companion'
+import type { Notice } from '@mirvane/contract/notice'
+import type { Envelope } from '@/utils/request'
+import { toastFailure } from '@/utils/failure'
+import { listOf, rowsOf } from '@/utils/reply'
 import type { RankedCompanion, ServeType } from '@/components/home/types'
 import type { ServeItemRecord } from '@/components/serve/types'
 
-interface Notice { noticeId?: string | number, noticeTitle?: string, bannerImage?: string }
-
-const failure = (e: unknown) => {
-  const text = failureText(e)
-  if (text) toast(text)
-}
-const rowsOf = <T>(reply: { rows?: unknown }) => (Array.isArray(reply.rows) ? reply.rows : []) as T[]
-const dataOf = <T>(reply: { data?: unknown }) => (Array.isArray(reply.data) ? reply.data : []) as T[]
+const failure = toastFailure
 
 export function useHomeSections() {
   const typeList = ref<ServeType[]>([])
@@ -25,7 +21,7 @@ export function useHomeSections() {
   const mateList = ref<RankedCompanion[]>([])
   const hotList = ref<RankedCompanion[]>([])
   const noticeStr = ref('暂无')
-  const noticeInfo = ref<Notice>({})
+  const noticeInfo = ref<Partial<Notice>>({})
   const bannerList = ref<Notice[]>([])
   // true until the first round of loads has settled: the sections keep their space meanwhile
   const pending = ref(true)
@@ -34,7 +30,7 @@ export function useHomeSections() {
     const type = typeList.value[tabIndex.value]
     const query = type?.id !== undefined ? { itemTypeId: type.id } : {}
     try {
-      const rows = rowsOf<ServeItemRecord>(await getSVList(query))
+      const rows = rowsOf(await getSVList(query))
       rows.forEach(r => applyPicture(r, 'item-images'))
       servelist.value = rows
       // the promotion box keeps the items of its first load
@@ -47,7 +43,7 @@ export function useHomeSections() {
 
   async function loadTypes() {
     try {
-      typeList.value = [{ name: '全部' }, ...rowsOf<ServeType>(await getSVTypeList())]
+      typeList.value = [{ name: '全部' }, ...rowsOf(await getSVTypeList())]
     } catch (e) {
       failure(e)
       return
@@ -55,10 +51,10 @@ export function useHomeSections() {
     await loadItems()
   }
 
-  async function loadRanking(fetch: () => Promise<{ data?: unknown }>, target: typeof mateList) {
+  async function loadRanking(fetch: () => Promise<Envelope<CompanionCard[]>>, target: typeof mateList) {
     target.value = []
     try {
-      const list = dataOf<RankedCompanion>(await fetch())
+      const list: RankedCompanion[] = listOf(await fetch())
       list.forEach(c => applyPicture(c, 'companion-cover-images'))
       target.value = list
     } catch (e) {
@@ -68,7 +64,7 @@ export function useHomeSections() {
 
   async function loadNotice() {
     try {
-      const first = rowsOf<Notice>(await getNoticeList({ noticeType: '2' }))[0]
+      const first = rowsOf(await getNoticeList({ noticeType: '2' }))[0]
       noticeInfo.value = first ?? {}
       noticeStr.value = first?.noticeTitle || '暂无'
     } catch (e) {
@@ -80,7 +76,7 @@ export function useHomeSections() {
 
   async function loadBanners() {
     try {
-      const rows = rowsOf<Notice>(await getNoticeList({ noticeType: '3' }))
+      const rows = rowsOf(await getNoticeList({ noticeType: '3' }))
       if (rows.length) bannerList.value = rows
     } catch (e) {
       failure(e)

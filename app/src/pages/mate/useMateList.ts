@@ -7,11 +7,12 @@ import { useRank } from '@/mixins/rank'
 import { applyPicture } from '@/utils/attachment'
 import type { EntryValue } from '@/components/SortFilterMenu'
 import type { MateCard } from '@/components/mate/types'
-import type { Envelope } from '@/utils/request'
+import type { CompanionCard } from '@mirvane/contract/companion'
+import type { RowsEnvelope } from '@/utils/request'
 import { MATE_PAGE_SIZE, POSITION_FIELDS, sortAndFilterFor, type MateSortAndFilter } from './mateQuery'
 
 export interface MateListOptions {
-  fetch: (query: Record<string, unknown>) => Promise<Envelope>
+  fetch: (query: Record<string, unknown>) => Promise<RowsEnvelope<CompanionCard>>
   twoColumns?: boolean
 }
 

@@ -2,14 +2,16 @@
 // (the chosen category is then ignored), else the chosen category, else the latest articles.
 import { getNewsByCategoryId, getNewsList, searchNews } from '@/api/news'
 import type { PageQuery } from '@/mixins/pagedList'
-import type { Envelope } from '@/utils/request'
+import type { NewsCategory, NewsSummary } from '@mirvane/contract/news'
+import type { RowsEnvelope } from '@/utils/request'
 
 export type CategoryId = number | string
 
-export interface NewsCategory { categoryId?: CategoryId, categoryName: string }
+/** a category tab; "全部" has no id */
+export type NewsTab = Partial<NewsCategory> & Pick<NewsCategory, 'categoryName'>
 
 /** The first tab, standing for no category. */
-export const ALL_CATEGORY: NewsCategory = { categoryName: '全部' }
+export const ALL_CATEGORY: NewsTab = { categoryName: '全部' }
 
 export interface NewsFilter {
   keyword: string
@@ -30,7 +32,7 @@ export function chooseNewsCall(filter: NewsFilter, page: PageQuery): NewsCall {
   return { op: 'getNewsList', query }
 }
 
-export function fetchNews(call: NewsCall): Promise<Envelope> {
+export function fetchNews(call: NewsCall): Promise<RowsEnvelope<NewsSummary>> {
   switch (call.op) {
     case 'searchNews': return searchNews(call.query)
     case 'getNewsByCategoryId': return getNewsByCategoryId(call.categoryId, call.query)
@@ -39,12 +41,12 @@ export function fetchNews(call: NewsCall): Promise<Envelope> {
 }
 
 /** "全部" followed by the back end's categories in their order; an absent list counts as none. */
-export function categoryTabs(data: unknown): NewsCategory[] {
+export function categoryTabs(data: unknown): NewsTab[] {
   const rows = Array.isArray(data) ? data : []
   return [ALL_CATEGORY, ...rows.filter(isCategory)]
 }
 
-function isCategory(row: unknown): row is NewsCategory {
+function isCategory(row: unknown): row is NewsTab {
   return row !== null && typeof row === 'object' && 'categoryId' in row
 }
 

@@ -3,11 +3,12 @@
 // the paging itself is the shared paged list.
 import { ref, shallowRef } from 'vue'
 import { getSVTypeList } from '@/api/home'
-import { toast } from '@/platform'
 import { usePagedList, type PageQuery } from '@/mixins/pagedList'
 import { applyPicture } from '@/utils/attachment'
-import { failureText } from '@/utils/failure'
-import type { Envelope } from '@/utils/request'
+import { toastFailure } from '@/utils/failure'
+import type { CatalogueItem, ItemQuery } from '@mirvane/contract/catalogue'
+import type { QueryFields, RowsEnvelope } from '@/utils/request'
+import { rowsOf } from '@/utils/reply'
 import type { EntryValue } from '@/components/SortFilterMenu'
 import type { ServeType } from '@/components/home/types'
 import type { ServeItemRecord } from '@/components/serve/types'
@@ -16,7 +17,7 @@ import { choiceFromMenu, queryForMenu, SERVE_PAGE_SIZE, type ServeQuery } from '
 const ALL: ServeType = { name: '全部' }
 
 export interface ServeListOptions {
-  fetch: (query: Record<string, unknown>) => Promise<Envelope>
+  fetch: (query: QueryFields<ItemQuery>) => Promise<RowsEnvelope<CatalogueItem>>
   /** the page's search bar, service-type tabs and menu (the branded list has none) */
   withControls?: boolean
 }
@@ -33,21 +34,19 @@ export function useServeList(opts: ServeListOptions) {
   const paged = usePagedList<ServeItemRecord>({
     pageSize: SERVE_PAGE_SIZE,
     twoColumns: true,
-    prepare: row => applyPicture(row as ServeItemRecord, 'item-images'),
+    prepare: row => applyPicture(row, 'item-images'),
     fetch: (page: PageQuery) => {
-      const query: Record<string, unknown> = { ...page, name: name.value, ...sortAndFilter.value }
-      if (typeId.value !== undefined) query.itemTypeId = typeId.value
-      return opts.fetch(query)
+      const query = { ...page, name: name.value, ...sortAndFilter.value }
+      return opts.fetch(typeId.value === undefined ? query : { ...query, itemTypeId: typeId.value })
     },
   })
 
   async function fetchTypes() {
     try {
       const reply = await getSVTypeList()
-      typeList.value = [ALL, ...(Array.isArray(reply.rows) ? reply.rows as ServeType[] : [])]
+      typeList.value = [ALL, ...rowsOf(reply)]
     } catch (e) {
-      const text = failureText(e)
-      if (text) toast(text)
+      toastFailure(e)
     }
   }
 

@@ -138,7 +138,8 @@ export function createNavigator(deps: NavigatorDeps) {
   async function prepare(url: string): Promise<Target | null> {
     const target = parseUrl(url, currentPage(state.value)?.path ?? '')
     if (!deps.registry.has(target.path)) {
-      console.warn(`[platform] no page for "${target.path}"`)
+      // the address asked for, query included, tells a journey what a page not built yet would get
+      console.warn(`[platform] no page for "${target.path}"`, formatUrl(target))
       deps.notFound(target.path)
       return null
     }

@@ -5,6 +5,7 @@ import content from './content'
 import orders from './orders'
 import wallet from './wallet'
 import feeds from './feeds'
+import workspace from './workspace'
 
 /**
  * Seed data for an empty database. Each area adds one module to `seeds`:
@@ -31,6 +32,7 @@ export const seeds: SeedModule[] = [
   orders,
   wallet,
   feeds,
+  workspace,
 ]
 
 const SEEDED_KEY = 'seeded_at'

@@ -1,11 +1,16 @@
 import type { SeedModule } from './index'
 import type { Trx } from '../database'
-import { toIso } from '../../lib/time'
+import { formatLocal, toIso } from '../../lib/time'
+import { changeBalance } from '../guarded'
+import { LEDGER_KINDS } from '../ledger-kinds'
+import { insertLines, insertOrder } from '../../modules/order/order.repository'
+import { takeStock } from '../../modules/store/store.repository'
 import { DEMO_CUSTOMER } from './accounts'
 import '../../modules/wallet/wallet.table'
 
 // The recharge options, and for the demo customer three credited recharges (each with its ledger
-// row, adding to the balance) and a few people who registered through the customer's link.
+// row, adding to the balance), two store exchanges paid from the points, and a few people who
+// registered through the customer's link.
 
 // [yuan, bonus points, description]
 const OPTIONS: Array<[number, number, string]> = [
@@ -32,6 +37,29 @@ const REFERRALS: Array<[string, string | null, number]> = [
   ['13700000105', '晴天', 1],
 ]
 
+/** one delivered exchange and one waiting for delivery, paid from the points like any exchange */
+async function seedDemoExchanges(trx: Trx, userId: number, now: Date, tz: string) {
+  const goods = await trx.selectFrom('catalogue_items').select(['id', 'name', 'amount'])
+    .where('kind', '=', 'goods').where('stock', '>', 0).orderBy('sort').limit(2).execute()
+  for (const [i, g] of goods.entries()) {
+    const at = daysAgo(now, 5 - i * 3)
+    const code = `MO${formatLocal(new Date(at), tz).replace(/\D/g, '')}99000${i + 1}`
+    const id = await insertOrder(trx, {
+      code, order_type: '99', customer_id: userId, companion_id: null, status: i === 0 ? '26' : '1',
+      reservation_start: null, reservation_end: null, total_minutes: 0, reservation_amount: g.amount, discount_amount: 0,
+      actual_amount: g.amount, coupon_id: null, pay_type: 'points', paid_via: 'points', paid_at: at, pay_expires_at: at,
+      person_name: '体验用户', person_phone: DEMO_CUSTOMER.mobile, address: '江西省南昌市红谷滩区丰和中大道 1 号',
+      longitude: '', latitude: '', is_evaluate: '0', accepted_at: null, arrived_at: null,
+      completed_at: i === 0 ? at : null, cancelled_at: null, cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: at, updated_at: at,
+    })
+    await insertLines(trx, id, [{ item_id: g.id, item_name: g.name, price: g.amount, item_time: 0, qty: 1, picture_url: '' }])
+    await takeStock(trx, g.id, 1)
+    await changeBalance(trx, {
+      userId, account: 'balance', amount: -g.amount, kind: LEDGER_KINDS.exchange, refType: 'order', refId: id, memo: code, now: new Date(at),
+    })
+  }
+}
+
 const daysAgo = (now: Date, days: number) => toIso(new Date(now.getTime() - days * 86_400_000))
 
 async function seedDemoRecharges(trx: Trx, userId: number, now: Date) {
@@ -54,13 +82,14 @@ async function seedDemoRecharges(trx: Trx, userId: number, now: Date) {
 
 const seed: SeedModule = {
   name: 'wallet',
-  async run(trx, { demo, now }) {
+  async run(trx, { config, demo, now }) {
     for (const [i, [yuan, bonus, description]] of OPTIONS.entries()) {
       await trx.insertInto('recharge_options').values({ amount: yuan * 100, bonus: bonus * 100, description, sort: i + 1 }).execute()
     }
     if (!demo) return
     const customer = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_CUSTOMER.mobile).executeTakeFirstOrThrow()
     await seedDemoRecharges(trx, customer.id, now)
+    await seedDemoExchanges(trx, customer.id, now, config.tzOperator)
     for (const [mobile, nick, days] of REFERRALS) {
       const at = daysAgo(now, days)
       await trx.insertInto('users').values({

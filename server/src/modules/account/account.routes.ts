@@ -1,44 +1,42 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { EmptyEnvelope, Envelope, ok, okEmpty, replies } from '../../http/envelope'
+import { accountOperations as ops } from '@mirvane/contract/account'
+import { ok, okEmpty, replies } from '../../http/envelope'
 import { badRequest } from '../../http/errors'
 import { readSession } from '../../http/guards'
 import { addressAndNumberLimit } from '../../http/rate-limits'
 import { revokeSession } from './session.service'
 import { passwordLogin, parseRefereeId, registerCustomer, smsLogin } from './account.service'
 import { sendCode } from './sms.service'
-import { LoginBody, LoginData, RegisterBody, SendSmsBody, SmsLoginBody } from './account.schemas'
 import './account.table'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const loginReply = replies(Envelope(LoginData))
-
-  app.post('/app/sendSmsCode', {
+  app.post(ops.sendSmsCode.path, {
     preHandler: addressAndNumberLimit(app, 'sms', (req) => (req.body as { mobile?: unknown }).mobile),
-    schema: { body: SendSmsBody, response: replies(EmptyEnvelope) },
+    schema: { body: ops.sendSmsCode.body, response: replies(ops.sendSmsCode.reply) },
   }, async (req) => {
     await sendCode(app.db, app.config, app.sms, { mobile: req.body.mobile, purpose: req.body.smsType, address: req.ip })
     return okEmpty('验证码已发送')
   })
 
-  app.post('/app/smsLogin', {
+  app.post(ops.smsLogin.path, {
     preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { mobile?: unknown }).mobile),
-    schema: { body: SmsLoginBody, response: loginReply },
+    schema: { body: ops.smsLogin.body, response: replies(ops.smsLogin.reply) },
   }, async (req) => {
     const { mobile, code, loginType = 'customer' } = req.body
     return ok(await smsLogin(app.db, app.config, mobile, code, loginType), '登录成功')
   })
 
-  app.post('/app/login', {
+  app.post(ops.login.path, {
     preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { username?: unknown }).username),
-    schema: { body: LoginBody, response: loginReply },
+    schema: { body: ops.login.body, response: replies(ops.login.reply) },
   }, async (req) => {
     const { username, password, loginType = 'customer' } = req.body
     return ok(await passwordLogin(app.db, app.config, username, password, loginType), '登录成功')
   })
 
-  app.post('/system/info/app/register/customer', {
+  app.post(ops.register.path, {
     preHandler: addressAndNumberLimit(app, 'register', (req) => (req.body as { mobile?: unknown }).mobile),
-    schema: { body: RegisterBody, response: loginReply },
+    schema: { body: ops.register.body, response: replies(ops.register.reply) },
   }, async (req) => {
     const { mobile, code, valarieValue, refereeId } = req.body
     const given = valarieValue || code
@@ -48,9 +46,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   // Signing out always succeeds: an unknown or expired token has nothing left to revoke, and a
   // 401 here would send the app to the login page on its way out.
-  app.post('/logout', {
+  app.post(ops.logout.path, {
     onRequest: readSession,
-    schema: { response: replies(EmptyEnvelope) },
+    schema: { response: replies(ops.logout.reply) },
   }, async (req) => {
     if (req.user) await revokeSession(app.db, req.user.sessionId, app.config.now())
     return okEmpty('退出成功')

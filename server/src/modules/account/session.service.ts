@@ -4,6 +4,7 @@ import { prepared } from '../../db/prepared'
 import type { Config } from '../../config'
 import { addSeconds, toIso } from '../../lib/time'
 import type { LoginType, PersonType, UserRow } from './account.table'
+import type { LoginData } from '@mirvane/contract/account'
 
 // Sessions are opaque random tokens; only their SHA-256 is stored, so a leaked table opens nothing.
 
@@ -69,13 +70,7 @@ export function loginStatus(user: Pick<UserRow, 'person_type' | 'apply_status'>,
   return user.person_type === '2' && user.apply_status === 'approved' ? '0' : '2'
 }
 
-export interface LoginData {
-  token: string
-  userId: number
-  isOnline: number
-  personType: string
-  status: string
-}
+export type { LoginData }
 
 /** opens a session and builds the `data` every login and registration answers */
 export async function signIn(db: Executor, config: Config, user: UserRow, loginType: LoginType): Promise<LoginData> {

@@ -1,6 +1,8 @@
+import type { CatalogueItem, CatalogueType, GoodsQuery, ItemQuery } from '@mirvane/contract/catalogue'
+import type { FileMapList } from '@mirvane/contract/attachment'
 import type { Executor } from '../../db/database'
 import { notFound } from '../../http/errors'
-import { fileMapLists, type FileMap } from '../attachment/file-map'
+import { fileMapLists } from '../attachment/file-map'
 import { toYuan, toYuanOrNull } from '../../lib/money'
 import { page, type Page } from '../../http/paging'
 import * as repo from './catalogue.repository'
@@ -8,35 +10,7 @@ import type { CatalogueKind } from './catalogue.table'
 
 export const ITEM_IMAGES = 'item-images'
 
-export interface ItemQuery {
-  pageNum?: number
-  pageSize?: number
-  name?: string
-  itemTypeId?: number
-  orderCulumn?: repo.SortColumn
-  orderType?: repo.SortDirection
-  ageRange?: number
-  targetPerson?: number
-}
-
-export interface ItemRecord {
-  id: number
-  itemTypeId: number
-  name: string
-  amount: number
-  discount: number | null
-  itemTime: number
-  saleCount: number
-  stock: number | null
-  remark: string
-  description: string
-  ageRange: number | null
-  targetPerson: number | null
-  isShop: number
-  fileMapList: FileMap
-}
-
-function toRecord(row: repo.CatalogueItemListRow, files: FileMap | undefined): ItemRecord {
+function toRecord(row: repo.CatalogueItemListRow, files: FileMapList | undefined): CatalogueItem {
   return {
     id: row.id,
     itemTypeId: row.type_id,
@@ -55,12 +29,12 @@ function toRecord(row: repo.CatalogueItemListRow, files: FileMap | undefined): I
   }
 }
 
-export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[]): Promise<ItemRecord[]> {
+export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[]): Promise<CatalogueItem[]> {
   const maps = await fileMapLists(db, rows.map((r) => r.id), [ITEM_IMAGES])
   return rows.map((r) => toRecord(r, maps.get(String(r.id))))
 }
 
-export async function types(db: Executor, kind: CatalogueKind) {
+export async function types(db: Executor, kind: CatalogueKind): Promise<CatalogueType[]> {
   const rows = await repo.listTypes(db, kind)
   return rows.map((r) => ({ id: r.id, name: r.name }))
 }
@@ -86,13 +60,13 @@ export async function serviceItems(db: Executor, q: ItemQuery, curated = false) 
 }
 
 /** one page of points-store goods (never service items) */
-export async function goodsItems(db: Executor, q: ItemQuery) {
+export async function goodsItems(db: Executor, q: GoodsQuery) {
   const { rows, total } = await repo.listItems(db, filterOf('goods', q, page(q)))
   return { rows: await withPictures(db, rows), total }
 }
 
 /** a service item or a good: both share one id space */
-export async function itemDetail(db: Executor, id: number): Promise<ItemRecord> {
+export async function itemDetail(db: Executor, id: number): Promise<CatalogueItem> {
   const row = await repo.findItem(db, id)
   if (!row) throw notFound('服务项目不存在')
   const [record] = await withPictures(db, [row])

@@ -1,5 +1,6 @@
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Envelope, ok, replies } from '../../http/envelope'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { devOperations as ops } from '@mirvane/contract/dev'
+import { ok, replies } from '../../http/envelope'
 import { forbidden, notFound } from '../../http/errors'
 import { isLoopback } from './loopback'
 
@@ -13,13 +14,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (!isLoopback(req.socket.remoteAddress)) throw forbidden('仅限本机访问')
   })
 
-  app.get('/dev/sms/latest', {
-    schema: {
-      querystring: Type.Object({ mobile: Type.String({ pattern: '^1\\d{10}$', title: '手机号' }) }, { additionalProperties: false }),
-      response: replies(Envelope(Type.Object({
-        mobile: Type.String(), code: Type.String(), smsType: Type.String(), sentAt: Type.String(),
-      }))),
-    },
+  app.get(ops.latestSms.path, {
+    schema: { querystring: ops.latestSms.query, response: replies(ops.latestSms.reply) },
   }, async (req) => {
     const sms = app.sms.latest(req.query.mobile)
     if (!sms) throw notFound('该号码还没有收到验证码')

@@ -13,7 +13,7 @@ export interface NewsFilter {
   limit: number
 }
 
-export type NewsSummary = Omit<NewsRow, 'content'>
+export type NewsSummaryRow = Omit<NewsRow, 'content'>
 
 const SUMMARY = ['id', 'category_id', 'title', 'description', 'cover_image', 'is_hot', 'is_top', 'published', 'publish_time'] as const
 
@@ -32,7 +32,7 @@ function filtered(db: Executor, f: NewsFilter) {
   return q
 }
 
-export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: NewsSummary[], total: number }> {
+export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: NewsSummaryRow[], total: number }> {
   // the page's ids come off the publish-time index; only those rows are read whole
   const ids = filtered(db, f).select('id')
     .orderBy('publish_time', 'desc').orderBy('id', 'desc')

@@ -57,7 +57,8 @@ export async function calculateAmount(db: Db, callerId: number, body: AmountBody
   return { reservationAmount: toYuan(p.reservationAmount), discountAmount: toYuan(p.discountAmount), actualAmount: toYuan(p.actualAmount) }
 }
 
-const newCode = (now: Date, tz: string) =>
+/** a new order number: MO, the operator's local time, six random digits */
+export const newCode = (now: Date, tz: string) =>
   `MO${formatLocal(now, tz).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 
 export async function createOrder(db: Db, config: Config, callerId: number, body: CreateOrderBody): Promise<CreatedOrder> {

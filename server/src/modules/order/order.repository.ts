@@ -46,9 +46,10 @@ export async function heldIntervals(
     .map((r) => ({ id: r.id, customer_id: r.customer_id, status: r.status, start: r.reservation_start!, end: r.reservation_end! }))
 }
 
+/** the customer's unpaid bookings (points-store exchanges are not bookings: they never count) */
 export async function unpaidOrders(db: Executor, customerId: number, nowIso: string): Promise<OrderRow[]> {
   return db.selectFrom('orders').selectAll()
-    .where('customer_id', '=', customerId).where('status', '=', '0')
+    .where('customer_id', '=', customerId).where('status', '=', '0').where('order_type', '=', '2')
     .where('pay_expires_at', '>', nowIso).where('deleted_at', 'is', null)
     .execute()
 }

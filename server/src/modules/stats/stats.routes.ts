@@ -1,16 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Type } from '@sinclair/typebox'
-import { Envelope, ok, replies } from '../../http/envelope'
+import { statsOperations as ops } from '@mirvane/contract/stats'
+import { ok, replies } from '../../http/envelope'
 import { homeScreen } from './stats.service'
 
-const HomeScreen = Type.Object({
-  companionCount: Type.Integer(),
-  serviceCount: Type.Integer(),
-  orderCount: Type.Integer(),
-})
-
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get('/system/dataStatist/homeScreen', { schema: { response: replies(Envelope(HomeScreen)) } },
+  app.get(ops.getScreenData.path, { schema: { response: replies(ops.getScreenData.reply) } },
     async () => ok(await homeScreen(app.db)))
 }
 

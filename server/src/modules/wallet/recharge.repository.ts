@@ -46,3 +46,15 @@ export async function listPaidRecharges(db: Executor, userId: number, offset: nu
   ])
   return { rows, total: Number(count.n) }
 }
+
+/** what the balance paid for: order payments and store exchanges, newest first */
+export async function listSpending(db: Executor, userId: number, kinds: readonly string[], offset: number, limit: number) {
+  const base = db.selectFrom('ledger').where('user_id', '=', userId).where('account', '=', 'balance')
+    .where('kind', 'in', [...kinds]).where('amount', '<', 0)
+  const [rows, count] = await Promise.all([
+    base.select(['id', 'kind', 'amount', 'ref_id', 'memo', 'created_at'])
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { rows, total: Number(count.n) }
+}

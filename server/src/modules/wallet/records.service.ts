@@ -1,4 +1,5 @@
-import type { RechargeOption, RechargeRecord } from '@mirvane/contract/wallet'
+import type { RechargeOption, RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
+import { LEDGER_KINDS } from '../../db/ledger-kinds'
 import type { Executor } from '../../db/database'
 import { formatLocal } from '../../lib/time'
 import { toYuan } from '../../lib/money'
@@ -16,6 +17,22 @@ export async function rechargeRecords(db: Executor, userId: number, q: { pageNum
   const { rows, total } = await repo.listPaidRecharges(db, userId, offset, limit)
   const records: RechargeRecord[] = rows.map((r) => ({
     id: r.id, rechargeTypeName: RECHARGE_TYPE_NAME, createTime: formatLocal(r.paid_at, tz), amount: toYuan(r.amount), points: toYuan(r.points),
+  }))
+  return { rows: records, total }
+}
+
+const SPENDING_NAMES: Record<string, string> = { [LEDGER_KINDS.payment]: '订单消费', [LEDGER_KINDS.exchange]: '商品兑换' }
+
+export async function spendingRecords(db: Executor, userId: number, q: { pageNum?: number, pageSize?: number }, tz: string) {
+  const { offset, limit } = page(q)
+  const { rows, total } = await repo.listSpending(db, userId, Object.keys(SPENDING_NAMES), offset, limit)
+  const records: SpendingRecord[] = rows.map((r) => ({
+    id: r.id,
+    orderId: Number(r.ref_id) || 0,
+    orderNo: r.memo ?? '',
+    typeName: SPENDING_NAMES[r.kind],
+    createTime: formatLocal(r.created_at, tz),
+    orderAmount: toYuan(-r.amount),
   }))
   return { rows: records, total }
 }

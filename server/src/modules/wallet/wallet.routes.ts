@@ -3,7 +3,7 @@ import { walletOperations as ops } from '@mirvane/contract/wallet'
 import { ok, okRows, replies } from '../../http/envelope'
 import { caller, requireSession } from '../../http/guards'
 import { ownId } from '../../http/own'
-import { options, rechargeRecords } from './records.service'
+import { options, rechargeRecords, spendingRecords } from './records.service'
 import { createRechargeOrder, quote } from './recharge.service'
 import './recharge-payment'
 
@@ -39,6 +39,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (req) => {
     const me = ownId(caller(req).id, req.query.customerId)
     const { rows, total } = await rechargeRecords(app.db, me, req.query, tz)
+    return okRows(rows, total)
+  })
+
+  app.get(ops.getPointList.path, {
+    onRequest: requireSession,
+    schema: { querystring: ops.getPointList.query, response: replies(ops.getPointList.reply) },
+  }, async (req) => {
+    const me = ownId(caller(req).id, req.query.customerId)
+    const { rows, total } = await spendingRecords(app.db, me, req.query, tz)
     return okRows(rows, total)
   })
 }

@@ -1,17 +1,15 @@
 // The development back end's WeChat sandbox: its made-up identities and one-time codes.
+import type { SandboxCode, SandboxIdentity } from '@mirvane/contract/wechat'
 import request from '@/utils/request'
+import { listOf } from '@/utils/reply'
 
-export interface SandboxIdentity {
-  id: number
-  nickName: string
-  bound: boolean
-}
+export type { SandboxIdentity }
 
 export const listIdentities = async (): Promise<SandboxIdentity[]> =>
-  ((await request.get('/wechat/sandbox/identities')).data ?? []) as SandboxIdentity[]
+  listOf(await request.get<SandboxIdentity[]>('/wechat/sandbox/identities'))
 
 export const createIdentity = async (nickName: string): Promise<SandboxIdentity> =>
-  (await request.post('/wechat/sandbox/identities', { nickName })).data as SandboxIdentity
+  (await request.post<SandboxIdentity>('/wechat/sandbox/identities', { nickName })).data
 
 export const issueCode = async (identityId: number): Promise<string> =>
-  String((await request.post('/wechat/sandbox/codes', { identityId })).data?.code ?? '')
+  (await request.post<SandboxCode>('/wechat/sandbox/codes', { identityId })).data.code

@@ -105,7 +105,8 @@ export const goods: SeedGoods[] = [
   { type: 'daily', name: '折叠收纳购物袋', amount: 3000, stock: 300, saleCount: 214, picture: 2,
     remark: '可折叠成掌心大小，承重 15kg',
     description: '<p>防泼水面料，买菜逛超市随手一装。</p>' },
-  { type: 'health', name: '电子血压计', amount: 26000, discount: 32000, stock: 40, saleCount: 37, picture: 3,
+  // sold out: the store shows it, and an exchange of it is refused
+  { type: 'health', name: '电子血压计', amount: 26000, discount: 32000, stock: 0, saleCount: 37, picture: 3,
     remark: '大屏语音播报，长辈在家也能测',
     description: '<p>上臂式测量，支持两位家庭成员各 90 组记忆。</p><ul><li>语音播报测量结果</li><li>心律不齐提示</li><li>附电池与收纳袋</li></ul>' },
   { type: 'health', name: '艾草足浴包（30 袋）', amount: 6800, stock: 200, saleCount: 152, picture: 4,

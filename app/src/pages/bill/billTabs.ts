@@ -1,0 +1,25 @@
+// The fund details' three tabs: which operation each reads and under which owner field.
+import { getPointList, getRecordList, getShareList } from '@/api/personal'
+import type { ShareRecord } from '@mirvane/contract/referral'
+import type { RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
+import type { RequestData, RowsEnvelope } from '@/utils/request'
+
+/** a record of any of the three tabs */
+export type BillRecord = Partial<SpendingRecord & RechargeRecord & ShareRecord> & { id: number }
+
+export type BillType = 1 | 2 | 3
+
+export interface BillTab {
+  title: string
+  type: BillType
+  fetch: (data: RequestData) => Promise<RowsEnvelope<BillRecord>>
+  owner: 'customerId' | 'shareId'
+}
+
+export const BILL_TABS: readonly BillTab[] = [
+  { title: '消费明细', type: 2, fetch: getPointList, owner: 'customerId' },
+  { title: '充值明细', type: 1, fetch: getRecordList, owner: 'customerId' },
+  { title: '推广明细', type: 3, fetch: getShareList, owner: 'shareId' },
+]
+
+export const BILL_PAGE_SIZE = 15

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent } from 'vue'
+import { fakeBackend, mountPage, type Routes } from '../harness'
+
+const post = (id: number, isFollow = '0') => ({
+  id, activeComment: `视频${id}`, activeCommentUrl: `/f/v${id}.mp4`, status: '2', createTime: '2026-12-01 10:00:00', isFollow, userId: 100 + id,
+  creater: { id: 100 + id, nickName: `师${id}`, fileMapList: {} },
+})
+const list = (rows: unknown[]) => ({ code: 200, msg: '查询成功', rows, total: rows.length })
+const routes = (over: Routes = {}): Routes => ({
+  'GET /system/activity/list': list([post(1), post(2)]),
+  'POST /system/follow': { code: 200, msg: '操作成功', data: null },
+  ...over,
+})
+type Page = Awaited<ReturnType<typeof mountPage>>
+const first = (h: Page) => h.find('video').element as HTMLVideoElement
+
+describe('the Discover web variant', () => {
+  it('plays the current video; a single tap pauses it after 300 ms, a double tap leaves it playing', async () => {
+    const h = await mountPage('pages/discover/h5', { backend: fakeBackend(routes()) })
+    expect(h.findAll('.vs__nick').map(w => w.text())).toEqual(['@师1', '@师2'])
+    expect(first(h).paused).toBe(false)
+    await h.find('video').trigger('click')
+    await h.advance(200)
+    await h.find('video').trigger('click')
+    await h.advance(1000)
+    expect(first(h).paused).toBe(false)
+    await h.find('video').trigger('click')
+    await h.advance(299)
+    expect(first(h).paused).toBe(false)
+    await h.advance(1)
+    expect(first(h).paused).toBe(true)
+    expect(h.find('.vs__play').exists()).toBe(true)
+  })
+
+  it('follows twice in a row as "add" then "delete", the button following each confirmation', async () => {
+    const h = await mountPage('pages/discover/h5', { storage: { token: 't', userId: 5 }, backend: fakeBackend(routes()) })
+    const button = () => h.findAll('.vs__follow')[0]
+    await button().trigger('click')
+    await h.flush()
+    expect(button().text()).toBe('✓')
+    await button().trigger('click')
+    await h.flush()
+    expect(button().text()).toBe('+')
+    expect(h.requests.filter(r => r.path === '/system/follow').map(r => r.body)).toEqual([
+      { followId: 5, companionId: 101, actionType: 'add' },
+      { followId: 5, companionId: 101, actionType: 'delete' },
+    ])
+  })
+
+  it('says so when there is nothing to play, and never plays while another page covers it', async () => {
+    const empty = await mountPage('pages/discover/h5', { backend: fakeBackend(routes({ 'GET /system/activity/list': list([]) })) })
+    expect(empty.find('.vs__empty').text()).toBe('当前没有可播放视频哦～')
+
+    const other = defineComponent({ render: () => null })
+    const h = await mountPage('pages/discover/h5', { backend: fakeBackend(routes()), pages: { 'pages/news/news': other } })
+    await h.runtime.navigator.nav.open('/pages/news/news')
+    await h.flush()
+    const hidden = h.page('pages/discover/h5').findAll('video').map(w => (w.element as HTMLVideoElement).paused)
+    expect(hidden).toEqual([true, true])
+  })
+})

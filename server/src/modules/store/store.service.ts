@@ -1,0 +1,112 @@
+import type { CreatedOrder } from '@mirvane/contract/order'
+import type { ShopOrderBody } from '@mirvane/contract/store'
+import type { Config } from '../../config'
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { changeBalance, changeStatus } from '../../db/guarded'
+import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { lockRow } from '../../db/locks'
+import { badRequest, conflict, notFound } from '../../http/errors'
+import { addSeconds, toIso } from '../../lib/time'
+import { toFen } from '../../lib/yuan'
+import { newCode, ownId } from '../order/booking.service'
+import { price, priceLines, type PricedLine } from '../order/pricing'
+import { findOrder, insertLines, insertOrder } from '../order/order.repository'
+import { writeAudit } from '../operator/audit'
+import { balanceOf, stockOf, takeStock } from './store.repository'
+
+// A points-store exchange: the order (type "99") is made only when the points and the stock
+// cover it, and paid at once from the points, the stock taken in the same transaction.
+
+export const POINTS_SHORT = '积分不足，无法兑换'
+export const STOCK_SHORT = '商品库存不足'
+export const PRICE_CHANGED = '商品积分已变化，请返回重新选择'
+
+async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine[], total: number): Promise<void> {
+  if (await balanceOf(db, callerId) < total) throw conflict(POINTS_SHORT)
+  const stock = await stockOf(db, lines.map((l) => l.itemId))
+  for (const l of lines) {
+    const left = stock.get(l.itemId)
+    if (left !== null && left !== undefined && left < l.qty) throw conflict(`${l.name}${STOCK_SHORT}`)
+  }
+}
+
+export async function createShopOrder(db: Db, config: Config, callerId: number, body: ShopOrderBody): Promise<CreatedOrder> {
+  ownId(body.orderCustomerId, callerId)
+  const chosen = body.itemIds.filter((l) => l.qty > 0)
+  if (chosen.length === 0) throw badRequest('请至少选择一项服务')
+  const now = config.now()
+  const { lines, kind } = await priceLines(db, chosen, undefined)
+  if (kind !== 'goods') throw badRequest('积分商城只能兑换商品')
+  const p = price(lines, kind, null, now)
+  if (body.actualAmount !== undefined && toFen(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
+  await refuseShortfall(db, callerId, lines, p.actualAmount)
+  const nowIso = toIso(now)
+  return writeTransaction(db, async (trx) => {
+    const code = newCode(now, config.tzOperator)
+    const id = await insertOrder(trx, {
+      code, order_type: '99', customer_id: callerId, companion_id: null, status: '0',
+      reservation_start: null, reservation_end: null, total_minutes: 0,
+      reservation_amount: p.reservationAmount, discount_amount: 0, actual_amount: p.actualAmount,
+      coupon_id: null, pay_type: 'points', paid_via: null, paid_at: null,
+      pay_expires_at: toIso(addSeconds(now, config.orders.payHoldMinutes * 60)),
+      person_name: body.orderPersonName, person_phone: body.orderPersonPhone, address: body.orderAddress,
+      longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
+      accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
+      deleted_at: null, created_at: nowIso, updated_at: nowIso,
+    })
+    await insertLines(trx, id, p.lines.map((l) => ({
+      item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture,
+    })))
+    return { id, code }
+  })
+}
+
+/** `orderShopPayStatus`: "0" → "1", the points down and every line's stock taken, or nothing at all */
+export async function payShopOrder(db: Db, config: Config, callerId: number, orderId: number): Promise<void> {
+  const now = config.now()
+  const nowIso = toIso(now)
+  await writeTransaction(db, async (trx) => {
+    // one customer's exchanges queue on their row, so two cannot spend the same points
+    await lockRow(trx, 'users', callerId)
+    const order = await findOrder(trx, orderId)
+    if (!order || order.customer_id !== callerId || order.order_type !== '99') throw notFound('订单不存在')
+    if (order.status !== '0') throw conflict('订单已支付或已取消，无需重复支付')
+    if (order.pay_expires_at <= nowIso) throw conflict('订单支付已超时，请重新兑换')
+    await changeStatus(trx, {
+      table: 'orders', id: order.id, from: '0', to: '1',
+      set: { paid_via: 'points', paid_at: nowIso, updated_at: nowIso },
+      where: { customer_id: callerId }, msg: '订单已支付或已取消，无需重复支付',
+    })
+    if (order.actual_amount > 0) {
+      await changeBalance(trx, {
+        userId: callerId, account: 'balance', amount: -order.actual_amount, kind: LEDGER_KINDS.exchange,
+        refType: 'order', refId: order.id, memo: order.code, now, msg: POINTS_SHORT,
+      })
+    }
+    const lines = await trx.selectFrom('order_items').select(['item_id', 'item_name', 'qty']).where('order_id', '=', order.id).execute()
+    for (const l of lines) {
+      if (!(await takeStock(trx, l.item_id, l.qty))) throw conflict(`${l.item_name}${STOCK_SHORT}`)
+    }
+  })
+}
+
+/** paid exchanges waiting for delivery, oldest first */
+export async function exchangesToDeliver(db: Executor) {
+  return db.selectFrom('orders').select(['id', 'code', 'customer_id', 'person_name', 'person_phone', 'address', 'actual_amount', 'paid_at'])
+    .where('order_type', '=', '99').where('status', '=', '1').where('deleted_at', 'is', null)
+    .orderBy('paid_at').orderBy('id').execute()
+}
+
+/** the operator hands an exchange over: "1" → "26", with the audit row in the same transaction */
+export async function deliverExchange(db: Db, id: number, by: { operator: string, now: Date }): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const order = await findOrder(trx, id)
+    if (!order || order.order_type !== '99') throw notFound(`兑换订单 ${id} 不存在`)
+    const at = toIso(by.now)
+    await changeStatus(trx, {
+      table: 'orders', id, from: '1', to: '26', set: { completed_at: at, updated_at: at },
+      msg: `兑换订单 ${id} 不在待发货状态`,
+    })
+    await writeAudit(trx, { operator: by.operator, action: 'deliver', targetType: 'exchange', targetId: id, now: by.now })
+  })
+}

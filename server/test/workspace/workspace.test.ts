@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { share } from '../../src/modules/order/money-split'
+import { createTestServer, type TestServer } from '../helpers'
+import { account } from './fixtures'
+
+// The workspace's reads on the demo companion's seeded history, and the online switch and order
+// moves as a companion may make them.
+
+describe('the companion workspace', () => {
+  let t: TestServer
+  let token: string
+  let me: number
+  beforeAll(async () => {
+    t = await createTestServer()
+    token = await t.signIn('companion')
+    me = (await t.db.selectFrom('users').select('id').where('mobile', '=', '13900000001').executeTakeFirstOrThrow()).id
+  })
+  afterAll(async () => { await t.close() })
+
+  const get = async (url: string, tok = token) => (await t.inject({ method: 'GET', url: `/api${url}`, headers: t.auth(tok) })).json()
+  const post = (url: string, payload: object, tok = token) => t.inject({ method: 'POST', url: `/api${url}`, headers: t.auth(tok), payload })
+  // the seed clock's months, in the operator's zone (the test clock stands at 2026-03-02)
+  const MONTHS = ['2026-03', '2026-02', '2026-01', '2025-12']
+
+  it('a month\'s income is its completed orders\' price less the commission, to the fen', async () => {
+    let seen = 0
+    for (const month of MONTHS) {
+      const totals = (await get(`/system/dataStatist/companionIncomeTotal?companionId=${me}&month=${month}`)).data
+      const lines = (await get(`/system/dataStatist/companionIncomeOrderDetail?companionId=${me}&month=${month}`)).data
+      expect(totals.order_count).toBe(lines.length)
+      expect(totals.person_radio).toBe(0.06)
+      expect(totals.withdraw_fee_rate).toBe(0.01)
+      const sum = lines.reduce((s: number, l: { companionActualAmount: number }) => s + Math.round(l.companionActualAmount * 100), 0)
+      expect(Math.round(totals.companion_actual_amount * 100)).toBe(sum)
+      seen += lines.length
+    }
+    expect(seen).toBeGreaterThanOrEqual(10)
+    const income = await t.db.selectFrom('ledger').select(['amount', 'ref_id']).where('user_id', '=', me).where('kind', '=', 'income').execute()
+    const orders = await t.db.selectFrom('orders').select(['id', 'reservation_amount']).where('id', 'in', income.map((r) => Number(r.ref_id))).execute()
+    expect(orders).toHaveLength(income.length)
+    for (const r of income) {
+      const price = orders.find((o) => o.id === Number(r.ref_id))!.reservation_amount
+      expect(r.amount).toBe(price - share(price, 0.06))
+    }
+  })
+
+  it('lists commission and withdrawals by month, each withdrawal state named', async () => {
+    const all = async (url: string) => (await Promise.all(MONTHS.map((m) => get(`${url}?companionId=${me}&month=${m}`)))).flatMap((r) => r.data)
+    const commission = await all('/system/dataStatist/companionIncomeCommissionDetail')
+    expect(commission.length).toBeGreaterThanOrEqual(2)
+    const withdrawals = await all('/system/dataStatist/companionIncomeWithdrawDetail')
+    expect(withdrawals.map((w: { statusName: string }) => w.statusName).sort()).toEqual(['审核中', '已拒绝', '已到账'].sort())
+    const review = (await get(`/system/info/queryCompanionReview?companionId=${me}`)).data
+    const ledger = await t.db.selectFrom('ledger').select('amount').where('user_id', '=', me).where('account', '=', 'income').execute()
+    expect(Math.round(review.withDrawableAmount * 100)).toBe(ledger.reduce((s, r) => s + r.amount, 0))
+    expect(review.score).toBeGreaterThan(3)
+    expect(String(review.score)).toMatch(/^\d(\.\d)?$/)
+  })
+
+  it('answers only the caller\'s own figures', async () => {
+    const other = await account(t, { companion: true })
+    for (const url of [
+      `/system/dataStatist/companionIncomeTotal?companionId=${me}&month=2026-03`,
+      `/system/info/queryCompanionReview?companionId=${me}`,
+      `/system/dataStatist/companionTotal?companionId=${me}`,
+      `/system/order/list?orderCompanionId=${me}&orderStatus=1`,
+      `/system/review/list?companionId=${me}`,
+    ]) {
+      expect((await t.inject({ method: 'GET', url: `/api${url}`, headers: t.auth(other.token) })).statusCode).toBe(403)
+    }
+  })
+
+  it('the open orders, today\'s figures and the switch', async () => {
+    const open = await get(`/system/order/list?orderCompanionId=${me}&orderStatus=1,12,13,14`)
+    expect(open.rows.map((o: { orderStatus: string }) => o.orderStatus).sort()).toEqual(['1', '12', '13', '14'])
+    const figures = (await get(`/system/dataStatist/companionTotal?companionId=${me}`)).data
+    expect(figures.reservation_count).toBe(1)
+    expect((await get(`/system/order/list?orderCompanionId=${me}&orderStatus=1,99`)).msg).toBe('订单状态无效')
+
+    expect((await post('/system/info/companionStart', { latitude: '28.69327', longitude: '116.01595', id: me, isOnline: '0' })).statusCode).toBe(200)
+    const row = await t.db.selectFrom('users').select(['is_online', 'longitude', 'latitude']).where('id', '=', me).executeTakeFirstOrThrow()
+    expect(row.is_online).toBe(0)
+    expect(row.latitude).not.toBe(28.69327)
+    expect((await post('/system/info/companionStart', { latitude: '28.6', longitude: '116.0', id: me + 1, isOnline: '1' })).statusCode).toBe(403)
+    expect((await post('/system/info/companionStart', { latitude: '128.6', longitude: '116.0', id: me, isOnline: '1' })).statusCode).toBe(400)
+    await post('/system/info/companionStart', { latitude: '28.69327', longitude: '116.01595', id: me, isOnline: '1' })
+  })
+
+  it('groups the history by reservation day, newest first; the end date covers its whole day', async () => {
+    const all = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '' })).json().data
+    const days = Object.keys(all)
+    expect([...days].sort().reverse()).toEqual(days)
+    const day = days[Math.floor(days.length / 2)]
+    const one = (await post('/system/order/companionQueryOrderList', {
+      orderCompanionId: me, serviceTimeStart: `${day} 00:00:00`, serviceTimeEnd: `${day} 00:00:00`,
+    })).json().data
+    expect(Object.keys(one)).toEqual([day])
+    expect(one[day]).toHaveLength(all[day].length)
+    const done = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '26,36' })).json().data
+    expect(Object.values(done).flat().every((o) => ['26', '36'].includes((o as { orderStatus: string }).orderStatus))).toBe(true)
+  })
+
+  it('pages the reviews with their order\'s customer and service', async () => {
+    const page1 = await get(`/system/review/list?companionId=${me}&pageNum=1&pageSize=5`)
+    expect(page1.rows).toHaveLength(5)
+    expect(page1.total).toBeGreaterThan(5)
+    expect(page1.rows[0].order).toMatchObject({ orderPersonName: expect.any(String), orderItems: [{ itemName: expect.any(String) }] })
+  })
+
+  it('a companion cannot move another companion\'s order, nor make the customer\'s moves', async () => {
+    const open = (await get(`/system/order/list?orderCompanionId=${me}&orderStatus=1,14`)).rows as Array<{ id: number, orderStatus: string }>
+    const waiting = open.find((o) => o.orderStatus === '1')!
+    const arrived = open.find((o) => o.orderStatus === '14')!
+    const other = await account(t, { companion: true })
+    const move = (id: number, orderStatus: string, tok: string) => post('/system/order/editOrderStatus', { id, orderStatus }, tok)
+    expect((await move(waiting.id, '12', other.token)).statusCode).toBeGreaterThanOrEqual(400)
+    expect((await move(arrived.id, '25', token)).statusCode).toBeGreaterThanOrEqual(400)
+    expect((await move(waiting.id, '-21', token)).statusCode).toBeGreaterThanOrEqual(400)
+    const statuses = await t.db.selectFrom('orders').select(['id', 'status']).where('id', 'in', [waiting.id, arrived.id]).orderBy('id').execute()
+    expect(statuses.map((s) => s.status).sort()).toEqual(['1', '14'])
+    expect((await move(waiting.id, '12', token)).statusCode).toBe(200)
+  })
+})
