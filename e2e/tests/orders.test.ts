@@ -52,6 +52,10 @@ describe('booking and paying orders', { skip }, () => {
     await orderPage().locator('.van-cell', { hasText: '预约时间' }).click()
     const popup = orderPage().locator('.order-page__popup')
     await popup.locator('.van-tab').nth(day).click()
+    if (day === 1) {
+      await page.waitForTimeout(400)
+      await screenshot(page, 'orders-slots')
+    }
     await popup.locator('.order-page__chip', { hasText: ` ${start}-` }).first().click()
     const picker = orderPage().locator('.order-page__time .van-picker')
     await picker.waitFor()
@@ -86,7 +90,8 @@ describe('booking and paying orders', { skip }, () => {
 
     // tomorrow's first slot starts at opening time; the picker offers 09 to 21
     const picker = await chooseSlot(1, '09:00')
-    await settled(page)
+    // the popups' slide has ended
+    await page.waitForTimeout(400)
     await screenshot(page, 'orders-time-picker')
     await picker.locator('.van-picker__confirm').click()
     assert.equal((await orderPage().locator('.van-cell', { hasText: '预约时间' }).locator('.van-cell__value').textContent())?.trim(), '2026-03-03 09:00')
@@ -181,6 +186,13 @@ describe('booking and paying orders', { skip }, () => {
     await review.locator('.comments__submit').click()
     await detail.locator('.order-detail__button', { hasText: '再来一单' }).waitFor()
     assert.equal(await detail.locator('.order-detail__button', { hasText: '立即评价' }).count(), 0)
+
+    await page.goto(`${app.url}/pages/my/addAddress?pageType=add`)
+    const form = shown('pages/my/addAddress')
+    await form.locator('input').nth(1).fill('1291234567')
+    await form.locator('.add-address__save').click()
+    await form.locator('.van-field__error-message', { hasText: '请输入正确的手机号码格式' }).waitFor()
+    await screenshot(page, 'orders-address-form-refused')
 
     await page.evaluate(() => localStorage.setItem('edition_issue', '0'))
     await openOrder(1)
