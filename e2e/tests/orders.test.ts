@@ -24,7 +24,7 @@ describe('booking and paying orders', { skip }, () => {
   const api = async <T>(path: string, init: { method?: string, body?: unknown } = {}): Promise<T> => page.evaluate(async ([url, method, body]) => {
     const token = JSON.parse(localStorage.getItem('token') ?? '""')
     const res = await fetch(url as string, {
-      method: method as string, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      method: method as string, headers: { 'Content-Type': 'application/json', 'Authorization': `Bearer ${token}` },
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return res.json()

@@ -1,5 +1,6 @@
 // The real browser behind the runtime layer.
 import type { BrowserHost, DeviceHost, FeedbackUI, PlatformEnv } from './env'
+import { answerFirstReads, readFirstReads } from './first-reads'
 
 let ui: Promise<FeedbackUI> | undefined
 // Every call goes through the same promise, so calls made before Vant has loaded still run in
@@ -101,7 +102,7 @@ function localStore() {
 export function browserEnv(): PlatformEnv {
   return {
     storage: localStore(),
-    fetch: (url, init) => fetch(url, init),
+    fetch: answerFirstReads(readFirstReads(document), window.location.origin, (url, init) => fetch(url, init)),
     feedback: lazyFeedback,
     host,
     device,

@@ -1,7 +1,7 @@
 // Page lifecycle hooks, called inside a page's <script setup> (or a component inside a page).
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { PageInstance, HookType } from './navigator/instance'
-import { addHook } from './navigator/instance'
+import { addHook, removeHook } from './navigator/instance'
 import { runtime } from './runtime'
 import { silentChannel } from './navigator/channel'
 import type { PageChannel, Query } from './types'
@@ -21,7 +21,11 @@ function hook(type: HookType) {
       console.warn(`[platform] ${type} hook registered outside a page`)
       return
     }
-    addHook(inst, type, cb)
+    // the hook goes with the component that registered it (a page's unload runs before its own
+    // component unmounts, so a page keeps all of its hooks to the end)
+    const entry = (arg?: unknown) => cb(arg)
+    addHook(inst, type, entry)
+    onUnmounted(() => removeHook(inst, type, entry))
   }
 }
 

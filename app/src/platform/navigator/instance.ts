@@ -42,3 +42,7 @@ export function addHook(inst: PageInstance, type: HookType, cb: Hook) {
   if (!set) inst.hooks.set(type, set = new Set())
   set.add(cb)
 }
+
+export function removeHook(inst: PageInstance, type: HookType, cb: Hook) {
+  inst.hooks.get(type)?.delete(cb)
+}
