@@ -33,6 +33,5 @@ export function stored(page: MountedPage, keys: string[]): Record<string, unknow
   return Object.fromEntries(keys.filter(k => k in all).map(k => [k, all[k]]))
 }
 
-
 /** the order in which `keys` were first written (the fake storage keeps insertion order) */
 export const writeOrder = (page: MountedPage, keys: string[]) => Object.keys(page.storage()).filter(k => keys.includes(k))
