@@ -71,7 +71,8 @@ describe('news, notices and the web page, signed out', { skip }, () => {
   it('lists the announcements and opens a notice in both roles', async () => {
     await page.goto(`${app.url}/#/pages/notice/notice`)
     const list = shown('pages/notice/notice')
-    await list.locator('.notice-row').first().waitFor()
+    // ten rows do not fill the screen: the rest of the twelve come without a scroll
+    await list.locator('.notice-row').nth(11).waitFor()
     const first = (await list.locator('.notice-row__title').first().textContent())?.trim()
     await list.locator('.notice-row').first().click()
     const detail = shown('pages/notice/detail')
@@ -84,7 +85,7 @@ describe('news, notices and the web page, signed out', { skip }, () => {
 
     await page.goto(`${app.url}/#/pages/serveApp/notice/notice`)
     const workspace = shown('pages/serveApp/notice/notice')
-    await workspace.locator('.notice-row').nth(1).waitFor()
+    await workspace.locator('.notice-row').nth(11).waitFor()
     const second = (await workspace.locator('.notice-row__title').nth(1).textContent())?.trim()
     apiPaths.length = 0
     await workspace.locator('.notice-row').nth(1).click()

@@ -5,7 +5,7 @@ import type {
   OrderIdBody, OrderLine, ReviewBody, TimeSlot, WechatPayBody, WechatPayParams,
 } from '@mirvane/contract/order'
 import type { ShopOrderBody } from '@mirvane/contract/store'
-import request, { type QueryFields, type RequestData } from '@/utils/request'
+import request, { type QueryFields } from '@/utils/request'
 import { withParam } from './path'
 
 /** every status move of an order: `id` and the new `orderStatus` */

@@ -56,16 +56,17 @@ const device: DeviceHost = {
     if (!navigator.geolocation) return reject(new Error('定位不可用'))
     navigator.geolocation.getCurrentPosition(
       p => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-      e => reject(new Error(e.message || '定位失败')),
+      // the browser's own texts are English; the row under 定位城市 shows ours
+      e => reject(new Error(e.code === 1 ? '定位权限已关闭，可在浏览器设置中开启' : e.code === 3 ? '定位超时' : '无法获取当前位置')),
       { enableHighAccuracy: true, timeout: 15000 },
     )
   }),
-  permissionGranted: async (kind) => {
+  permissionState: async (kind) => {
     try {
-      const status = await navigator.permissions.query({ name: kind as PermissionName })
-      return status.state === 'granted'
+      return (await navigator.permissions.query({ name: kind as PermissionName })).state
     } catch {
-      return false
+      // no Permissions API for this kind: the browser may still ask
+      return 'prompt'
     }
   },
   dial: uri => { window.location.href = uri },

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Notice bodies go through DOMPurify, which needs a standards-complete DOM.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeBackend, mountPage, NoReply, OPENER_PAGE, raw, type Routes, type SentRequest } from '../harness'
 import { failed, notice as noticeRecord, ok, okRows } from '../harness/replies'
 import PullDown from '@/platform/navigator/PullDown.vue'
@@ -68,6 +68,39 @@ describe.each(lists)('notice list $path', ({ path, detail }) => {
     expect(calls().map(q => q.pageNum)).toEqual(pagesFetched)
     expect(titles()).toHaveLength(rows)
     expect(h.toastTexts()).toEqual(['没有更多数据了!'])
+  })
+
+  describe('on a screen the first page does not fill', () => {
+    // a laid-out page: an 844 px scroll area whose content is 70 px a row
+    const ROW = 70
+    afterEach(() => { vi.restoreAllMocks() })
+    const layOut = () => {
+      const scroller = (el: HTMLElement) => el.classList.contains('page__scroll')
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return scroller(this) ? 844 : 0 })
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return scroller(this) ? this.querySelectorAll('.notice-row').length * ROW : 0
+      })
+    }
+    it.each([
+      { total: 12, pagesFetched: ['1', '2'], rows: 12 },
+      // 20 rows fill the screen: the third page waits for a scroll
+      { total: 35, pagesFetched: ['1', '2'], rows: 20 },
+      { total: 8, pagesFetched: ['1'], rows: 8 },
+    ])('with $total notices loads pages $pagesFetched without a scroll', async ({ total, pagesFetched, rows }) => {
+      layOut()
+      const { h, calls, titles } = await openList(path, { 'GET /system/notice/list': announcements(total) })
+      expect(calls().map(q => q.pageNum)).toEqual(pagesFetched)
+      expect(titles()).toHaveLength(rows)
+      expect(h.toastTexts()).toEqual([])
+    })
+    it('stops at a failed page', async () => {
+      layOut()
+      const { h, calls } = await openList(path, {
+        'GET /system/notice/list': (req: SentRequest) => (req.query.pageNum === '1' ? announcements(40)(req) : new NoReply()),
+      })
+      await h.advance(1000)
+      expect(calls().map(q => q.pageNum)).toEqual(['1', '2'])
+    })
   })
 
   it('starts again at page 1 on pull-down, replacing the list', async () => {

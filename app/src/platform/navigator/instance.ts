@@ -20,6 +20,8 @@ export interface PageInstance {
   mounted: boolean
   /** run when the page leaves the stack (bus listeners registered by it) */
   disposers: Array<() => void>
+  /** the page's scroll area, once drawn */
+  scroller?: HTMLElement
 }
 
 export function createInstance(record: PageRecord, meta: PageMeta, channel: PageChannel): PageInstance {
@@ -35,6 +37,10 @@ export function createInstance(record: PageRecord, meta: PageMeta, channel: Page
     mounted: false,
     disposers: [],
   }
+}
+
+export function attachScroller(inst: PageInstance, el: HTMLElement | undefined) {
+  inst.scroller = el
 }
 
 export function addHook(inst: PageInstance, type: HookType, cb: Hook) {
