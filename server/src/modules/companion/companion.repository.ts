@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { prepared } from '../../db/prepared'
 import { containsPattern } from '../../lib/like'
 import '../account/account.table'
 import type { DegreeBox } from './position'
@@ -53,15 +54,29 @@ function withCard(q: Visible) {
   ])
 }
 
-function filtered(db: Executor, f: MateFilter): Visible {
+/** which filters a list applies: everything but their values (one compiled query per shape) */
+interface Shape { recommendedOnly: boolean, nickName: boolean, typeId: boolean, ageFrom: boolean, ageTo: boolean, serviceStatus: boolean }
+type Values = [pattern: string | null, typeId: number | null, ageFrom: number | null, ageTo: number | null, status: number | null]
+
+function shapeOf(f: MateFilter): Shape {
+  return {
+    recommendedOnly: f.recommendedOnly, nickName: !!f.nickName, typeId: f.typeId !== undefined,
+    ageFrom: f.ageFrom !== undefined, ageTo: f.ageTo !== undefined, serviceStatus: f.serviceStatus !== undefined,
+  }
+}
+
+function valuesOf(f: MateFilter): Values {
+  return [f.nickName ? containsPattern(f.nickName) : null, f.typeId ?? null, f.ageFrom ?? null, f.ageTo ?? null, f.serviceStatus ?? null]
+}
+
+function filtered(db: Executor, shape: Shape, [pattern, typeId, ageFrom, ageTo, status]: Values): Visible {
   let q = visible(db)
-  if (f.recommendedOnly) q = q.where('p.recommended', '=', 1)
-  if (f.nickName) q = q.where(sql<boolean>`users.nick_name like ${containsPattern(f.nickName)} escape '\\'`)
-  if (f.ageFrom !== undefined) q = q.where('users.age', '>=', f.ageFrom)
-  if (f.ageTo !== undefined) q = q.where('users.age', '<', f.ageTo)
-  if (f.serviceStatus !== undefined) q = q.where('p.service_status', '=', f.serviceStatus)
-  if (f.typeId !== undefined) {
-    const typeId = f.typeId
+  if (shape.recommendedOnly) q = q.where('p.recommended', '=', 1)
+  if (shape.nickName) q = q.where(sql<boolean>`users.nick_name like ${pattern} escape '\\'`)
+  if (shape.ageFrom) q = q.where('users.age', '>=', ageFrom)
+  if (shape.ageTo) q = q.where('users.age', '<', ageTo)
+  if (shape.serviceStatus) q = q.where('p.service_status', '=', status)
+  if (shape.typeId) {
     q = q.where((eb) => eb.exists(eb.selectFrom('companion_service_types as t')
       .select('t.user_id')
       .whereRef('t.user_id', '=', 'users.id')
@@ -70,53 +85,74 @@ function filtered(db: Executor, f: MateFilter): Visible {
   return q
 }
 
+const positioned = (q: Visible) => q.where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
+type Box = [minLat: number, maxLat: number, minLon: number, maxLon: number]
+
+// Each list shape is built and compiled once, on first use; there are few (filters × sorts).
+function queriesOf(shape: Shape) {
+  return {
+    count: prepared((db, ...v: Values) => filtered(db, shape, v).select((eb) => eb.fn.countAll<number>().as('n'))),
+    page: (['asc', 'desc', 'id'] as const).map((sort) => prepared((db, limit: number, offset: number, ...v: Values) => {
+      const q = withCard(filtered(db, shape, v))
+      const sorted = sort === 'id'
+        ? q.orderBy('users.id')
+        : q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
+      return sorted.limit(limit).offset(offset)
+    })),
+    inside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => withCard(positioned(filtered(db, shape, v))
+      .where('users.latitude', '>=', minLat).where('users.latitude', '<=', maxLat)
+      .where('users.longitude', '>=', minLon).where('users.longitude', '<=', maxLon))),
+    outside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => withCard(positioned(filtered(db, shape, v))
+      .where((eb) => eb.or([
+        eb('users.latitude', '<', minLat), eb('users.latitude', '>', maxLat),
+        eb('users.longitude', '<', minLon), eb('users.longitude', '>', maxLon),
+      ])))),
+    extent: prepared((db, ...v: Values) => positioned(filtered(db, shape, v)).select((eb) => [
+      eb.fn.min<number>('users.latitude').as('minLat'), eb.fn.max<number>('users.latitude').as('maxLat'),
+      eb.fn.min<number>('users.longitude').as('minLon'), eb.fn.max<number>('users.longitude').as('maxLon'),
+    ])),
+    all: prepared((db, ...v: Values) => withCard(filtered(db, shape, v))),
+  }
+}
+
+const compiled = new Map<string, ReturnType<typeof queriesOf>>()
+function queries(f: MateFilter) {
+  const shape = shapeOf(f)
+  const key = JSON.stringify(shape)
+  let q = compiled.get(key)
+  if (!q) compiled.set(key, q = queriesOf(shape))
+  return q
+}
+
 export async function countCompanions(db: Executor, f: MateFilter): Promise<number> {
-  const r = await filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const [r] = await queries(f).count(db, ...valuesOf(f))
   return Number(r.n)
 }
 
 /** one page in the default order (the oldest accounts first) or by followers */
-export function companionPage(
+export async function companionPage(
   db: Executor, f: MateFilter, sort: 'asc' | 'desc' | undefined, offset: number, limit: number,
 ): Promise<CompanionRow[]> {
-  const q = withCard(filtered(db, f))
-  const sorted = sort
-    ? q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
-    : q.orderBy('users.id')
-  return sorted.limit(limit).offset(offset).execute() as Promise<CompanionRow[]>
+  return await queries(f).page[sort === 'asc' ? 0 : sort === 'desc' ? 1 : 2](db, limit, offset, ...valuesOf(f)) as CompanionRow[]
 }
 
 /** the companions with a position inside the box (`inside` true) or outside it */
-export function companionsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<CompanionRow[]> {
-  let q = filtered(db, f).where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
-  if (inside) {
-    q = q.where('users.latitude', '>=', box.minLat).where('users.latitude', '<=', box.maxLat)
-    if (box.minLon !== undefined) q = q.where('users.longitude', '>=', box.minLon).where('users.longitude', '<=', box.maxLon!)
-  } else {
-    q = q.where((eb) => eb.or([
-      eb('users.latitude', '<', box.minLat), eb('users.latitude', '>', box.maxLat),
-      eb('users.longitude', '<', box.minLon!), eb('users.longitude', '>', box.maxLon!),
-    ]))
-  }
-  return withCard(q).execute() as Promise<CompanionRow[]>
+export async function companionsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<CompanionRow[]> {
+  const range: Box = [box.minLat, box.maxLat, box.minLon ?? -180, box.maxLon ?? 180]
+  const q = queries(f)
+  return await (inside ? q.inside : q.outside)(db, ...range, ...valuesOf(f)) as CompanionRow[]
 }
 
 /** the latitude and longitude ranges of the positioned companions the filter lets through */
 export async function positionExtent(db: Executor, f: MateFilter) {
-  const r = await filtered(db, f)
-    .where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
-    .select((eb) => [
-      eb.fn.min<number>('users.latitude').as('minLat'), eb.fn.max<number>('users.latitude').as('maxLat'),
-      eb.fn.min<number>('users.longitude').as('minLon'), eb.fn.max<number>('users.longitude').as('maxLon'),
-    ])
-    .executeTakeFirst()
+  const [r] = await queries(f).extent(db, ...valuesOf(f))
   if (!r || r.minLat === null || r.minLon === null) return null
   return { minLat: Number(r.minLat), maxLat: Number(r.maxLat), minLon: Number(r.minLon), maxLon: Number(r.maxLon) }
 }
 
 /** every companion the filter lets through (for a page that reaches the end of the list) */
-export function allCompanions(db: Executor, f: MateFilter): Promise<CompanionRow[]> {
-  return withCard(filtered(db, f)).execute() as Promise<CompanionRow[]>
+export async function allCompanions(db: Executor, f: MateFilter): Promise<CompanionRow[]> {
+  return await queries(f).all(db, ...valuesOf(f)) as CompanionRow[]
 }
 
 /** the most recently approved, approved at or after `since` (ISO text) */
