@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { inList, listParam, type ListParam } from '../../db/lists'
 import { prepared } from '../../db/prepared'
 import { containsPattern } from '../../lib/like'
 import '../account/account.table'
@@ -85,6 +86,10 @@ function filtered(db: Executor, shape: Shape, [pattern, typeId, ageFrom, ageTo, 
   return q
 }
 
+/** a companion's id and position: all a distance sort reads of the companions it passes over */
+export interface Spot { id: number, longitude: number | null, latitude: number | null }
+const spots = (q: Visible) => q.select(['users.id', 'users.longitude', 'users.latitude'])
+
 const positioned = (q: Visible) => q.where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
 type Box = [minLat: number, maxLat: number, minLon: number, maxLon: number]
 
@@ -99,10 +104,10 @@ function queriesOf(shape: Shape) {
         : q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
       return sorted.limit(limit).offset(offset)
     })),
-    inside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => withCard(positioned(filtered(db, shape, v))
+    inside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => spots(positioned(filtered(db, shape, v))
       .where('users.latitude', '>=', minLat).where('users.latitude', '<=', maxLat)
       .where('users.longitude', '>=', minLon).where('users.longitude', '<=', maxLon))),
-    outside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => withCard(positioned(filtered(db, shape, v))
+    outside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => spots(positioned(filtered(db, shape, v))
       .where((eb) => eb.or([
         eb('users.latitude', '<', minLat), eb('users.latitude', '>', maxLat),
         eb('users.longitude', '<', minLon), eb('users.longitude', '>', maxLon),
@@ -111,7 +116,7 @@ function queriesOf(shape: Shape) {
       eb.fn.min<number>('users.latitude').as('minLat'), eb.fn.max<number>('users.latitude').as('maxLat'),
       eb.fn.min<number>('users.longitude').as('minLon'), eb.fn.max<number>('users.longitude').as('maxLon'),
     ])),
-    all: prepared((db, ...v: Values) => withCard(filtered(db, shape, v))),
+    all: prepared((db, ...v: Values) => spots(filtered(db, shape, v))),
   }
 }
 
@@ -137,10 +142,10 @@ export async function companionPage(
 }
 
 /** the companions with a position inside the box (`inside` true) or outside it */
-export async function companionsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<CompanionRow[]> {
+export async function spotsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<Spot[]> {
   const range: Box = [box.minLat, box.maxLat, box.minLon ?? -180, box.maxLon ?? 180]
   const q = queries(f)
-  return await (inside ? q.inside : q.outside)(db, ...range, ...valuesOf(f)) as CompanionRow[]
+  return await (inside ? q.inside : q.outside)(db, ...range, ...valuesOf(f))
 }
 
 /** the latitude and longitude ranges of the positioned companions the filter lets through */
@@ -151,8 +156,18 @@ export async function positionExtent(db: Executor, f: MateFilter) {
 }
 
 /** every companion the filter lets through (for a page that reaches the end of the list) */
-export async function allCompanions(db: Executor, f: MateFilter): Promise<CompanionRow[]> {
-  return await queries(f).all(db, ...valuesOf(f)) as CompanionRow[]
+export async function allSpots(db: Executor, f: MateFilter): Promise<Spot[]> {
+  return await queries(f).all(db, ...valuesOf(f))
+}
+
+const cardsByIds = prepared((db, ids: ListParam) => withCard(visible(db)).where(inList(db, 'users.id', ids, 'integer')))
+
+/** the cards of these visible companions, in the order given */
+export async function companionsByIds(db: Executor, ids: readonly number[]): Promise<CompanionRow[]> {
+  if (ids.length === 0) return []
+  const rows = await cardsByIds(db, listParam(db, ids)) as CompanionRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 /** the most recently approved, approved at or after `since` (ISO text) */
