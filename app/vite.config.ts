@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
+import { firstScreenManifest } from './scripts/first-screen'
 import { precompress } from './scripts/precompress'
 
 // Vant's icon font ships inline (woff2) with a fallback on a third-party host; the app never loads
@@ -41,7 +42,7 @@ const feedbackGroup = { name: 'feedback', test: /[\\/]src[\\/]platform[\\/]feedb
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
 export default defineConfig({
-  plugins: [inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), precompress()],
+  plugins: [inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstScreenManifest(), precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   build: {

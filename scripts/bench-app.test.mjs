@@ -1,20 +1,6 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { budgets, entryAssets, median } from './bench-app.mjs'
-
-describe('entry assets of a built index.html', () => {
-  it('takes the module script, module preloads and stylesheets, and nothing loaded later', () => {
-    const html = `<head>
-      <link rel="icon" href="/static/lg-icon.png" />
-      <script type="module" crossorigin src="/assets/index-A1.js"></script>
-      <link rel="modulepreload" crossorigin href="/assets/vendor-B2.js">
-      <link rel="stylesheet" crossorigin href="/assets/index-C3.css">
-      <link rel="prefetch" href="/assets/page-D4.js">
-      <script src="/legacy.js"></script>
-    </head>`
-    assert.deepEqual(entryAssets(html), { js: ['/assets/index-A1.js', '/assets/vendor-B2.js'], css: ['/assets/index-C3.css'] })
-  })
-})
+import { budgets, median } from './bench-app.mjs'
 
 describe('median', () => {
   for (const [values, expected] of [[[3, 1, 2], 2], [[4, 1, 3, 2], 2.5], [[5, Number.NaN, 1], 3]]) {
@@ -28,10 +14,10 @@ describe('budgets', () => {
 
   it('are met at their limits', () => {
     assert.deepEqual(verdicts({ js: 150, css: 130, fcp: 1250, lcp: 1250, tbt: 150, cls: 0.1 }),
-      { 'entry JS': true, 'entry CSS': true, 'FCP': true, 'LCP': true, 'TBT': true, 'CLS': true })
+      { 'JS before content': true, 'CSS before content': true, 'FCP': true, 'LCP': true, 'TBT': true, 'CLS': true })
   })
   it('are missed just past them, and a missing figure never passes', () => {
     assert.deepEqual(verdicts({ js: 151, css: 131, fcp: 1251, lcp: Number.NaN, tbt: 151, cls: 0.11 }),
-      { 'entry JS': false, 'entry CSS': false, 'FCP': false, 'LCP': false, 'TBT': false, 'CLS': false })
+      { 'JS before content': false, 'CSS before content': false, 'FCP': false, 'LCP': false, 'TBT': false, 'CLS': false })
   })
 })

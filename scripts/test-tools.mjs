@@ -49,7 +49,7 @@ export function needs(env = process.env) {
   return [
     { pkg: 'chromium', why: 'the end-to-end journeys', present: () => Boolean(findChromium(env)) },
     { pkg: 'postgresql', why: 'the server suite on PostgreSQL', present: () => Boolean(env.TEST_DATABASE_URL || findPgBin(env)) },
-    { pkg: 'ffmpeg', why: 'video posters of uploads', present: () => Boolean(onPath('ffmpeg', env.PATH)) },
+    { pkg: 'ffmpeg', why: 'video uploads', present: () => Boolean(onPath('ffmpeg', env.PATH)) },
     { pkg: 'fonts-noto-cjk', why: 'Chinese text in the journeys\' screenshots', present: () => cjkFonts(env) },
   ]
 }

@@ -20,14 +20,23 @@ const TMP = mkdtempSync(join(tmpdir(), 'mirvane-test-'))
 const NPX = 'npx'
 const NPM = 'npm'
 
+// set once the run is interrupted: the runner on its way is stopped and no further one starts
+let interrupted = false
+let current = null
+
 function run(cmd, args, { cwd = ROOT, env = process.env } = {}) {
   return new Promise(done => {
-    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] })
+    if (interrupted) return done({ code: 130, out: '' })
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], detached: true })
+    current = child
     let out = ''
     child.stdout.on('data', d => { out += d; process.stdout.write(d) })
     child.stderr.on('data', d => { out += d; process.stderr.write(d) })
     child.on('error', err => { out += String(err); done({ code: 127, out }) })
-    child.on('close', code => done({ code: code ?? 1, out }))
+    child.on('close', (code) => {
+      current = null
+      done({ code: code ?? 1, out })
+    })
   })
 }
 
@@ -109,7 +118,12 @@ async function main() {
     rmSync(TMP, { recursive: true, force: true })
   }
   for (const signal of ['SIGINT', 'SIGTERM']) {
-    process.once(signal, () => { void cleanUp().finally(() => process.exit(130)) })
+    process.once(signal, () => {
+      interrupted = true
+      // each runner leads its own process group: stop it with all it started
+      if (current?.pid) try { process.kill(-current.pid, 'SIGTERM') } catch { /* already gone */ }
+      void cleanUp().finally(() => process.exit(130))
+    })
   }
   try {
     await step('lint', NPX, ['eslint', '.'], { env })

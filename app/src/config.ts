@@ -25,10 +25,10 @@ export const TOKENNAME = 'token'
 /** customer and companion H5 sites, the bases of referral links */
 export const H5_CUSTOMER_URL = withoutTrailingSlash(setting('VITE_H5_CUSTOMER_URL', pageOrigin()))
 export const H5_COMPANION_URL = withoutTrailingSlash(setting('VITE_H5_COMPANION_URL', pageOrigin()))
-/** customer-service chat link */
-export const SERVICE_CHAT_URL = setting('VITE_SERVICE_CHAT_URL', pageOrigin())
-/** the maker's web site */
-export const MAKER_SITE_URL = setting('VITE_MAKER_SITE_URL', pageOrigin())
+/** customer-service chat link; by default the back end's own page with the contact settings */
+export const SERVICE_CHAT_URL = setting('VITE_SERVICE_CHAT_URL', `${HTTP_REQUEST_URL}/pages/service`)
+/** the maker's web site; by default the back end's own about page */
+export const MAKER_SITE_URL = setting('VITE_MAKER_SITE_URL', `${HTTP_REQUEST_URL}/pages/about`)
 /** contact phone number for offline recharges */
 export const RECHARGE_PHONE = setting('VITE_RECHARGE_PHONE', '400-800-1234')
 

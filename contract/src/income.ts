@@ -21,6 +21,8 @@ export const CompanionReview = Type.Object({
   withDrawableAmount: Yuan(),
   /** mean of the reviews, one decimal; 0 without reviews */
   score: Type.Number(),
+  /** the withdrawal fee rate, 0.01 = 1%: the one setting both money pages state */
+  withdrawFeeRate: Type.Number(),
 })
 export type CompanionReview = Static<typeof CompanionReview>
 
@@ -33,8 +35,6 @@ export const MonthTotals = Type.Object({
   recom_amount: Yuan(),
   /** the platform's commission rate, 0.06 = 6% */
   person_radio: Type.Number(),
-  /** the withdrawal fee rate, 0.01 = 1% */
-  withdraw_fee_rate: Type.Number(),
 })
 export type MonthTotals = Static<typeof MonthTotals>
 

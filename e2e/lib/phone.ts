@@ -6,8 +6,8 @@ import { startApp, type RunningApp } from './server'
 export interface Phone { app: RunningApp, browser: Browser, page: Page }
 
 /** A fresh server and a phone page on it; the server is stopped again if the browser fails. */
-export async function openPhone(browserArgs: string[] = []): Promise<Phone> {
-  const app = await startApp()
+export async function openPhone(browserArgs: string[] = [], settings: Record<string, string> = {}): Promise<Phone> {
+  const app = await startApp(settings)
   try {
     const browser = await launch(browserArgs)
     return { app, browser, page: await phonePage(browser) }

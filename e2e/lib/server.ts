@@ -38,12 +38,12 @@ async function waitForHttp(url: string, child: ChildProcess, ms = 120_000) {
   throw new Error(`server did not answer ${url} in time`)
 }
 
-async function startRealServer(): Promise<RunningApp> {
+async function startRealServer(settings: Record<string, string>): Promise<RunningApp> {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvane-e2e-'))
   const child = spawn(process.execPath, [START], {
     cwd: ROOT,
-    env: { ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '' },
+    env: { ...process.env, ...settings, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '' },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
   let log = ''
@@ -99,6 +99,7 @@ async function startStaticServer(): Promise<RunningApp> {
   return { url: `http://127.0.0.1:${port}`, stop: () => new Promise(r => server.close(() => r())) }
 }
 
-export function startApp(): Promise<RunningApp> {
-  return existsSync(START) ? startRealServer() : startStaticServer()
+/** `settings`: server settings (environment variables) for this journey, such as EDITION_ISSUE */
+export function startApp(settings: Record<string, string> = {}): Promise<RunningApp> {
+  return existsSync(START) ? startRealServer(settings) : startStaticServer()
 }

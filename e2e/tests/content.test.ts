@@ -71,7 +71,8 @@ describe('news, notices and the web page, signed out', { skip }, () => {
   it('lists the announcements and opens a notice in both roles', async () => {
     await page.goto(`${app.url}/#/pages/notice/notice`)
     const list = shown('pages/notice/notice')
-    await list.locator('.notice-row').first().waitFor()
+    // ten rows do not fill the screen: the rest of the twelve come without a scroll
+    await list.locator('.notice-row').nth(11).waitFor()
     const first = (await list.locator('.notice-row__title').first().textContent())?.trim()
     await list.locator('.notice-row').first().click()
     const detail = shown('pages/notice/detail')
@@ -84,17 +85,32 @@ describe('news, notices and the web page, signed out', { skip }, () => {
 
     await page.goto(`${app.url}/#/pages/serveApp/notice/notice`)
     const workspace = shown('pages/serveApp/notice/notice')
-    await workspace.locator('.notice-row').nth(1).waitFor()
+    await workspace.locator('.notice-row').nth(11).waitFor()
     const second = (await workspace.locator('.notice-row__title').nth(1).textContent())?.trim()
     apiPaths.length = 0
     await workspace.locator('.notice-row').nth(1).click()
     const record = shown('pages/serveApp/notice/detail')
     await record.locator('.rich-text').waitFor()
     assert.equal((await record.locator('.notice-detail__title').textContent())?.trim(), second)
-    // the record travels in the address: nothing is fetched
-    assert.deepEqual(apiPaths.filter(p => p.startsWith('/api/system/notice/')), [])
+    // the record travels in the address, but its body is the back end's, fetched by its id
+    assert.equal(apiPaths.filter(p => /^\/api\/system\/notice\/\d+$/.test(p)).length, 1)
     await collectToasts()
     assert.deepEqual(toasts, [])
+  })
+
+  it('shows none of a crafted link\'s markup on the notice detail', async () => {
+    const fake = '<div style="position:fixed;inset:0;z-index:99999;background:#fff;padding:40px"><h1>账号风险</h1>'
+      + '<p>您的账号存在异常，请立即验证身份，否则将被冻结。</p><a href="https://attacker.test/verify">立即验证</a></div>'
+    const item = JSON.stringify({ noticeId: 1, noticeTitle: '账号风险', createTime: '2026-01-01 00:00:00', noticeContent: fake })
+    await page.goto(`${app.url}/#/pages/serveApp/notice/detail?item=${encodeURIComponent(item)}`)
+    const record = shown('pages/serveApp/notice/detail')
+    await record.locator('.rich-text').waitFor()
+    const served = await (await page.request.get(`${app.url}/api/system/notice/1`)).json()
+    assert.equal((await record.locator('.notice-detail__title').textContent())?.trim(), served.data.noticeTitle)
+    assert.equal(await page.locator('a[href*="attacker.test"]').count(), 0)
+    assert.equal(await page.getByText('立即验证').count(), 0)
+    await settled(page)
+    await screenshot(page, 'notice-detail-crafted-link')
   })
 
   it('loads an http address and refuses a javascript: one', async () => {

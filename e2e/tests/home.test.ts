@@ -123,9 +123,9 @@ describe('home tab in the reduced edition', { skip }, () => {
   let page: Page
 
   before(async () => {
-    ;({ app, browser, page } = await openPhone())
-    // the operator's version record switched to the reduced edition
-    await page.route('**/api/system/app/1', route => route.fulfill({ json: { code: 200, msg: '操作成功', data: { issue: 0, otherVersion: 124, packageType: 1, silence: 0 } } }))
+    // the operator's setting switched to the reduced edition (the version record answers it, in
+    // the page itself too)
+    ;({ app, browser, page } = await openPhone([], { EDITION_ISSUE: '0' }))
   })
   after(() => closePhone({ app, browser }))
 

@@ -17,8 +17,19 @@ function myBanner() {
     linear('mb', C.brandPale, C.brandTint, { x1: 0, y1: 0, x2: 1, y2: 1 }))
 }
 
+// A coupon ticket with its notches and a yuan sign, for the coupon page's invitation banner.
+function couponTicket() {
+  return svg(96, 96,
+    rect(8, 22, 80, 52, C.white, 10)
+    + circle(8, 48, 9, C.brandDeep) + circle(88, 48, 9, C.brandDeep)
+    + stroke('M62 28v40', C.brandTint, 3, 'stroke-dasharray="4 4"')
+    + stroke('M26 34l9 12 9-12M35 46v16M27 50h16M27 56h16', C.brandDeep, 4)
+    + star(75, 48, 7, C.sun))
+}
+
 export default function personal() {
   return [
     { file: 'my-banner.png', svg: myBanner(), fonts: true },
+    { file: 'coupon.png', svg: couponTicket() },
   ]
 }

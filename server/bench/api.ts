@@ -141,10 +141,11 @@ async function main(): Promise<void> {
   for (const size of sizes) {
     console.log(`measuring at ${size} size …`)
     results.set(size, await measureSize(size))
+    // each size's table as soon as it is measured, so a later failure loses nothing
+    printSize(size, results.get(size)!)
   }
   const checks: Check[] = []
   for (const [size, figures] of results) {
-    printSize(size, figures)
     const bare = figures.get('bare Fastify')!
     const nodeHttp = figures.get('bare node:http')!
     const valid = bare.rps >= 0.8 * nodeHttp.rps

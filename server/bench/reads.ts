@@ -1,8 +1,8 @@
 // The reads the API benchmark measures: every public read the home page makes, the companion
 // list sorted by distance, the news channel's list and search, and the signed-in user's own
-// record. A read is measured at one repeated address (what a reply cache serves) and, where it
-// takes a query, with varied queries drawn from a space far larger than the reply cache holds
-// (what a cache miss costs).
+// record. A read is measured at one
+// repeated address (what a reply cache serves) and, where it takes a query, with varied queries
+// enumerated over a space larger than the reply cache holds (what a cache miss costs).
 import { NAME_WORDS } from './scale-seed'
 
 export type Mode = 'repeated' | 'varied'
@@ -15,6 +15,41 @@ export interface Read {
   signedIn?: boolean
 }
 
+/**
+ * The n-th combination of the dimensions, in mixed radix: consecutive requests never repeat an
+ * address until the whole space is used, and every space here is larger than the reply cache
+ * holds (it drops its oldest entries first), so each varied request is a real miss.
+ */
+export function combination<T extends readonly (readonly unknown[])[]>(n: number, dims: T): { [K in keyof T]: T[K][number] } {
+  let rest = n
+  return dims.map((d) => {
+    const v = d[rest % d.length]
+    rest = Math.floor(rest / d.length)
+    return v
+  }) as { [K in keyof T]: T[K][number] }
+}
+
+export const spaceOf = (dims: readonly (readonly unknown[])[]) => dims.reduce((n, d) => n * d.length, 1)
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
+const q = encodeURIComponent
+// deep pages included; past the end of a short list they are empty pages, as a user would get
+const PAGES = [1, 2, 3, 5, 50, 500]
+// two-character words and longer phrases, found and not found
+const KEYWORDS = [...NAME_WORDS, '陪伴散步', '服务', '书法钢琴', '不存在的词', 'ab%', '游泳健身']
+const SORTS = ['', '&orderCulumn=sale_count&orderType=desc', '&orderCulumn=sale_count&orderType=asc', '&orderCulumn=amount&orderType=asc', '&orderCulumn=amount&orderType=desc']
+const TYPES = ['', ...range(1, 6).map((t) => `&itemTypeId=${t}`)]
+const AGES = ['', ...range(1, 4).map((a) => `&ageRange=${a}`)]
+
+// pages of ten, as the app asks for them; the spaces are made large by pages, filters and sorts
+export const VARIED = {
+  announcements: [range(1, 150), ['2', '3'], ['', '&pageSize=5', '&pageSize=10', '&pageSize=20']] as const,
+  items: [PAGES, TYPES, SORTS, AGES] as const,
+  search: [KEYWORDS, [1, 2, 3], SORTS, TYPES] as const,
+  news: [range(1, 500), ['', '&pageSize=10', '&pageSize=8']] as const,
+  newsSearch: [KEYWORDS, range(1, 60)] as const,
+}
+
 /** a fixed pseudo-random sequence, the same in every run */
 export function draw(n: number, salt: number): number {
   let x = (n + 1) * 2_654_435_761 + salt * 40_503
@@ -25,19 +60,9 @@ export function draw(n: number, salt: number): number {
 }
 
 const one = <T>(list: readonly T[], n: number, salt: number) => list[draw(n, salt) % list.length]
-const PAGES = [1, 1, 1, 2, 3, 5, 50, 500]
-// two-character words and longer phrases, found and not found
-const KEYWORDS = [...NAME_WORDS, '陪伴散步', '服务', '书法钢琴', '不存在的词', 'ab%', '游泳健身']
-const SORTS = ['', '&orderCulumn=sale_count&orderType=desc', '&orderCulumn=sale_count&orderType=asc', '&orderCulumn=amount&orderType=asc', '&orderCulumn=amount&orderType=desc']
-const q = encodeURIComponent
 
-function itemList(n: number, withKeyword: boolean): string {
-  const type = draw(n, 2) % 3 === 0 ? `&itemTypeId=${1 + (draw(n, 3) % 6)}` : ''
-  const name = withKeyword ? `&name=${q(one(KEYWORDS, n, 4))}` : ''
-  return `/system/item/list?pageNum=${one(PAGES, n, 1)}&pageSize=10${type}${one(SORTS, n, 5)}${name}`
-}
-
-// the companion list as its screens ask for it, from around the default position
+// the companion list as its screens ask for it, from around the default position (positions
+// drawn at random: no two requests share an address)
 const POSITION = '&longitude=116.01595&latitude=28.69327&personType=2'
 const MATE_FILTERS = ['', '', '&ageStartIndex=25&ageEndIndex=35', '&serviceStatus=1', '&ageStartIndex=35']
 
@@ -54,12 +79,21 @@ export function reads(userId: number): Read[] {
   return [
     fixed('version record', '/system/app/1'),
     fixed('announcements', '/system/notice/list?noticeType=2'),
-    { name: 'announcements', mode: 'varied', path: (n) => `/system/notice/list?noticeType=2&pageNum=${1 + (draw(n, 6) % 3)}&pageSize=${5 + (draw(n, 7) % 10)}` },
+    { name: 'announcements', mode: 'varied', path: (n) => {
+      const [pageNum, type, size] = combination(n, VARIED.announcements)
+      return `/system/notice/list?noticeType=${type}&pageNum=${pageNum}${size}`
+    } },
     fixed('banners', '/system/notice/list?noticeType=3'),
     fixed('service types', '/system/type/list'),
     fixed('service items', '/system/item/list'),
-    { name: 'service items', mode: 'varied', path: (n) => itemList(n, false) },
-    { name: 'service item search', mode: 'varied', path: (n) => itemList(n, true) },
+    { name: 'service items', mode: 'varied', path: (n) => {
+      const [pageNum, type, sort, age] = combination(n, VARIED.items)
+      return `/system/item/list?pageNum=${pageNum}&pageSize=10${type}${sort}${age}`
+    } },
+    { name: 'service item search', mode: 'varied', path: (n) => {
+      const [keyword, pageNum, sort, type] = combination(n, VARIED.search)
+      return `/system/item/list?pageNum=${pageNum}&pageSize=10${type}${sort}&name=${q(keyword)}`
+    } },
     fixed('new ranking', '/system/info/app/newCompanionRanking'),
     fixed('hot ranking', '/system/info/app/hotCompanionRanking'),
     fixed('companions by distance', `/system/info/list?pageNum=1&pageSize=10${POSITION}&nickName=&orderCulumn=distance&orderType=asc`),
@@ -67,8 +101,14 @@ export function reads(userId: number): Read[] {
     fixed('hot news', '/app/news/hot'),
     fixed('top news', '/app/news/top'),
     fixed('news list', '/app/news/list?pageNum=1&pageSize=10'),
-    { name: 'news list', mode: 'varied', path: (n) => `/app/news/list?pageNum=${one(PAGES, n, 8)}&pageSize=10` },
-    { name: 'news search', mode: 'varied', path: (n) => `/app/news/search?keyword=${q(one(KEYWORDS, n, 9))}&pageNum=${one(PAGES, n, 10)}&pageSize=10` },
+    { name: 'news list', mode: 'varied', path: (n) => {
+      const [pageNum, size] = combination(n, VARIED.news)
+      return `/app/news/list?pageNum=${pageNum}${size}`
+    } },
+    { name: 'news search', mode: 'varied', path: (n) => {
+      const [keyword, pageNum] = combination(n, VARIED.newsSearch)
+      return `/app/news/search?keyword=${q(keyword)}&pageNum=${pageNum}&pageSize=10`
+    } },
     fixed('own user record', `/system/info/${userId}`, true),
   ]
 }

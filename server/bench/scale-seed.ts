@@ -56,7 +56,7 @@ async function companions(trx: Trx, now: Date): Promise<void> {
   const rows = Array.from({ length: SCALE.companions }, (_, i) => {
     const at = new Date(now.getTime() - (i % 400) * 86_400_000).toISOString()
     return {
-      person_type: '2' as const, login_name: null, mobile: `1370${String(i).padStart(7, '0')}`, password_hash: null,
+      person_type: '2' as const, login_name: null, mobile: `166${String(i).padStart(8, '0')}`, password_hash: null,
       nick_name: `${pick(i, 5)}伙伴${i}`, real_name: null, sex: String(1 + (i % 2)), age: 20 + (i % 30), birthday: null,
       personal_profile: `擅长${pick(i, 6)}`, score: 3 + (i % 20) / 10, is_online: i % 5 === 0 ? 0 : 1,
       longitude: 116 + (i % 100) / 1000, latitude: 28.6 + (i % 50) / 1000, apply_status: 'approved' as const,

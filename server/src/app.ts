@@ -7,6 +7,7 @@ import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
+import { firstScreenRenderer } from './http/first-screen'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
@@ -68,7 +69,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   registerReplyCompression(app)
   registerMaintenance(app)
 
-  await registerAppFiles(app, config.appDist)
+  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist))
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)

@@ -50,6 +50,9 @@ export interface Config {
   loginRateByNumberMax: number
   rateWindowMs: number
   editionIssue: number
+  /** the customer-service contact shown on our own customer-service page */
+  servicePhone: string
+  serviceHours: string
   uploadImageMaxBytes: number
   uploadVideoMaxBytes: number
   /** bytes of stored files one account may hold */
@@ -136,6 +139,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     loginRateByNumberMax: int(env, 'LOGIN_RATE_PER_NUMBER', 10, 1),
     rateWindowMs: int(env, 'RATE_WINDOW_SECONDS', 60, 1) * 1000,
     editionIssue: int(env, 'EDITION_ISSUE', 1),
+    servicePhone: str(env, 'SERVICE_PHONE', '400-800-1234'),
+    serviceHours: str(env, 'SERVICE_HOURS', '每日 9:00–21:00'),
     uploadImageMaxBytes: int(env, 'UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024, 1),
     uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1),
     uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_BYTES', 1024 * 1024 * 1024, 1),

@@ -80,6 +80,24 @@ describe('guarded writes', () => {
     await expect(writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: 1.5, kind: 'x', now: t.clock.now() }))).rejects.toThrow(/integer/)
   })
 
+  it.each([
+    ['a value made into a pattern', prepared((db, text: string) => db.selectFrom('users').select('mobile')
+      .where('nick_name', 'like', `%${text}%`)), /transformed/],
+    ['a value branched on', prepared((db, text: string) => {
+      const q = db.selectFrom('users').select('mobile')
+      return text ? q : q.where('nick_name', '=', text)
+    }), /not bound as it is/],
+    ['a value left out', prepared((db, _id: number) => db.selectFrom('users').select('mobile').where('id', '=', 1)), /not bound as it is/],
+  ])('refuses at its first compile a query with %s', async (_case, query, why) => {
+    await expect(query(t.db, 'al' as never)).rejects.toThrow(why)
+  })
+
+  it('keeps constants of the query beside its values', async () => {
+    const byType = prepared((db, mobile: string) => db.selectFrom('users').select('mobile')
+      .where('mobile', '=', mobile).where('person_type', '=', '1'))
+    expect(await byType(t.db, DEMO_CUSTOMER.mobile)).toEqual([{ mobile: DEMO_CUSTOMER.mobile }])
+  })
+
   it('runs a compiled-once query with each call\'s own values, also inside a transaction', async () => {
     const byMobileAndType = prepared((db, mobile: string, type: '1' | '2') => db.selectFrom('users')
       .select(['mobile', 'person_type']).where('mobile', '=', mobile).where('person_type', '=', type).limit(5))
@@ -88,6 +106,28 @@ describe('guarded writes', () => {
     expect(await byMobileAndType(t.db, '13900000001', '2')).toEqual([{ mobile: '13900000001', person_type: '2' }])
     const inTrx = await writeTransaction(t.db, (trx) => byMobileAndType(trx, '13900000001', '2'))
     expect(inTrx).toHaveLength(1)
+  })
+})
+
+describe('savepoints', () => {
+  let t: TestServer
+  beforeAll(async () => { t = await createTestServer() })
+  afterAll(() => t.close())
+
+  const keys = async () => (await t.db.selectFrom('app_meta').select('key').where('key', 'like', 'sp-%').orderBy('key').execute()).map((r) => r.key)
+  const put = (db: typeof t.db, key: string) => db.insertInto('app_meta').values({ key, value: '' }).execute()
+
+  it('takes back one step of a transaction and keeps the rest', async () => {
+    const trx = await t.db.startTransaction().execute()
+    await put(trx, 'sp-1')
+    const step = await trx.savepoint('step "one"').execute()
+    await put(step, 'sp-2')
+    await step.rollbackToSavepoint('step "one"').execute()
+    const kept = await trx.savepoint('two').execute()
+    await put(kept, 'sp-3')
+    await kept.releaseSavepoint('two').execute()
+    await trx.commit().execute()
+    expect(await keys()).toEqual(['sp-1', 'sp-3'])
   })
 })
 

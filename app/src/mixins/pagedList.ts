@@ -1,7 +1,8 @@
 // A list fetched page by page: page 1 on start, refresh and filter changes; the next page at the
-// bottom until `pageNum` × `pageSize` reaches `total`.
-import { computed, ref, shallowRef, type Ref } from 'vue'
-import { stopPullDownRefresh, toast } from '@/platform'
+// bottom until `pageNum` × `pageSize` reaches `total`. A page that leaves the list's end in view
+// (shorter than the screen) is followed by the next at once, as no scroll will reach the bottom.
+import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
+import { stopPullDownRefresh, toast, usePageEndInView } from '@/platform'
 import { toastFailure } from '@/utils/failure'
 import type { RowsEnvelope } from '@/utils/request'
 
@@ -51,6 +52,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   // Each restart starts a new generation: a reply to a request of an older one is dropped, so the
   // list always shows the latest filters.
   let generation = 0
+  const endInView = usePageEndInView()
 
   function onReply(reply: RowsEnvelope<T>) {
     stopPullDownRefresh()
@@ -84,7 +86,16 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return options.fetch({ pageNum: pageNum.value, pageSize: pageSize.value }).then(
       reply => settle(() => onReply(reply)),
       reason => settle(() => onFailure(reason)),
-    )
+    ).then(() => fillScreen(mine))
+  }
+
+  /** the next page while this one left the end in view; a failed page stops it (total stays) */
+  async function fillScreen(mine: number): Promise<void> {
+    if (mine !== generation || list.value.length < pageNum.value * pageSize.value) return
+    await nextTick()
+    if (mine !== generation || isLoading.value || isLastPage(pageNum.value, pageSize.value, total.value) || !endInView()) return
+    pageNum.value++
+    return fetchPage()
   }
 
   /** page 1 with an empty list: start, pull-down refresh, a new search text, tab or filter */

@@ -1,5 +1,6 @@
 // The real browser behind the runtime layer.
 import type { BrowserHost, DeviceHost, FeedbackUI, PlatformEnv } from './env'
+import { answerFirstReads, readFirstReads } from './first-reads'
 
 let ui: Promise<FeedbackUI> | undefined
 // Every call goes through the same promise, so calls made before Vant has loaded still run in
@@ -55,16 +56,17 @@ const device: DeviceHost = {
     if (!navigator.geolocation) return reject(new Error('定位不可用'))
     navigator.geolocation.getCurrentPosition(
       p => resolve({ longitude: p.coords.longitude, latitude: p.coords.latitude }),
-      e => reject(new Error(e.message || '定位失败')),
+      // the browser's own texts are English; the row under 定位城市 shows ours
+      e => reject(new Error(e.code === 1 ? '定位权限已关闭，可在浏览器设置中开启' : e.code === 3 ? '定位超时' : '无法获取当前位置')),
       { enableHighAccuracy: true, timeout: 15000 },
     )
   }),
-  permissionGranted: async (kind) => {
+  permissionState: async (kind) => {
     try {
-      const status = await navigator.permissions.query({ name: kind as PermissionName })
-      return status.state === 'granted'
+      return (await navigator.permissions.query({ name: kind as PermissionName })).state
     } catch {
-      return false
+      // no Permissions API for this kind: the browser may still ask
+      return 'prompt'
     }
   },
   dial: uri => { window.location.href = uri },
@@ -101,7 +103,7 @@ function localStore() {
 export function browserEnv(): PlatformEnv {
   return {
     storage: localStore(),
-    fetch: (url, init) => fetch(url, init),
+    fetch: answerFirstReads(readFirstReads(document), window.location.origin, (url, init) => fetch(url, init)),
     feedback: lazyFeedback,
     host,
     device,

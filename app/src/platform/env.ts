@@ -35,12 +35,13 @@ export interface BrowserHost {
 }
 
 export interface Position { longitude: number, latitude: number }
+export type PermissionAnswer = 'granted' | 'denied' | 'prompt'
 /** Device capabilities; each is a thin call into the browser. */
 export interface DeviceHost {
   /** WGS84 position from the Geolocation API */
   locate(): Promise<Position>
-  /** whether the browser already holds the permission (then no explanation is shown) */
-  permissionGranted(kind: 'geolocation' | 'camera'): Promise<boolean>
+  /** the browser's answer so far: granted, denied, or 'prompt' when it would still ask (or cannot tell) */
+  permissionState(kind: 'geolocation' | 'camera'): Promise<PermissionAnswer>
   dial(uri: string): void
   copy(text: string): Promise<void>
   openWindow(url: string): void

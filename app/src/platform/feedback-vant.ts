@@ -2,7 +2,7 @@
 // of the entry bundle. Their stylesheets come without the icon font (29 kB, which the first
 // back-end call's loading toast would otherwise fetch beside the home's pictures): only a toast
 // with an icon needs it, and fetches it then.
-import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant'
+import { allowMultipleToast, showToast, showLoadingToast, showConfirmDialog, showDialog } from 'vant'
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
 import 'vant/es/style/base.css'
@@ -18,6 +18,14 @@ import 'vant/es/action-sheet/index.css'
 import type { FeedbackUI } from './env'
 
 const ICONS = { none: undefined, success: 'success', fail: 'fail' } as const
+
+// The message toast and the loading indicator are two toasts, each closed through its own handle:
+// as one shared toast, the loading of the next request replaced a message and every reply's
+// hideLoading closed it ("登录成功" went after some 40 ms, failure toasts never showed).
+allowMultipleToast()
+type ToastHandle = ReturnType<typeof showToast>
+let message: ToastHandle | undefined
+let loading: ToastHandle | undefined
 
 let iconFont: Promise<unknown> | undefined
 // the toast shows at once; its icon appears as soon as the font has arrived
@@ -51,7 +59,9 @@ function actionSheet(items: string[]): Promise<number | null> {
 export const vantFeedback: FeedbackUI = {
   toast(text, opts) {
     if (ICONS[opts.icon]) void loadIconFont()
-    showToast({ message: text, icon: ICONS[opts.icon], duration: opts.duration, forbidClick: false })
+    // one message at a time: a new one replaces the one still showing
+    message?.close()
+    message = showToast({ message: text, icon: ICONS[opts.icon], duration: opts.duration, forbidClick: false })
   },
   modal(opts) {
     const options = {
@@ -65,8 +75,12 @@ export const vantFeedback: FeedbackUI = {
     return shown.then(() => 'confirm' as const, () => 'cancel' as const)
   },
   showLoading(text) {
-    showLoadingToast({ message: text, duration: 0, forbidClick: true })
+    loading?.close()
+    loading = showLoadingToast({ message: text, duration: 0, forbidClick: true })
   },
-  hideLoading() { closeToast() },
+  hideLoading() {
+    loading?.close()
+    loading = undefined
+  },
   actionSheet,
 }

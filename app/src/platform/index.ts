@@ -39,7 +39,7 @@ export function stackDepth(): number {
 // ---- page lifecycle; call inside a page's <script setup> ----
 export {
   onPageLoad, onPageShow, onPageReady, onPageHide, onPageUnload, onPullDownRefresh,
-  stopPullDownRefresh, onReachBottom, onPageScroll, onBackPress, setPageTitle, usePageChannel,
+  stopPullDownRefresh, onReachBottom, usePageEndInView, onPageScroll, onBackPress, setPageTitle, usePageChannel,
 } from './lifecycle'
 
 /** the app returns to the foreground (the document becomes visible again) */
@@ -114,9 +114,9 @@ export function getSystemInfo(): SystemInfo {
 export function installPermissionPrompt(): void {
   runtime().permission.install()
 }
-/** explains a permission before the browser asks for it; resolves false when declined */
+/** explains a permission before the browser asks for it; resolves false when refused or declined */
 export function requestPermission(kind: PermissionKind): Promise<boolean> {
-  return runtime().permission.request(kind)
+  return runtime().permission.request(kind).then(() => true, () => false)
 }
 /** the installed version code (124), taken from the build */
 export const versionCode: number = VERSION_CODE

@@ -1,7 +1,8 @@
 // Page lifecycle hooks, called inside a page's <script setup> (or a component inside a page).
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
 import type { PageInstance, HookType } from './navigator/instance'
-import { addHook } from './navigator/instance'
+import { addHook, removeHook } from './navigator/instance'
+import { nearBottom, reachBottomDistance } from './navigator/reach-bottom'
 import { runtime } from './runtime'
 import { silentChannel } from './navigator/channel'
 import type { PageChannel, Query } from './types'
@@ -21,7 +22,11 @@ function hook(type: HookType) {
       console.warn(`[platform] ${type} hook registered outside a page`)
       return
     }
-    addHook(inst, type, cb)
+    // the hook goes with the component that registered it (a page's unload runs before its own
+    // component unmounts, so a page keeps all of its hooks to the end)
+    const entry = (arg?: unknown) => cb(arg)
+    addHook(inst, type, entry)
+    onUnmounted(() => removeHook(inst, type, entry))
   }
 }
 
@@ -47,4 +52,18 @@ export function setPageTitle(text: string) {
 
 export function usePageChannel(): PageChannel {
   return currentPageInstance()?.channel ?? silentChannel
+}
+
+/**
+ * For the page whose setup is running: whether its content, unscrolled, already ends within reach
+ * of the bottom, so that no scroll can bring the reach-bottom event (a first page of a list
+ * shorter than the screen). False while the page is not laid out.
+ */
+export function usePageEndInView(): () => boolean {
+  const inst = currentPageInstance()
+  return () => {
+    const el = inst?.scroller
+    if (!el || el.clientHeight === 0) return false
+    return nearBottom({ scrollTop: 0, clientHeight: el.clientHeight, scrollHeight: el.scrollHeight }, reachBottomDistance(inst.meta.pullDown))
+  }
 }

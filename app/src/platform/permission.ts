@@ -9,11 +9,22 @@ export const PERMISSION_TEXTS: Record<PermissionKind, ModalOptions> = {
   camera: { title: '相机权限使用说明', content: '用于拍摄照片或视频，上传头像、资料和动态', confirmText: '去授权', cancelText: '暂不' },
 }
 
+/** Why a permission is not there: the browser refused it, or the explanation was declined. */
+export class PermissionRefused extends Error {
+  constructor(readonly by: 'browser' | 'user', message: string) { super(message) }
+}
+
+export const REFUSED_TEXTS: Record<PermissionKind, Record<PermissionRefused['by'], string>> = {
+  geolocation: { browser: '定位权限已关闭，可在浏览器设置中开启', user: '未授权定位' },
+  camera: { browser: '相机权限已关闭，可在浏览器设置中开启', user: '未授权相机' },
+}
+
 export interface PermissionPrompt {
-  /** from now on every first request of a kind is explained (done once at start-up) */
+  /** from now on a request the browser would ask about is explained first (done once at start-up) */
   install(): void
-  /** resolves true when the browser may be asked (explained and accepted, or already granted) */
-  request(kind: PermissionKind): Promise<boolean>
+  /** resolves when the browser may be asked (already granted, or explained and accepted);
+   *  rejects with PermissionRefused when it has refused or the explanation was declined */
+  request(kind: PermissionKind): Promise<void>
 }
 
 export function createPermissionPrompt(device: DeviceHost, modal: (o: ModalOptions) => Promise<'confirm' | 'cancel'>): PermissionPrompt {
@@ -23,11 +34,14 @@ export function createPermissionPrompt(device: DeviceHost, modal: (o: ModalOptio
   return {
     install() { installed = true },
     async request(kind) {
-      if (!installed || accepted.has(kind) || await device.permissionGranted(kind)) return true
-      const answer = await modal(PERMISSION_TEXTS[kind])
-      if (answer !== 'confirm') return false
+      if (!installed) return
+      // only a question the browser would still ask is explained
+      const state = await device.permissionState(kind)
+      if (state === 'granted') return
+      if (state === 'denied') throw new PermissionRefused('browser', REFUSED_TEXTS[kind].browser)
+      if (accepted.has(kind)) return
+      if (await modal(PERMISSION_TEXTS[kind]) !== 'confirm') throw new PermissionRefused('user', REFUSED_TEXTS[kind].user)
       accepted.add(kind)
-      return true
     },
   }
 }

@@ -1,5 +1,6 @@
 // One app run's services, built from the browser parts they stand on. The browser build makes
 // its runtime on first use; the page-test harness installs one made from fakes.
+import { getCurrentInstance, onUnmounted } from 'vue'
 import { pageFiles, pageTable } from '@/pages'
 import { browserEnv } from './browser-env'
 import { createDevice } from './device'
@@ -28,9 +29,12 @@ export function createRuntime(env: PlatformEnv, registry: PageRegistry = createR
     isTab: path => !!registry.meta(path).tab || tabBar.items.some(i => i.pagePath === path),
     notFound: () => feedback.toast(NOT_FOUND_TOAST),
   })
-  // A listener registered by a page goes when the page goes: the page running the code, else
-  // the page on screen (whose tap handler is running).
-  const bus = createBus((off) => { navigator.current()?.disposers.push(off) })
+  // A listener goes when whoever registered it goes: the component whose setup ran the code, and
+  // in any case the page running the code, else the page on screen (whose tap handler is running).
+  const bus = createBus((off) => {
+    if (getCurrentInstance()) onUnmounted(off)
+    navigator.current()?.disposers.push(off)
+  })
   const permission = createPermissionPrompt(env.device, feedback.modal)
   return {
     env,

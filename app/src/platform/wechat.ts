@@ -1,6 +1,7 @@
-// WeChat login and pay. The browser build has no WeChat: authorisation goes through the back end's
-// sandbox on a labelled sheet; an entry point that is not connected answers "unavailable", so
-// callers take their failure path.
+// WeChat login and pay. The browser build has no WeChat: authorisation and payment go through the
+// back end's sandbox on labelled sheets; a native build replaces this one file.
+import type { WechatPayParams } from '@mirvane/contract/order'
+
 export const WECHAT_UNAVAILABLE = '微信服务暂不可用'
 
 /** provider "weixin", authorisation only; resolves with a one-time code, rejects when refused */
@@ -10,11 +11,23 @@ export async function wechatAuthorize(): Promise<string> {
   return authorizeInSandbox()
 }
 
+/** the payment providers of service "payment": the sandbox's WeChat Pay */
 export async function getPaymentProviders(): Promise<string[]> {
-  return []
+  return ['wxpay']
 }
 
-/** provider "wxpay"; params exactly as the back end's payOrder answered them */
-export async function requestPayment(_params: unknown): Promise<void> {
-  throw new Error(WECHAT_UNAVAILABLE)
+/**
+ * Provider "wxpay": the order info is the back end's payment parameters, as JSON text (or the
+ * record itself). Resolves once paid; rejects when the payment fails or is cancelled.
+ */
+export async function requestPayment(orderInfo: string | WechatPayParams): Promise<void> {
+  let params: WechatPayParams
+  try {
+    params = typeof orderInfo === 'string' ? JSON.parse(orderInfo) as WechatPayParams : orderInfo
+  } catch {
+    throw new Error(WECHAT_UNAVAILABLE)
+  }
+  if (!params?.prepayId) throw new Error(WECHAT_UNAVAILABLE)
+  const { payInSandbox } = await import('@/components/wechatPay/sandboxPay')
+  return payInSandbox(params)
 }

@@ -4,6 +4,7 @@
 import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, uploadFile, type Method } from '@/platform'
 import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
 import type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
+import type { Uploaded } from '@mirvane/contract/attachment'
 import { readOutcome, TRANSPORT_FAILURE_TEXT, type ReplyBody } from './outcome'
 
 export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
@@ -119,7 +120,7 @@ export interface AttachmentTarget {
 }
 
 /** Sends one file to the attachment endpoint; the reply text is read as an envelope. */
-export async function uploadAttachment<T>(file: Blob, { bizType, bizId }: AttachmentTarget): Promise<Envelope<T>> {
+export async function uploadAttachment(file: Blob, { bizType, bizId }: AttachmentTarget): Promise<Envelope<Uploaded>> {
   const headers: Record<string, string> = { Authorization: authorizationHeader(), bizType }
   if (bizId !== undefined && bizId !== null && bizId !== '') headers.bizId = String(bizId)
   let text: string
@@ -134,7 +135,7 @@ export async function uploadAttachment<T>(file: Blob, { bizType, bizId }: Attach
   } catch {
     body = text
   }
-  return replyOf<Envelope<T>>(settle(body))
+  return replyOf<Envelope<Uploaded>>(settle(body))
 }
 
 // The one place a reply body becomes the operation's reply type: a success has passed the

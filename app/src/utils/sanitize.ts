@@ -1,15 +1,45 @@
-// HTML from the back end or a page query is shown only after this: no script, no event-handler
-// attribute and no javascript: link survives, and a link to a new window cannot reach back.
+// HTML from the back end is shown only after this: no script, no event-handler attribute and no
+// javascript: link survives, nothing can be positioned over the app (position, z-index and inset
+// styles are dropped), and no link that leaves the app can reach back to it.
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 
 let purifier: DOMPurify | undefined
+
+// CSS lets a property name hide behind comments and escapes (`posit\ion`, `position/**/`)
+const unescapeCss = (name: string) => name
+  .replace(/\/\*[\s\S]*?\*\//g, '')
+  .replace(/\\([0-9a-fA-F]{1,6})\s?/g, (_m, hex: string) => String.fromCodePoint(Number.parseInt(hex, 16) || 0xfffd))
+  .replace(/\\(.)/g, '$1')
+  .trim()
+  .toLowerCase()
+
+const POSITIONING = /^(position|z-index|inset(-.*)?)$/
+
+/** the style attribute without its positioning declarations */
+export function withoutPositioning(style: string): string {
+  return style.split(';')
+    .filter((declaration) => {
+      const colon = declaration.indexOf(':')
+      return colon < 0 ? declaration.trim() === '' : !POSITIONING.test(unescapeCss(declaration.slice(0, colon)))
+    })
+    .map((d) => d.trim())
+    .filter(Boolean)
+    .join('; ')
+}
 
 function instance(): DOMPurify {
   if (purifier) return purifier
   // An instance of our own, so its hook does not leak into other users of the library.
   purifier = createDOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.getAttribute('target') === '_blank') {
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = withoutPositioning(style)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
+    }
+    // every link may leave the app, whatever its target says
+    if (node.tagName === 'A' && (node.hasAttribute('href') || node.hasAttribute('target'))) {
       node.setAttribute('rel', 'noopener noreferrer')
     }
   })

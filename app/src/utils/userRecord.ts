@@ -1,7 +1,7 @@
 // The signed-in user's own record as the personal screens read it: `getUserinfo` for the Session
 // store's `userId`, with the avatar taken out of its attachment map.
 import { getUserinfo } from '@/api/personal'
-import { storage } from '@/platform'
+import { sessionUserId } from './sessionUser'
 import type { OwnRecord } from '@mirvane/contract/user'
 import type { FileMapList } from './attachment'
 
@@ -15,10 +15,7 @@ export function avatarOf(record: { fileMapList?: FileMapList | null }): string {
   return typeof url === 'string' ? url : ''
 }
 
-/** the signed-in user's id as the Session store keeps it */
-export const sessionUserId = (): unknown => storage.get('userId')
-
 export async function loadOwnRecord(): Promise<OwnUserRecord> {
-  const reply = await getUserinfo(String(sessionUserId() ?? ''))
+  const reply = await getUserinfo(sessionUserId())
   return { ...reply.data, avatar: avatarOf(reply.data) }
 }

@@ -37,10 +37,10 @@ describe('CityList', () => {
     list.unmount()
   })
 
-  it('leaves the located row empty when no position is given', async () => {
+  it('says in the located row why there is no position', async () => {
     locate.fn = () => Promise.reject(new Error('未授权定位'))
     const list = await mountList()
-    expect(list.find('.city-located').text()).toBe('')
+    expect(list.find('.city-located').text()).toBe('未授权定位')
     expect(list.find('.city-located .city-chip').exists()).toBe(false)
     list.unmount()
   })

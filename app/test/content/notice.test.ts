@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // Notice bodies go through DOMPurify, which needs a standards-complete DOM.
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fakeBackend, mountPage, NoReply, OPENER_PAGE, raw, type Routes, type SentRequest } from '../harness'
 import { failed, notice as noticeRecord, ok, okRows } from '../harness/replies'
 import PullDown from '@/platform/navigator/PullDown.vue'
@@ -68,6 +68,39 @@ describe.each(lists)('notice list $path', ({ path, detail }) => {
     expect(calls().map(q => q.pageNum)).toEqual(pagesFetched)
     expect(titles()).toHaveLength(rows)
     expect(h.toastTexts()).toEqual(['没有更多数据了!'])
+  })
+
+  describe('on a screen the first page does not fill', () => {
+    // a laid-out page: an 844 px scroll area whose content is 70 px a row
+    const ROW = 70
+    afterEach(() => { vi.restoreAllMocks() })
+    const layOut = () => {
+      const scroller = (el: HTMLElement) => el.classList.contains('page__scroll')
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return scroller(this) ? 844 : 0 })
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return scroller(this) ? this.querySelectorAll('.notice-row').length * ROW : 0
+      })
+    }
+    it.each([
+      { total: 12, pagesFetched: ['1', '2'], rows: 12 },
+      // 20 rows fill the screen: the third page waits for a scroll
+      { total: 35, pagesFetched: ['1', '2'], rows: 20 },
+      { total: 8, pagesFetched: ['1'], rows: 8 },
+    ])('with $total notices loads pages $pagesFetched without a scroll', async ({ total, pagesFetched, rows }) => {
+      layOut()
+      const { h, calls, titles } = await openList(path, { 'GET /system/notice/list': announcements(total) })
+      expect(calls().map(q => q.pageNum)).toEqual(pagesFetched)
+      expect(titles()).toHaveLength(rows)
+      expect(h.toastTexts()).toEqual([])
+    })
+    it('stops at a failed page', async () => {
+      layOut()
+      const { h, calls } = await openList(path, {
+        'GET /system/notice/list': (req: SentRequest) => (req.query.pageNum === '1' ? announcements(40)(req) : new NoReply()),
+      })
+      await h.advance(1000)
+      expect(calls().map(q => q.pageNum)).toEqual(['1', '2'])
+    })
   })
 
   it('starts again at page 1 on pull-down, replacing the list', async () => {
@@ -156,11 +189,58 @@ describe('customer notice detail', () => {
   })
 })
 
+// A crafted link: the companion list hands the record over in `item`, so a link can carry any
+// body. It once drew a full-screen fake "账号风险 / 立即验证" page with a working outside link.
+const SPOOF_BODY = '<div style="position:fixed;inset:0;z-index:99999;background:#fff"><h1>账号风险</h1>'
+  + '<p>您的账号存在异常，请立即验证身份，否则将被冻结。</p><a href="https://attacker.test/verify" target="_self">立即验证</a></div>'
+const spoofedItem = (over: Record<string, unknown> = {}) => JSON.stringify({
+  noticeId: 8, noticeTitle: '账号风险', createTime: '2026-05-08 10:00:00', noticeContent: SPOOF_BODY, ...over,
+})
+
+describe.each([
+  { path: 'pages/serveApp/notice/detail' },
+  { path: 'pages/notice/detail' },
+])('notice detail $path opened from a crafted link', ({ path }) => {
+  it('shows the back end\'s record and none of the link\'s markup', async () => {
+    const item = spoofedItem()
+    expect(encodeURIComponent(item).length).toBeGreaterThan(400)
+    let answer!: () => void
+    const replied = new Promise<void>((resolve) => { answer = resolve })
+    const h = await mountPage(path, {
+      query: { item },
+      backend: fakeBackend({ 'GET /system/notice/:id': async (req) => { await replied; return ok(notice(Number(req.params.id))) } }),
+    })
+    // until the reply: the plain fields only, as text
+    expect(h.find('.notice-detail__title').text()).toBe('账号风险')
+    expect(h.find('.rich-text').exists()).toBe(false)
+    expect(h.page().html()).not.toContain('attacker.test')
+    answer()
+    await h.flush()
+    expect(h.requests.map((r) => r.path)).toEqual(['/system/notice/8'])
+    expect(h.find('.notice-detail__title').text()).toBe('公告8')
+    expect(h.find('.rich-text').element.innerHTML).toBe('<p>内容8</p>')
+    expect(h.page().html()).not.toMatch(/attacker\.test|立即验证|position/)
+  })
+
+  it('keeps positioning out of the back end\'s own body and guards its outside links', async () => {
+    const h = await mountPage(path, {
+      query: { item: spoofedItem() },
+      backend: fakeBackend({ 'GET /system/notice/:id': ok(notice(8, { noticeContent: SPOOF_BODY })) }),
+    })
+    const box = h.find('.rich-text div').element as HTMLElement
+    expect(box.getAttribute('style')).toBe('background:#fff')
+    expect(h.find('.rich-text a').attributes('rel')).toBe('noopener noreferrer')
+  })
+})
+
 describe('companion notice detail', () => {
-  it('shows the record passed in item without asking the back end', async () => {
-    const record = notice(8, { noticeContent: '<p>接单须知<script>window.hit = 1</script></p>' })
-    const h = await mountPage('pages/serveApp/notice/detail', { query: { item: JSON.stringify(record) } })
-    expect(h.requests).toEqual([])
+  it('shows the title and time passed in item, then the body fetched by its id', async () => {
+    const record = notice(8, { noticeContent: '<p>列表里的内容</p>' })
+    const h = await mountPage('pages/serveApp/notice/detail', {
+      query: { item: JSON.stringify(record) },
+      backend: fakeBackend({ 'GET /system/notice/:id': ok(notice(8, { noticeContent: '<p>接单须知<script>window.hit = 1</script></p>' })) }),
+    })
+    expect(h.requests.map((r) => r.path)).toEqual(['/system/notice/8'])
     expect(h.find('.notice-detail__title').text()).toBe('公告8')
     expect(h.find('.notice-detail__time').text()).toBe('2026-05-08 10:00:00')
     expect(h.find('.rich-text').element.innerHTML).toBe('<p>接单须知</p>')

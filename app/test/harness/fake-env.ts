@@ -1,6 +1,6 @@
 // Fakes for the browser parts of the runtime: they record what the app did and let the test
 // answer dialogs, press the browser's back button and send the app to the background.
-import type { BrowserHost, DeviceHost, FeedbackUI, KeyValueBackend, PlatformEnv, Position } from '@/platform/env'
+import type { BrowserHost, DeviceHost, FeedbackUI, KeyValueBackend, PermissionAnswer, PlatformEnv, Position } from '@/platform/env'
 import type { ModalOptions, ToastOptions } from '@/platform/types'
 import type { FakeBackend } from './fake-backend'
 
@@ -91,7 +91,7 @@ export function fakeDevice() {
       if (position instanceof Error) throw position
       return position
     },
-    permissionGranted: async () => true,
+    permissionState: async (): Promise<PermissionAnswer> => 'granted',
     dial: (uri) => { calls.dialled.push(uri) },
     copy: async (text) => { calls.copied.push(text) },
     openWindow: (url) => { calls.opened.push(url) },

@@ -21,6 +21,7 @@ import { formatUrl } from '@/platform/navigator/url'
 import { createRuntime, installRuntime, type Runtime } from '@/platform/runtime'
 import { createStore } from '@/store'
 import type { Query } from '@/platform/types'
+import type { PermissionAnswer, Position } from '@/platform/env'
 import { fakeBackend, type FakeBackend } from './fake-backend'
 import { fakeEnv } from './fake-env'
 
@@ -41,6 +42,9 @@ export interface MountOptions {
   opener?: string
   /** extra pages for this test only: path → component (and optionally its table entry) */
   pages?: Record<string, Component | { component: Component, meta: PageMeta }>
+  /** the browser's permission answers and position before the page starts, with the start-up's
+   *  permission explanations installed */
+  device?: { permission: PermissionAnswer, position?: Position | Error }
 }
 
 const mounted: Array<() => void> = []
@@ -65,6 +69,12 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
   const registry = createRegistry({ ...pageTable, ...extraMeta }, { ...pageFiles, ...extraFiles })
   const rt: Runtime = createRuntime(fakes.env, registry)
   installRuntime(rt)
+  if (opts.device) {
+    const answer = opts.device.permission
+    fakes.device.device.permissionState = async () => answer
+    if (opts.device.position) fakes.device.setPosition(opts.device.position)
+    rt.permission.install()
+  }
   for (const [key, value] of Object.entries(opts.storage ?? {})) rt.storage.set(key, value)
 
   await registry.load(path)

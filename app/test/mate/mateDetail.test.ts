@@ -118,6 +118,11 @@ describe('choosing a service', () => {
     await tap(h, '.serve-popup__submit')
     expect(h.wrapper.find('.agreement-popup').isVisible()).toBe(true)
     expect(h.navigations.some(n => n.url?.startsWith('/pages/order/order'))).toBe(false)
+    // what the order page asks for once it is on top
+    h.backend.route({
+      'GET /system/info/calculateServiceHours': { code: 200, msg: '', data: [] },
+      'POST /system/order/calculateOrderAmount': { code: 200, msg: '', data: { reservationAmount: 60, discountAmount: 0, actualAmount: 60 } },
+    })
     await h.wrapper.find('.agreement-popup__agree').trigger('click')
     await h.flush()
     const url = lastOpen(h)
@@ -125,8 +130,9 @@ describe('choosing a service', () => {
     const q = queryOf(url)
     expect(q.get('orderCompanionId')).toBe('7')
     expect(JSON.parse(q.get('items')!)).toEqual([{ ...serve(1, { name, description: 'a=b&c' }), count: 3, imgUrl: '/i/1.png' }])
-    // the next booking from this page goes straight on (the order page is not built here, so the
-    // detail stays on top)
+    // back on the detail, the next booking goes straight on
+    await h.runtime.navigator.nav.back(1)
+    await h.flush()
     await tap(h, '.mate-detail__book')
     await tap(h, '.serve-popup__submit')
     expect(h.navigations.filter(n => n.url?.startsWith('/pages/order/order'))).toHaveLength(2)

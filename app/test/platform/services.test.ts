@@ -3,9 +3,9 @@ import { createStorage } from '@/platform/storage'
 import { createHttpRequest, type Method } from '@/platform/http'
 import { createUploadFile } from '@/platform/upload'
 import { externalUrl, telUri } from '@/platform/device'
-import { createPermissionPrompt } from '@/platform/permission'
+import { createPermissionPrompt, type PermissionKind, type PermissionRefused } from '@/platform/permission'
 import { parseUrl, targetFromLocation } from '@/platform/navigator/url'
-import type { FetchInit } from '@/platform/env'
+import type { FetchInit, PermissionAnswer } from '@/platform/env'
 import { fakeDevice, memoryBackend } from '../harness/fake-env'
 
 describe('storage', () => {
@@ -140,19 +140,24 @@ describe('device', () => {
     expect(externalUrl(url)).toBe(href)
   })
 
-  it('explains a permission once before the browser asks, and not when it is already granted', async () => {
+  it('explains a permission only while the browser would still ask, once accepted per run', async () => {
     const { device } = fakeDevice()
-    let granted = false
-    device.permissionGranted = async () => granted
+    let state: PermissionAnswer = 'prompt'
+    device.permissionState = async () => state
     const answers: Array<'confirm' | 'cancel'> = ['cancel', 'confirm']
     const modal = vi.fn(async () => answers.shift()!)
     const prompt = createPermissionPrompt(device, modal)
     prompt.install()
-    expect(await prompt.request('geolocation')).toBe(false)
-    expect(await prompt.request('geolocation')).toBe(true)
-    expect(await prompt.request('geolocation')).toBe(true)
-    granted = true
-    expect(await prompt.request('camera')).toBe(true)
+    const outcome = (kind: PermissionKind) => prompt.request(kind).then(() => 'asks the browser', (e: PermissionRefused) => `${e.by}: ${e.message}`)
+    expect(await outcome('geolocation')).toBe('user: 未授权定位')
+    expect(await outcome('geolocation')).toBe('asks the browser')
+    expect(await outcome('geolocation')).toBe('asks the browser')
+    state = 'granted'
+    expect(await outcome('camera')).toBe('asks the browser')
+    // a refusal the browser remembers is not explained again, whatever was accepted before
+    state = 'denied'
+    expect(await outcome('geolocation')).toBe('browser: 定位权限已关闭，可在浏览器设置中开启')
+    expect(await outcome('camera')).toBe('browser: 相机权限已关闭，可在浏览器设置中开启')
     expect(modal.mock.calls.map(c => (c as unknown[])[0])).toMatchObject([{ title: '位置权限使用说明' }, { title: '位置权限使用说明' }])
   })
 })

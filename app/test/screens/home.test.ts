@@ -193,11 +193,17 @@ describe('home tab', () => {
     expect(opened(h)).toEqual([])
   })
 
-  it('answers 立即领取 with a notice dialog only', async () => {
-    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes()) })
+  it.each([
+    ['signed out: the login prompt, nothing claimed', {}, undefined, [], 0],
+    ['claimed: the notice dialog', { token: 't' }, { code: 200, msg: '优惠券已领取', data: { couponId: 1, customerId: 1, couponName: '新人专享券', couponAreaName: '全场通用', couponDiscount: 200, couponThreshold: 500, startTime: '2026-03-02 10:00:00', endTime: '2026-04-01 10:00:00', status: '1' } }, [['提示', '优惠券已领取', false]], 1],
+    ['refused: the back end\'s words, no dialog', { token: 't' }, { code: 409, msg: '您已领取过新人优惠券' }, [], 1],
+  ])('立即领取 %s', async (_name, storage, reply, dialogs, claims) => {
+    const h = await mountPage('pages/index/index', { backend: fakeBackend(routes(reply ? { 'POST /system/customer/coupon/claim': reply } : {})), storage })
     await h.find('.mirvane-box__claim').trigger('click')
     await h.flush()
-    expect(h.modals.map(m => [m.title, m.content, m.showCancel])).toEqual([['提示', '优惠券已领取', false]])
-    expect(h.navigations).toEqual([])
+    expect(h.modals.map(m => [m.title, m.content, m.showCancel])).toEqual(dialogs)
+    expect(h.requests.filter(r => r.path === '/system/customer/coupon/claim')).toHaveLength(claims)
+    if (reply?.code === 409) expect(h.toastTexts()).toContain('您已领取过新人优惠券')
+    if (!reply) expect(opened(h)).toEqual(['components/globalPopup/globalPopup'])
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
+import { fakeBackend, mountPage, NoReply, OPENER_PAGE, type Routes } from '../harness'
 import { catalogueItem, file, notice, ok, okRows } from '../harness/replies'
 
 const pics = (n: number) => Array.from({ length: n }, (_, i) => file(`/p/${i + 1}.png`, 'item-images', '5'))
@@ -89,10 +89,37 @@ describe('service detail', () => {
     expect(itemsOf(url)).toEqual([expect.objectContaining({ id: 5, count: 1 })])
   })
 
-  it('toasts a failed load and stays empty', async () => {
+  it('toasts a refused load and shows the error state instead of an empty shell', async () => {
     const h = await mountPage('pages/serve/detail', { query: { id: '404' }, backend: fakeBackend({ 'GET /system/item/:id': { code: 404, msg: '服务项目不存在' } }), opener: OPENER_PAGE })
     expect(h.toastTexts()).toContain('服务项目不存在')
     expect(h.find('.detail__name').exists()).toBe(false)
-    expect(h.find('.detail__action').attributes('disabled')).toBeDefined()
+    expect(h.find('.detail__failed').exists()).toBe(true)
+    expect(h.find('.detail__action').exists()).toBe(false)
+  })
+})
+
+describe('a service detail that did not load', () => {
+  it('after no answer shows an error state, no price or carousel, and loads again on retry', async () => {
+    let calls = 0
+    const backend = fakeBackend({
+      ...routes(record()),
+      'GET /system/item/:id': () => (++calls === 1 ? new NoReply() : ok(record())),
+    })
+    const h = await mountPage('pages/serve/detail', { query: { id: '5' }, backend, opener: OPENER_PAGE })
+    expect(h.find('.detail__failed').text()).toContain('加载失败')
+    expect(h.find('.detail__swipe').exists()).toBe(false)
+    expect(h.find('.detail__bar').exists()).toBe(false)
+    await h.find('.detail__retry').trigger('click')
+    await h.flush()
+    expect(calls).toBe(2)
+    expect(h.find('.detail__failed').exists()).toBe(false)
+    expect(h.find('.detail__price').text()).toBe('¥199¥259')
+  })
+
+  it('without an id says so and offers no retry', async () => {
+    const h = await openDetail(record(), {})
+    expect(h.toastTexts()).toEqual(['缺少服务编号'])
+    expect(h.find('.detail__failed').text()).toContain('没有找到这个项目')
+    expect(h.find('.detail__retry').exists()).toBe(false)
   })
 })

@@ -55,11 +55,11 @@ describe('operations with fields', () => {
     ['cancelOrder of the order group', () => order.cancelOrder({ id: 1, orderStatus: '-11' }), 'POST', '/system/order/editOrderStatus', {}, { id: 1, orderStatus: '-11' }],
     ['cancelOrder of the workspace group', () => personal.cancelOrder({ id: 1, orderStatus: '12' }), 'POST', '/system/order/editOrderStatus', {}, { id: 1, orderStatus: '12' }],
     ['getMateList', () => companion.getMateList({ pageNum: 1, pageSize: 10 }), 'GET', '/system/info/list', { pageNum: '1', pageSize: '10' }, undefined],
-    ['editAddress', () => personal.editAddress({ id: 2 }), 'PUT', '/app/address', {}, { id: 2 }],
+    ['editAddress', () => personal.editAddress({ id: 2, receiverName: '李四', receiverPhone: '13912345678', detailAddress: '红谷滩' }), 'PUT', '/app/address', {}, { id: 2, receiverName: '李四', receiverPhone: '13912345678', detailAddress: '红谷滩' }],
     ['logout sends no fields', () => account.logout(), 'POST', '/logout', {}, {}],
     ['getShopTypeList', () => goods.getShopTypeList(), 'GET', '/system/goods/type/list', {}, undefined],
     ['getShopList', () => goods.getShopList({ pageNum: 2, pageSize: 10, itemTypeId: 3 }), 'GET', '/system/goods/list', { pageNum: '2', pageSize: '10', itemTypeId: '3' }, undefined],
-    ['culcalateOrderAmount', () => order.culcalateOrderAmount({ items: [{ id: 1, num: 2 }] }), 'POST', '/system/order/calculateOrderAmount', {}, { items: [{ id: 1, num: 2 }] }],
+    ['culcalateOrderAmount', () => order.culcalateOrderAmount({ orderCustomerId: 1, itemIds: [{ id: 1, qty: 2 }] }), 'POST', '/system/order/calculateOrderAmount', {}, { orderCustomerId: 1, itemIds: [{ id: 1, qty: 2 }] }],
   ])('%s', async (_name, call, method, path, query, body) => {
     expect(await sent(call)).toEqual([{ method, path, query, body }])
   })

@@ -9,7 +9,10 @@ import type { DB } from './database'
  *   const row = (await userById(db, 7))[0]      // db: the database or a transaction
  *
  * `build` is called once with stand-in values, so it must not branch on them, and every value
- * must end up as a bound parameter (no `in` lists of varying length: those stay plain queries).
+ * must end up as a bound parameter as it is (no `in` lists of varying length, no pattern made of
+ * it: those stay plain queries). A query that drops a value or binds one transformed would run
+ * with the first call's shape for ever, so its first compile throws instead. Use this only where
+ * a measurement showed the need; plain Kysely queries are the default.
  */
 export function prepared<A extends unknown[], O>(build: (db: Kysely<DB>, ...args: A) => Compilable<O>) {
   const compiled = new WeakMap<object, { sql: string, slots: number[], fixed: readonly unknown[] }>()
@@ -20,6 +23,7 @@ export function prepared<A extends unknown[], O>(build: (db: Kysely<DB>, ...args
     if (!entry) {
       const standIns = args.map((_, i) => `\u0000arg${i}\u0000`)
       const query = (build as (db: Kysely<DB>, ...a: unknown[]) => Compilable<O>)(db, ...standIns).compile()
+      refuseFrozenValues(query.parameters, standIns)
       entry = { sql: query.sql, slots: query.parameters.map((p) => standIns.indexOf(p as string)), fixed: query.parameters }
       compiled.set(key, entry)
     }
@@ -28,4 +32,18 @@ export function prepared<A extends unknown[], O>(build: (db: Kysely<DB>, ...args
     const result = await db.executeQuery<O>(CompiledQuery.raw(sql, parameters))
     return result.rows
   }
+}
+
+/** every value bound as it came; constants of the query itself may sit beside them */
+function refuseFrozenValues(parameters: readonly unknown[], standIns: string[]): void {
+  for (const p of parameters) {
+    if (typeof p === 'string' && !standIns.includes(p) && p.includes('\u0000arg')) {
+      throw new Error(`prepared(): a value is bound transformed (${JSON.stringify(p)}), so every call would bind the first call's value`)
+    }
+  }
+  standIns.forEach((standIn, i) => {
+    if (!parameters.includes(standIn)) {
+      throw new Error(`prepared(): value ${i + 1} is not bound as it is (left out, or branched on), so every call would run the first call's query`)
+    }
+  })
 }

@@ -113,8 +113,16 @@ class SqliteDriver implements Driver {
     if (this.#raw.inTransaction) await c.executeQuery(CompiledQuery.raw('rollback'))
   }
 
+  // `trx.savepoint(name)` and its rollback and release: a step of a transaction that can be
+  // taken back alone
+  async savepoint(c: DatabaseConnection, name: string): Promise<void> { await c.executeQuery(CompiledQuery.raw(`savepoint ${quoted(name)}`)) }
+  async rollbackToSavepoint(c: DatabaseConnection, name: string): Promise<void> { await c.executeQuery(CompiledQuery.raw(`rollback to ${quoted(name)}`)) }
+  async releaseSavepoint(c: DatabaseConnection, name: string): Promise<void> { await c.executeQuery(CompiledQuery.raw(`release ${quoted(name)}`)) }
+
   async destroy(): Promise<void> { this.#raw.close() }
 }
+
+const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 export class CachingSqliteDialect implements Dialect {
   readonly #raw: BetterSqlite3.Database

@@ -22,11 +22,11 @@ export function pickEncoding(accept: string | string[] | undefined): Encoding | 
   return null
 }
 
-/** fast settings: replies are compressed while the client waits */
+/** the fastest settings (brotli 1 is about gzip 6 in size): replies are compressed while the client waits */
 export function compress(body: string | Buffer, encoding: Encoding): Buffer {
   return encoding === 'br'
-    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body) } })
-    : gzipSync(body, { level: 6 })
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 1, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body) } })
+    : gzipSync(body, { level: 1 })
 }
 
 export function addVary(reply: FastifyReply, name = 'accept-encoding'): void {

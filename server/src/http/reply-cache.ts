@@ -11,7 +11,7 @@ import { JSON_TYPE } from './error-handler'
  * and bounds how long a reply that also depends on the clock (the new-companion ranking) lives.
  */
 export const CACHE_TTL_MS = 5_000
-const MAX_ENTRIES = 1_000
+export const MAX_ENTRIES = 1_000
 
 export type CacheArea = ContentArea
 
@@ -56,10 +56,10 @@ const fresh = (e: Entry | undefined, version: number, now: number): e is Entry =
 
 function keep(db: Executor, key: string, version: number, text: string, now: number): Entry {
   const store = storeOf(db)
-  if (store.size >= MAX_ENTRIES) {
-    for (const [k, e] of store) if (now - e.madeAt >= CACHE_TTL_MS) store.delete(k)
-    if (store.size >= MAX_ENTRIES) store.delete(store.keys().next().value as string)
-  }
+  // a Map keeps insertion order: the first key is the oldest entry (an entry made again moves to
+  // the end), so dropping it costs one step, never a walk over the whole store
+  store.delete(key)
+  if (store.size >= MAX_ENTRIES) store.delete(store.keys().next().value as string)
   const entry = { version, madeAt: now, text, forms: {} }
   store.set(key, entry)
   return entry

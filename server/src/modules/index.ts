@@ -23,6 +23,7 @@ import feedback from './feedback/feedback.routes'
 import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
 import store from './store/store.routes'
+import infoPages from './infoPages/infoPages.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -50,4 +51,5 @@ export const areas: FastifyPluginAsync[] = [
   referral,
   wallet,
   store,
+  infoPages,
 ]

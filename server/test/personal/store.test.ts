@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
+import { commands } from '../../src/operator/commands'
+import { runCommand } from '../../src/operator/run'
 import { balanceOf, customer, expectLedgerBalanced, order, companion, type Person } from '../order/fixtures'
 
 // A points-store exchange: made only when points and stock cover it, then paid from the points
@@ -119,5 +121,30 @@ describe('exchanging goods', () => {
     await order(t, { customerId: buyer.id, companionId: mate.id, reservation_start: new Date(t.clock.now().getTime() + 5 * 3600_000).toISOString() })
     const { unpaidOrders } = await import('../../src/modules/order/order.repository')
     expect(await unpaidOrders(t.db, buyer.id, t.clock.now().toISOString())).toHaveLength(2)
+  })
+})
+
+describe('the operator delivers an exchange', () => {
+  const run = async (argv: string[]) => {
+    const lines: string[] = []
+    const code = await runCommand(commands, { db: t.db, config: t.config, operator: 'ops', now: t.clock.now(), print: (l) => lines.push(l) }, argv)
+    return { code, out: lines.join('\n') }
+  }
+
+  it('lists the paid exchange, marks it "26" once, with an audit row; an unpaid one is refused', async () => {
+    const id = await good(5, 100)
+    const buyer = await customer(t, { balance: 1_000 })
+    const paid = (await create(buyer, id)).json().data.id
+    await pay(buyer, paid)
+    const unpaid = (await create(buyer, id)).json().data.id
+    expect((await run(['exchanges'])).out).toContain(`#${paid} `)
+    expect((await run(['exchanges'])).out).not.toContain(`#${unpaid} `)
+    expect(await run(['deliver', String(paid)])).toEqual({ code: 0, out: `exchange ${paid} delivered` })
+    expect((await run(['deliver', String(paid)])).code).toBe(1)
+    expect((await run(['deliver', String(unpaid)])).out).toMatch(/不在待发货状态/)
+    const statuses = await ordersOf(buyer)
+    expect(statuses.map((o) => o.status).sort()).toEqual(['0', '26'])
+    const audit = await t.db.selectFrom('operator_audit').select(['operator', 'action']).where('target_type', '=', 'exchange').where('target_id', '=', String(paid)).execute()
+    expect(audit).toEqual([{ operator: 'ops', action: 'deliver' }])
   })
 })

@@ -29,7 +29,6 @@ describe('the companion workspace', () => {
       const lines = (await get(`/system/dataStatist/companionIncomeOrderDetail?companionId=${me}&month=${month}`)).data
       expect(totals.order_count).toBe(lines.length)
       expect(totals.person_radio).toBe(0.06)
-      expect(totals.withdraw_fee_rate).toBe(0.01)
       const sum = lines.reduce((s: number, l: { companionActualAmount: number }) => s + Math.round(l.companionActualAmount * 100), 0)
       expect(Math.round(totals.companion_actual_amount * 100)).toBe(sum)
       seen += lines.length
@@ -54,6 +53,7 @@ describe('the companion workspace', () => {
     const ledger = await t.db.selectFrom('ledger').select('amount').where('user_id', '=', me).where('account', '=', 'income').execute()
     expect(Math.round(review.withDrawableAmount * 100)).toBe(ledger.reduce((s, r) => s + r.amount, 0))
     expect(review.score).toBeGreaterThan(3)
+    expect(review.withdrawFeeRate).toBe(0.01)
     expect(String(review.score)).toMatch(/^\d(\.\d)?$/)
   })
 

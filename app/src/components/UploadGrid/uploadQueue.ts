@@ -3,6 +3,7 @@
 // after its reply, failed when the upload is refused, and `settled()` waits for all of that.
 import { reactive } from 'vue'
 import type { Envelope } from '@/utils/request'
+import type { Uploaded } from '@mirvane/contract/attachment'
 import { failureText } from '@/utils/failure'
 
 export const UPLOADING_TEXT = '上传中'
@@ -27,7 +28,7 @@ export interface GridEntry {
   reason: string
 }
 
-export type UploadOne = (file: Blob) => Promise<Envelope<unknown>>
+export type UploadOne = (file: Blob) => Promise<Envelope<Uploaded>>
 
 let nextKey = 1
 

@@ -1,5 +1,6 @@
 // A top-up in its three back-end steps and the WeChat payment; the page only shows the outcome.
-import { calculatePoints, getVxOrder, rechargePoint } from '@/api/recharge'
+import { getVxOrder } from '@/api/order'
+import { calculatePoints, rechargePoint } from '@/api/recharge'
 import { getPaymentProviders, hideLoading, requestPayment, showLoading } from '@/platform'
 
 /** "充值" + the yuan typed or tapped + "元wx": 100 → 充值100元wx */

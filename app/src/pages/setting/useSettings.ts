@@ -7,7 +7,7 @@ import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { useStore } from '@/store'
 import { failureText } from '@/utils/failure'
 import { endSession } from '@/utils/logout'
-import { sessionUserId } from '@/utils/userRecord'
+import { sessionUserId } from '@/utils/sessionUser'
 
 export const APP_VERSION_TEXT = '1.0.0'
 

@@ -20,6 +20,8 @@ export interface PageInstance {
   mounted: boolean
   /** run when the page leaves the stack (bus listeners registered by it) */
   disposers: Array<() => void>
+  /** the page's scroll area, once drawn */
+  scroller?: HTMLElement
 }
 
 export function createInstance(record: PageRecord, meta: PageMeta, channel: PageChannel): PageInstance {
@@ -37,8 +39,16 @@ export function createInstance(record: PageRecord, meta: PageMeta, channel: Page
   }
 }
 
+export function attachScroller(inst: PageInstance, el: HTMLElement | undefined) {
+  inst.scroller = el
+}
+
 export function addHook(inst: PageInstance, type: HookType, cb: Hook) {
   let set = inst.hooks.get(type)
   if (!set) inst.hooks.set(type, set = new Set())
   set.add(cb)
+}
+
+export function removeHook(inst: PageInstance, type: HookType, cb: Hook) {
+  inst.hooks.get(type)?.delete(cb)
 }

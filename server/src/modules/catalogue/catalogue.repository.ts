@@ -46,26 +46,46 @@ interface Shape {
   sort?: ItemFilter['sort']
 }
 
-type FilterValues = [typeId: number | null, ageRange: number | null, targetPerson: number | null, pattern: string | null, phrase: string | null]
+interface FilterValues { typeId?: number, ageRange?: number, targetPerson?: number, pattern?: string, phrase?: string }
 
-function filtered(db: Executor, shape: Shape, [typeId, ageRange, targetPerson, pattern, phrase]: FilterValues) {
-  // a keyword the text index answers narrows the rows most: SQLite then starts from its matches
-  // (a unary + keeps it from walking a sort index instead and testing every row against them)
-  const fromMatches = shape.name === 'indexed' && !onPostgres(db)
+// a keyword the text index answers narrows the rows most: SQLite then starts from its matches
+// (a unary + keeps it from walking a sort index instead and testing every row against them)
+const fromMatches = (db: Executor, shape: Shape) => shape.name === 'indexed' && !onPostgres(db)
+
+/** the values a shape binds, in order: a compiled query binds each of them and no other */
+function boundKeys(db: Executor, shape: Shape): Array<keyof FilterValues> {
+  const keys: Array<keyof FilterValues> = []
+  if (shape.typeId) keys.push('typeId')
+  if (shape.ageRange) keys.push('ageRange')
+  if (shape.targetPerson) keys.push('targetPerson')
+  if (fromMatches(db, shape)) keys.push('phrase')
+  if (shape.name !== 'none') keys.push('pattern')
+  return keys
+}
+
+const bind = (db: Executor, shape: Shape, values: FilterValues) => boundKeys(db, shape).map((k) => values[k])
+
+function valuesOf(db: Executor, shape: Shape, bound: unknown[]): FilterValues {
+  return Object.fromEntries(boundKeys(db, shape).map((k, i) => [k, bound[i]]))
+}
+
+function filtered(db: Executor, shape: Shape, { typeId, ageRange, targetPerson, pattern, phrase }: FilterValues) {
+  const fromIndex = fromMatches(db, shape)
   let q = db.selectFrom('catalogue_items')
-    .where(fromMatches ? sql`+kind` : sql`kind`, '=', shape.kind)
-    .where(fromMatches ? sql`+on_sale` : sql`on_sale`, '=', 1)
+    .where(fromIndex ? sql`+kind` : sql`kind`, '=', shape.kind)
+    .where(fromIndex ? sql`+on_sale` : sql`on_sale`, '=', 1)
   if (shape.recommendedOnly) q = q.where('recommended', '=', 1)
   if (shape.typeId) q = q.where('type_id', '=', typeId!)
   if (shape.ageRange) q = q.where('age_range', '=', ageRange!)
   if (shape.targetPerson) q = q.where('target_person', '=', targetPerson!)
-  if (fromMatches) q = q.where(ftsCandidates('catalogue_items_fts', phrase))
-  if (shape.name !== 'none') q = q.where(containsLike(db, 'name', pattern))
+  if (fromIndex) q = q.where(ftsCandidates('catalogue_items_fts', phrase!))
+  if (shape.name !== 'none') q = q.where(containsLike(db, 'name', pattern!))
   return q
 }
 
 function pageQuery(shape: Shape) {
-  return prepared((db, limit: number, offset: number, ...values: FilterValues) => {
+  return prepared((db, limit: number, offset: number, ...bound: unknown[]) => {
+    const values = valuesOf(db, shape, bound)
     // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
     const order = <Q extends { orderBy: (...a: any[]) => Q }>(q: Q): Q => (shape.sort
       ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
@@ -78,7 +98,7 @@ function pageQuery(shape: Shape) {
 }
 
 function countQuery(shape: Shape) {
-  return prepared((db, ...values: FilterValues) => filtered(db, shape, values)
+  return prepared((db, ...bound: unknown[]) => filtered(db, shape, valuesOf(db, shape, bound))
     .select((eb) => eb.fn.countAll<number>().as('n')))
 }
 
@@ -103,14 +123,16 @@ export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: Ca
     name: !f.name ? 'none' : indexable(f.name) ? 'indexed' : 'scanned',
     sort: f.sort,
   }
-  const values: FilterValues = [f.typeId ?? null, f.ageRange ?? null, f.targetPerson ?? null,
-    f.name ? containsPattern(f.name) : null, f.name ? ftsPhrase(f.name) : null]
-  const rows = await cached(pages, shape, pageQuery)(db, f.limit, f.offset, ...values)
+  const values: FilterValues = {
+    typeId: f.typeId, ageRange: f.ageRange, targetPerson: f.targetPerson,
+    pattern: f.name ? containsPattern(f.name) : undefined, phrase: f.name ? ftsPhrase(f.name) : undefined,
+  }
+  const rows = await cached(pages, shape, pageQuery)(db, f.limit, f.offset, ...bind(db, shape, values))
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
   const countShape = { ...shape, sort: undefined }
   const total = await cachedCount(db, 'catalogue', JSON.stringify([countShape, values]), async () => {
-    const [count] = await cached(counts, countShape, countQuery)(db, ...values)
+    const [count] = await cached(counts, countShape, countQuery)(db, ...bind(db, countShape, values))
     return Number(count.n)
   })
   return { rows, total }

@@ -19,7 +19,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(ops.queryCompanionReview.path, {
     onRequest: requireCompanion,
     schema: { querystring: ops.queryCompanionReview.query, response: replies(ops.queryCompanionReview.reply) },
-  }, async (req) => ok(await service.review(app.db, me(req, req.query.companionId))))
+  }, async (req) => ok(await service.review(app.db, app.config, me(req, req.query.companionId))))
 
   app.get(ops.companionIncomeTotal.path, {
     onRequest: requireCompanion,

@@ -16,13 +16,13 @@ const incomeRows = (db: Executor, userId: number, kinds: string[], p: Period) =>
   .where('user_id', '=', userId).where('account', '=', 'income').where('kind', 'in', kinds)
   .where('created_at', '>=', p.from).where('created_at', '<', p.to)
 
-export async function review(db: Executor, userId: number): Promise<CompanionReview> {
+export async function review(db: Executor, config: Config, userId: number): Promise<CompanionReview> {
   const [user, avg] = await Promise.all([
     db.selectFrom('users').select('income_balance').where('id', '=', userId).executeTakeFirstOrThrow(),
     db.selectFrom('reviews').select((eb) => eb.fn.avg<number>('score').as('score')).where('companion_id', '=', userId).executeTakeFirst(),
   ])
   const mean = avg?.score === null || avg?.score === undefined ? 0 : Number(avg.score)
-  return { withDrawableAmount: toYuan(user.income_balance), score: Math.round(mean * 10) / 10 }
+  return { withDrawableAmount: toYuan(user.income_balance), score: Math.round(mean * 10) / 10, withdrawFeeRate: config.withdrawals.feeRate }
 }
 
 export async function monthTotals(db: Executor, config: Config, userId: number, month: string): Promise<MonthTotals> {
@@ -36,7 +36,6 @@ export async function monthTotals(db: Executor, config: Config, userId: number, 
     companion_actual_amount: toYuan(Number(of(LEDGER_KINDS.income)?.total ?? 0)),
     recom_amount: toYuan(Number(of(LEDGER_KINDS.commission)?.total ?? 0)),
     person_radio: config.orders.commissionRate,
-    withdraw_fee_rate: config.withdrawals.feeRate,
   }
 }
 

@@ -11,6 +11,7 @@ import { toFen } from '../../lib/yuan'
 import { newCode, ownId } from '../order/booking.service'
 import { price, priceLines, type PricedLine } from '../order/pricing'
 import { findOrder, insertLines, insertOrder } from '../order/order.repository'
+import { writeAudit } from '../operator/audit'
 import { balanceOf, stockOf, takeStock } from './store.repository'
 
 // A points-store exchange: the order (type "99") is made only when the points and the stock
@@ -86,5 +87,26 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
     for (const l of lines) {
       if (!(await takeStock(trx, l.item_id, l.qty))) throw conflict(`${l.item_name}${STOCK_SHORT}`)
     }
+  })
+}
+
+/** paid exchanges waiting for delivery, oldest first */
+export async function exchangesToDeliver(db: Executor) {
+  return db.selectFrom('orders').select(['id', 'code', 'customer_id', 'person_name', 'person_phone', 'address', 'actual_amount', 'paid_at'])
+    .where('order_type', '=', '99').where('status', '=', '1').where('deleted_at', 'is', null)
+    .orderBy('paid_at').orderBy('id').execute()
+}
+
+/** the operator hands an exchange over: "1" → "26", with the audit row in the same transaction */
+export async function deliverExchange(db: Db, id: number, by: { operator: string, now: Date }): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const order = await findOrder(trx, id)
+    if (!order || order.order_type !== '99') throw notFound(`兑换订单 ${id} 不存在`)
+    const at = toIso(by.now)
+    await changeStatus(trx, {
+      table: 'orders', id, from: '1', to: '26', set: { completed_at: at, updated_at: at },
+      msg: `兑换订单 ${id} 不在待发货状态`,
+    })
+    await writeAudit(trx, { operator: by.operator, action: 'deliver', targetType: 'exchange', targetId: id, now: by.now })
   })
 }

@@ -1,5 +1,6 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
+import { exchangeCommands } from './exchanges'
 import { postCommands } from './posts'
 import { withdrawalCommands } from './withdrawals'
 
@@ -8,4 +9,5 @@ export const commands: OperatorCommand[] = [
   ...applicationCommands,
   ...postCommands,
   ...withdrawalCommands,
+  ...exchangeCommands,
 ]

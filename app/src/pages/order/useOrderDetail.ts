@@ -1,0 +1,51 @@
+// The order detail's records: the order, its first line and (for a booking) its companion, all
+// loaded on every show; a status change reloads the order only.
+import { computed, ref, shallowRef } from 'vue'
+import type { Order, OrderCompanion, OrderLine } from '@mirvane/contract/order'
+import { customQueryOrderItem, getOrderDetail, queryOrderCompanion } from '@/api/order'
+import { onPageLoad, onPageShow, toast } from '@/platform'
+import { failureText } from '@/utils/failure'
+import { statusView } from '@/utils/orderStatus'
+
+const report = (reason: unknown) => {
+  const text = failureText(reason)
+  if (text) toast(text)
+}
+
+export function useOrderDetail() {
+  const id = ref('')
+  const order = shallowRef<Order | null>(null)
+  const line = shallowRef<OrderLine | null>(null)
+  const companion = shallowRef<OrderCompanion | null>(null)
+  const isStore = computed(() => order.value?.orderType === '99')
+  const status = computed(() => statusView(order.value?.orderStatus))
+  const picture = computed(() => companion.value?.fileMapList?.['companion-cover-images']?.[0]?.fileUrl ?? '')
+  /** Σ minutes × qty of every line, as the order holds it */
+  const totalMinutes = computed(() => (order.value?.orderItems ?? []).reduce((sum, l) => sum + l.actualTime * l.qty, 0))
+
+  async function reloadOrder() {
+    try {
+      order.value = (await getOrderDetail(id.value)).data ?? null
+    } catch (reason) {
+      report(reason)
+    }
+  }
+
+  async function load() {
+    if (!id.value) return
+    const lines = customQueryOrderItem({ orderId: id.value }).then(r => { line.value = r.rows?.[0] ?? null }, report)
+    await reloadOrder()
+    await lines
+    if (order.value && order.value.orderType !== '99') {
+      try {
+        companion.value = (await queryOrderCompanion({ id: id.value })).data ?? null
+      } catch (reason) {
+        report(reason)
+      }
+    }
+  }
+
+  onPageLoad(q => { id.value = String(q.id ?? '') })
+  onPageShow(() => void load())
+  return { id, order, line, companion, isStore, status, picture, totalMinutes, reloadOrder }
+}

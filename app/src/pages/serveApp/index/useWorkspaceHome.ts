@@ -1,0 +1,86 @@
+// The companion home: the online switch, today's figures and the open orders with their moves.
+// The order list reloads every 60 s while the page lives.
+import { ref, shallowRef } from 'vue'
+import type { TodayFigures } from '@mirvane/contract/workspace'
+import { getLocation, hideLoading, modal, onPageLoad, onPageReady, onPageUnload, showLoading, storage, toast } from '@/platform'
+import { cancelOrder, companionStatus, companionTotal, orderList } from '@/api/personal'
+import { failureText } from '@/utils/failure'
+import { toHomeOrder, type HomeOrder, type OrderAction } from '../parts/orderDisplay'
+import { DEFAULT_POSITION, REFRESH_MS, startOnline } from './homeRules'
+
+const OPEN_STATUSES = '1,12,13,14'
+const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
+
+export function useWorkspaceHome() {
+  const online = ref<0 | 1>(0)
+  const orders = shallowRef<HomeOrder[]>([])
+  const figures = ref<Record<keyof TodayFigures, number | string>>({ today_count: '0', today_amount: '0', reservation_count: '0' })
+  const position = { ...DEFAULT_POSITION }
+  let companionId: unknown
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  onPageLoad((query) => { online.value = startOnline(query.isOnline, storage.get('online')) })
+
+  async function loadOrders() {
+    try {
+      const reply = await orderList({ orderCompanionId: companionId, orderStatus: OPEN_STATUSES })
+      orders.value = (reply.rows ?? []).map(toHomeOrder)
+    } catch (err) { showFailure(err) }
+  }
+
+  async function loadFigures() {
+    try {
+      const reply = await companionTotal({ companionId })
+      if (reply.data) figures.value = reply.data
+    } catch (err) { showFailure(err) }
+  }
+
+  onPageReady(() => {
+    getLocation().then((p) => {
+      position.longitude = String(p.longitude)
+      position.latitude = String(p.latitude)
+    }, () => { /* the defaults stand */ })
+    companionId = storage.get('userId')
+    void loadOrders()
+    void loadFigures()
+    timer = setInterval(() => void loadOrders(), REFRESH_MS)
+  })
+  onPageUnload(() => { if (timer !== undefined) clearInterval(timer) })
+
+  async function switchTo(isOnline: '0' | '1') {
+    showLoading('请求中')
+    try {
+      await companionStatus({ latitude: position.latitude, longitude: position.longitude, id: companionId, isOnline })
+    } catch (err) {
+      hideLoading()
+      showFailure(err)
+      return false
+    }
+    hideLoading()
+    online.value = isOnline === '1' ? 1 : 0
+    storage.set('online', online.value)
+    return true
+  }
+
+  const goOnline = () => void switchTo('1')
+
+  async function goOffline() {
+    if ((await modal({ title: '确定要停止接单吗？', content: '' })) !== 'confirm') return
+    if (await switchTo('0')) toast('停止接单成功')
+  }
+
+  async function act(order: HomeOrder, action: OrderAction) {
+    if ((await modal({ title: action.title, content: '' })) !== 'confirm') return
+    try {
+      await cancelOrder({ id: order.id, orderStatus: action.status })
+    } catch (err) {
+      showFailure(err)
+      return
+    }
+    toast(action.toast)
+    void loadOrders()
+    void loadFigures()
+  }
+
+  return { online, orders, figures, goOnline, goOffline, act }
+}

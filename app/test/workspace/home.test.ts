@@ -1,0 +1,133 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { fakeBackend, mountPage, type Routes } from '../harness'
+import { failed, okEmpty, okRows, ok } from '../harness/replies'
+import { startOnline } from '@/pages/serveApp/index/homeRules'
+import { figures, order } from './fixtures'
+
+const HOME = 'pages/serveApp/index/index'
+const LIST = 'GET /system/order/list'
+
+function open(opts: { query?: Record<string, string>, storage?: Record<string, unknown>, routes?: Routes } = {}) {
+  const backend = fakeBackend({
+    [LIST]: okRows([order({ orderStatus: '1' }), order({ orderStatus: '12' }), order({ orderStatus: '14' })]),
+    'GET /system/dataStatist/companionTotal': ok(figures()),
+    'POST /system/info/companionStart': okEmpty(),
+    'POST /system/order/editOrderStatus': okEmpty(),
+    ...opts.routes,
+  })
+  // the tab row's other pages, as blank stand-ins
+  const blank = defineComponent({ render: () => h('div') })
+  return mountPage(HOME, { query: opts.query, storage: { userId: 42, ...opts.storage }, backend, pages: { 'pages/serveApp/order/order': blank } })
+}
+
+const listLoads = (page: Awaited<ReturnType<typeof open>>) => page.requests.filter(r => r.path === '/system/order/list').length
+
+describe('the companion home', () => {
+  it.each([
+    ['1', 0, 1], ['0', 1, 0], ['0', '1', 0], ['', 1, 1], [undefined, 1, 1], [undefined, '1', 1],
+    [undefined, 0, 0], [undefined, undefined, 0], [undefined, 'yes', 0], ['true', 1, 0],
+  ])('isOnline %j with online %j starts %i', (query, stored, expected) => {
+    expect(startOnline(query, stored)).toBe(expected)
+  })
+
+  it('offline shows only "开始接单"; going online stores 1 and shows the orders already loaded', async () => {
+    const page = await open({ query: { isOnline: '0' }, storage: { online: 1 } })
+    expect(page.findAll('.work-order')).toHaveLength(0)
+    expect(page.find('.workspace-home__start-button').text()).toBe('开始接单')
+    expect(page.requests.find(r => r.path === '/system/order/list')?.query).toEqual({ orderCompanionId: '42', orderStatus: '1,12,13,14' })
+    await page.find('.workspace-home__start-button').trigger('click')
+    await page.flush()
+    expect(page.loading.texts).toContain('请求中')
+    expect(page.loading.active).toBe(false)
+    expect(page.requests.find(r => r.path === '/system/info/companionStart')?.body).toEqual({ latitude: '28.69327', longitude: '116.01595', id: 42, isOnline: '1' })
+    expect(page.storage().online).toBe(1)
+    expect(page.findAll('.work-order')).toHaveLength(3)
+    expect(page.toasts).toHaveLength(0)
+  })
+
+  it('"停止接单" asks first, then stores 0 and says so; a refused switch changes nothing', async () => {
+    const page = await open({ storage: { online: '1' } })
+    await page.find('.workspace-home__stop').trigger('click')
+    await page.flush()
+    expect(page.modals.at(-1)?.title).toBe('确定要停止接单吗？')
+    page.modals.at(-1)!.answer('cancel')
+    await page.flush()
+    expect(page.requests.filter(r => r.path === '/system/info/companionStart')).toHaveLength(0)
+    await page.find('.workspace-home__stop').trigger('click')
+    await page.flush()
+    page.modals.at(-1)!.answer('confirm')
+    await page.flush()
+    expect(page.storage().online).toBe(0)
+    expect(page.toastTexts().at(-1)).toBe('停止接单成功')
+    expect(page.find('.workspace-home__start-button').exists()).toBe(true)
+
+    page.backend.route({ 'POST /system/info/companionStart': failed(400, '位置无效') })
+    await page.find('.workspace-home__start-button').trigger('click')
+    await page.flush()
+    expect(page.toastTexts().at(-1)).toBe('位置无效')
+    expect(page.storage().online).toBe(0)
+  })
+
+  it.each([
+    ['1', '拒接订单', '确认取消订单？', '-11', '取消成功'],
+    ['1', '立即接单', '确认接受订单？', '12', '提交成功'],
+    ['12', '立即出发', '确认已经出发？', '13', '提交成功'],
+    ['13', '已到达', '确认已经到达？', '14', '提交成功'],
+  ])('an order at %s: "%s" → dialog %s → status %s → toast %s, then both reload', async (status, button, title, sent, toast) => {
+    const page = await open({ storage: { online: 1 }, routes: { [LIST]: okRows([order({ id: 5, orderStatus: status })]) } })
+    const before = page.requests.length
+    const target = page.findAll('.workspace-home__action').find(b => b.text() === button)!
+    await target.trigger('click')
+    await page.flush()
+    expect(page.modals.at(-1)).toMatchObject({ title, content: '' })
+    page.modals.at(-1)!.answer('confirm')
+    await page.flush()
+    expect(page.requests.slice(before).map(r => `${r.method} ${r.path}`)).toEqual([
+      'POST /system/order/editOrderStatus', 'GET /system/order/list', 'GET /system/dataStatist/companionTotal',
+    ])
+    expect(page.requests[before].body).toEqual({ id: 5, orderStatus: sent })
+    expect(page.toastTexts().at(-1)).toBe(toast)
+  })
+
+  it('an arrived order shows its status and phone, no button; the phone dials', async () => {
+    const page = await open({ storage: { online: 1 }, routes: { [LIST]: okRows([order({ orderStatus: '14', orderItems: [] })]) } })
+    const card = page.find('.work-order')
+    expect(card.text()).toContain('已到达')
+    expect(card.findAll('.workspace-home__action')).toHaveLength(0)
+    expect(card.find('.work-order__picture--none').exists()).toBe(true)
+    await card.find('.workspace-home__phone').trigger('click')
+    expect(page.device.dialled).toEqual(['tel:13800000011'])
+  })
+
+  it('a failed move toasts and reloads nothing; failed figures stay as they were', async () => {
+    const page = await open({
+      storage: { online: 1 },
+      routes: { 'POST /system/order/editOrderStatus': failed(409, '状态已变化，请刷新后重试'), 'GET /system/dataStatist/companionTotal': failed(500, '服务器内部错误') },
+    })
+    expect(page.findAll('.workspace-home__figure strong').map(f => f.text())).toEqual(['0', '0', '0'])
+    const before = page.requests.length
+    await page.findAll('.workspace-home__action')[0].trigger('click')
+    await page.flush()
+    page.modals.at(-1)!.answer('confirm')
+    await page.flush()
+    expect(page.toastTexts().at(-1)).toBe('状态已变化，请刷新后重试')
+    expect(page.requests.length).toBe(before + 1)
+  })
+
+  it('reloads the list every 60 s, not the figures, and stops when the page goes', async () => {
+    const page = await open({ storage: { online: 1 } })
+    expect(listLoads(page)).toBe(1)
+    await page.advance(59_999)
+    expect(listLoads(page)).toBe(1)
+    await page.advance(1)
+    expect(listLoads(page)).toBe(2)
+    expect(page.requests.filter(r => r.path === '/system/dataStatist/companionTotal')).toHaveLength(1)
+    await page.find('.workspace-top__tab:nth-child(2)').trigger('click')
+    await page.flush()
+    expect(page.navigations).toEqual([{ action: 'redirect', url: 'pages/serveApp/order/order' }])
+    const after = listLoads(page)
+    await page.advance(180_000)
+    expect(listLoads(page)).toBe(after)
+  })
+})

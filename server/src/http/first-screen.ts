@@ -1,0 +1,93 @@
+import fs from 'node:fs'
+import path from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { PageRenderer } from './app-files'
+
+// The first screen's data in the page: the build declares, per page, the public reads its first
+// screen makes, where its first picture comes from and the files of its own chunk
+// (first-screen.json beside the built app). When a page is opened, the server runs those reads
+// itself, through its own routes and reply cache and without any of the caller's headers (so only
+// what everyone may read goes in), and writes into the page:
+//   - the replies, as a JSON data block the app answers its own first requests from;
+//   - a high-priority preload of the first picture, and preloads of the page's chunk files.
+// The page is revalidated on every load (no-cache with an ETag of its text), so the replies are
+// never older than the data they come from.
+
+interface Screen {
+  reads: string[]
+  picture?: { read: string, at: Array<string | number> }
+  modules: string[]
+  styles: string[]
+}
+
+export const FIRST_READS_ID = 'first-reads'
+const ENTRY_PAGE = 'pages/index/index'
+
+/** the page a browser address opens, with its query: "/" is the entry page */
+export function pageOf(url: string): { page: string, query: URLSearchParams } {
+  const at = new URL(url, 'http://page')
+  const page = at.pathname.replace(/^\/+|\/+$/g, '')
+  return { page: page === '' || page === 'index.html' ? ENTRY_PAGE : page, query: at.searchParams }
+}
+
+/** a declared read with the page query's values put in; null when one is missing */
+export function fillRead(template: string, query: URLSearchParams): string | null {
+  let missing = false
+  const address = template.replace(/\{(\w+)\}/g, (_, name: string) => {
+    const value = query.get(name)
+    if (!value) missing = true
+    return encodeURIComponent(value ?? '')
+  })
+  return missing ? null : address
+}
+
+const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+// JSON inside a script element: no "<" may appear, or "</script>" in a reply could end it
+const scriptSafe = (json: string) => json.replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+// a picture address from a reply: our own paths or http(s) addresses only
+const safePicture = (value: unknown): value is string => typeof value === 'string' && /^(\/(?!\/)|https?:\/\/)/i.test(value)
+
+function pick(value: unknown, at: Array<string | number>): unknown {
+  let v = value
+  for (const key of at) {
+    if (v === null || typeof v !== 'object') return undefined
+    v = (v as Record<string | number, unknown>)[key]
+  }
+  return v
+}
+
+function readScreens(dist: string): Record<string, Screen> | null {
+  const file = path.join(dist, 'first-screen.json')
+  if (!fs.existsSync(file)) return null
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, Screen>
+}
+
+export function firstScreenRenderer(app: FastifyInstance, dist: string): PageRenderer | undefined {
+  const screens = readScreens(dist)
+  if (!screens) return undefined
+  return async (html: string, req: FastifyRequest) => {
+    const { page, query } = pageOf(req.url)
+    const screen = Object.hasOwn(screens, page) ? screens[page] : undefined
+    if (!screen) return html
+    const replies = new Map<string, string>()
+    await Promise.all(screen.reads.map(async (template) => {
+      const address = fillRead(template, query)
+      if (!address) return
+      const res = await app.inject({ method: 'GET', url: `/api${address}` })
+      if (res.statusCode === 200) replies.set(template, res.body)
+    }))
+    const head: string[] = []
+    if (screen.picture && replies.has(screen.picture.read)) {
+      const picture = pick(JSON.parse(replies.get(screen.picture.read)!), screen.picture.at)
+      if (safePicture(picture)) head.push(`<link rel="preload" as="image" href="${attr(picture)}" fetchpriority="high">`)
+    }
+    for (const href of screen.modules) head.push(`<link rel="modulepreload" crossorigin href="${attr(href)}">`)
+    for (const href of screen.styles) head.push(`<link rel="preload" as="style" crossorigin href="${attr(href)}">`)
+    if (replies.size) {
+      // keyed by the address the app asks for; the reply texts go in as they are (valid JSON)
+      const entries = [...replies].map(([template, body]) => `${JSON.stringify(`/api${fillRead(template, query)}`)}:${body}`)
+      head.push(`<script type="application/json" id="${FIRST_READS_ID}">${scriptSafe(`{${entries.join(',')}}`)}</script>`)
+    }
+    return head.length ? html.replace('</head>', `${head.join('')}</head>`) : html
+  }
+}
