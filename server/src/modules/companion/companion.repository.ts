@@ -57,7 +57,8 @@ function withCard(q: Visible) {
 
 /** which filters a list applies: everything but their values (one compiled query per shape) */
 interface Shape { recommendedOnly: boolean, nickName: boolean, typeId: boolean, ageFrom: boolean, ageTo: boolean, serviceStatus: boolean }
-type Values = [pattern: string | null, typeId: number | null, ageFrom: number | null, ageTo: number | null, status: number | null]
+/** the values of the filters a shape applies, in the order `filtered` takes them */
+type Values = Array<string | number>
 
 function shapeOf(f: MateFilter): Shape {
   return {
@@ -67,17 +68,25 @@ function shapeOf(f: MateFilter): Shape {
 }
 
 function valuesOf(f: MateFilter): Values {
-  return [f.nickName ? containsPattern(f.nickName) : null, f.typeId ?? null, f.ageFrom ?? null, f.ageTo ?? null, f.serviceStatus ?? null]
+  const v: Values = []
+  if (f.nickName) v.push(containsPattern(f.nickName))
+  if (f.ageFrom !== undefined) v.push(f.ageFrom)
+  if (f.ageTo !== undefined) v.push(f.ageTo)
+  if (f.serviceStatus !== undefined) v.push(f.serviceStatus)
+  if (f.typeId !== undefined) v.push(f.typeId)
+  return v
 }
 
-function filtered(db: Executor, shape: Shape, [pattern, typeId, ageFrom, ageTo, status]: Values): Visible {
+function filtered(db: Executor, shape: Shape, values: Values): Visible {
+  const next = (() => { let i = 0; return () => values[i++] })()
   let q = visible(db)
   if (shape.recommendedOnly) q = q.where('p.recommended', '=', 1)
-  if (shape.nickName) q = q.where(sql<boolean>`users.nick_name like ${pattern} escape '\\'`)
-  if (shape.ageFrom) q = q.where('users.age', '>=', ageFrom)
-  if (shape.ageTo) q = q.where('users.age', '<', ageTo)
-  if (shape.serviceStatus) q = q.where('p.service_status', '=', status)
+  if (shape.nickName) q = q.where(sql<boolean>`users.nick_name like ${next()} escape '\\'`)
+  if (shape.ageFrom) q = q.where('users.age', '>=', next() as number)
+  if (shape.ageTo) q = q.where('users.age', '<', next() as number)
+  if (shape.serviceStatus) q = q.where('p.service_status', '=', next() as number)
   if (shape.typeId) {
+    const typeId = next() as number
     q = q.where((eb) => eb.exists(eb.selectFrom('companion_service_types as t')
       .select('t.user_id')
       .whereRef('t.user_id', '=', 'users.id')
