@@ -61,13 +61,15 @@ async function prepareData(size: Size): Promise<{ dir: string, companionId: numb
 
 async function load(t: Target, duration: number, connections = CONNECTIONS): Promise<Figures> {
   let n = 0
-  const requests = t.read ? [{ setupRequest: (req: { path?: string }) => {
-    const read = t.read!
-    const i = n++
-    return read.body
-      ? { ...req, path: `/api${read.path(i)}`, method: 'POST', body: JSON.stringify(read.body(i)), headers: { ...t.headers, ...BROWSER, 'content-type': 'application/json' } }
-      : { ...req, path: `/api${read.path(i)}` }
-  } }] : undefined
+  const requests = t.read
+    ? [{ setupRequest: (req: { path?: string }) => {
+        const read = t.read!
+        const i = n++
+        return read.body
+          ? { ...req, path: `/api${read.path(i)}`, method: 'POST', body: JSON.stringify(read.body(i)), headers: { ...t.headers, ...BROWSER, 'content-type': 'application/json' } }
+          : { ...req, path: `/api${read.path(i)}` }
+      } }]
+    : undefined
   const r = await autocannon({ url: t.url, connections, duration, headers: { ...BROWSER, ...t.headers }, requests })
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${t.name}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`)
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 }
