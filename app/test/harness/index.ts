@@ -19,6 +19,8 @@ import { pageFiles, pageTable } from '@/pages'
 import { createRegistry, DEFAULT_META, type PageMeta } from '@/platform/navigator/registry'
 import { formatUrl } from '@/platform/navigator/url'
 import { createRuntime, installRuntime, type Runtime } from '@/platform/runtime'
+import { installWechatSandbox } from '@/platform/wechat'
+import { wechatSandbox } from '@/sandbox'
 import { createStore } from '@/store'
 import type { Query } from '@/platform/types'
 import type { PermissionAnswer, Position } from '@/platform/env'
@@ -69,6 +71,7 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
   const registry = createRegistry({ ...pageTable, ...extraMeta }, { ...pageFiles, ...extraFiles })
   const rt: Runtime = createRuntime(fakes.env, registry)
   installRuntime(rt)
+  installWechatSandbox(wechatSandbox)
   if (opts.device) {
     const answer = opts.device.permission
     fakes.device.device.permissionState = async () => answer
