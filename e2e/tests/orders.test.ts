@@ -189,6 +189,8 @@ describe('booking and paying orders', { skip }, () => {
 
     await page.goto(`${app.url}/pages/my/addAddress?pageType=add`)
     const form = shown('pages/my/addAddress')
+    // the form asks for the position: the explanation comes first, and declining it never blocks saving
+    await page.locator('.van-dialog__cancel', { hasText: '暂不' }).click()
     await form.locator('input').nth(1).fill('1291234567')
     await form.locator('.add-address__save').click()
     await form.locator('.van-field__error-message', { hasText: '请输入正确的手机号码格式' }).waitFor()
