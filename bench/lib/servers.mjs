@@ -7,15 +7,22 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 
-export function freePort() {
-  return new Promise((resolve, reject) => {
+/** `count` distinct ports free now: all are held open together, so none is handed out twice */
+export async function freePorts(count) {
+  const servers = await Promise.all(Array.from({ length: count }, () => new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => { const { port } = s.address(); s.close(() => resolve(port)) })
-  })
+    s.listen(0, '127.0.0.1', () => resolve(s))
+  })))
+  const ports = servers.map((s) => s.address().port)
+  await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))))
+  return ports
 }
 
-/** the server serving `appDist` at its own address; resolves once it answers */
+export async function freePort() {
+  return (await freePorts(1))[0]
+}
+
 export async function startServer(root, appDist) {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'mirvane-bench-app-'))

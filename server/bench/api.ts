@@ -19,6 +19,7 @@ import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
 import { reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
+import { freePorts } from '../../bench/lib/servers.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const CONNECTIONS = 50
@@ -77,7 +78,9 @@ async function load(t: Target, duration: number, connections = CONNECTIONS): Pro
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
   const { dir: dataDir, companionId } = await prepareData(size)
-  const ports = { node: 18181, fastify: 18182, raw: 18184, mirvane: 18183 }
+  // ports the system hands out, so two runs side by side never meet
+  const [node, fastify, raw, mirvane] = await freePorts(4)
+  const ports = { node, fastify, raw, mirvane }
   const children: ChildProcess[] = []
   try {
     const env = { ...process.env }
