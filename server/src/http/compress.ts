@@ -40,36 +40,46 @@ export function addVary(reply: FastifyReply, name = 'accept-encoding'): void {
 /** Compressed forms of one reply text, made once and kept beside it (the reply cache's entries). */
 export type EncodedForms = Partial<Record<Encoding, Buffer>>
 
+// a string's length never exceeds its UTF-8 size, so only a short string needs counting
+const byteSize = (body: string | Buffer) =>
+  typeof body === 'string' && body.length < COMPRESS_MIN_BYTES ? Buffer.byteLength(body) : body.length
+
 /**
- * Sends `text` as the request allows: compressed (from `forms` when it holds that encoding, which
- * it then keeps) or plain.
+ * The body to send for `text` as the request allows, with its headers set: compressed when it is
+ * over the threshold and the client accepts an encoding (taken from `forms` when it holds that
+ * encoding, and kept there when made), else the text itself.
  */
-export function sendText(req: FastifyRequest, reply: FastifyReply, text: string, forms?: EncodedForms): FastifyReply {
-  if (Buffer.byteLength(text) < COMPRESS_MIN_BYTES) return reply.send(text)
+export function encodeBody(req: FastifyRequest, reply: FastifyReply, text: string | Buffer, forms?: EncodedForms): string | Buffer {
+  if (byteSize(text) < COMPRESS_MIN_BYTES) return text
   addVary(reply)
   const encoding = pickEncoding(req.headers['accept-encoding'])
-  if (!encoding) return reply.send(text)
+  if (!encoding) return text
   let body = forms?.[encoding]
   if (!body) {
     body = compress(text, encoding)
     if (forms) forms[encoding] = body
   }
-  return reply.header('content-encoding', encoding).send(body)
+  reply.header('content-encoding', encoding)
+  reply.removeHeader('content-length')
+  return body
+}
+
+export function sendText(req: FastifyRequest, reply: FastifyReply, text: string, forms?: EncodedForms): FastifyReply {
+  return reply.send(encodeBody(req, reply, text, forms))
 }
 
 const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('application/json')
 
-/** Every JSON reply over the threshold goes compressed; replies sent compressed already pass. */
+/**
+ * Every JSON reply over the threshold goes compressed; replies sent compressed already (the reply
+ * cache's, whose copies are kept) pass. A plain callback hook: it runs on every reply.
+ */
 export function registerReplyCompression(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) return payload
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload
-    if (payload.length < COMPRESS_MIN_BYTES) return payload
-    addVary(reply)
-    const encoding = pickEncoding(req.headers['accept-encoding'])
-    if (!encoding) return payload
-    reply.header('content-encoding', encoding)
-    reply.removeHeader('content-length')
-    return compress(payload, encoding)
+  app.addHook('onSend', (req, reply, payload, done) => {
+    if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) {
+      done(null, payload)
+      return
+    }
+    done(null, encodeBody(req, reply, payload))
   })
 }

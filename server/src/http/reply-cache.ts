@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Executor } from '../db/database'
 import { areaVersion, type ContentArea } from '../db/versions'
-import { sendText, type EncodedForms } from './compress'
+import { encodeBody, sendText, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
 
 /**
@@ -83,19 +83,23 @@ const pending = new WeakMap<FastifyRequest, Pending>()
  * validation and the handler run; otherwise the handler's 200 reply is kept for the next one.
  */
 export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS): void {
-  app.addHook('onRequest', async (req, reply) => {
-    if (req.method !== 'GET') return
-    const area = reads[req.routeOptions.url ?? '']
-    if (!area) return
-    const version = await areaVersion(app.db, area)
-    const hit = storeOf(app.db).get(`${area} ${req.url}`)
-    if (fresh(hit, version, Date.now())) return sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms)
-    pending.set(req, { area, version })
+  // plain callback hooks: every request passes here, and most need no promise
+  app.addHook('onRequest', (req, reply, done) => {
+    const area = req.method === 'GET' ? reads[req.routeOptions.url ?? ''] : undefined
+    if (!area) { done(); return }
+    areaVersion(app.db, area).then((version) => {
+      const hit = storeOf(app.db).get(`${area} ${req.url}`)
+      if (fresh(hit, version, Date.now())) { sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
+      pending.set(req, { area, version })
+      done()
+    }).catch(done)
   })
-  // registered before the compression hook, so it sees the reply text itself
-  app.addHook('onSend', async (req, reply, payload) => {
+  // registered before the compression hook, so it sees the reply text itself; the entry keeps the
+  // compressed copy made for this reply, so the copy is made once for all the entry's hits
+  app.addHook('onSend', (req, reply, payload, done) => {
     const slot = pending.get(req)
-    if (slot && reply.statusCode === 200 && typeof payload === 'string') keep(app.db, `${slot.area} ${req.url}`, slot.version, payload, Date.now())
-    return payload
+    if (!slot || reply.statusCode !== 200 || typeof payload !== 'string') { done(null, payload); return }
+    const entry = keep(app.db, `${slot.area} ${req.url}`, slot.version, payload, Date.now())
+    done(null, encodeBody(req, reply, payload, entry.forms))
   })
 }
