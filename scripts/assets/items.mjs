@@ -58,7 +58,8 @@ const scenes = [
       shelf += rect(220, 90 + row * 60, 230, 8, '#B7835A')
       for (let i = 0; i < 6; i++) {
         const x = 232 + i * 36
-        shelf += i % 2 ? rect(x, 58 + row * 60, 26, 32, colors[(i + row) % 6], 4) + rect(x + 4, 66 + row * 60, 18, 8, C.white, 2)
+        shelf += i % 2
+          ? rect(x, 58 + row * 60, 26, 32, colors[(i + row) % 6], 4) + rect(x + 4, 66 + row * 60, 18, 8, C.white, 2)
           : rect(x + 3, 50 + row * 60, 20, 40, C.white, 6, `stroke="${colors[(i + row) % 6]}" stroke-width="4"`) + rect(x + 1, 46 + row * 60, 24, 10, colors[(i + row) % 6], 3)
       }
     }

@@ -52,7 +52,8 @@ const motifs = [
     let out = ''
     for (let i = 0; i < 6; i++) out += circle((r() - 0.5) * 180, (r() - 0.5) * 140, 14 + r() * 40, i % 2 ? W : S, 'opacity="0.8"')
     return out
-  },  // 25 medical kit
+  },
+  // 25 medical kit
   () => rect(-70, -44, 140, 104, W, 16) + stroke('M-26-44v-16h52v16', W, 10) + rect(-10, -22, 20, 60, '#E53E3E', 4) + rect(-30, -2, 60, 20, '#E53E3E', 4),
   // 26 water drop and cup
   () => path('M-30-76c26 34 44 58 44 80a44 44 0 0 1-88 0c0-22 18-46 44-80z', W) + path('M30 0h56l-8 70H38z', S) + ellipse(-44, 10, 10, 16, S),
@@ -86,6 +87,7 @@ function cover(i, motif) {
 }
 
 export default function news() {
-  return ARTICLE_MOTIFS.flatMap((motif, i) => motif === null ? []
+  return ARTICLE_MOTIFS.flatMap((motif, i) => motif === null
+    ? []
     : [{ file: `seed/news-${String(i + 1).padStart(2, '0')}.png`, svg: cover(i, motif), width: 720, webp: true }])
 }
