@@ -31,4 +31,36 @@ export default tseslint.config(
       '@stylistic/brace-style': ['error', '1tbs', { allowSingleLine: true }],
     },
   },
+  {
+    // The app meets the contract through its types only: a value import would pull TypeBox into
+    // the bundle (a name that is both a value and a type does so unseen, in a lazy chunk).
+    files: ['app/src/**/*.ts', 'app/src/**/*.vue'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': ['error', {
+        patterns: [{ group: ['@mirvane/contract', '@mirvane/contract/*'], allowTypeImports: true, message: 'import the contract with `import type` only' }],
+      }],
+      // colours in templates (a component's colour attribute), which stylelint cannot see
+      'vue/no-restricted-static-attribute': ['error', ...['/color$/', 'background', 'style'].map(key => ({
+        key, value: '/#[0-9a-fA-F]{3,8}\\b|\\brgba?\\(/', message: 'name a theme token (var(--app-…)) instead of a colour',
+      }))],
+    },
+  },
+  {
+    // Pages, components and mixins reach the browser and Vant's imperative APIs through the
+    // runtime layer (app/src/platform), so each has one implementation and one test double.
+    files: ['app/src/pages/**', 'app/src/components/**', 'app/src/mixins/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].map(name => ({
+        name, message: 'go through the runtime layer (@/platform)',
+      }))],
+      'no-restricted-imports': ['error', {
+        paths: [{
+          name: 'vant',
+          importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
+            'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview'],
+          message: 'use toast, modal, loading and actionSheet of @/platform',
+        }],
+      }],
+    },
+  },
 )

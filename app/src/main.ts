@@ -1,13 +1,21 @@
-// Start-up, in order: the state container, the permission-explanation prompt, the app (whose
-// launch registers the middle button and the Discover-slot rule), then the login-popup service.
+// Start-up, in order: the runtime with the app's page table and the WeChat sandbox sheets, the
+// state container, the permission-explanation prompt, the app (whose launch registers the middle
+// button and the Discover-slot rule), then the login-popup service.
 import { createApp } from 'vue'
 import App from './App.vue'
 import { installLoginPopup } from './components/globalPopup/service'
-import { installPermissionPrompt } from './platform'
+import { pageFiles, pageTable } from './pages'
+import { installPermissionPrompt, installWechatSandbox } from './platform'
+import { browserEnv } from './platform/browser-env'
 import { afterFirstPaint, LAUNCH_GATE } from './platform/launch-gate'
+import { createRegistry } from './platform/navigator/registry'
+import { createRuntime, installRuntime } from './platform/runtime'
+import { wechatSandbox } from './sandbox'
 import { createStore } from './store'
 import './styles/index.css'
 
+installRuntime(createRuntime(browserEnv(), createRegistry(pageTable, pageFiles)))
+installWechatSandbox(wechatSandbox)
 const store = createStore()
 installPermissionPrompt()
 createApp(App).use(store).provide(LAUNCH_GATE, afterFirstPaint(window)).mount('#app')

@@ -12,7 +12,8 @@ export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..
 const DIST = join(ROOT, 'app/dist')
 const START = join(ROOT, 'scripts/start.mjs')
 
-export interface RunningApp { url: string, stop(): Promise<void> }
+/** `dataDir`: the real server's data folder (its SQLite file), for the operator's commands */
+export interface RunningApp { url: string, dataDir?: string, stop(): Promise<void> }
 
 export function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -58,6 +59,7 @@ async function startRealServer(settings: Record<string, string>): Promise<Runnin
   }
   return {
     url,
+    dataDir,
     stop: () => new Promise((res) => {
       if (child.exitCode !== null) return res()
       child.once('exit', () => { rmSync(dataDir, { recursive: true, force: true }); res() })

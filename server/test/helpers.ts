@@ -5,6 +5,7 @@
  *   afterAll(() => t.close())
  *   const token = await t.signIn('customer')      // demo customer (or 'companion'): bearer token
  *   const res = await t.app.inject({ method: 'GET', url: '/api/…', headers: t.auth(token) })
+ *   const { status, body } = await t.get('/api/…', token)   // the same, read as JSON
  *   t.clock.advance(61_000)                       // move the server's clock
  *   const code = t.smsCode('13800000001')         // latest code the console gateway sent
  *
@@ -59,6 +60,8 @@ export interface TestServer {
   /** the last code sent to a number, or throws */
   smsCode(mobile: string): string
   inject(opts: InjectOptions): Promise<LightMyRequestResponse>
+  /** GET with the bearer token when one is given; the status and the parsed reply */
+  get(url: string, token?: string): Promise<{ status: number, body: any }>
   close(): Promise<void>
 }
 
@@ -109,6 +112,10 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   return {
     app, db: database.db, config, clock, dbKind: database.kind, logs, inject,
     auth: (token) => ({ authorization: `Bearer ${token}` }),
+    async get(url, token) {
+      const res = await inject({ method: 'GET', url, headers: token ? { authorization: `Bearer ${token}` } : {} })
+      return { status: res.statusCode, body: res.json() }
+    },
     async signIn(who) {
       const account = who === 'customer' ? DEMO_CUSTOMER : DEMO_COMPANION
       const res = await inject({

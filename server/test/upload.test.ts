@@ -54,6 +54,14 @@ describe('the attachment upload', () => {
     expect(row.size).toBe(served.rawPayload.length)
   })
 
+  it.each(['png', 'jpeg', 'webp', 'gif'] as const)('re-encodes a %s picture in its own format', async (format) => {
+    const res = await upload(await picture(format), `a.${format}`, `image/${format}`, { bizType: 'feedback-attach-opinion' })
+    expect(res.statusCode, res.body).toBe(200)
+    const served = await t.inject({ method: 'GET', url: new URL(res.json().data.url).pathname })
+    expect(served.headers['content-type']).toBe(`image/${format}`)
+    expect(await sharp(served.rawPayload).metadata()).toMatchObject({ format, width: 8, height: 8 })
+  })
+
   it('keeps nothing of what rides behind a picture', async () => {
     const polyglot = Buffer.concat([PNG, HTML])
     const res = await upload(polyglot, 'x.png', 'image/png', { bizType: 'feedback-attach-opinion' })

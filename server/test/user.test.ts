@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, DEMO_COMPANION, DEMO_CUSTOMER, type TestServer } from './helpers'
 import { issueSession, revokeSession, findSessionUser } from '../src/modules/account/session.service'
+import { insertUser } from './fixtures/users'
 
 // One user record, two readers: the owner reads everything about themselves; anyone else reads
 // an approved companion's public record, and nothing at all about anybody else.
@@ -13,15 +14,13 @@ const tokens: Record<string, string> = {}
 interface Person { mobile?: string, personType?: '1' | '2', status?: 'none' | 'pending' | 'approved', online?: boolean }
 
 async function person(p: Person): Promise<number> {
-  const iso = t.config.now().toISOString()
-  const user = await t.db.insertInto('users').values({
-    person_type: p.personType ?? '1', mobile: p.mobile ?? `1360000${String(++serial).padStart(4, '0')}`,
-    login_name: null, password_hash: null, nick_name: '某人', real_name: '真名', sex: '0', age: 30,
-    birthday: '1996-01-01', personal_profile: '简介', apply_status: p.status ?? 'none', is_online: p.online === false ? 0 : 1,
-    longitude: null, latitude: null, approved_at: p.status === 'approved' ? iso : null,
-    referee_id: null, wx_unionid: `union-secret-${serial}`, wx_openid: `open-secret-${serial}`, created_at: iso, updated_at: iso,
-  }).returning('id').executeTakeFirstOrThrow()
-  return user.id
+  ++serial
+  return insertUser(t, {
+    person_type: p.personType ?? '1', ...(p.mobile ? { mobile: p.mobile } : {}),
+    nick_name: '某人', real_name: '真名', sex: '0', age: 30, birthday: '1996-01-01', personal_profile: '简介',
+    apply_status: p.status ?? 'none', is_online: p.online === false ? 0 : 1,
+    wx_unionid: `union-secret-${serial}`, wx_openid: `open-secret-${serial}`,
+  })
 }
 
 async function file(bizId: number, bizType: string, url: string, isPrivate = 0): Promise<void> {
@@ -33,10 +32,8 @@ async function file(bizId: number, bizType: string, url: string, isPrivate = 0):
 
 const tokenOf = async (userId: number, loginType: 'customer' | 'companion' = 'customer') => issueSession(t.db, t.config, userId, loginType)
 
-async function read(id: number | string, who: string | null, query = ''): Promise<{ status: number, body: any }> {
-  const res = await t.inject({ method: 'GET', url: `/api/system/info/${id}${query}`, headers: who ? t.auth(tokens[who]) : {} })
-  return { status: res.statusCode, body: res.json() }
-}
+const read = (id: number | string, who: string | null, query = '') =>
+  t.get(`/api/system/info/${id}${query}`, who ? tokens[who] : undefined)
 
 const byMobile = async (mobile: string) =>
   (await t.db.selectFrom('users').select('id').where('mobile', '=', mobile).executeTakeFirstOrThrow()).id

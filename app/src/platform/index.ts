@@ -122,7 +122,7 @@ export function requestPermission(kind: PermissionKind): Promise<boolean> {
 export const versionCode: number = VERSION_CODE
 
 // ---- WeChat ----
-export { wechatAuthorize, getPaymentProviders, requestPayment } from './wechat'
+export { wechatAuthorize, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
 
 // ---- tab bar ----
 export const tabBar: TabBar = {

@@ -1,7 +1,7 @@
-// One app run's services, built from the browser parts they stand on. The browser build makes
-// its runtime on first use; the page-test harness installs one made from fakes.
+// One app run's services, built from the browser parts they stand on. Start-up (main.ts) installs
+// the browser's with the app's page table; the page-test harness installs one made from fakes.
+// The platform knows no page of the app: the table is handed in.
 import { getCurrentInstance, onUnmounted } from 'vue'
-import { pageFiles, pageTable } from '@/pages'
 import { browserEnv } from './browser-env'
 import { createDevice } from './device'
 import type { PlatformEnv } from './env'
@@ -18,7 +18,7 @@ import { createUploadFile } from './upload'
 export const ENTRY_PAGE = 'pages/index/index'
 export const NOT_FOUND_TOAST = '页面建设中'
 
-export function createRuntime(env: PlatformEnv, registry: PageRegistry = createRegistry(pageTable, pageFiles)) {
+export function createRuntime(env: PlatformEnv, registry: PageRegistry) {
   const storage = createStorage(env.storage)
   const feedback = createFeedback(env.feedback)
   const tabBar = createTabBar()
@@ -56,7 +56,8 @@ export type Runtime = ReturnType<typeof createRuntime>
 let current: Runtime | undefined
 
 export function runtime(): Runtime {
-  return current ??= createRuntime(browserEnv())
+  // code run before start-up (a unit test of one service) gets the browser's parts and no pages
+  return current ??= createRuntime(browserEnv(), createRegistry({}, {}))
 }
 
 /** Replaces the services (the test harness does this before mounting a page). */

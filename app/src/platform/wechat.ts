@@ -4,11 +4,29 @@ import type { WechatPayParams } from '@mirvane/contract/order'
 
 export const WECHAT_UNAVAILABLE = '微信服务暂不可用'
 
+/** The sheets that stand in for WeChat in the browser build, handed in at start-up (main.ts). */
+export interface WechatSandbox {
+  /** resolves with a one-time code, rejects when the sheet is closed without one */
+  authorize(): Promise<string>
+  /** resolves once paid, rejects when the sheet is closed without paying */
+  pay(params: WechatPayParams): Promise<void>
+}
+
+let sandbox: (() => Promise<WechatSandbox>) | undefined
+
+export function installWechatSandbox(load: () => Promise<WechatSandbox>): void {
+  sandbox = load
+}
+
+async function sheets(): Promise<WechatSandbox> {
+  if (!sandbox) throw new Error(WECHAT_UNAVAILABLE)
+  return sandbox()
+}
+
 /** provider "weixin", authorisation only; resolves with a one-time code, rejects when refused */
 export async function wechatAuthorize(): Promise<string> {
   // the browser build has no WeChat: the back end's sandbox stands in, on a labelled sheet
-  const { authorizeInSandbox } = await import('@/pages/account/parts/wechatSandbox')
-  return authorizeInSandbox()
+  return (await sheets()).authorize()
 }
 
 /** the payment providers of service "payment": the sandbox's WeChat Pay */
@@ -28,6 +46,5 @@ export async function requestPayment(orderInfo: string | WechatPayParams): Promi
     throw new Error(WECHAT_UNAVAILABLE)
   }
   if (!params?.prepayId) throw new Error(WECHAT_UNAVAILABLE)
-  const { payInSandbox } = await import('@/components/wechatPay/sandboxPay')
-  return payInSandbox(params)
+  return (await sheets()).pay(params)
 }

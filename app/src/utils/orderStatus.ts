@@ -48,8 +48,12 @@ export function cardActions(orderStatus: string): OrderAction[] {
   }
 }
 
-/** the detail's bar; "36" (completed by the back end) is treated as "26", so it can be reviewed too */
-export function detailActions(orderStatus: string, isEvaluate: unknown): OrderAction[] {
+/**
+ * The detail's bar; "36" (completed by the back end) is treated as "26", so it can be reviewed too.
+ * A delivered points-store exchange has no companion to book again or review.
+ */
+export function detailActions(orderStatus: string, isEvaluate: unknown, isStore = false): OrderAction[] {
+  if (isStore && (orderStatus === '26' || orderStatus === '36')) return []
   switch (orderStatus) {
     case '15': case '25': return [cancel, finish]
     case '26': case '36': return String(isEvaluate) === '1'

@@ -1,8 +1,10 @@
-// Shared steps of the account page tests: filling rows, ticking the box, tapping the debounced
-// buttons, and blank stand-ins for the pages a sign-in leads to.
+// Shared steps of the account page tests: ticking the box, the stored session, and blank
+// stand-ins for the pages a sign-in leads to (the form steps are the harness's, forms.ts).
 import { defineComponent, h } from 'vue'
 import type { MountedPage } from '../harness'
 import { failed, loginData, ok } from '../harness/replies'
+
+export { fieldErrors, fill, tap } from '../harness/forms'
 
 export const blank = (name: string) => defineComponent({ name, render: () => h('div', { class: 'blank' }, name) })
 
@@ -18,20 +20,9 @@ export const loginReply = (data: Parameters<typeof loginData>[0] = {}, msg = 'ç™
 
 export const refused = (msg: string) => failed(400, msg)
 
-export async function fill(page: MountedPage, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) await page.find(`input[name="${name}"]`).setValue(value)
-  await page.flush()
-}
-
 export async function tickAgreement(page: MountedPage): Promise<void> {
   await page.find('.agreement-tick .van-checkbox').trigger('click')
   await page.flush()
-}
-
-/** one tap on a debounced button, and the 500 ms it waits */
-export async function tap(page: MountedPage, selector: string): Promise<void> {
-  await page.find(selector).trigger('click')
-  await page.advance(500)
 }
 
 export const SESSION_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus']
@@ -41,8 +32,6 @@ export function stored(page: MountedPage, keys: string[]): Record<string, unknow
   const all = page.storage()
   return Object.fromEntries(keys.filter(k => k in all).map(k => [k, all[k]]))
 }
-
-export const fieldErrors = (page: MountedPage) => page.findAll('.van-field__error-message').map(e => e.text())
 
 /** the order in which `keys` were first written (the fake storage keeps insertion order) */
 export const writeOrder = (page: MountedPage, keys: string[]) => Object.keys(page.storage()).filter(k => keys.includes(k))

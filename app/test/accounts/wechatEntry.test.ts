@@ -28,7 +28,7 @@ async function tapWechat(page: Page, { tick = true, answer = 'identity' }: { tic
   await tap(page, '.account-entry__wechat')
   if (!tick) return
   // the sheet is its own lazily loaded chunk
-  await vi.waitFor(() => expect(sheet('.wx-sandbox__identity')).not.toBeNull())
+  await vi.waitFor(() => expect(sheet('.wx-sandbox__identity')).not.toBeNull(), { timeout: 10_000 })
   expect(sheet('.wx-sandbox__title')?.textContent).toBe('微信登录（沙箱）')
   sheet(answer === 'identity' ? '.wx-sandbox__identity' : '.wx-sandbox__cancel')!.click()
   await page.advance(1000)

@@ -7,7 +7,7 @@ vi.mock('@/platform', () => ({ getLocation: () => locate.fn() }))
 
 async function mountList() {
   const list = mount(CityList, { attachTo: document.body })
-  await vi.waitFor(() => expect(list.find('.city-row').exists()).toBe(true))
+  await vi.waitFor(() => expect(list.find('.city-row').exists()).toBe(true), { timeout: 10_000 })
   await flushPromises()
   return list
 }

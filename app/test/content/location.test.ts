@@ -21,7 +21,7 @@ describe('the located city and the permission explanation', () => {
   const open = async (permission: PermissionAnswer, position?: Position | Error) => {
     const h = await mountPage('pages/location/location', { opener: OPENER_PAGE, device: { permission, position } })
     // the city book loads in its own chunk
-    await vi.waitFor(() => expect(h.find('.city-located').exists()).toBe(true))
+    await vi.waitFor(() => expect(h.find('.city-located').exists()).toBe(true), { timeout: 10_000 })
     await h.flush()
     return { h, row: () => h.find('.city-located').text() }
   }

@@ -1,16 +1,22 @@
 // Page-test harness: mounts a real page inside the real frame, with the runtime's browser parts
 // replaced by fakes and the clock faked.
 //
-//   const backend = fakeBackend({ 'GET /system/app/:id': req => ({ code: 200, data: { id: req.params.id } }) })
+//   const backend = fakeBackend({ 'GET /system/app/:id': req => ok(appVersion({ otherVersion: Number(req.params.id) })) })
 //   const h = await mountPage('pages/index/index', { query: { id: '7' }, storage: { token: 't' }, backend })
+//   await fill(h, { mobile: '13800000001' }); await tap(h, '.submit')      // forms.ts
 //   await h.find('.submit').trigger('click'); await h.advance(500)
 //   expect(h.requests.map(r => `${r.method} ${r.path}`)).toEqual(['GET /system/app/1'])
 //   expect(h.toasts.at(-1)?.text).toBe('...'); h.modals[0].answer('confirm'); await h.flush()
 //   expect(h.navigations).toContainEqual({ action: 'open', url: 'pages/order/order?id=7' })
 //   expect(h.stack()).toEqual(['pages/index/index', 'pages/order/order'])
 //
+//   const p = await mountPage('pages/x/y', { opener: OPENER_PAGE, channel: { params: { id: 1 } } })
+//   expect(p.heard('picked')).toEqual([{ id: 3 }])                         // the opener channel
+//
 // Requests go to `backend` by method and path below the API base; unknown paths answer a 404
-// envelope. Every mounted page is unmounted after its test (test/setup.ts).
+// envelope. Every reply is checked against the contract (reply-check.ts; replies.ts builds
+// complete ones, raw() sends an odd body unchecked). Every mounted page is unmounted after its
+// test (test/setup.ts).
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h as render, nextTick, type Component } from 'vue'
 import { vi } from 'vitest'
@@ -19,8 +25,11 @@ import { pageFiles, pageTable } from '@/pages'
 import { createRegistry, DEFAULT_META, type PageMeta } from '@/platform/navigator/registry'
 import { formatUrl } from '@/platform/navigator/url'
 import { createRuntime, installRuntime, type Runtime } from '@/platform/runtime'
+import { installWechatSandbox } from '@/platform/wechat'
+import { wechatSandbox } from '@/sandbox'
 import { createStore } from '@/store'
-import type { Query } from '@/platform/types'
+import type { PageChannel, Query } from '@/platform/types'
+import { silentChannel } from '@/platform/navigator/channel'
 import type { PermissionAnswer, Position } from '@/platform/env'
 import { fakeBackend, type FakeBackend } from './fake-backend'
 import { fakeEnv } from './fake-env'
@@ -40,6 +49,8 @@ export interface MountOptions {
   backend?: FakeBackend
   /** open the page on top of this page ('harness/opener' for a blank one) instead of as the root */
   opener?: string
+  /** with `opener`: events the opener sends the page on its channel as it opens it (event → data) */
+  channel?: Record<string, unknown>
   /** extra pages for this test only: path → component (and optionally its table entry) */
   pages?: Record<string, Component | { component: Component, meta: PageMeta }>
   /** the browser's permission answers and position before the page starts, with the start-up's
@@ -69,6 +80,7 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
   const registry = createRegistry({ ...pageTable, ...extraMeta }, { ...pageFiles, ...extraFiles })
   const rt: Runtime = createRuntime(fakes.env, registry)
   installRuntime(rt)
+  installWechatSandbox(wechatSandbox)
   if (opts.device) {
     const answer = opts.device.permission
     fakes.device.device.permissionState = async () => answer
@@ -89,8 +101,11 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
     }
   }
   await flush()
+  // the opener's end of the page's channel: what the page emits to its opener arrives here
+  let channel: PageChannel = silentChannel
   if (opts.opener) {
-    await rt.navigator.nav.open(url)
+    channel = await rt.navigator.nav.open(url)
+    for (const [event, data] of Object.entries(opts.channel ?? {})) channel.emit(event, data)
     await flush()
   }
   // Navigation done while mounting is set-up, not something the page asked for.
@@ -100,6 +115,14 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
   return {
     wrapper,
     runtime: rt,
+    /** the opener's end of the page's channel (a silent one without `opener`) */
+    channel,
+    /** what the page emitted to its opener on `event`, in order */
+    heard(event: string) {
+      const got: unknown[] = []
+      channel.on(event, data => got.push(data))
+      return got
+    },
     backend,
     requests: backend.requests,
     toasts,

@@ -31,6 +31,8 @@ describe('order status table', () => {
   it('offers only 再来一单 on a reviewed completed order', () => {
     expect(labels(detailActions('26', '1'))).toEqual(['再来一单'])
     expect(labels(detailActions('36', 1))).toEqual(['再来一单'])
+    // a delivered exchange has no companion to book again or review
+    expect(labels(detailActions('26', '0', true))).toEqual([])
   })
 })
 

@@ -1,7 +1,7 @@
 /* eslint-disable vue/one-component-per-file -- each test defines its own small pages */
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import AppNavBar from '@/components/AppNavBar.vue'
+import AppNavBar from '@/platform/navigator/AppNavBar.vue'
 import { mountPage, OPENER_PAGE } from '../harness'
 
 const Detail = defineComponent({ render: () => h(AppNavBar, { title: '详情', white: true, transparent: true }) })

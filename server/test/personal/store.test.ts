@@ -112,6 +112,19 @@ describe('exchanging goods', () => {
     await expectLedgerBalanced(t)
   })
 
+  it('the customer cancelling a paid exchange gets the points back, and the stock returns', async () => {
+    const id = await good(4, 700)
+    const buyer = await customer(t, { balance: 5_000 })
+    const orderId = (await create(buyer, id, 2)).json().data.id
+    await pay(buyer, orderId)
+    expect(await balanceOf(t, buyer.id)).toBe(3_600)
+    const res = await post(buyer, '/system/order/editOrderStatus', { id: orderId, orderStatus: '-21' })
+    expect(res.json()).toMatchObject({ code: 200 })
+    expect(await balanceOf(t, buyer.id)).toBe(5_000)
+    expect(await stockOf(id)).toEqual({ stock: 4, sale_count: 0 })
+    await expectLedgerBalanced(t)
+  })
+
   it('unpaid exchanges never count toward the two unpaid bookings', async () => {
     const id = await good(10, 100)
     const buyer = await customer(t, { balance: 100_000 })

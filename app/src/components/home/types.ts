@@ -1,6 +1,14 @@
 import type { CompanionCard } from '@mirvane/contract/companion'
 import type { NewsRecord } from '@/mixins/news'
 
+/** one entry of the home menu */
+export interface MenuEntry {
+  title: string
+  link: string
+  icon: string
+  external: boolean
+}
+
 /** a latest-news line: a summary with the box it came from */
 export type LatestNews = NewsRecord
 

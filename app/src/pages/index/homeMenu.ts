@@ -1,11 +1,8 @@
 import { equalsOne, roleWord } from './edition'
 
-export interface MenuEntry {
-  title: string
-  link: string
-  icon: string
-  external: boolean
-}
+import type { MenuEntry } from '@/components/home/types'
+
+export type { MenuEntry }
 
 export const RECRUIT_LINK = '/pages/recruit/recruit'
 

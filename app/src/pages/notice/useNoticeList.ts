@@ -3,10 +3,11 @@
 import { getNoticeList } from '@/api/home'
 import { onPageReady, onPullDownRefresh, onReachBottom } from '@/platform'
 import { usePagedList } from '@/mixins/pagedList'
-import { ANNOUNCEMENT_TYPE, NOTICE_PAGE_SIZE, type NoticeRecord } from './noticeRecord'
+import type { Notice } from '@mirvane/contract/notice'
+import { ANNOUNCEMENT_TYPE, NOTICE_PAGE_SIZE } from './noticeRecord'
 
 export function useNoticeList() {
-  const paged = usePagedList<NoticeRecord>({
+  const paged = usePagedList<Notice>({
     pageSize: NOTICE_PAGE_SIZE,
     fetch: page => getNoticeList({ ...page, noticeType: ANNOUNCEMENT_TYPE }),
   })

@@ -5,7 +5,7 @@ import type { BrowserHost } from '../env'
 import type { PageChannel } from '../types'
 import { createChannelPair, silentChannel } from './channel'
 import { addHook, createInstance, type HookType, type PageInstance } from './instance'
-import { currentPage, emptyStack, reduce, type StackAction, type StackState } from './page-stack'
+import { currentPage, emptyStack, reduce, type PageTarget, type StackAction, type StackState } from './page-stack'
 import type { PageRegistry } from './registry'
 import { formatUrl, parseUrl, targetFromLocation, type Target } from './url'
 
@@ -153,7 +153,8 @@ export function createNavigator(deps: NavigatorDeps) {
     }
   }
 
-  function spec(t: Target) {
+  /** the page a stack move puts in place: its path, query and whether it is drawn over the page beneath */
+  function pageTarget(t: Target): PageTarget {
     return { path: t.path, query: t.query, overlay: !!deps.registry.meta(t.path).overlay }
   }
 
@@ -163,7 +164,7 @@ export function createNavigator(deps: NavigatorDeps) {
       return enqueue(async () => {
         const t = await prepare(url)
         if (!t) return silentChannel
-        apply({ type: 'open', page: spec(t) })
+        apply({ type: 'open', page: pageTarget(t) })
         return openerSide ?? silentChannel
       })
     },
@@ -171,21 +172,21 @@ export function createNavigator(deps: NavigatorDeps) {
       calls.push({ action: 'redirect', url })
       return enqueue(async () => {
         const t = await prepare(url)
-        if (t) apply({ type: 'redirect', page: spec(t) })
+        if (t) apply({ type: 'redirect', page: pageTarget(t) })
       })
     },
     relaunch(url) {
       calls.push({ action: 'relaunch', url })
       return enqueue(async () => {
         const t = await prepare(url)
-        if (t) apply({ type: 'relaunch', page: spec(t), tab: deps.isTab(t.path) })
+        if (t) apply({ type: 'relaunch', page: pageTarget(t), tab: deps.isTab(t.path) })
       })
     },
     switchTab(url) {
       calls.push({ action: 'switchTab', url })
       return enqueue(async () => {
         const t = await prepare(url)
-        if (t) apply({ type: 'switchTab', page: spec(t) })
+        if (t) apply({ type: 'switchTab', page: pageTarget(t) })
       })
     },
     back(n = 1) {

@@ -25,11 +25,11 @@ export interface StackState {
 export type LifeEventType = 'load' | 'show' | 'ready' | 'hide' | 'unload'
 export interface LifeEvent { type: LifeEventType, key: number, path: string }
 
-export interface PageSpec { path: string, query?: Query, overlay?: boolean }
+export interface PageTarget { path: string, query?: Query, overlay?: boolean }
 export type StackAction =
-  | { type: 'open' | 'redirect', page: PageSpec }
-  | { type: 'relaunch', page: PageSpec, tab: boolean }
-  | { type: 'switchTab', page: PageSpec }
+  | { type: 'open' | 'redirect', page: PageTarget }
+  | { type: 'relaunch', page: PageTarget, tab: boolean }
+  | { type: 'switchTab', page: PageTarget }
   | { type: 'back', n?: number }
 
 export const emptyStack: StackState = { stack: [], tabs: [], entered: new Set(), nextKey: 1 }
@@ -58,7 +58,7 @@ export function visiblePages(state: StackState): PageRecord[] {
 function reduceStack(state: StackState, action: StackAction): Omit<StackState, 'entered'> {
   const { stack, tabs } = state
   let nextKey = state.nextKey
-  const make = (page: PageSpec, tab: boolean): PageRecord =>
+  const make = (page: PageTarget, tab: boolean): PageRecord =>
     ({ key: nextKey++, path: page.path, query: page.query ?? {}, tab, overlay: !!page.overlay })
 
   switch (action.type) {

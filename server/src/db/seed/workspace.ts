@@ -49,6 +49,9 @@ async function completedOrder(trx: Trx, config: Config, now: Date, o: { customer
     .where('s.user_id', '=', o.companionId).where('i.kind', '=', 'service').orderBy('i.id')
     .offset(serial % 3).limit(1).executeTakeFirst()
   if (!item) return null
+  // the item's picture as booked, like an order line keeps it
+  const picture = await trx.selectFrom('attachments').select('file_url')
+    .where('biz_id', '=', String(item.id)).where('biz_type', '=', 'item-images').orderBy('sort').orderBy('id').executeTakeFirst()
   serial++
   const start = new Date(now.getTime() - o.daysAgo * DAY)
   const end = new Date(start.getTime() + item.item_time * 60_000)
@@ -65,7 +68,7 @@ async function completedOrder(trx: Trx, config: Config, now: Date, o: { customer
     cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: created, updated_at: created,
   }).returningAll().executeTakeFirstOrThrow()
   await trx.insertInto('order_items').values({
-    order_id: order.id, item_id: item.id, item_name: item.name, price: item.amount, item_time: item.item_time, qty: 1, picture_url: '',
+    order_id: order.id, item_id: item.id, item_name: item.name, price: item.amount, item_time: item.item_time, qty: 1, picture_url: picture?.file_url ?? '',
   }).execute()
   await settleCompletion(trx, config, order, new Date(order.completed_at!))
   return order

@@ -46,6 +46,7 @@ export const CANCELLED_STATUSES: readonly OrderStatus[] = ['-11', '-21', '-31']
 
 /** the customer order tabs' `orderType` filter codes */
 export type CustomerTab = '' | '2' | '1' | '5'
+/** `unreviewed`: completed bookings (not exchanges, which have no companion to review) not yet reviewed */
 export function tabFilter(tab: CustomerTab): { statuses: readonly OrderStatus[] | null, unreviewed: boolean } {
   switch (tab) {
     case '2': return { statuses: ['1'], unreviewed: false }

@@ -65,7 +65,7 @@ export interface CustomerListFilter {
 export async function customerOrders(db: Executor, f: CustomerListFilter): Promise<{ rows: OrderRow[], total: number }> {
   let q = db.selectFrom('orders').where('customer_id', '=', f.customerId).where('deleted_at', 'is', null)
   if (f.statuses) q = q.where('status', 'in', [...f.statuses])
-  if (f.unreviewed) q = q.where('is_evaluate', '=', '0')
+  if (f.unreviewed) q = q.where('is_evaluate', '=', '0').where('order_type', '=', '2')
   const [rows, count] = await Promise.all([
     q.selectAll().orderBy('id', 'desc').limit(f.limit).offset(f.offset).execute(),
     q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),

@@ -6,6 +6,7 @@ import { addSeconds, toIso } from '../../lib/time'
 import { refundWechat } from '../payment/payment.service'
 import { wechatPayGateway } from '../payment/wechat-pay'
 import { releaseCoupon } from './coupon-hold'
+import { returnStock } from '../store/store.repository'
 import { cancellationSplit, completionSplit } from './money-split'
 import type { OrderStatus } from './order-status'
 import type { OrderRow } from './order.table'
@@ -66,7 +67,8 @@ export async function settleCancellation(trx: Executor, config: Config, order: O
   const paid = order.paid_via !== null ? order.actual_amount : 0
   const split = cancellationSplit(paid, feeRate, config.orders.commissionRate)
   const ref = { refType: 'order', refId: order.id, memo: order.code, now }
-  if (split.refund > 0 && order.paid_via === 'balance') {
+  // an exchange was paid from the points, which are the balance: they come back the same way
+  if (split.refund > 0 && (order.paid_via === 'balance' || order.paid_via === 'points')) {
     await changeBalance(trx, { userId: order.customer_id, account: 'balance', amount: split.refund, kind: LEDGER_KINDS.refund, ...ref })
   } else if (split.refund > 0 && order.paid_via === 'wechat') {
     await refundWechat(trx, wechatPayGateway(config), 'order', order.code, split.refund, now)
@@ -76,4 +78,5 @@ export async function settleCancellation(trx: Executor, config: Config, order: O
   }
   await trx.updateTable('orders').set({ cancel_fee: split.fee, refund_amount: split.refund }).where('id', '=', order.id).execute()
   await releaseCoupon(trx, order, now)
+  if (order.order_type === '99' && order.paid_via !== null) await returnStock(trx, order.id)
 }

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import '../catalogue/catalogue.table'
 import '../account/account.table'
+import '../order/order.table'
 
 /** stock of the goods among `ids` (null: not limited) */
 export async function stockOf(db: Executor, ids: number[]) {
@@ -25,4 +26,14 @@ export async function takeStock(trx: Executor, itemId: number, qty: number): Pro
 export async function balanceOf(db: Executor, userId: number): Promise<number> {
   const row = await db.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirst()
   return Number(row?.balance ?? 0)
+}
+
+/** a cancelled exchange's goods go back into stock */
+export async function returnStock(trx: Executor, orderId: number): Promise<void> {
+  const lines = await trx.selectFrom('order_items').select(['item_id', 'qty']).where('order_id', '=', orderId).execute()
+  for (const l of lines) {
+    await trx.updateTable('catalogue_items')
+      .set({ stock: sql`case when stock is null then null else stock + ${l.qty} end`, sale_count: sql`sale_count - ${l.qty}` })
+      .where('id', '=', l.item_id).execute()
+  }
 }
