@@ -189,10 +189,8 @@ describe('booking and paying orders', { skip }, () => {
 
     await page.goto(`${app.url}/pages/my/addAddress?pageType=add`)
     const form = shown('pages/my/addAddress')
-    // the form asks for the position: the browser would still ask, so the explanation comes first
-    const prompt = page.locator('.van-dialog', { hasText: '位置权限' })
-    await prompt.waitFor({ timeout: 3000 }).then(() => prompt.locator('text=暂不').click(), () => {})
-    await prompt.waitFor({ state: 'hidden' })
+    // the form asks for the position: the explanation comes first, and declining it never blocks saving
+    await page.locator('.van-dialog__cancel', { hasText: '暂不' }).click()
     await form.locator('input').nth(1).fill('1291234567')
     await form.locator('.add-address__save').click()
     await form.locator('.van-field__error-message', { hasText: '请输入正确的手机号码格式' }).waitFor()

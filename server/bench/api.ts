@@ -18,6 +18,7 @@ import { encryptText } from '../src/lib/aes'
 import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
 import { reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
+import { seedOrderBench } from './order-seed'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const CONNECTIONS = 50
@@ -46,27 +47,36 @@ async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string)
 }
 
 /** a database of this size in a fresh folder, migrated and seeded as the server would find it */
-async function prepareData(size: Size): Promise<string> {
+async function prepareData(size: Size): Promise<{ dir: string, companionId: number }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`))
   const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' })
   const database = createDatabase(config)
   await migrateToLatest(database.db, null)
   await seedIfEmpty(database.db, config)
   if (size === 'scale') await seedScale(database.db)
+  const { companionId } = await seedOrderBench(database.db, new Date())
   await database.destroy()
-  return dir
+  return { dir, companionId }
 }
 
 async function load(t: Target, duration: number, connections = CONNECTIONS): Promise<Figures> {
   let n = 0
-  const requests = t.read ? [{ setupRequest: (req: { path?: string }) => ({ ...req, path: `/api${t.read!.path(n++)}` }) }] : undefined
+  const requests = t.read
+    ? [{ setupRequest: (req: { path?: string }) => {
+        const read = t.read!
+        const i = n++
+        return read.body
+          ? { ...req, path: `/api${read.path(i)}`, method: 'POST', body: JSON.stringify(read.body(i)), headers: { ...t.headers, ...BROWSER, 'content-type': 'application/json' } }
+          : { ...req, path: `/api${read.path(i)}` }
+      } }]
+    : undefined
   const r = await autocannon({ url: t.url, connections, duration, headers: { ...BROWSER, ...t.headers }, requests })
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${t.name}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`)
   return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 }
 }
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
-  const dataDir = await prepareData(size)
+  const { dir: dataDir, companionId } = await prepareData(size)
   const ports = { node: 18181, fastify: 18182, raw: 18184, mirvane: 18183 }
   const children: ChildProcess[] = []
   try {
@@ -93,14 +103,17 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
       { name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` },
-      ...reads(signIn.data.userId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined })),
+      ...reads(signIn.data.userId, companionId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined })),
     ]
     // a read that does not answer 200 would measure the error path, not the read
     for (const t of targets.filter((x) => x.read)) {
       for (const n of [0, 1, 2, 3]) {
-        const res = await fetch(`${api}${t.read!.path(n)}`, { headers: t.headers })
-        const body = await res.json() as { code: number }
-        if (body.code !== 200) throw new Error(`${t.name}: ${t.read!.path(n)} answers ${JSON.stringify(body)}`)
+        const body = t.read!.body?.(n)
+        const res = await fetch(`${api}${t.read!.path(n)}`, body
+          ? { method: 'POST', headers: { ...t.headers, 'content-type': 'application/json' }, body: JSON.stringify(body) }
+          : { headers: t.headers })
+        const reply = await res.json() as { code: number }
+        if (reply.code !== 200) throw new Error(`${t.name}: ${t.read!.path(n)} answers ${JSON.stringify(reply)}`)
       }
     }
     for (const t of targets) await load(t, 1, 10)

@@ -13,6 +13,8 @@ export interface Read {
   /** the path under /api of the n-th request */
   path: (n: number) => string
   signedIn?: boolean
+  /** a POST read: the JSON body of the n-th request */
+  body?: (n: number) => object
 }
 
 /**
@@ -75,7 +77,8 @@ function mateList(n: number): string {
 
 const fixed = (name: string, path: string, signedIn = false): Read => ({ name, mode: 'repeated', path: () => path, signedIn })
 
-export function reads(userId: number): Read[] {
+/** `fullWeekCompanionId`: a companion whose next seven days are held by live orders */
+export function reads(userId: number, fullWeekCompanionId: number): Read[] {
   return [
     fixed('version record', '/system/app/1'),
     fixed('announcements', '/system/notice/list?noticeType=2'),
@@ -110,5 +113,9 @@ export function reads(userId: number): Read[] {
       return `/app/news/search?keyword=${q(keyword)}&pageNum=${pageNum}&pageSize=10`
     } },
     fixed('own user record', `/system/info/${userId}`, true),
+    { name: 'own orders (200)', mode: 'varied', signedIn: true, path: () => '/system/order/customQueryOrderList', body: (n) => ({
+      pageNum: 1 + (draw(n, 21) % 20), pageSize: 10, orderType: ['', '2', '1', '5'][draw(n, 22) % 4],
+    }) },
+    fixed('free slots of a full week', `/system/info/calculateServiceHours?id=${fullWeekCompanionId}`, true),
   ]
 }

@@ -11,7 +11,8 @@ describe('the benchmark\'s varied reads', () => {
   })
 
   it('walk their space without repeating an address', () => {
-    for (const read of reads(1).filter((r) => r.mode === 'varied')) {
+    // a POST read (the own order list) is never a cached reply: its body varies instead
+    for (const read of reads(1, 2).filter((r) => r.mode === 'varied' && !r.body)) {
       const seen = new Set(Array.from({ length: MAX_ENTRIES + 1 }, (_, n) => read.path(n)))
       expect(seen.size, read.name).toBe(MAX_ENTRIES + 1)
     }

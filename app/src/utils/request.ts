@@ -1,7 +1,7 @@
 // The back-end client: every catalogue operation goes through here. It adds the bearer token,
 // shows the loading indicator, and turns the reply's code into success, a trip to the login
 // page, or a failure text.
-import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, uploadFile, type Method } from '@/platform'
+import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, toQueryString, uploadFile, type Method } from '@/platform'
 import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
 import type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 import type { Uploaded } from '@mirvane/contract/attachment'
@@ -54,13 +54,6 @@ function walksPath(path: string): boolean {
   return path.split(/[?#]/)[0].split(/[/\\]/).some(seg => /^(\.|%2e){1,2}$/i.test(seg))
 }
 
-function queryString(data: RequestData): string {
-  return Object.entries(data as Record<string, unknown>)
-    .filter(([, v]) => v !== undefined && v !== null)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(typeof v === 'object' ? JSON.stringify(v) : String(v))}`)
-    .join('&')
-}
-
 /** Turns a reply body into the call's result, acting on the login codes. */
 export function settle(body: unknown): Promise<ReplyBody> {
   const outcome = readOutcome(body)
@@ -90,7 +83,7 @@ async function send(method: Method, path: string, data: RequestData = {}): Promi
   let payload: Record<string, unknown> | undefined = data as Record<string, unknown>
   // GET and HEAD fields go in the query by the platform itself; DELETE's go there too.
   if (method === 'DELETE') {
-    const qs = queryString(data)
+    const qs = toQueryString(data as Record<string, unknown>)
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
     payload = undefined
   }

@@ -1,7 +1,7 @@
 // The Session store's writes and the routes taken after a sign-in. Every sign-in page goes through
 // here, so the entries are always written together and in the same order.
 import type { WechatLoginData } from '@mirvane/contract/wechat'
-import { nav, storage } from '@/platform'
+import { formatUrl, nav, storage } from '@/platform'
 import { isNotNull } from './util'
 
 /** The `data` of a login, registration or WeChat reply: a WeChat one may carry only the binding
@@ -44,11 +44,10 @@ export type Route =
 
 export const HOME_TAB = 'pages/index/index'
 
+// a page address as the routes name it (no leading slash); an absent value is sent empty
 function withQuery(path: string, query: Record<string, unknown>): string {
-  const qs = Object.entries(query)
-    .map(([k, v]) => `${k}=${encodeURIComponent(v === undefined || v === null ? '' : String(v))}`)
-    .join('&')
-  return qs ? `${path}?${qs}` : path
+  const texts = Object.fromEntries(Object.entries(query).map(([k, v]) => [k, v === undefined || v === null ? '' : String(v)]))
+  return formatUrl({ path, query: texts }).slice(1)
 }
 
 /** After a customer sign-in: back to the screen that asked (through the prompt, or through the

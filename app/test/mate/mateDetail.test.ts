@@ -86,6 +86,18 @@ describe('companion detail', () => {
     expect(h.navigations.filter(n => n.url === '/components/globalPopup/globalPopup')).toHaveLength(2)
     expect(h.requests.some(r => r.method === 'POST')).toBe(false)
   })
+
+  it('follows with the id of the session signed in through the prompt', async () => {
+    const h = await openDetail({})
+    await tap(h, '.mate-detail__follow')
+    // the prompt signs in and goes back to the detail
+    h.runtime.storage.set('token', 'fresh')
+    h.runtime.storage.set('userId', 42)
+    await h.browserBack()
+    await tap(h, '.mate-detail__follow')
+    expect(h.requests.filter(r => r.method === 'POST').map(r => r.body)).toEqual([{ followId: 42, companionId: 7, actionType: 'add' }])
+    expect(h.requests.filter(r => r.path === '/system/follow/list').at(-1)?.query).toEqual({ followId: '42', companionId: '7' })
+  })
 })
 
 describe('choosing a service', () => {

@@ -36,6 +36,8 @@ export const CACHED_READS: Record<string, CacheArea> = {
   '/api/system/info/app/newCompanionRanking': 'companions',
   '/api/system/info/app/hotCompanionRanking': 'companions',
   '/api/system/info/app/newCompanion': 'companions',
+  '/api/system/info/list': 'companions',
+  '/api/system/info/app/jgq/list': 'companions',
 }
 
 export interface Entry { version: number, madeAt: number, text: string, forms: EncodedForms }

@@ -23,9 +23,36 @@ function formatter(tz: string): Intl.DateTimeFormat {
 export function formatLocal(value: string | Date | null | undefined, tz: string): string {
   if (value === null || value === undefined || value === '') return ''
   const d = typeof value === 'string' ? new Date(value) : value
-  if (Number.isNaN(d.getTime())) return ''
+  const ms = d.getTime()
+  if (Number.isNaN(ms)) return ''
+  if (ms < FAST_FROM || ms >= FAST_UNTIL) return formatSlow(d, tz)
+  return new Date(ms + offsetAt(ms, tz)).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function formatSlow(d: Date, tz: string): string {
   const p = Object.fromEntries(formatter(tz).formatToParts(d).map((x) => [x.type, x.value]))
   return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`
+}
+
+// Every list reply formats several times per row, and a zone conversion is slow. Since 1970 zones
+// change their offset only at quarter hours of UTC, so the offset found once for a quarter hour
+// holds for every instant in it.
+const QUARTER_HOUR = 900_000
+const FAST_FROM = Date.UTC(1970, 0, 1)
+const FAST_UNTIL = Date.UTC(9999, 0, 1)
+const offsets = new Map<string, number>()
+
+function offsetAt(ms: number, tz: string): number {
+  const bucket = Math.floor(ms / QUARTER_HOUR) * QUARTER_HOUR
+  const key = `${tz}|${bucket}`
+  let offset = offsets.get(key)
+  if (offset === undefined) {
+    const shown = formatSlow(new Date(bucket), tz)
+    offset = Date.parse(`${shown.replace(' ', 'T')}Z`) - bucket
+    if (offsets.size >= 100_000) offsets.clear()
+    offsets.set(key, offset)
+  }
+  return offset
 }
 
 /** reads "YYYY-MM-DD[ HH:mm[:ss]]" as a time in zone `tz`; null when it is not such a text */

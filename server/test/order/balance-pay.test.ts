@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
 import { balanceOf, companion, customer, expectLedgerBalanced, order, post, type Person } from './fixtures'
 
@@ -12,10 +12,9 @@ describe('balance payment', () => {
     t = await createTestServer()
     mate = await companion(t)
   })
-  afterAll(async () => {
-    await expectLedgerBalanced(t)
-    await t.close()
-  })
+  // every balance is the sum of its ledger rows after each test, not just at the end
+  afterEach(async () => { await expectLedgerBalanced(t) })
+  afterAll(async () => { await t.close() })
 
   const pay = (who: Person, id: number) => post(t, who.token, '/system/order/pay', { id })
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { SLOT_TAKEN, SLOT_TOO_LONG } from '../../src/modules/order/booking.service'
 import { createTestServer, type TestServer } from '../helpers'
 import { booking, companion, coupon, customer, expectLedgerBalanced, post, serviceItem, type Person } from './fixtures'
@@ -12,10 +12,9 @@ describe('booking', () => {
     t = await createTestServer()
     item = await serviceItem(t, (await companion(t)).id)
   })
-  afterAll(async () => {
-    await expectLedgerBalanced(t)
-    await t.close()
-  })
+  // every balance is the sum of its ledger rows after each test, not just at the end
+  afterEach(async () => { await expectLedgerBalanced(t) })
+  afterAll(async () => { await t.close() })
 
   const create = (who: Person, mate: Person, start: string, qty = 1, couponIds: number[] = []) =>
     post(t, who.token, '/system/order/addByJson', booking(mate.id, who.id, start, [{ id: item.id, qty }], couponIds))

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../../src/app'
 import { createDatabase } from '../../src/db/database'
 import { runOrderJobs } from '../../src/modules/order/order-jobs'
@@ -18,10 +18,9 @@ describe('timed order jobs', () => {
     t = await createTestServer()
     ;[buyer, mate] = await Promise.all([customer(t, { balance: 1_000_000 }), companion(t)])
   })
-  afterAll(async () => {
-    await expectLedgerBalanced(t)
-    await t.close()
-  })
+  // every balance is the sum of its ledger rows after each test, not just at the end
+  afterEach(async () => { await expectLedgerBalanced(t) })
+  afterAll(async () => { await t.close() })
 
   const statusOf = async (id: number) => (await t.db.selectFrom('orders').select('status').where('id', '=', id).executeTakeFirstOrThrow()).status
   const iso = (ms: number) => new Date(t.clock.now().getTime() + ms).toISOString()

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { ORDER_STATUSES } from '../../src/modules/order/order-status'
 import type { OrderStatus } from '../../src/modules/order/order-status'
 import { createTestServer, type TestServer } from '../helpers'
@@ -25,10 +25,9 @@ describe('order moves', () => {
     t = await createTestServer()
     ;[buyer, mate, stranger] = await Promise.all([customer(t, { balance: 10_000_000 }), companion(t), customer(t)])
   })
-  afterAll(async () => {
-    await expectLedgerBalanced(t)
-    await t.close()
-  })
+  // every balance is the sum of its ledger rows after each test, not just at the end
+  afterEach(async () => { await expectLedgerBalanced(t) })
+  afterAll(async () => { await t.close() })
 
   const move = (who: Person, id: number, orderStatus: string) => post(t, who.token, '/system/order/editOrderStatus', { id, orderStatus })
   const paidOrder = (fields: Parameters<typeof order>[1] extends infer O ? Partial<O> : never = {}) =>

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadHttpSettings, parseTrustProxy } from '../../src/http/http-settings'
-import { createTestServer, type TestServer } from '../helpers'
+import { createTestServer, DEMO_CUSTOMER, type TestServer } from '../helpers'
 
 // Behind a reverse proxy the caller's address comes from the forwarding header, but only from
 // the proxies the setting names: anyone else's header is ignored.
@@ -45,6 +45,20 @@ describe('the caller\'s address behind a proxy', () => {
   ] as const)('%s: the caller is the right address', async (_name, setting, peer, forwarded, ip) => {
     await serve(setting as ReturnType<typeof parseTrustProxy>)
     expect(await ipOf(peer, forwarded)).toBe(ip)
+  })
+
+  it.each([
+    ['no proxy trusted, a forged header', false, '127.0.0.1', '1.2.3.4', 200],
+    ['a trusted proxy on this machine, a remote caller', ['loopback'], '127.0.0.1', '1.2.3.4', 403],
+    ['one hop, a remote caller forging a local one', 1, '192.168.1.20', '127.0.0.1', 403],
+    ['a trusted proxy on this machine, a local caller', ['loopback'], '127.0.0.1', '127.0.0.1', 200],
+  ] as const)('the development code route with %s', async (_name, setting, peer, forwarded, status) => {
+    await serve(setting as ReturnType<typeof parseTrustProxy>)
+    await t.inject({ method: 'POST', url: '/api/app/sendSmsCode', payload: { mobile: DEMO_CUSTOMER.mobile, smsType: 'login' } })
+    const res = await t.inject({
+      method: 'GET', url: `/api/dev/sms/latest?mobile=${DEMO_CUSTOMER.mobile}`, remoteAddress: peer, headers: { 'x-forwarded-for': forwarded },
+    })
+    expect(res.statusCode).toBe(status)
   })
 
   it('keeps per-address caps per user behind one proxy', async () => {

@@ -2,6 +2,10 @@
 // `activityList`; the tab page turns each into a slide of its swiper, the web variant into an
 // entry of its video column.
 import type { Activity, ActivityCreator } from '@mirvane/contract/activity'
+import type { FeedComment, Slide } from '@/components/VideoFeed/types'
+import type { VideoEntry } from '@/components/VideoSlide/types'
+
+export type { FeedComment, Slide, VideoEntry }
 
 /** the storage service's still frame of a video at 1000 ms, asked for by this suffix */
 export const COVER_SUFFIX = '?x-oss-process=video/snapshot,t_1000,m_fast'
@@ -9,36 +13,6 @@ export const AVATAR_TYPE = 'user-avatar'
 
 /** a post as it may arrive: every field can be missing */
 export type Post = Partial<Omit<Activity, 'creater'>> & { creater?: Partial<ActivityCreator> | null }
-
-export interface Expert { nickName: string, id: string, faceUrl?: string }
-
-export interface Slide {
-  id: string
-  flag: boolean
-  isFollow: boolean
-  src: string
-  description: string
-  coverUrl: string
-  coverStatus: boolean
-  advert: boolean
-  expert?: Expert
-  /** local only: the heart */
-  isLike: boolean
-}
-
-export interface VideoEntry {
-  id: string
-  isFollow: boolean
-  videoUrl: string
-  videoContent: string
-  posterUrl: string
-  fabulousCount: number
-  commentCount: number
-  shareCount: number
-  userNick?: string
-  userId: string
-  userHead?: string
-}
 
 const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
 
@@ -92,14 +66,6 @@ export function toVideoEntry(post: Post): VideoEntry {
 export const followAction = (followed: boolean) => (followed ? 'delete' : 'add')
 
 // Comments are local only: samples to show the panel, nothing reaches the back end.
-export interface FeedComment {
-  id: string | number
-  userInfo: { nickName: string, faceUrl: string }
-  isLove: boolean
-  num: number
-  time: string
-  text: string
-}
 
 const SAMPLE_FACE = '/static/logo.png'
 const SAMPLE_TIME = '12-20 18:30'

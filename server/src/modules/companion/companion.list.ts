@@ -1,5 +1,6 @@
 import type { CompanionCard, MateListQuery } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
+import { cachedCount } from '../../db/versions'
 import { page } from '../../http/paging'
 import { cards } from './companion.service'
 import * as repo from './companion.repository'
@@ -26,7 +27,8 @@ export async function mateList(db: Executor, q: MateListQuery, recommendedOnly =
   const from = q.longitude !== undefined && q.latitude !== undefined
     ? { longitude: q.longitude, latitude: q.latitude }
     : DEFAULT_POSITION
-  const total = await repo.countCompanions(db, f)
+  // the pages of one search share one count, taken again once the companions change
+  const total = await cachedCount(db, 'companions', JSON.stringify(f), () => repo.countCompanions(db, f))
   if (offset >= total) return { rows: [], total }
   // a direction alone sorts nothing; a column alone sorts the nearest or the most followed first
   const rows = q.orderCulumn === 'distance'

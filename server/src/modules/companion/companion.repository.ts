@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { inList, listParam, type ListParam } from '../../db/lists'
+import { prepared } from '../../db/prepared'
 import { containsPattern } from '../../lib/like'
 import '../account/account.table'
 import type { DegreeBox } from './position'
@@ -53,15 +55,38 @@ function withCard(q: Visible) {
   ])
 }
 
-function filtered(db: Executor, f: MateFilter): Visible {
+/** which filters a list applies: everything but their values (one compiled query per shape) */
+interface Shape { recommendedOnly: boolean, nickName: boolean, typeId: boolean, ageFrom: boolean, ageTo: boolean, serviceStatus: boolean }
+/** the values of the filters a shape applies, in the order `filtered` takes them */
+type Values = Array<string | number>
+
+function shapeOf(f: MateFilter): Shape {
+  return {
+    recommendedOnly: f.recommendedOnly, nickName: !!f.nickName, typeId: f.typeId !== undefined,
+    ageFrom: f.ageFrom !== undefined, ageTo: f.ageTo !== undefined, serviceStatus: f.serviceStatus !== undefined,
+  }
+}
+
+function valuesOf(f: MateFilter): Values {
+  const v: Values = []
+  if (f.nickName) v.push(containsPattern(f.nickName))
+  if (f.ageFrom !== undefined) v.push(f.ageFrom)
+  if (f.ageTo !== undefined) v.push(f.ageTo)
+  if (f.serviceStatus !== undefined) v.push(f.serviceStatus)
+  if (f.typeId !== undefined) v.push(f.typeId)
+  return v
+}
+
+function filtered(db: Executor, shape: Shape, values: Values): Visible {
+  const next = (() => { let i = 0; return () => values[i++] })()
   let q = visible(db)
-  if (f.recommendedOnly) q = q.where('p.recommended', '=', 1)
-  if (f.nickName) q = q.where(sql<boolean>`users.nick_name like ${containsPattern(f.nickName)} escape '\\'`)
-  if (f.ageFrom !== undefined) q = q.where('users.age', '>=', f.ageFrom)
-  if (f.ageTo !== undefined) q = q.where('users.age', '<', f.ageTo)
-  if (f.serviceStatus !== undefined) q = q.where('p.service_status', '=', f.serviceStatus)
-  if (f.typeId !== undefined) {
-    const typeId = f.typeId
+  if (shape.recommendedOnly) q = q.where('p.recommended', '=', 1)
+  if (shape.nickName) q = q.where(sql<boolean>`users.nick_name like ${next()} escape '\\'`)
+  if (shape.ageFrom) q = q.where('users.age', '>=', next() as number)
+  if (shape.ageTo) q = q.where('users.age', '<', next() as number)
+  if (shape.serviceStatus) q = q.where('p.service_status', '=', next() as number)
+  if (shape.typeId) {
+    const typeId = next() as number
     q = q.where((eb) => eb.exists(eb.selectFrom('companion_service_types as t')
       .select('t.user_id')
       .whereRef('t.user_id', '=', 'users.id')
@@ -70,53 +95,88 @@ function filtered(db: Executor, f: MateFilter): Visible {
   return q
 }
 
+/** a companion's id and position: all a distance sort reads of the companions it passes over */
+export interface Spot { id: number, longitude: number | null, latitude: number | null }
+const spots = (q: Visible) => q.select(['users.id', 'users.longitude', 'users.latitude'])
+
+const positioned = (q: Visible) => q.where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
+type Box = [minLat: number, maxLat: number, minLon: number, maxLon: number]
+
+// Each list shape is built and compiled once, on first use; there are few (filters × sorts).
+function queriesOf(shape: Shape) {
+  return {
+    count: prepared((db, ...v: Values) => filtered(db, shape, v).select((eb) => eb.fn.countAll<number>().as('n'))),
+    page: (['asc', 'desc', 'id'] as const).map((sort) => prepared((db, limit: number, offset: number, ...v: Values) => {
+      const q = withCard(filtered(db, shape, v))
+      const sorted = sort === 'id'
+        ? q.orderBy('users.id')
+        : q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
+      return sorted.limit(limit).offset(offset)
+    })),
+    inside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => spots(positioned(filtered(db, shape, v))
+      .where('users.latitude', '>=', minLat).where('users.latitude', '<=', maxLat)
+      .where('users.longitude', '>=', minLon).where('users.longitude', '<=', maxLon))),
+    outside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => spots(positioned(filtered(db, shape, v))
+      .where((eb) => eb.or([
+        eb('users.latitude', '<', minLat), eb('users.latitude', '>', maxLat),
+        eb('users.longitude', '<', minLon), eb('users.longitude', '>', maxLon),
+      ])))),
+    extent: prepared((db, ...v: Values) => positioned(filtered(db, shape, v)).select((eb) => [
+      eb.fn.min<number>('users.latitude').as('minLat'), eb.fn.max<number>('users.latitude').as('maxLat'),
+      eb.fn.min<number>('users.longitude').as('minLon'), eb.fn.max<number>('users.longitude').as('maxLon'),
+    ])),
+    all: prepared((db, ...v: Values) => spots(filtered(db, shape, v))),
+  }
+}
+
+const compiled = new Map<string, ReturnType<typeof queriesOf>>()
+function queries(f: MateFilter) {
+  const shape = shapeOf(f)
+  const key = JSON.stringify(shape)
+  let q = compiled.get(key)
+  if (!q) compiled.set(key, q = queriesOf(shape))
+  return q
+}
+
 export async function countCompanions(db: Executor, f: MateFilter): Promise<number> {
-  const r = await filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+  const [r] = await queries(f).count(db, ...valuesOf(f))
   return Number(r.n)
 }
 
 /** one page in the default order (the oldest accounts first) or by followers */
-export function companionPage(
+export async function companionPage(
   db: Executor, f: MateFilter, sort: 'asc' | 'desc' | undefined, offset: number, limit: number,
 ): Promise<CompanionRow[]> {
-  const q = withCard(filtered(db, f))
-  const sorted = sort
-    ? q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
-    : q.orderBy('users.id')
-  return sorted.limit(limit).offset(offset).execute() as Promise<CompanionRow[]>
+  return await queries(f).page[sort === 'asc' ? 0 : sort === 'desc' ? 1 : 2](db, limit, offset, ...valuesOf(f)) as CompanionRow[]
 }
 
 /** the companions with a position inside the box (`inside` true) or outside it */
-export function companionsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<CompanionRow[]> {
-  let q = filtered(db, f).where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
-  if (inside) {
-    q = q.where('users.latitude', '>=', box.minLat).where('users.latitude', '<=', box.maxLat)
-    if (box.minLon !== undefined) q = q.where('users.longitude', '>=', box.minLon).where('users.longitude', '<=', box.maxLon!)
-  } else {
-    q = q.where((eb) => eb.or([
-      eb('users.latitude', '<', box.minLat), eb('users.latitude', '>', box.maxLat),
-      eb('users.longitude', '<', box.minLon!), eb('users.longitude', '>', box.maxLon!),
-    ]))
-  }
-  return withCard(q).execute() as Promise<CompanionRow[]>
+export async function spotsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<Spot[]> {
+  const range: Box = [box.minLat, box.maxLat, box.minLon ?? -180, box.maxLon ?? 180]
+  const q = queries(f)
+  return await (inside ? q.inside : q.outside)(db, ...range, ...valuesOf(f))
 }
 
 /** the latitude and longitude ranges of the positioned companions the filter lets through */
 export async function positionExtent(db: Executor, f: MateFilter) {
-  const r = await filtered(db, f)
-    .where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
-    .select((eb) => [
-      eb.fn.min<number>('users.latitude').as('minLat'), eb.fn.max<number>('users.latitude').as('maxLat'),
-      eb.fn.min<number>('users.longitude').as('minLon'), eb.fn.max<number>('users.longitude').as('maxLon'),
-    ])
-    .executeTakeFirst()
+  const [r] = await queries(f).extent(db, ...valuesOf(f))
   if (!r || r.minLat === null || r.minLon === null) return null
   return { minLat: Number(r.minLat), maxLat: Number(r.maxLat), minLon: Number(r.minLon), maxLon: Number(r.maxLon) }
 }
 
 /** every companion the filter lets through (for a page that reaches the end of the list) */
-export function allCompanions(db: Executor, f: MateFilter): Promise<CompanionRow[]> {
-  return withCard(filtered(db, f)).execute() as Promise<CompanionRow[]>
+export async function allSpots(db: Executor, f: MateFilter): Promise<Spot[]> {
+  return await queries(f).all(db, ...valuesOf(f))
+}
+
+const cardsByIds = prepared((db, ids: ListParam) => withCard(visible(db)).where(inList(db, 'users.id', ids, 'integer')))
+
+/** the cards of these visible companions, in the order given */
+export async function companionsByIds(db: Executor, ids: readonly number[]): Promise<CompanionRow[]> {
+  if (ids.length === 0) return []
+  const rows = await cardsByIds(db, listParam(db, ids)) as CompanionRow[]
+  const byId = new Map(rows.map((r) => [r.id, r]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 /** the most recently approved, approved at or after `since` (ISO text) */

@@ -8,20 +8,21 @@ import { boxAround, boxInside, distanceKm, MAX_DISTANCE_KM } from './position'
 // box inside a circle that shrinks likewise. Companions without a position come last either way.
 
 type Position = { longitude: number, latitude: number }
-type Measured = { row: repo.CompanionRow, km: number }
+type Measured = { spot: repo.Spot, km: number }
 
 /** the first box's half-width for page 1 of 10; it grows with the square root of the depth */
 export const START_KM = 5
 
-const measureFrom = (rows: repo.CompanionRow[], from: Position): Measured[] =>
-  rows.map((row) => ({ row, km: distanceKm(from, row, false) ?? Number.POSITIVE_INFINITY }))
+const measureFrom = (spots: repo.Spot[], from: Position): Measured[] =>
+  spots.map((spot) => ({ spot, km: distanceKm(from, spot, false) ?? Number.POSITIVE_INFINITY }))
 
-function order(list: Measured[], direction: 'asc' | 'desc'): repo.CompanionRow[] {
+/** ids by distance, ties by id; unknown positions last */
+function order(list: Measured[], direction: 'asc' | 'desc'): number[] {
   const sign = direction === 'asc' ? 1 : -1
   const known = list.filter((m) => Number.isFinite(m.km))
-  known.sort((a, b) => sign * (a.km - b.km) || sign * (a.row.id - b.row.id))
-  const unknown = list.filter((m) => !Number.isFinite(m.km)).sort((a, b) => a.row.id - b.row.id)
-  return [...known, ...unknown].map((m) => m.row)
+  known.sort((a, b) => sign * (a.km - b.km) || sign * (a.spot.id - b.spot.id))
+  const unknown = list.filter((m) => !Number.isFinite(m.km)).sort((a, b) => a.spot.id - b.spot.id)
+  return [...known, ...unknown].map((m) => m.spot.id)
 }
 
 /** no companion the filter lets through is farther than this (the corners of their extent) */
@@ -42,29 +43,31 @@ export async function nearestPage(
   db: Executor, f: repo.MateFilter, from: Position, direction: 'asc' | 'desc',
   offset: number, limit: number, total: number, stats: NearestStats = { measured: 0 },
 ): Promise<repo.CompanionRow[]> {
-  const measure = (rows: repo.CompanionRow[]) => {
-    stats.measured += rows.length
-    return measureFrom(rows, from)
+  const measure = (spots: repo.Spot[]) => {
+    stats.measured += spots.length
+    return measureFrom(spots, from)
   }
   const need = offset + limit
-  const slice = (rows: repo.CompanionRow[]) => rows.slice(offset, need)
+  // only the page's own companions are read in full
+  const slice = (ids: number[]) => repo.companionsByIds(db, ids.slice(offset, need))
   // a page at the end of the list needs every companion anyway
-  if (need >= total) return slice(order(measure(await repo.allCompanions(db, f)), direction))
+  if (need >= total) return slice(order(measure(await repo.allSpots(db, f)), direction))
 
   let km = START_KM * Math.sqrt(need / 10)
   if (direction === 'asc') {
     for (; km < MAX_DISTANCE_KM; km *= 2) {
-      const near = measure(await repo.companionsByBox(db, f, boxAround(from, km), true)).filter((m) => m.km <= km)
+      const near = measure(await repo.spotsByBox(db, f, boxAround(from, km), true)).filter((m) => m.km <= km)
       if (near.length >= need) return slice(order(near, 'asc'))
     }
   } else {
-    // start from the farthest a companion can be, then close in
-    for (km = await farthestPossible(db, f, from); km > 0.05; km /= 2) {
+    // start from the farthest a companion can be, then close in (by quarters: each step is a
+    // query, while a wider ring only measures a few more)
+    for (km = await farthestPossible(db, f, from) / 2; km > 0.05; km /= 4) {
       const box = boxInside(from, km)
       if (!box) continue
-      const far = measure(await repo.companionsByBox(db, f, box, false)).filter((m) => m.km > km)
+      const far = measure(await repo.spotsByBox(db, f, box, false)).filter((m) => m.km > km)
       if (far.length >= need) return slice(order(far, 'desc'))
     }
   }
-  return slice(order(measure(await repo.allCompanions(db, f)), direction))
+  return slice(order(measure(await repo.allSpots(db, f)), direction))
 }

@@ -10,8 +10,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   if (app.config.mode === 'production') return
 
   app.addHook('onRequest', async (req) => {
-    // the socket's own address: no forwarded header can make a remote caller look local
-    if (!isLoopback(req.socket.remoteAddress)) throw forbidden('仅限本机访问')
+    // the socket's own address, so no forwarded header can make a remote caller look local; and,
+    // behind a trusted proxy on this machine, the caller it forwards for as well
+    if (!isLoopback(req.socket.remoteAddress) || !isLoopback(req.ip)) throw forbidden('仅限本机访问')
   })
 
   app.get(ops.latestSms.path, {

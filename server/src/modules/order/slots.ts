@@ -11,7 +11,6 @@ export interface FreeSlot extends Interval { date: string }
 type SlotSettings = Pick<OrderSettings, 'workStartMinute' | 'workEndMinute' | 'daysOffered' | 'travelBufferMinutes' | 'leadMinutes' | 'slotStepMinutes'>
 
 const MINUTE = 60_000
-const hhmm = (m: number) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`
 
 /** the local dates offered: today and the following days, in the operator's zone */
 export function offeredDays(now: Date, tz: string, days: number): string[] {
@@ -24,16 +23,16 @@ export function offeredDays(now: Date, tz: string, days: number): string[] {
 export function offeredSpan(now: Date, tz: string, s: SlotSettings): Interval {
   const days = offeredDays(now, tz, s.daysOffered)
   return {
-    start: parseLocal(`${days[0]} ${hhmm(s.workStartMinute)}`, tz)!.getTime() - s.travelBufferMinutes * MINUTE,
+    start: localAt(days[0], s.workStartMinute, tz) - s.travelBufferMinutes * MINUTE,
     end: dayEnd(days[days.length - 1], tz, s) + s.travelBufferMinutes * MINUTE,
   }
 }
 
-function dayEnd(date: string, tz: string, s: SlotSettings): number {
-  // "24:00" is midnight of the next day
-  if (s.workEndMinute >= 1440) return parseLocal(`${date} 00:00`, tz)!.getTime() + 86_400_000
-  return parseLocal(`${date} ${hhmm(s.workEndMinute)}`, tz)!.getTime()
-}
+/** a local time of day on a local date, as a UTC instant */
+const localAt = (date: string, minute: number, tz: string) => Date.parse(`${date}T00:00:00Z`) + minute * MINUTE - zoneOffset(date, tz)
+
+// "24:00" is midnight of the next day
+const dayEnd = (date: string, tz: string, s: SlotSettings) => localAt(date, s.workEndMinute, tz)
 
 const roundUp = (t: number, step: number) => Math.ceil(t / (step * MINUTE)) * step * MINUTE
 
@@ -43,7 +42,7 @@ export function freeSlots(now: Date, tz: string, s: SlotSettings, held: Interval
   const earliest = now.getTime() + s.leadMinutes * MINUTE
   const out: FreeSlot[] = []
   for (const date of offeredDays(now, tz, s.daysOffered)) {
-    const open = parseLocal(`${date} ${hhmm(s.workStartMinute)}`, tz)!.getTime()
+    const open = localAt(date, s.workStartMinute, tz)
     const close = dayEnd(date, tz, s)
     let cursor = Math.max(open, earliest)
     for (const b of [...blocked, { start: close, end: close }]) {
@@ -67,9 +66,32 @@ export function fitInSlots(slots: FreeSlot[], start: number, end: number): Fit {
   return end <= slot.end ? 'fits' : 'too_long'
 }
 
+const clock = (ms: number) => new Date(ms).toISOString().slice(11, 19)
+
+/**
+ * The slot as the app reads it. Times inside one working day share the zone's offset at its
+ * start, so each slot costs two additions instead of two time-zone conversions (a DST change
+ * inside working hours, which no zone has, would be read an hour off).
+ */
 export function slotRecord(slot: FreeSlot, tz: string): { date: string, startTime: string, endTime: string } {
-  const end = formatLocal(new Date(slot.end), tz)
+  const offset = zoneOffset(slot.date, tz)
+  const endLocal = slot.end + offset
   // a slot that ends at midnight reads 24:00:00 on its own day
-  const endTime = end.slice(0, 10) === slot.date ? end.slice(11) : '24:00:00'
-  return { date: slot.date, startTime: formatLocal(new Date(slot.start), tz).slice(11), endTime }
+  const endTime = new Date(endLocal).toISOString().slice(0, 10) === slot.date ? clock(endLocal) : '24:00:00'
+  return { date: slot.date, startTime: clock(slot.start + offset), endTime }
+}
+
+const offsets = new Map<string, number>()
+
+/** the zone's offset from UTC (ms) at noon of a local date */
+function zoneOffset(date: string, tz: string): number {
+  const key = `${tz} ${date}`
+  let offset = offsets.get(key)
+  if (offset === undefined) {
+    const noon = parseLocal(`${date} 12:00`, tz)!.getTime()
+    offset = Date.parse(`${date}T12:00:00Z`) - noon
+    if (offsets.size > 1000) offsets.clear()
+    offsets.set(key, offset)
+  }
+  return offset
 }
