@@ -4,6 +4,7 @@
 import { runtime } from './runtime'
 import type { Navigator } from './navigator/navigator'
 import type { Storage } from './storage'
+import '@/utils/storageKeys'
 import type { EventBus } from './event-bus'
 import type { HttpRequest, HttpReply } from './http'
 import type { UploadRequest } from './upload'

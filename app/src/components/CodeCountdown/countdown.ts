@@ -2,7 +2,7 @@
 // key, so closing and reopening a page carries on counting where it was.
 import { storage } from '@/platform'
 
-export const storageKey = (uniqueKey: string) => `codeCountdown:${uniqueKey}`
+export const storageKey = (uniqueKey: string) => `codeCountdown:${uniqueKey}` as const
 
 /** whole seconds left until `endsAt` (0 once it has passed) */
 export function secondsLeft(endsAt: number, now: number): number {
