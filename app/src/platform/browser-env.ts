@@ -1,5 +1,5 @@
 // The real browser behind the runtime layer.
-import type { BrowserHost, DeviceHost, FeedbackUI, PlatformEnv } from './env'
+import type { BrowserHost, DeviceHost, FeedbackUI, MediaHost, PlatformEnv } from './env'
 import { answerFirstReads, readFirstReads } from './first-reads'
 
 let ui: Promise<FeedbackUI> | undefined
@@ -100,6 +100,12 @@ function localStore() {
   }
 }
 
+const media: MediaHost = {
+  play: video => video.play(),
+  pause: (video) => { video.pause() },
+  seek: (video, seconds) => { video.currentTime = seconds },
+}
+
 export function browserEnv(): PlatformEnv {
   return {
     storage: localStore(),
@@ -107,5 +113,6 @@ export function browserEnv(): PlatformEnv {
     feedback: lazyFeedback,
     host,
     device,
+    media,
   }
 }

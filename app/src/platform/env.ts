@@ -50,10 +50,19 @@ export interface DeviceHost {
   platform(): string
 }
 
+/** Video playback on a video element the page drew. */
+export interface MediaHost {
+  /** resolves once playing; rejects when the browser refuses (say, sound before any tap) */
+  play(video: HTMLVideoElement): Promise<void>
+  pause(video: HTMLVideoElement): void
+  seek(video: HTMLVideoElement, seconds: number): void
+}
+
 export interface PlatformEnv {
   storage: KeyValueBackend
   fetch: FetchLike
   feedback: FeedbackUI
   host: BrowserHost
   device: DeviceHost
+  media: MediaHost
 }

@@ -127,6 +127,23 @@ export function requestPermission(kind: PermissionKind): Promise<boolean> {
 /** the installed version code (124), taken from the build */
 export const versionCode: number = VERSION_CODE
 
+// ---- video playback ----
+/** starts a video; resolves false when the browser refused (sound before any tap, say) */
+export async function playVideo(video: HTMLVideoElement): Promise<boolean> {
+  try {
+    await runtime().media.play(video)
+    return true
+  } catch {
+    return false
+  }
+}
+export function pauseVideo(video: HTMLVideoElement): void {
+  runtime().media.pause(video)
+}
+export function seekVideo(video: HTMLVideoElement, seconds: number): void {
+  runtime().media.seek(video, seconds)
+}
+
 // ---- WeChat ----
 export { wechatAuthorize, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
 

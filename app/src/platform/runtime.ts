@@ -48,6 +48,7 @@ export function createRuntime(env: PlatformEnv, registry: PageRegistry) {
     device: createDevice(env.device, permission),
     httpRequest: createHttpRequest(env.fetch),
     uploadFile: createUploadFile(env.fetch),
+    media: env.media,
   }
 }
 

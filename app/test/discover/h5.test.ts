@@ -33,6 +33,25 @@ describe('the Discover web variant', () => {
     expect(h.find('.vs__play').exists()).toBe(true)
   })
 
+  it('retries a start the browser refuses with sound muted, and shows the play mark when it refuses every start', async () => {
+    const h = await mountPage('pages/discover/h5', { backend: fakeBackend(routes()) })
+    h.media.policy.refuseSound = true
+    await h.find('video').trigger('click')
+    await h.advance(300)
+    expect(first(h).paused).toBe(true)
+    // a tap asks for sound; refused, the same video starts again without it
+    await h.find('video').trigger('click')
+    await h.advance(300)
+    expect(h.media.calls.filter(c => c.action === 'play').slice(-2).map(c => c.muted)).toEqual([false, true])
+    expect(first(h).paused).toBe(false)
+
+    const refused = await mountPage('pages/discover/h5', { backend: fakeBackend(routes()) })
+    refused.media.policy.refuseAll = true
+    await refused.runtime.navigator.nav.open('/pages/discover/h5')
+    await refused.flush()
+    expect(refused.find('.vs__play').exists()).toBe(true)
+  })
+
   it('follows twice in a row as "add" then "delete", the button following each confirmation', async () => {
     const h = await mountPage('pages/discover/h5', { storage: { token: 't', userId: 5 }, backend: fakeBackend(routes()) })
     const button = () => h.findAll('.vs__follow')[0]

@@ -1,6 +1,6 @@
 // Fakes for the browser parts of the runtime: they record what the app did and let the test
 // answer dialogs, press the browser's back button and send the app to the background.
-import type { BrowserHost, DeviceHost, FeedbackUI, KeyValueBackend, PermissionAnswer, PlatformEnv, Position } from '@/platform/env'
+import type { BrowserHost, DeviceHost, FeedbackUI, KeyValueBackend, MediaHost, PermissionAnswer, PlatformEnv, Position } from '@/platform/env'
 import type { ModalOptions, ToastOptions } from '@/platform/types'
 import type { FakeBackend } from './fake-backend'
 
@@ -102,11 +102,42 @@ export function fakeDevice() {
   return { device, calls, setPosition(p: Position | Error) { position = p } }
 }
 
+export interface MediaCall { action: 'play' | 'pause' | 'seek', src: string, muted: boolean, at?: number }
+
+/**
+ * Video playback on the test DOM's own media elements (their `paused` state and play, playing and
+ * pause events), recorded; `policy` makes it refuse as a browser does: sound before any tap, or
+ * every start.
+ */
+export function fakeMedia() {
+  const calls: MediaCall[] = []
+  const policy = { refuseSound: false, refuseAll: false }
+  const record = (action: MediaCall['action'], v: HTMLVideoElement, at?: number) =>
+    calls.push({ action, src: v.getAttribute('src') ?? '', muted: v.muted, ...(at === undefined ? {} : { at }) })
+  const media: MediaHost = {
+    async play(v) {
+      record('play', v)
+      if (policy.refuseAll || (policy.refuseSound && !v.muted)) throw new DOMException('play() refused', 'NotAllowedError')
+      await v.play()
+    },
+    pause(v) {
+      record('pause', v)
+      v.pause()
+    },
+    seek(v, seconds) {
+      record('seek', v, seconds)
+      v.currentTime = seconds
+    },
+  }
+  return { media, calls, policy }
+}
+
 export function fakeEnv(backend: FakeBackend, startUrl: string) {
   const storage = memoryBackend()
   const feedback = recordingFeedback()
   const host = fakeHost(startUrl)
   const device = fakeDevice()
+  const media = fakeMedia()
   const env: PlatformEnv = {
     storage,
     // Honour the time-out's abort: a route that never answers ends like a lost request.
@@ -117,6 +148,7 @@ export function fakeEnv(backend: FakeBackend, startUrl: string) {
     feedback: feedback.ui,
     host: host.host,
     device: device.device,
+    media: media.media,
   }
-  return { env, storage, feedback, host, device }
+  return { env, storage, feedback, host, device, media }
 }

@@ -139,6 +139,8 @@ export async function mountPage(path: string, opts: MountOptions = {}) {
     /** device storage as typed values */
     storage: () => Object.fromEntries([...fakes.storage.data.keys()].map(k => [k, rt.storage.get(k)])),
     device: fakes.device.calls,
+    /** video playback: the calls made and the browser's autoplay policy */
+    media: { calls: fakes.media.calls, policy: fakes.media.policy },
     setPosition: fakes.device.setPosition,
     documentTitle: fakes.host.title,
     /** browser history entries (url) and the current index */
