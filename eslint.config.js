@@ -6,6 +6,14 @@ import vue from 'eslint-plugin-vue'
 import stylistic from '@stylistic/eslint-plugin'
 import globals from 'globals'
 
+// Vant's imperative calls, which screens reach through the runtime layer instead
+const vantImperative = [{
+  name: 'vant',
+  importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
+    'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview'],
+  message: 'use toast, modal, loading and actionSheet of @/platform',
+}]
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'data/**', '**/coverage/**', 'app/src/**/*.json', 'e2e/screenshots/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -53,13 +61,21 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...['window', 'document', 'fetch', 'localStorage', 'sessionStorage', 'navigator', 'location', 'history'].map(name => ({
         name, message: 'go through the runtime layer (@/platform)',
       }))],
+      'no-restricted-imports': ['error', { paths: vantImperative }],
+    },
+  },
+  {
+    // Components and mixins are shared by pages and never reach into one: what they need lives in
+    // their own folder or in utils/. (This block repeats the vant paths: a later block's options
+    // replace an earlier one's for the same rule.)
+    files: ['app/src/components/**', 'app/src/mixins/**'],
+    rules: {
       'no-restricted-imports': ['error', {
-        paths: [{
-          name: 'vant',
-          importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
-            'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview'],
-          message: 'use toast, modal, loading and actionSheet of @/platform',
-        }],
+        paths: vantImperative,
+        patterns: [
+          { group: ['@/pages', '@/pages/*'], message: 'components and mixins take nothing from pages: move it to the component\'s folder or utils/' },
+          { regex: '^(\\.\\.?/)+(src/)?pages(/|$)', message: 'components and mixins take nothing from pages: move it to the component\'s folder or utils/' },
+        ],
       }],
     },
   },

@@ -1,20 +1,20 @@
-// Home banners (750x300): a short slogan on the left, a small illustrated scene on the right.
+// Home banners (750x300, rendered 780 wide: twice their width on a 390 px screen): a short slogan
+// in white on the deeper left of the gradient, a small illustrated scene on the right, no drawn
+// button (the banner itself is what a tap opens).
 import { C, svg, linear, rect, circle, ellipse, path, stroke, star, confetti, group } from './lib.mjs'
 import { person, skins, hairs } from './figures.mjs'
 
 const FONT = 'font-family="Noto Sans CJK SC" font-weight="700"'
 
-function banner({ from, to, title, sub, pill, scene, seed }) {
+function banner({ from, to, title, sub, scene, seed }) {
   return svg(750, 300,
     rect(0, 0, 750, 300, 'url(#bg)')
     + circle(620, 150, 190, C.white, 'opacity="0.14"') + circle(80, 320, 120, C.white, 'opacity="0.1"')
-    + confetti(750, 300, 18, ['#FFFFFF', C.sun], seed, 5)
-    + `<text x="48" y="128" ${FONT} font-size="50" fill="#FFFFFF">${title}</text>`
-    + `<text x="50" y="178" ${FONT.replace('700', '400')} font-size="26" fill="#FFFFFF" opacity="0.9">${sub}</text>`
-    + rect(48, 208, 150, 44, C.white, 22)
-    + `<text x="123" y="238" text-anchor="middle" ${FONT} font-size="22" fill="${pill}">立即查看</text>`
+    + confetti(750, 300, 10, ['#FFFFFF', C.sun], seed, 5)
+    + `<text x="48" y="140" ${FONT} font-size="50" fill="#FFFFFF">${title}</text>`
+    + `<text x="50" y="192" ${FONT.replace('700', '400')} font-size="26" fill="#FFFFFF">${sub}</text>`
     + scene,
-    linear('bg', from, to, { x1: 0, y1: 0, x2: 1, y2: 1 }))
+    linear('bg', from, to, { x1: 0.3, y1: 0, x2: 1, y2: 0 }))
 }
 
 const look = (i, shirt, extra = {}) => ({ skin: skins[i], hair: hairs[i], shirt, pants: '#2D3748', ...extra })
@@ -22,7 +22,7 @@ const look = (i, shirt, extra = {}) => ({ skin: skins[i], hair: hairs[i], shirt,
 export default function banners() {
   return [
     banner({
-      from: '#FFA06E', to: '#F0602C', pill: C.brandDeep, seed: 31,
+      from: '#C2461A', to: '#FF8A55', seed: 31,
       title: '新人专享 首单立减', sub: '新用户首单立享专属优惠',
       scene: ellipse(610, 292, 130, 12, '#000000', 'opacity="0.12"')
         + rect(500, 190, 120, 96, C.sun, 10) + rect(490, 168, 140, 30, '#FFE08A', 8)
@@ -33,7 +33,7 @@ export default function banners() {
       + person(680, 286, 190, look(0, C.white, { long: true, arm: 'wave' })),
     }),
     banner({
-      from: '#6FE0B5', to: '#1FA37A', pill: '#1FA37A', seed: 59,
+      from: '#11745A', to: '#45C99A', seed: 59,
       title: '安心陪诊 贴心守护', sub: '就医陪同、取药代办，全程有人',
       scene: rect(596, 70, 140, 230, 'rgba(255,255,255,0.9)', 12)
         + rect(659, 84, 14, 40, C.mint, 3) + rect(646, 97, 40, 14, C.mint, 3)
@@ -43,7 +43,7 @@ export default function banners() {
         + star(720, 40, 10, C.white) + stroke('M500 30h24M512 18v24', C.white, 5),
     }),
     banner({
-      from: '#B49BFF', to: '#7048E8', pill: '#7048E8', seed: 47,
+      from: '#5531C4', to: '#A98BFF', seed: 47,
       title: '陪伴师火热招募', sub: '用陪伴创造价值，时间灵活自由',
       scene: ellipse(620, 292, 130, 12, '#000000', 'opacity="0.12"')
         + path('M470 120h34l70-40v116l-70-40h-34a10 10 0 0 1-10-10v-16a10 10 0 0 1 10-10z', C.white)
@@ -52,5 +52,5 @@ export default function banners() {
         + person(680, 286, 200, look(4, C.sun, { arm: 'up' }))
         + star(712, 40, 16, C.sun) + star(740, 80, 8, C.white),
     }),
-  ].map((s, i) => ({ file: `seed/banner-${i + 1}.png`, svg: s, fonts: true }))
+  ].map((s, i) => ({ file: `seed/banner-${i + 1}.png`, svg: s, width: 780, fonts: true, webp: true }))
 }

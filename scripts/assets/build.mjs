@@ -2,6 +2,7 @@
 //   node scripts/assets/build.mjs            all pictures
 //   node scripts/assets/build.mjs seed/news  only files whose path contains one of the words
 // pngquant, when installed, shrinks the files further; without it the plain render is kept.
+// Pictures marked webp also get a WebP copy from ffmpeg (Debian: ffmpeg).
 // The slogan and title pictures use Noto Sans CJK SC (Debian: fonts-noto-cjk).
 import { mkdirSync, writeFileSync, statSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -54,9 +55,15 @@ for (const pic of pictures) {
       // exit 98/99: quantising would not help; the plain render stays
     }
   }
-  const size = statSync(out).size
+  let size = statSync(out).size
+  // the WebP beside the PNG: the server answers with the PNG a browser that takes no WebP
+  if (pic.webp) {
+    const webp = out.replace(/\.png$/, '.webp')
+    execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-i', out, '-c:v', 'libwebp', '-quality', '82', '-compression_level', '6', webp])
+    size += statSync(webp).size
+  }
   total += size
   count++
-  console.log(`${pic.file.padEnd(36)} ${(size / 1024).toFixed(1).padStart(6)} kB`)
+  console.log(`${pic.file.padEnd(36)} ${(size / 1024).toFixed(1).padStart(6)} kB${pic.webp ? ' (PNG + WebP)' : ''}`)
 }
 console.log(`${count} pictures, ${(total / 1024).toFixed(1)} kB`)

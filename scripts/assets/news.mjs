@@ -1,4 +1,5 @@
-// News covers (480x270): a topic motif over an abstract backdrop, each with its own palette.
+// News covers (480x270, rendered 720 wide): for each seeded article, in order, a motif of its topic
+// over an abstract backdrop with its own palette.
 import { C, svg, linear, rect, circle, ellipse, path, stroke, star, heart, group, rng } from './lib.mjs'
 
 const palettes = [
@@ -52,9 +53,24 @@ const motifs = [
     for (let i = 0; i < 6; i++) out += circle((r() - 0.5) * 180, (r() - 0.5) * 140, 14 + r() * 40, i % 2 ? W : S, 'opacity="0.8"')
     return out
   },
+  // 25 medical kit
+  () => rect(-70, -44, 140, 104, W, 16) + stroke('M-26-44v-16h52v16', W, 10) + rect(-10, -22, 20, 60, '#E53E3E', 4) + rect(-30, -2, 60, 20, '#E53E3E', 4),
+  // 26 water drop and cup
+  () => path('M-30-76c26 34 44 58 44 80a44 44 0 0 1-88 0c0-22 18-46 44-80z', W) + path('M30 0h56l-8 70H38z', S) + ellipse(-44, 10, 10, 16, S),
+  // 27 capsules and a pill box
+  () => group('rotate(-30)', rect(-70, -22, 100, 44, W, 22) + rect(-20, -22, 50, 44, S, 22)) + rect(20, 10, 70, 50, W, 10) + stroke('M38 10v50M56 10v50M74 10v50', 'rgba(0,0,0,0.1)', 3),
+  // 28 high-speed train
+  () => path('M-90 40v-50a30 30 0 0 1 30-30h90l70 50v30z', W) + rect(-76, -22, 110, 22, 'rgba(0,0,0,0.14)', 6) + stroke('M-96 56h196', W, 6) + circle(-54, 46, 9, S) + circle(40, 46, 9, S),
+  // 29 running shoe
+  () => path('M-80 30c0-30 10-60 30-60 10 30 40 40 70 40 30 0 56 8 60 30v10h-160z', W) + rect(-84, 44, 168, 14, S, 7) + stroke('M-30-4l14 10M-16-12l14 10', 'rgba(0,0,0,0.15)', 5),
+  // 30 moon and stars: sleep
+  () => path('M20-70a70 70 0 1 0 50 110 56 56 0 1 1-50-110z', W) + star(50, -50, 12, S) + star(76, -10, 8, S) + star(-70, -56, 9, S),
 ]
 
-function cover(i) {
+/** The motif of each seeded article, in the articles' order; null: an article without a cover. */
+export const ARTICLE_MOTIFS = [2, 12, 25, 26, 18, 11, 6, 16, 27, 13, 28, 7, 29, 0, 15, 21, 4, 19, 14, 1, 17, 3, 30, 9, null]
+
+function cover(i, motif) {
   const [a, b] = palettes[i % palettes.length]
   const r = rng(100 + i)
   const right = i % 2 === 0
@@ -66,10 +82,12 @@ function cover(i) {
     rect(0, 0, 480, 270, 'url(#g)')
     + path('M0 210C120 170 260 260 480 200V270H0z', C.white, 'opacity="0.12"')
     + deco + lines
-    + group(`translate(${right ? 330 : 150} 135)`, motifs[i](r)),
+    + group(`translate(${right ? 330 : 150} 135)`, motifs[motif](r)),
     linear('g', a, b, { x1: 0, y1: 0, x2: 1, y2: 1 }))
 }
 
 export default function news() {
-  return motifs.map((_, i) => ({ file: `seed/news-${String(i + 1).padStart(2, '0')}.png`, svg: cover(i) }))
+  return ARTICLE_MOTIFS.flatMap((motif, i) => motif === null
+    ? []
+    : [{ file: `seed/news-${String(i + 1).padStart(2, '0')}.png`, svg: cover(i, motif), width: 720, webp: true }])
 }

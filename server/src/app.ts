@@ -12,6 +12,7 @@ import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
 import { createLogger, logRequests } from './http/logging'
+import { webpFallback } from './http/webp-fallback'
 import { registerReplyCache } from './http/reply-cache'
 import { registerSecurityHeaders } from './http/security'
 import { registerBodyRateGuard } from './http/slow-body'
@@ -40,6 +41,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     logController: new LogController({ disableRequestLogging: true }),
     trustProxy: fastifyTrustProxy(config.http.trustProxy),
     bodyLimit: 1024 * 1024,
+    rewriteUrl: webpFallback,
     connectionTimeout: config.http.connectionTimeoutMs,
     requestTimeout: config.http.requestTimeoutMs,
     http: {

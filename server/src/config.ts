@@ -50,6 +50,8 @@ export interface Config {
   loginRateByNumberMax: number
   rateWindowMs: number
   editionIssue: number
+  /** the demo's update offer: none, an optional update, or a forced one */
+  updateOffer: UpdateOffer
   /** the customer-service contact shown on our own customer-service page */
   servicePhone: string
   serviceHours: string
@@ -83,6 +85,9 @@ export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>
 
+const UPDATE_OFFERS = ['none', 'optional', 'forced'] as const
+export type UpdateOffer = typeof UPDATE_OFFERS[number]
+
 function int(env: Env, name: string, def: number, min = 0): number {
   const raw = env[name]
   if (raw === undefined || raw === '') return def
@@ -107,6 +112,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
   const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null
   if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new ConfigError('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)')
+  }
+  const updateOffer = str(env, 'UPDATE_OFFER', 'none')
+  if (!UPDATE_OFFERS.includes(updateOffer as UpdateOffer)) {
+    throw new ConfigError('UPDATE_OFFER must be "none", "optional" or "forced"')
   }
   const smsProvider = str(env, 'SMS_PROVIDER', 'console')
   if (smsProvider !== 'console' && smsProvider !== 'http') {
@@ -139,6 +148,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     loginRateByNumberMax: int(env, 'LOGIN_RATE_PER_NUMBER', 10, 1),
     rateWindowMs: int(env, 'RATE_WINDOW_SECONDS', 60, 1) * 1000,
     editionIssue: int(env, 'EDITION_ISSUE', 1),
+    updateOffer: updateOffer as UpdateOffer,
     servicePhone: str(env, 'SERVICE_PHONE', '400-800-1234'),
     serviceHours: str(env, 'SERVICE_HOURS', '每日 9:00–21:00'),
     uploadImageMaxBytes: int(env, 'UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024, 1),

@@ -69,6 +69,8 @@ export function modal(opts: ModalOptions): Promise<'confirm' | 'cancel'> {
   return runtime().feedback.modal(opts)
 }
 export function showLoading(text?: string): void {
+  // a pull-down refresh shows its own indicator: no loading toast over it as well
+  if (runtime().navigator.current()?.refreshing.value) return
   runtime().feedback.showLoading(text)
 }
 export function hideLoading(): void {

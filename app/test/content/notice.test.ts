@@ -109,8 +109,11 @@ describe.each(lists)('notice list $path', ({ path, detail }) => {
     await bottom()
     expect(titles()).toHaveLength(15)
     shift.by = 100
+    const toastsBefore = h.loading.shown
     h.wrapper.findComponent(PullDown).vm.$emit('refresh')
     await h.flush()
+    // the pull-down indicator alone: no loading toast beside it
+    expect(h.loading.shown).toBe(toastsBefore)
     expect(calls().map(q => q.pageNum)).toEqual(['1', '2', '1'])
     expect(titles()).toEqual(Array.from({ length: 10 }, (_, i) => `公告${101 + i}`))
     expect(h.find('.van-pull-refresh__head').text()).not.toContain('加载')

@@ -79,7 +79,7 @@ describe('service item lists', () => {
     expect(row.amount).toBe(seeded.amount / 100)
     expect(row.discount).toBe(seeded.discount! / 100)
     expect(row.fileMapList['item-images'].map((f: any) => f.fileUrl))
-      .toEqual(seeded.pictures.map((n) => `/static/seed/item-${String(n).padStart(2, '0')}.png`))
+      .toEqual(seeded.pictures.map((n) => `/static/seed/item-${String(n).padStart(2, '0')}.webp`))
   })
 
   it('curated list holds only the recommended items, with the same filters', async () => {

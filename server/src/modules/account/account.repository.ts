@@ -22,3 +22,22 @@ export async function userExists(db: Executor, id: number): Promise<boolean> {
   const row = await db.selectFrom('users').select('id').where('id', '=', id).executeTakeFirst()
   return row !== undefined
 }
+
+export interface NewCustomer {
+  mobile: string
+  refereeId: number | null
+  wxUnionid: string | null
+  wxOpenid: string | null
+  at: string
+}
+
+/** a customer account named after the number's last four digits; returns its id */
+export async function insertCustomer(db: Executor, c: NewCustomer): Promise<number> {
+  const { id } = await db.insertInto('users').values({
+    person_type: '1', login_name: null, mobile: c.mobile, password_hash: null,
+    nick_name: `用户${c.mobile.slice(-4)}`, real_name: null, sex: null, age: null, birthday: null,
+    personal_profile: null, longitude: null, latitude: null, approved_at: null, referee_id: c.refereeId,
+    wx_unionid: c.wxUnionid, wx_openid: c.wxOpenid, created_at: c.at, updated_at: c.at,
+  }).returning('id').executeTakeFirstOrThrow()
+  return id
+}

@@ -6,7 +6,7 @@ import { decryptText } from '../../lib/aes'
 import { verifyPassword } from '../../lib/password'
 import { toIso } from '../../lib/time'
 import type { LoginType } from './account.table'
-import { findUserById, findUserByLoginName, findUserByMobile, userExists } from './account.repository'
+import { findUserById, findUserByLoginName, findUserByMobile, insertCustomer, userExists } from './account.repository'
 import { signIn, type LoginData } from './session.service'
 import { verifyCode } from './sms.service'
 
@@ -50,12 +50,7 @@ export async function registerCustomer(db: Db, config: Config, reg: Registration
   try {
     return await writeTransaction(db, async (trx) => {
       const at = toIso(config.now())
-      const { id } = await trx.insertInto('users').values({
-        person_type: '1', login_name: null, mobile: reg.mobile, password_hash: null,
-        nick_name: `用户${reg.mobile.slice(-4)}`, real_name: null, sex: null, age: null, birthday: null,
-        personal_profile: null, longitude: null, latitude: null, approved_at: null, referee_id: refereeId,
-        wx_unionid: null, wx_openid: null, created_at: at, updated_at: at,
-      }).returning('id').executeTakeFirstOrThrow()
+      const id = await insertCustomer(trx, { mobile: reg.mobile, refereeId, wxUnionid: null, wxOpenid: null, at })
       const user = await findUserById(trx, id)
       return signIn(trx, config, user!, 'customer')
     })

@@ -1,10 +1,10 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Executor } from '../../db/database'
-import { prepared } from '../../db/prepared'
 import type { Config } from '../../config'
 import { addSeconds, toIso } from '../../lib/time'
 import type { LoginType, PersonType, UserRow } from './account.table'
 import type { LoginData } from '@mirvane/contract/account'
+import { findSessionByHash, insertSession, markSessionRevoked } from './session.repository'
 
 // Sessions are opaque random tokens; only their SHA-256 is stored, so a leaked table opens nothing.
 
@@ -22,23 +22,15 @@ export const hashToken = (token: string) => createHash('sha256').update(token).d
 export async function issueSession(db: Executor, config: Config, userId: number, loginType: LoginType): Promise<string> {
   const token = randomBytes(32).toString('base64url')
   const now = config.now()
-  await db.insertInto('sessions').values({
+  await insertSession(db, {
     token_hash: hashToken(token),
     user_id: userId,
     login_type: loginType,
     created_at: toIso(now),
     expires_at: toIso(addSeconds(now, config.sessionTtlHours * 3600)),
-    revoked_at: null,
-  }).execute()
+  })
   return token
 }
-
-// every signed-in request runs this, so it is compiled once
-const sessionByHash = prepared((db, tokenHash: string) => db.selectFrom('sessions')
-  .innerJoin('users', 'users.id', 'sessions.user_id')
-  .select(['sessions.id as session_id', 'sessions.login_type', 'sessions.expires_at', 'sessions.revoked_at',
-    'users.id as user_id', 'users.person_type', 'users.apply_status'])
-  .where('sessions.token_hash', '=', tokenHash))
 
 /** a session neither revoked nor past its end */
 export const isLiveSession = (s: { revoked_at: string | null, expires_at: string }, now: Date) =>
@@ -47,7 +39,7 @@ export const isLiveSession = (s: { revoked_at: string | null, expires_at: string
 /** the signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one */
 export async function findSessionUser(db: Executor, token: string, now: Date): Promise<SessionUser | null> {
   if (!token || token.length > 128) return null
-  const [row] = await sessionByHash(db, hashToken(token))
+  const row = await findSessionByHash(db, hashToken(token))
   if (!row || !isLiveSession(row, now)) return null
   return {
     id: row.user_id,
@@ -59,8 +51,7 @@ export async function findSessionUser(db: Executor, token: string, now: Date): P
 }
 
 export async function revokeSession(db: Executor, sessionId: number, now: Date): Promise<void> {
-  await db.updateTable('sessions').set({ revoked_at: toIso(now) })
-    .where('id', '=', sessionId).where('revoked_at', 'is', null).execute()
+  await markSessionRevoked(db, sessionId, toIso(now))
 }
 
 /** the `status` of a login reply (recruitStatus in the app), by workspace */

@@ -6,6 +6,9 @@ import { AppError, badRequest, tooMany } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
 import type { SmsGateway } from '../../gateways/sms'
 import { findUserByMobile } from './account.repository'
+import {
+  consumeCode, countCodesFromAddress, countWrongTry, findLatestLiveCode, insertCode, listCodeSendTimes, retireLiveCodes,
+} from './sms.repository'
 
 // Verification codes: six digits from a CSPRNG, stored only as an HMAC, valid for a while, used
 // once, burned after too many wrong tries, and sent at most so often per number and purpose.
@@ -38,36 +41,26 @@ export async function sendCode(db: Db, config: Config, gateway: SmsGateway, req:
     await lockFor(trx, 'sms-number', `${req.mobile}|${req.purpose}`)
     await lockFor(trx, 'sms-address', req.address)
     const now = config.now()
-    const sent = await trx.selectFrom('sms_codes').select('created_at')
-      .where('mobile', '=', req.mobile).where('purpose', '=', req.purpose)
-      .where('created_at', '>', toIso(addSeconds(now, -DAY)))
-      .orderBy('created_at', 'desc')
-      .execute()
-    const last = sent[0] ? new Date(sent[0].created_at).getTime() : 0
+    const sent = await listCodeSendTimes(trx, req.mobile, req.purpose, toIso(addSeconds(now, -DAY)))
+    const last = sent[0] ? new Date(sent[0]).getTime() : 0
     const wait = Math.ceil((last + limits.minIntervalSeconds * 1000 - now.getTime()) / 1000)
     if (wait > 0) throw tooMany(`发送过于频繁，请${wait}秒后再试`)
     const hourAgo = toIso(addSeconds(now, -HOUR))
-    if (sent.filter((s) => s.created_at > hourAgo).length >= limits.perHour) throw tooMany('发送次数过多，请1小时后再试')
+    if (sent.filter((at) => at > hourAgo).length >= limits.perHour) throw tooMany('发送次数过多，请1小时后再试')
     if (sent.length >= limits.perDay) throw tooMany('今日发送次数已达上限，请明天再试')
-    const fromAddress = await trx.selectFrom('sms_codes').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('address', '=', req.address).where('created_at', '>', hourAgo)
-      .executeTakeFirstOrThrow()
-    if (Number(fromAddress.n) >= limits.perAddressPerHour) throw tooMany('请求过于频繁，请稍后再试')
+    const fromAddress = await countCodesFromAddress(trx, req.address, hourAgo)
+    if (fromAddress >= limits.perAddressPerHour) throw tooMany('请求过于频繁，请稍后再试')
 
     // only the newest code of a number and purpose is valid
-    await trx.updateTable('sms_codes').set({ used_at: toIso(now) })
-      .where('mobile', '=', req.mobile).where('purpose', '=', req.purpose).where('used_at', 'is', null)
-      .execute()
-    await trx.insertInto('sms_codes').values({
+    await retireLiveCodes(trx, req.mobile, req.purpose, toIso(now))
+    await insertCode(trx, {
       mobile: req.mobile,
       purpose: req.purpose,
       code_hash: codeHash(config, req.mobile, req.purpose, code),
       address: req.address,
-      tries: 0,
       created_at: toIso(now),
       expires_at: toIso(addSeconds(now, limits.ttlSeconds)),
-      used_at: null,
-    }).execute()
+    })
   })
   try {
     await gateway.send(req.mobile, code, req.purpose)
@@ -85,28 +78,16 @@ export async function sendCode(db: Db, config: Config, gateway: SmsGateway, req:
 export async function verifyCode(db: Db, config: Config, mobile: string, purpose: SmsPurpose, code: string): Promise<void> {
   const now = toIso(config.now())
   const max = config.sms.maxTries
-  const row = await db.selectFrom('sms_codes').select(['id', 'code_hash', 'expires_at'])
-    .where('mobile', '=', mobile).where('purpose', '=', purpose).where('used_at', 'is', null)
-    .orderBy('id', 'desc').limit(1)
-    .executeTakeFirst()
+  const row = await findLatestLiveCode(db, mobile, purpose)
   if (!row) throw badRequest('验证码无效，请重新获取')
   if (row.expires_at <= now) throw badRequest('验证码已过期，请重新获取')
 
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = Buffer.from(codeHash(config, mobile, purpose, code.trim()), 'hex')
-  const live = db.updateTable('sms_codes').where('id', '=', row.id).where('used_at', 'is', null).where('tries', '<', max)
   if (!timingSafeEqual(expected, given)) {
-    const counted = await live
-      .set((eb) => ({
-        tries: eb('tries', '+', 1),
-        // the try that reaches the cap burns the code
-        used_at: eb.case().when('tries', '>=', max - 1).then(now).else(eb.ref('used_at')).end(),
-      }))
-      .returning('tries')
-      .executeTakeFirst()
-    throw badRequest(!counted || counted.tries >= max ? '验证码错误次数过多，请重新获取' : '验证码错误')
+    const tries = await countWrongTry(db, row.id, max, now)
+    throw badRequest(tries === undefined || tries >= max ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
   // single use: of two requests racing with the same code, one wins
-  const used = await live.set({ used_at: now }).where('expires_at', '>', now).executeTakeFirst()
-  if (Number(used.numUpdatedRows) !== 1) throw badRequest('验证码无效，请重新获取')
+  if (!await consumeCode(db, row.id, max, now)) throw badRequest('验证码无效，请重新获取')
 }

@@ -9,7 +9,7 @@ import { attachFiles } from '../attachment/attached'
 import { fileMapLists } from '../attachment/file-map'
 import { writeAudit } from '../operator/audit'
 import type { ActivityStatus } from './activity.table'
-import '../follow/follow.table'
+import { activityExists, followedAmong, insertActivity, listActivitiesByStatus, listActivitiesPage, setActivityVideo } from './activity.repository'
 
 const VIDEO = 'companion-dynamic-video'
 const WAITING: ActivityStatus = '1'
@@ -21,14 +21,12 @@ export async function post(db: Db, config: Config, userId: number, body: NewActi
   const comment = body.activeComment
   const ids = body.fileIds.map(Number)
   return writeTransaction(db, async (trx) => {
-    const { id } = await trx.insertInto('activities').values({
-      user_id: userId, status: WAITING, comment, video_id: null, created_at: toIso(config.now()), published_at: null,
-    }).returning('id').executeTakeFirstOrThrow()
+    const id = await insertActivity(trx, { user_id: userId, status: WAITING, comment, created_at: toIso(config.now()) })
     // the ids must be the caller's own feed videos that no post has taken yet
     if (!(await attachFiles(trx, { ownerId: userId, ids, bizType: VIDEO, bizId: id }))) {
       throw badRequest('视频不存在或已被使用，请重新上传')
     }
-    if (ids.length) await trx.updateTable('activities').set({ video_id: ids[0] }).where('id', '=', id).execute()
+    if (ids.length) await setActivityVideo(trx, id, ids[0])
     return id
   })
 }
@@ -36,26 +34,14 @@ export async function post(db: Db, config: Config, userId: number, body: NewActi
 /** published posts only, newest first; `isFollow` about the signed-in caller */
 export async function list(db: Executor, config: Config, q: ActivityQuery, viewerId: number | null, origin: string): Promise<{ rows: Activity[], total: number }> {
   const { limit, offset } = page(q)
-  const base = db.selectFrom('activities').where('status', '=', PUBLISHED)
-  const [rows, count] = await Promise.all([
-    base.leftJoin('attachments', 'attachments.id', 'activities.video_id')
-      .innerJoin('users', 'users.id', 'activities.user_id')
-      .select(['activities.id', 'activities.user_id', 'activities.comment', 'activities.status', 'activities.created_at',
-        'attachments.file_url', 'users.nick_name'])
-      .orderBy('activities.published_at', 'desc').orderBy('activities.id', 'desc')
-      .limit(limit).offset(offset).execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const { rows, total } = await listActivitiesPage(db, PUBLISHED, offset, limit)
   const posters = [...new Set(rows.map((r) => r.user_id))]
-  const [maps, followed] = await Promise.all([
+  const [maps, follows] = await Promise.all([
     fileMapLists(db, posters, ['user-avatar']),
-    viewerId !== null && posters.length
-      ? db.selectFrom('follows').select('companion_id').where('customer_id', '=', viewerId).where('companion_id', 'in', posters).execute()
-      : Promise.resolve([]),
+    viewerId !== null ? followedAmong(db, viewerId, posters) : Promise.resolve(new Set<number>()),
   ])
-  const follows = new Set(followed.map((f) => f.companion_id))
   return {
-    total: Number(count.n),
+    total,
     rows: rows.map((r) => ({
       id: r.id,
       activeComment: r.comment,
@@ -72,20 +58,14 @@ export async function list(db: Executor, config: Config, q: ActivityQuery, viewe
 // ---- the operator's side ----
 
 export async function waitingPosts(db: Executor) {
-  return db.selectFrom('activities').innerJoin('users', 'users.id', 'activities.user_id')
-    .leftJoin('attachments', 'attachments.id', 'activities.video_id')
-    .select(['activities.id', 'activities.user_id', 'users.mobile', 'activities.comment', 'attachments.file_url', 'activities.created_at'])
-    .where('activities.status', '=', WAITING)
-    .orderBy('activities.created_at').orderBy('activities.id')
-    .execute()
+  return listActivitiesByStatus(db, WAITING)
 }
 
 export interface Decision { operator: string, now: Date }
 
 async function decide(db: Db, id: number, from: ActivityStatus[], to: ActivityStatus, action: string, d: Decision) {
   await writeTransaction(db, async (trx) => {
-    const row = await trx.selectFrom('activities').select('id').where('id', '=', id).executeTakeFirst()
-    if (!row) throw notFound(`动态 ${id} 不存在`)
+    if (!await activityExists(trx, id)) throw notFound(`动态 ${id} 不存在`)
     await changeStatus(trx, {
       table: 'activities', id, from, to, set: to === PUBLISHED ? { published_at: toIso(d.now) } : {},
       msg: `动态 ${id} 当前状态不能${action === 'publish' ? '发布' : '下架'}`,

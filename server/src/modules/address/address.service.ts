@@ -1,9 +1,9 @@
 import type { AddAddressBody, Address, EditAddressBody } from '@mirvane/contract/address'
-import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { writeTransaction, type Db } from '../../db/database'
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import type { AddressRow } from '../order/order.table'
-import '../order/order.table'
+import * as repo from './address.repository'
 
 // The customer's service addresses; each is read and changed only by its owner. One address at
 // most is the default: setting one clears the others in the same transaction.
@@ -23,11 +23,11 @@ const own = (sent: number | string | undefined, callerId: number) => {
 
 export async function listAddresses(db: Db, callerId: number, customerId: number): Promise<Address[]> {
   own(customerId, callerId)
-  const rows = await db.selectFrom('addresses').selectAll().where('customer_id', '=', callerId).orderBy('id').execute()
+  const rows = await repo.listCustomerAddresses(db, callerId)
   return rows.map(toAddress)
 }
 
-function fields(body: AddAddressBody | EditAddressBody) {
+function fields(body: AddAddressBody | EditAddressBody): repo.AddressFields {
   const isDefault: '0' | '1' = body.default !== undefined ? (body.default ? '1' : '0') : body.isDefault ?? '0'
   return {
     receiver_name: body.receiverName.trim(), receiver_phone: body.receiverPhone, region: (body.name ?? '').trim(),
@@ -37,23 +37,14 @@ function fields(body: AddAddressBody | EditAddressBody) {
   }
 }
 
-async function clearDefault(trx: Executor, callerId: number, except: number): Promise<void> {
-  await trx.updateTable('addresses').set({ is_default: '0' })
-    .where('customer_id', '=', callerId).where('id', '!=', except).where('is_default', '=', '1').execute()
-}
-
 export async function addAddress(db: Db, callerId: number, body: AddAddressBody, now: Date): Promise<Address> {
   own(body.customerId, callerId)
   const f = fields(body)
   if (!f.receiver_name || !f.detail_address) throw badRequest('请填写姓名和详细地址')
   return writeTransaction(db, async (trx) => {
-    const { n } = await trx.selectFrom('addresses').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('customer_id', '=', callerId).executeTakeFirstOrThrow()
-    if (Number(n) >= MAX_ADDRESSES) throw conflict(`最多保存${MAX_ADDRESSES}个地址`)
-    const row = await trx.insertInto('addresses')
-      .values({ ...f, customer_id: callerId, created_at: toIso(now), updated_at: toIso(now) })
-      .returningAll().executeTakeFirstOrThrow()
-    if (row.is_default === '1') await clearDefault(trx, callerId, row.id)
+    if (await repo.countCustomerAddresses(trx, callerId) >= MAX_ADDRESSES) throw conflict(`最多保存${MAX_ADDRESSES}个地址`)
+    const row = await repo.insertAddress(trx, callerId, f, toIso(now))
+    if (row.is_default === '1') await repo.clearOtherDefaults(trx, callerId, row.id)
     return toAddress(row)
   })
 }
@@ -62,16 +53,13 @@ export async function editAddress(db: Db, callerId: number, body: EditAddressBod
   own(body.customerId, callerId)
   const f = fields(body)
   return writeTransaction(db, async (trx) => {
-    const row = await trx.updateTable('addresses').set({ ...f, updated_at: toIso(now) })
-      .where('id', '=', body.id).where('customer_id', '=', callerId)
-      .returningAll().executeTakeFirst()
+    const row = await repo.updateCustomerAddress(trx, callerId, body.id, f, toIso(now))
     if (!row) throw notFound('地址不存在')
-    if (row.is_default === '1') await clearDefault(trx, callerId, row.id)
+    if (row.is_default === '1') await repo.clearOtherDefaults(trx, callerId, row.id)
     return toAddress(row)
   })
 }
 
 export async function deleteAddress(db: Db, callerId: number, id: number): Promise<void> {
-  const r = await db.deleteFrom('addresses').where('id', '=', id).where('customer_id', '=', callerId).executeTakeFirst()
-  if (Number(r.numDeletedRows) !== 1) throw notFound('地址不存在')
+  if (!await repo.deleteCustomerAddress(db, callerId, id)) throw notFound('地址不存在')
 }

@@ -7,7 +7,7 @@ import { appVersion } from './appVersion.service'
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(ops.getAppVersion.path, {
     schema: { params: ops.getAppVersion.params, response: replies(ops.getAppVersion.reply) },
-  }, async (req) => ok(await appVersion(app.db, req.params.id, app.config.editionIssue)))
+  }, async (req) => ok(await appVersion(app.db, req.params.id, app.config.editionIssue, app.config.updateOffer)))
 }
 
 export default routes

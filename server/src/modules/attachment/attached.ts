@@ -1,8 +1,9 @@
 import type { Executor } from '../../db/database'
+import { attachUnattachedFiles } from './attachment.repository'
 
 // How a record takes the files uploaded for it. Files that wait for a record (an application's
 // pictures, feed videos) are cleared after a while unless one of these marks them attached.
-// The application's pictures are taken by `claimApplicationFiles` (file-map.ts).
+// The application's pictures are taken when the application is filed (recruit).
 
 export interface AttachRequest {
   ownerId: number
@@ -21,11 +22,5 @@ export interface AttachRequest {
 export async function attachFiles(db: Executor, req: AttachRequest): Promise<boolean> {
   const ids = [...new Set(req.ids)]
   if (ids.length === 0) return true
-  const res = await db.updateTable('attachments').set({ biz_id: String(req.bizId), unattached: 0 })
-    .where('id', 'in', ids)
-    .where('owner_id', '=', req.ownerId)
-    .where('biz_type', '=', req.bizType)
-    .where('unattached', '=', 1)
-    .executeTakeFirst()
-  return Number(res.numUpdatedRows) === ids.length
+  return await attachUnattachedFiles(db, req.ownerId, ids, req.bizType, String(req.bizId)) === ids.length
 }

@@ -9,6 +9,7 @@ import { notFound } from '../../http/errors'
 import { caller, requireSession } from '../../http/guards'
 import { checkLimit, type Limit } from '../../http/rate-limits'
 import { CONTENT_TYPES } from '../../lib/file-type'
+import { findPrivateFile } from './attachment.repository'
 import { refuseOverQuota, storeUpload } from './attachment.service'
 import { checkTarget } from './attachment.target'
 import { isCoverRequest, sendCover } from './video-cover.reply'
@@ -64,8 +65,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     onRequest: requireSession,
     schema: { params: IdParams },
   }, async (req, reply) => {
-    const row = await app.db.selectFrom('attachments').select(['storage_name', 'content_type', 'owner_id'])
-      .where('id', '=', req.params.id).where('is_private', '=', 1).executeTakeFirst()
+    const row = await findPrivateFile(app.db, req.params.id)
     if (!row || row.owner_id !== caller(req).id || !row.storage_name) throw notFound('文件不存在')
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', 'private, no-store')

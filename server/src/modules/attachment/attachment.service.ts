@@ -7,6 +7,7 @@ import { isStorageFull, TooLargeError, type FileStorage, type StoredTemp } from 
 import { AppError, badRequest } from '../../http/errors'
 import { sniff, type Sniffed } from '../../lib/file-type'
 import { toIso } from '../../lib/time'
+import { detachOwnFilesOfType, insertAttachment, sumStoredBytes } from './attachment.repository'
 import type { UploadTarget } from './attachment.target'
 import { asUploadError } from './multipart-body'
 import { reencodePicture } from './picture'
@@ -31,15 +32,8 @@ const tooLarge = (maxBytes: number) => badRequest(`文件过大，不能超过${
 const overQuota = (config: Config) => new AppError(413, `上传空间已用完（每个账号${mb(config.uploadQuotaBytes)}），请稍后再试`)
 export const STORAGE_FULL_MSG = '服务器存储空间不足，请稍后再试'
 
-/** bytes of every file the account has stored */
-export async function storedBytes(db: Executor, ownerId: number): Promise<number> {
-  const row = await db.selectFrom('attachments').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('bytes'))
-    .where('owner_id', '=', ownerId).executeTakeFirstOrThrow()
-  return Number(row.bytes)
-}
-
 export async function refuseOverQuota(db: Executor, config: Config, ownerId: number, adding = 0): Promise<void> {
-  if (await storedBytes(db, ownerId) + adding > config.uploadQuotaBytes) throw overQuota(config)
+  if (await sumStoredBytes(db, ownerId) + adding > config.uploadQuotaBytes) throw overQuota(config)
 }
 
 /**
@@ -76,11 +70,9 @@ export async function storeUpload(db: Db, config: Config, storage: FileStorage, 
       const at = toIso(config.now())
       if (policy.single) {
         // the earlier file of a single-file type (the avatar) leaves its record and is cleared later
-        await trx.updateTable('attachments').set({ biz_id: null, unattached: 1 })
-          .where('owner_id', '=', req.ownerId).where('biz_type', '=', req.bizType).where('unattached', '=', 0)
-          .execute()
+        await detachOwnFilesOfType(trx, req.ownerId, req.bizType)
       }
-      const row = await trx.insertInto('attachments').values({
+      return insertAttachment(trx, {
         owner_id: req.ownerId,
         biz_type: req.bizType,
         biz_id: bizId,
@@ -93,8 +85,7 @@ export async function storeUpload(db: Db, config: Config, storage: FileStorage, 
         sort: 0,
         unattached: attached ? 0 : 1,
         created_at: at,
-      }).returning('id').executeTakeFirstOrThrow()
-      return row.id
+      })
     })
     kept = null
     return { id, path: policy.private ? `/api/system/attachment/private/${id}` : `/api/file/${name}` }

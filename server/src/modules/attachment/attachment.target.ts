@@ -1,5 +1,6 @@
 import type { Executor } from '../../db/database'
 import { badRequest, forbidden } from '../../http/errors'
+import { findApplyState } from '../recruit/recruit.repository'
 import { APPLICATION_BIZ_ID, typePolicy, type TypePolicy } from './attachment.types'
 
 export interface UploadTarget {
@@ -38,7 +39,7 @@ export async function checkTarget(db: Executor, ownerId: number, bizType: string
 
 /** why the caller cannot file application pictures now, or null when they can */
 async function applicationRefusal(db: Executor, userId: number): Promise<string | null> {
-  const user = await db.selectFrom('users').select(['person_type', 'apply_status']).where('id', '=', userId).executeTakeFirst()
+  const user = await findApplyState(db, userId)
   if (!user) return NOT_YOURS
   if (user.apply_status === 'pending') return '您的申请正在审核中，请耐心等待'
   if (user.person_type === '2' && user.apply_status === 'approved') return '您已是认证陪伴师'

@@ -7,8 +7,7 @@ import { conflict, forbidden } from '../../http/errors'
 import { toYuan } from '../../lib/money'
 import { addSeconds, formatLocal, toIso } from '../../lib/time'
 import type { CouponRow } from '../order/order.table'
-import '../account/account.table'
-import '../follow/follow.table'
+import * as repo from './coupon.repository'
 
 // The customer's coupons. A coupon past its validity period reads as expired ("3") whatever its
 // stored status says, so no list ever offers it as usable.
@@ -28,26 +27,21 @@ export function toCoupon(c: CouponRow, nowIso: string, tz: string): Coupon {
 export async function listCoupons(db: Db, callerId: number, q: CouponListQuery, now: Date, tz: string): Promise<Coupon[]> {
   if (q.customerId !== undefined && Number(q.customerId) !== callerId) throw forbidden('只能查看自己的优惠券')
   const at = toIso(now)
-  let query = db.selectFrom('coupons').selectAll().where('customer_id', '=', callerId)
-  if (q.status === '1') query = query.where('status', '=', '1').where('end_at', '>', at)
-  else if (q.status === '3') query = query.where((eb) => eb.or([eb('status', '=', '3'), eb.and([eb('status', '=', '1'), eb('end_at', '<=', at)])]))
-  else if (q.status === '2') query = query.where('status', '=', '2')
-  const rows = await query.orderBy('end_at').orderBy('id').limit(200).execute()
+  const rows = await repo.listCustomerCoupons(db, callerId, q.status, at)
   return rows.map((c) => toCoupon(c, at, tz))
 }
 
 /** the new-customer coupon: once, and only for a customer who has never paid an order */
 export async function claimNewCustomerCoupon(db: Db, config: Config, callerId: number): Promise<Coupon> {
   const now = config.now()
-  const paid = await db.selectFrom('orders').select('id').where('customer_id', '=', callerId).where('paid_at', 'is not', null).executeTakeFirst()
-  if (paid) throw conflict('新人优惠券仅限未下过单的新用户领取')
+  if (await repo.hasPaidOrder(db, callerId)) throw conflict('新人优惠券仅限未下过单的新用户领取')
   const offer = config.orders.newCustomerCoupon
   try {
-    const row = await db.insertInto('coupons').values({
+    const row = await repo.insertCoupon(db, {
       customer_id: callerId, kind: 'new_customer', source_ref: 'new', name: offer.name, area_name: '全场通用',
       discount: offer.discount, threshold: offer.threshold, start_at: toIso(now),
       end_at: toIso(addSeconds(now, offer.validDays * 86_400)), status: '1', order_id: null, created_at: toIso(now),
-    }).returningAll().executeTakeFirstOrThrow()
+    })
     return toCoupon(row, toIso(now), config.tzOperator)
   } catch (err) {
     if (isUniqueViolation(err)) throw conflict('您已领取过新人优惠券')
@@ -58,9 +52,8 @@ export async function claimNewCustomerCoupon(db: Db, config: Config, callerId: n
 export async function customerTotal(db: Db, callerId: number, sentId: number | string | undefined, now: Date): Promise<CustomerTotal> {
   if (sentId !== undefined && Number(sentId) !== callerId) throw forbidden('只能查看自己的数据')
   const [user, coupons] = await Promise.all([
-    db.selectFrom('users').select(['balance', 'follow_count']).where('id', '=', callerId).executeTakeFirstOrThrow(),
-    db.selectFrom('coupons').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('customer_id', '=', callerId).where('status', '=', '1').where('end_at', '>', toIso(now)).executeTakeFirstOrThrow(),
+    repo.findBalanceAndFollows(db, callerId),
+    repo.countUsableCoupons(db, callerId, toIso(now)),
   ])
-  return { coupon_count: Number(coupons.n), follow_count: user.follow_count, point_num: toYuan(user.balance) }
+  return { coupon_count: coupons, follow_count: user.follow_count, point_num: toYuan(user.balance) }
 }

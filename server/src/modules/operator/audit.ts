@@ -1,6 +1,6 @@
 import type { Executor } from '../../db/database'
 import { toIso } from '../../lib/time'
-import '../recruit/recruit.table'
+import { insertAuditRow } from './audit.repository'
 
 // One row per operator decision, written in the decision's own transaction.
 export interface AuditEntry {
@@ -13,8 +13,8 @@ export interface AuditEntry {
 }
 
 export async function writeAudit(db: Executor, e: AuditEntry): Promise<void> {
-  await db.insertInto('operator_audit').values({
+  await insertAuditRow(db, {
     operator: e.operator, action: e.action, target_type: e.targetType, target_id: String(e.targetId),
     detail: e.detail ?? null, created_at: toIso(e.now),
-  }).execute()
+  })
 }

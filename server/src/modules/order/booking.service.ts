@@ -7,11 +7,12 @@ import { badRequest, conflict, forbidden } from '../../http/errors'
 import { toYuan } from '../../lib/money'
 import { addSeconds, formatLocal, parseLocal, toIso } from '../../lib/time'
 import { LIVE_STATUSES } from './order-status'
-import { heldIntervals, insertLines, insertOrder, unpaidOrders } from './order.repository'
+import { holdCoupon } from './order-coupon.repository'
+import { bookingStanding } from './order-people.repository'
+import { cancelUnpaidOrder, heldIntervals, insertLines, insertOrder, unpaidOrders } from './order.repository'
 import { ownCoupon, price, priceLines, type Price } from './pricing'
 import { fitInSlots, freeSlots, offeredSpan, slotRecord, type FreeSlot } from './slots'
 import { releaseCoupon } from './coupon-hold'
-import '../account/account.table'
 
 // Booking: the free slots, the amount, and the creation of an order, whose interval is checked
 // and inserted in one write transaction with the companion's row locked.
@@ -25,8 +26,7 @@ export function ownId(sent: number | string | undefined, callerId: number, msg =
 }
 
 async function bookableCompanion(db: Executor, companionId: number): Promise<void> {
-  const c = await db.selectFrom('users').select(['person_type', 'apply_status', 'is_online'])
-    .where('id', '=', companionId).executeTakeFirst()
+  const c = await bookingStanding(db, companionId)
   if (!c || c.person_type !== '2' || c.apply_status !== 'approved') throw badRequest('陪伴师不存在')
   if (c.is_online !== 1) throw badRequest('该陪伴师暂未接单，请选择其他陪伴师')
 }
@@ -40,7 +40,7 @@ async function companionSlots(db: Executor, config: Config, companionId: number,
 
 export async function serviceHours(db: Db, config: Config, companionId: number): Promise<TimeSlot[]> {
   const now = config.now()
-  const c = await db.selectFrom('users').select(['person_type', 'apply_status', 'is_online']).where('id', '=', companionId).executeTakeFirst()
+  const c = await bookingStanding(db, companionId)
   // an offline or unapproved companion has no free slots
   if (!c || c.person_type !== '2' || c.apply_status !== 'approved' || c.is_online !== 1) return []
   return (await companionSlots(db, config, companionId, now)).map((x) => slotRecord(x, config.tzOperator))
@@ -87,8 +87,7 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
     const nowIso = toIso(now)
     for (const o of await unpaidOrders(trx, callerId, nowIso)) {
       if (o.reservation_start && o.reservation_end && Date.parse(o.reservation_start) < end && start < Date.parse(o.reservation_end)) {
-        await trx.updateTable('orders').set({ status: '-31', cancelled_at: nowIso, updated_at: nowIso })
-          .where('id', '=', o.id).where('status', '=', '0').execute()
+        await cancelUnpaidOrder(trx, o.id, nowIso)
         await releaseCoupon(trx, o, now)
       }
     }
@@ -115,9 +114,7 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
       item_id: l.itemId, item_name: l.name, price: l.price, item_time: l.minutes, qty: l.qty, picture_url: l.picture,
     })))
     if (p.coupon) {
-      const held = await trx.updateTable('coupons').set({ status: '2', order_id: id })
-        .where('id', '=', p.coupon.id).where('status', '=', '1').executeTakeFirst()
-      if (Number(held.numUpdatedRows) !== 1) throw conflict('所选优惠券不可用')
+      if (!(await holdCoupon(trx, p.coupon.id, id))) throw conflict('所选优惠券不可用')
     }
     return { id, code }
   })

@@ -7,7 +7,7 @@ import { toIso } from '../../lib/time'
 import { hasLivePrepay } from '../payment/payment.service'
 import { releaseCoupon } from './coupon-hold'
 import { canMove, movableFrom, type Actor, type OrderStatus } from './order-status'
-import { findOrder } from './order.repository'
+import { deleteUnpaidOrder, findOrder } from './order.repository'
 import type { Updateable } from 'kysely'
 import type { OrderRow, OrdersTable } from './order.table'
 import { cancelFeeRate, settleCancellation, settleCompletion } from './settlement'
@@ -74,11 +74,7 @@ export async function removeOrder(db: Db, config: Config, callerId: number, id: 
   if (order.status !== '0') throw conflict('只能删除未支付的订单')
   if (await hasLivePrepay(db, 'order', order.code, now)) throw conflict('订单正在支付中，请稍后再试')
   await writeTransaction(db, async (trx) => {
-    const at = toIso(now)
-    const r = await trx.updateTable('orders').set({ deleted_at: at, status: '-31', cancelled_at: at, updated_at: at })
-      .where('id', '=', id).where('customer_id', '=', callerId).where('status', '=', '0').where('deleted_at', 'is', null)
-      .executeTakeFirst()
-    if (Number(r.numUpdatedRows) !== 1) throw conflict('只能删除未支付的订单')
+    if (!(await deleteUnpaidOrder(trx, id, callerId, toIso(now)))) throw conflict('只能删除未支付的订单')
     await releaseCoupon(trx, order, now)
   })
 }

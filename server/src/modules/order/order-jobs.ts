@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Config } from '../../config'
 import { writeTransaction, type Db } from '../../db/database'
-import { isPostgres } from '../../db/locks'
 import { toIso } from '../../lib/time'
 import { applyMove } from './moves.service'
 import type { OrderStatus } from './order-status'
+import { claimDueOrder, dueOrderIds, type DueFilter } from './order-jobs.repository'
 
 // The back end's own moves, run by every server process on a short interval. Each order is moved
 // in its own transaction, claimed with `for update skip locked` on PostgreSQL (SQLite's write lock
@@ -15,7 +15,7 @@ interface Job {
   name: string
   from: readonly OrderStatus[]
   to: OrderStatus
-  column: 'pay_expires_at' | 'reservation_start' | 'reservation_end'
+  column: DueFilter['column']
   /** rows whose column is at or before this instant are due */
   dueBefore(now: Date, config: Config): Date
 }
@@ -37,18 +37,13 @@ export async function runOrderJobs(db: Db, config: Config, log?: FastifyInstance
   const moved: Record<string, number> = {}
   for (const job of ORDER_JOBS) {
     const now = config.now()
-    const due = toIso(job.dueBefore(now, config))
-    const candidates = await db.selectFrom('orders').select('id')
-      .where('status', 'in', [...job.from]).where(job.column, '<=', due).where('deleted_at', 'is', null)
-      .orderBy('id').limit(BATCH).execute()
+    const due = { from: job.from, column: job.column, due: toIso(job.dueBefore(now, config)) }
+    const candidates = await dueOrderIds(db, due, BATCH)
     moved[job.name] = 0
-    for (const { id } of candidates) {
+    for (const id of candidates) {
       try {
         const done = await writeTransaction(db, async (trx) => {
-          let q = trx.selectFrom('orders').selectAll().where('id', '=', id)
-            .where('status', 'in', [...job.from]).where(job.column, '<=', due)
-          if (isPostgres(trx)) q = q.forUpdate().skipLocked()
-          const order = await q.executeTakeFirst()
+          const order = await claimDueOrder(trx, id, due)
           if (!order) return false
           await applyMove(trx, config, order, job.to, 'system', now)
           return true

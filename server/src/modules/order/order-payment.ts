@@ -1,10 +1,10 @@
-import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { writeTransaction, type Db } from '../../db/database'
 import { changeBalance } from '../../db/guarded'
 import { LEDGER_KINDS } from '../../db/ledger-kinds'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import { registerPayable, type Payable } from '../payment/payables'
-import { findOrder, findOrderByCode } from './order.repository'
+import { findOrder, findOrderByCode, markOrderPaid } from './order.repository'
 import type { OrderRow } from './order.table'
 
 // Paying an order: from the balance (`orderPayStatus`), or through WeChat Pay, whose verified
@@ -16,17 +16,6 @@ export const NOT_PAYABLE = '订单已支付或已取消，无需重复支付'
 export const HOLD_ENDED = '订单支付已超时，请重新下单'
 
 export const isOrderCode = (code: string) => /^MO\d{14,}/.test(code)
-
-/** moves an unpaid order, still inside its payment hold, to "1"; false when it was not so */
-async function markPaid(trx: Executor, where: { id?: number, code?: string }, via: 'balance' | 'wechat', now: Date): Promise<boolean> {
-  const at = toIso(now)
-  let q = trx.updateTable('orders').set({ status: '1', paid_via: via, paid_at: at, updated_at: at })
-    .where('status', '=', '0').where('deleted_at', 'is', null).where('pay_expires_at', '>', at)
-  if (where.id !== undefined) q = q.where('id', '=', where.id)
-  if (where.code !== undefined) q = q.where('code', '=', where.code)
-  const r = await q.executeTakeFirst()
-  return Number(r.numUpdatedRows) === 1
-}
 
 function payableState(order: OrderRow | undefined, callerId: number, now: Date): OrderRow {
   if (!order || order.deleted_at !== null || order.customer_id !== callerId) throw notFound('订单不存在')
@@ -40,7 +29,7 @@ export async function payFromBalance(db: Db, callerId: number, orderId: number, 
   payableState(await findOrder(db, orderId), callerId, now)
   await writeTransaction(db, async (trx) => {
     const order = payableState(await findOrder(trx, orderId), callerId, now)
-    if (!(await markPaid(trx, { id: order.id }, 'balance', now))) throw conflict(NOT_PAYABLE)
+    if (!(await markOrderPaid(trx, { id: order.id }, 'balance', toIso(now)))) throw conflict(NOT_PAYABLE)
     if (order.actual_amount > 0) {
       await changeBalance(trx, {
         userId: callerId, account: 'balance', amount: -order.actual_amount, kind: LEDGER_KINDS.payment,
@@ -61,7 +50,7 @@ export const orderPayable: Payable = {
   async settle(trx, code, amount, now) {
     const order = await findOrderByCode(trx, code)
     if (!order || order.actual_amount !== amount) return false
-    return markPaid(trx, { code }, 'wechat', now)
+    return markOrderPaid(trx, { code }, 'wechat', toIso(now))
   },
 }
 

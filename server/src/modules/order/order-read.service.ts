@@ -5,6 +5,7 @@ import { page } from '../../http/paging'
 import { fileMapLists } from '../attachment/file-map'
 import { ownId } from './booking.service'
 import { tabFilter } from './order-status'
+import { companionContact } from './order-people.repository'
 import { customerOrders, findOrder, linesOf } from './order.repository'
 import { orderRecords, toLine } from './order.records'
 import type { OrderRow } from './order.table'
@@ -39,7 +40,7 @@ export async function orderLines(db: Db, callerId: number, orderId: number): Pro
 export async function orderCompanion(db: Db, callerId: number, orderId: number): Promise<OrderCompanion> {
   const order = await visibleOrder(db, callerId, orderId)
   if (order.companion_id === null) throw notFound('该订单没有陪伴师')
-  const c = await db.selectFrom('users').select(['id', 'nick_name', 'mobile']).where('id', '=', order.companion_id).executeTakeFirstOrThrow()
+  const c = await companionContact(db, order.companion_id)
   const maps = await fileMapLists(db, [c.id], ['companion-cover-images', 'user-avatar'])
   return { id: c.id, nickName: c.nick_name ?? '', phonenumber: c.mobile, fileMapList: maps.get(String(c.id)) ?? {} }
 }

@@ -2,9 +2,9 @@ import type { Order, OrderLine } from '@mirvane/contract/order'
 import type { Executor } from '../../db/database'
 import { formatLocal } from '../../lib/time'
 import { toYuan } from '../../lib/money'
+import { companionContacts } from './order-people.repository'
 import { linesOf } from './order.repository'
 import type { OrderItemRow, OrderRow } from './order.table'
-import '../account/account.table'
 
 // Orders as the API shows them: rows mapped to the app's field names, with their lines and the
 // companion's name and phone, for many orders in two queries.
@@ -57,9 +57,7 @@ export async function orderRecords(db: Executor, rows: OrderRow[], tz: string): 
   const companionIds = [...new Set(rows.map((r) => r.companion_id).filter((id): id is number => id !== null))]
   const [lines, companions] = await Promise.all([
     linesOf(db, rows.map((r) => r.id)),
-    companionIds.length
-      ? db.selectFrom('users').select(['id', 'nick_name', 'mobile']).where('id', 'in', companionIds).execute()
-      : Promise.resolve([]),
+    companionContacts(db, companionIds),
   ])
   const byOrder = new Map<number, OrderLine[]>()
   for (const l of lines) {

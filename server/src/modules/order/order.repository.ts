@@ -72,3 +72,41 @@ export async function customerOrders(db: Executor, f: CustomerListFilter): Promi
   ])
   return { rows, total: Number(count.n) }
 }
+
+/** an unpaid order cancelled in favour of a new booking; only while it is still "0" */
+export async function cancelUnpaidOrder(db: Executor, id: number, nowIso: string): Promise<void> {
+  await db.updateTable('orders').set({ status: '-31', cancelled_at: nowIso, updated_at: nowIso })
+    .where('id', '=', id).where('status', '=', '0').execute()
+}
+
+/** the customer's own unpaid order deleted (and cancelled); false when it was not so */
+export async function deleteUnpaidOrder(db: Executor, id: number, customerId: number, at: string): Promise<boolean> {
+  const r = await db.updateTable('orders').set({ deleted_at: at, status: '-31', cancelled_at: at, updated_at: at })
+    .where('id', '=', id).where('customer_id', '=', customerId).where('status', '=', '0').where('deleted_at', 'is', null)
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** an unpaid order, still inside its payment hold, moved to "1"; false when it was not so */
+export async function markOrderPaid(
+  db: Executor, where: { id?: number, code?: string }, via: 'balance' | 'wechat', at: string,
+): Promise<boolean> {
+  let q = db.updateTable('orders').set({ status: '1', paid_via: via, paid_at: at, updated_at: at })
+    .where('status', '=', '0').where('deleted_at', 'is', null).where('pay_expires_at', '>', at)
+  if (where.id !== undefined) q = q.where('id', '=', where.id)
+  if (where.code !== undefined) q = q.where('code', '=', where.code)
+  const r = await q.executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** what a cancellation kept and gave back */
+export async function setCancellationAmounts(db: Executor, id: number, fee: number, refund: number): Promise<void> {
+  await db.updateTable('orders').set({ cancel_fee: fee, refund_amount: refund }).where('id', '=', id).execute()
+}
+
+/** the order marked reviewed; false when it already was */
+export async function markOrderReviewed(db: Executor, id: number, at: string): Promise<boolean> {
+  const r = await db.updateTable('orders').set({ is_evaluate: '1', updated_at: at })
+    .where('id', '=', id).where('is_evaluate', '=', '0').executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}

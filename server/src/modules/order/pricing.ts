@@ -2,9 +2,9 @@ import type { OrderLineInput } from '@mirvane/contract/order'
 import type { Executor } from '../../db/database'
 import { badRequest, forbidden } from '../../http/errors'
 import { toIso } from '../../lib/time'
+import { findCoupon } from './order-coupon.repository'
 import type { CouponRow } from './order.table'
-import '../catalogue/catalogue.table'
-import '../companion/companion.table'
+import { itemPictures, itemsForPricing, offeredTypeIds } from './pricing.repository'
 
 // The price of an order, computed here from the catalogue whatever the app sends: Σ price × qty,
 // at most one coupon (the caller's, usable, valid now, threshold reached), never below zero.
@@ -31,22 +31,17 @@ export interface Price {
 export async function priceLines(db: Executor, input: OrderLineInput[], companionId: number | undefined): Promise<{ lines: PricedLine[], kind: 'service' | 'goods' }> {
   const ids = input.map((l) => l.id)
   if (new Set(ids).size !== ids.length) throw badRequest('服务项目重复')
-  const items = await db.selectFrom('catalogue_items')
-    .select(['id', 'kind', 'type_id', 'name', 'amount', 'item_time', 'on_sale'])
-    .where('id', 'in', ids).execute()
+  const items = await itemsForPricing(db, ids)
   const byId = new Map(items.map((i) => [i.id, i]))
   const missing = ids.filter((id) => !byId.get(id)?.on_sale)
   if (missing.length) throw badRequest('服务项目不存在或已下架')
   const kinds = new Set(items.map((i) => i.kind))
   if (kinds.size > 1) throw badRequest('商品与服务不能一起下单')
   if (kinds.has('service') && companionId !== undefined) {
-    const offered = await db.selectFrom('companion_service_types').select('type_id').where('user_id', '=', companionId).execute()
-    const types = new Set(offered.map((o) => o.type_id))
+    const types = new Set(await offeredTypeIds(db, companionId))
     if (items.some((i) => !types.has(i.type_id))) throw badRequest('该陪伴师不提供所选服务')
   }
-  const pictures = await db.selectFrom('attachments').select(['biz_id', 'file_url'])
-    .where('biz_type', '=', 'item-images').where('biz_id', 'in', ids.map(String)).where('is_private', '=', 0)
-    .orderBy('sort').orderBy('id').execute()
+  const pictures = await itemPictures(db, ids)
   const picture = new Map<string, string>()
   for (const p of pictures) if (p.biz_id && p.file_url && !picture.has(p.biz_id)) picture.set(p.biz_id, p.file_url)
   const lines = input.map((l): PricedLine => {
@@ -59,7 +54,7 @@ export async function priceLines(db: Executor, input: OrderLineInput[], companio
 /** the caller's coupon, refused when it is someone else's; null when none was chosen */
 export async function ownCoupon(db: Executor, couponIds: number[] | undefined, callerId: number): Promise<CouponRow | null> {
   if (!couponIds?.length) return null
-  const coupon = await db.selectFrom('coupons').selectAll().where('id', '=', couponIds[0]).executeTakeFirst()
+  const coupon = await findCoupon(db, couponIds[0])
   if (!coupon || coupon.customer_id !== callerId) throw forbidden('优惠券不存在')
   return coupon
 }

@@ -5,7 +5,8 @@ import { toIso } from '../../lib/time'
 import { isUniqueViolation } from '../../db/errors'
 import { ownId } from './booking.service'
 import { COMPLETED_STATUSES } from './order-status'
-import { findOrder } from './order.repository'
+import { findOrder, markOrderReviewed } from './order.repository'
+import { insertReview, meanScore, setCompanionScore } from './review.repository'
 
 // One review per completed order, by its customer, of the order's own companion; the
 // companion's score is the mean of their reviews to one decimal, kept in the same transaction.
@@ -18,16 +19,12 @@ export async function reviewOrder(db: Db, callerId: number, body: ReviewBody, no
   const companionId = order.companion_id
   try {
     await writeTransaction(db, async (trx) => {
-      const marked = await trx.updateTable('orders').set({ is_evaluate: '1', updated_at: toIso(now) })
-        .where('id', '=', order.id).where('is_evaluate', '=', '0').executeTakeFirst()
-      if (Number(marked.numUpdatedRows) !== 1) throw conflict('该订单已评价')
-      await trx.insertInto('reviews').values({
+      if (!(await markOrderReviewed(trx, order.id, toIso(now)))) throw conflict('该订单已评价')
+      await insertReview(trx, {
         order_id: order.id, customer_id: callerId, companion_id: companionId, score: body.score,
         remark: (body.remark ?? '').trim(), share_type: body.shareType ?? '2', created_at: toIso(now),
-      }).execute()
-      const { mean } = await trx.selectFrom('reviews').select((eb) => eb.fn.avg<number>('score').as('mean'))
-        .where('companion_id', '=', companionId).executeTakeFirstOrThrow()
-      await trx.updateTable('users').set({ score: Math.round(Number(mean) * 10) / 10 }).where('id', '=', companionId).execute()
+      })
+      await setCompanionScore(trx, companionId, Math.round(await meanScore(trx, companionId) * 10) / 10)
     })
   } catch (err) {
     if (isUniqueViolation(err)) throw conflict('该订单已评价')

@@ -9,9 +9,10 @@ import { releaseCoupon } from './coupon-hold'
 import { returnStock } from '../store/store.repository'
 import { cancellationSplit, completionSplit } from './money-split'
 import type { OrderStatus } from './order-status'
+import { insertCouponOnce } from './order-coupon.repository'
+import { countCompletedOrder, refereeOf, referrerStanding } from './order-people.repository'
+import { setCancellationAmounts } from './order.repository'
 import type { OrderRow } from './order.table'
-import '../account/account.table'
-import '../companion/companion.table'
 
 // The money of a move, written in the move's own transaction: income, commission and the
 // referrer's coupon at completion; refunds, the fee and the coupon's return at a cancellation.
@@ -21,10 +22,8 @@ import '../companion/companion.table'
 export async function settleCompletion(trx: Executor, config: Config, order: OrderRow, now: Date): Promise<void> {
   const companionId = order.companion_id
   if (companionId === null) return
-  const customer = await trx.selectFrom('users').select('referee_id').where('id', '=', order.customer_id).executeTakeFirstOrThrow()
-  const referrer = customer.referee_id === null
-    ? undefined
-    : await trx.selectFrom('users').select(['id', 'person_type', 'apply_status']).where('id', '=', customer.referee_id).executeTakeFirst()
+  const refereeId = await refereeOf(trx, order.customer_id)
+  const referrer = refereeId === null ? undefined : await referrerStanding(trx, refereeId)
   const referrerIsCompanion = referrer?.person_type === '2' && referrer.apply_status === 'approved' && referrer.id !== companionId
   const split = completionSplit(
     { reservationAmount: order.reservation_amount, actualAmount: order.actual_amount },
@@ -40,14 +39,13 @@ export async function settleCompletion(trx: Executor, config: Config, order: Ord
   if (referrer && referrer.person_type === '1') {
     // once per referred person: the unique (customer, kind, source) key keeps a second one out
     const offer = config.orders.referralCoupon
-    await trx.insertInto('coupons').values({
+    await insertCouponOnce(trx, {
       customer_id: referrer.id, kind: 'referral', source_ref: String(order.customer_id), name: offer.name,
       area_name: '全场通用', discount: offer.discount, threshold: offer.threshold, start_at: toIso(now),
       end_at: toIso(addSeconds(now, offer.validDays * 86_400)), status: '1', order_id: null, created_at: toIso(now),
-    }).onConflict((oc) => oc.columns(['customer_id', 'kind', 'source_ref']).doNothing()).execute()
+    })
   }
-  await trx.updateTable('companion_profiles').set((eb) => ({ order_total: eb('order_total', '+', 1) }))
-    .where('user_id', '=', companionId).execute()
+  await countCompletedOrder(trx, companionId)
 }
 
 /** the fee rate of a customer's cancellation from `from` */
@@ -76,7 +74,7 @@ export async function settleCancellation(trx: Executor, config: Config, order: O
   if (split.companionFee > 0 && order.companion_id !== null) {
     await changeBalance(trx, { userId: order.companion_id, account: 'income', amount: split.companionFee, kind: LEDGER_KINDS.cancelFee, ...ref })
   }
-  await trx.updateTable('orders').set({ cancel_fee: split.fee, refund_amount: split.refund }).where('id', '=', order.id).execute()
+  await setCancellationAmounts(trx, order.id, split.fee, split.refund)
   await releaseCoupon(trx, order, now)
   if (order.order_type === '99' && order.paid_via !== null) await returnStock(trx, order.id)
 }

@@ -6,7 +6,10 @@ import { badRequest, conflict } from '../../http/errors'
 import { toFen } from '../../lib/yuan'
 import { toIso } from '../../lib/time'
 import { payableFor, payableOfType } from './payables'
-import '../order/order.table'
+import {
+  addRefundAmount, findPaidPayment, findPaymentByTradeNo, hasPendingPrepayAfter, insertPayment, markPaymentPaid, markPaymentRefunded,
+  type RefType,
+} from './payment.repository'
 
 // WeChat Pay for any payable record: the prepay (only for the exact amount due), the payment
 // notification (handled once however often it arrives), and refunds back to WeChat.
@@ -24,11 +27,11 @@ export async function startWechatPayment(
   const outTradeNo = newTradeNo()
   const description = body.description.slice(0, 120)
   const prepay = await gateway.createPrepay({ outTradeNo, description, amount, expiresAt })
-  await db.insertInto('wechat_payments').values({
+  await insertPayment(db, {
     out_trade_no: outTradeNo, ref_type: payable.refType, ref_code: body.orderNo, amount, description,
     prepay_id: prepay.prepayId, status: 'pending', expires_at: toIso(expiresAt), transaction_id: null,
     paid_at: null, refund_amount: 0, refunded_at: null, created_at: toIso(now),
-  }).execute()
+  })
   return prepay.params
 }
 
@@ -40,22 +43,17 @@ export type NotifyOutcome = 'paid' | 'refunded' | 'duplicate'
  * A record that can no longer be paid (expired, removed, cancelled) gets its money back.
  */
 export async function handlePaymentNotice(db: Db, gateway: WechatPayGateway, notice: PaymentNotice, now: Date): Promise<NotifyOutcome> {
-  const payment = await db.selectFrom('wechat_payments').selectAll().where('out_trade_no', '=', notice.outTradeNo).executeTakeFirst()
+  const payment = await findPaymentByTradeNo(db, notice.outTradeNo)
   if (!payment) throw badRequest('未知的支付单号')
   if (payment.amount !== notice.amount) throw badRequest('支付金额与订单金额不符')
   if (!notice.success) return 'duplicate'
   const at = toIso(now)
   const outcome = await writeTransaction(db, async (trx) => {
-    const claimed = await trx.updateTable('wechat_payments')
-      .set({ status: 'paid', transaction_id: notice.transactionId, paid_at: at })
-      .where('id', '=', payment.id).where('status', '=', 'pending')
-      .executeTakeFirst()
-    if (Number(claimed.numUpdatedRows) !== 1) return 'duplicate' as const
+    if (!await markPaymentPaid(trx, payment.id, notice.transactionId, at)) return 'duplicate' as const
     const payable = payableOfType(payment.ref_type)
     const settled = payable ? await payable.settle(trx, payment.ref_code, payment.amount, now) : false
     if (settled) return 'paid' as const
-    await trx.updateTable('wechat_payments').set({ status: 'refunded', refund_amount: payment.amount, refunded_at: at })
-      .where('id', '=', payment.id).execute()
+    await markPaymentRefunded(trx, payment.id, payment.amount, at)
     return 'refunded' as const
   })
   if (outcome === 'refunded') await gateway.refund(payment.out_trade_no, payment.amount)
@@ -66,26 +64,15 @@ export async function handlePaymentNotice(db: Db, gateway: WechatPayGateway, not
  * Gives `amount` fen of a record's WeChat payment back (inside the caller's transaction, so the
  * cancellation and its refund stand or fall together).
  */
-export async function refundWechat(trx: Executor, gateway: WechatPayGateway, refType: 'order' | 'recharge', refCode: string, amount: number, now: Date): Promise<void> {
+export async function refundWechat(trx: Executor, gateway: WechatPayGateway, refType: RefType, refCode: string, amount: number, now: Date): Promise<void> {
   if (amount <= 0) return
-  const payment = await trx.selectFrom('wechat_payments').select(['id', 'out_trade_no'])
-    .where('ref_type', '=', refType).where('ref_code', '=', refCode).where('status', '=', 'paid')
-    .executeTakeFirst()
+  const payment = await findPaidPayment(trx, refType, refCode)
   if (!payment) throw conflict('未找到该订单的微信支付记录')
-  const done = await trx.updateTable('wechat_payments')
-    .set((eb) => ({ refund_amount: eb('refund_amount', '+', amount), refunded_at: toIso(now) }))
-    .where('id', '=', payment.id)
-    .where((eb) => eb(eb('refund_amount', '+', amount), '<=', eb.ref('amount')))
-    .executeTakeFirst()
-  if (Number(done.numUpdatedRows) !== 1) throw conflict('退款金额超过支付金额')
+  if (!await addRefundAmount(trx, payment.id, amount, toIso(now))) throw conflict('退款金额超过支付金额')
   await gateway.refund(payment.out_trade_no, amount)
 }
 
 /** a live prepay of the record: its removal waits until the prepay has expired */
-export async function hasLivePrepay(db: Executor, refType: 'order' | 'recharge', refCode: string, now: Date): Promise<boolean> {
-  const row = await db.selectFrom('wechat_payments').select('id')
-    .where('ref_type', '=', refType).where('ref_code', '=', refCode).where('status', '=', 'pending')
-    .where('expires_at', '>', toIso(now))
-    .executeTakeFirst()
-  return row !== undefined
+export function hasLivePrepay(db: Executor, refType: RefType, refCode: string, now: Date): Promise<boolean> {
+  return hasPendingPrepayAfter(db, refType, refCode, toIso(now))
 }

@@ -5,6 +5,7 @@ import { badRequest, conflict, notFound } from '../../http/errors'
 import { signNotify } from '../../gateways/wechat-pay'
 import { toIso } from '../../lib/time'
 import { NOTIFY_PATH } from './notify.routes'
+import { findPaymentByPrepayId } from './payment.repository'
 
 export const SandboxPayBody = Type.Object({ prepayId: Type.String({ minLength: 1, maxLength: 64, title: '预支付单' }) })
 export const SandboxPayResult = Type.Object({ outTradeNo: Type.String(), amount: Type.Number() })
@@ -18,8 +19,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post('/wechat/sandbox/pay', {
     schema: { body: SandboxPayBody, response: replies(Envelope(SandboxPayResult)) },
   }, async (req) => {
-    const payment = await app.db.selectFrom('wechat_payments').selectAll()
-      .where('prepay_id', '=', req.body.prepayId).executeTakeFirst()
+    const payment = await findPaymentByPrepayId(app.db, req.body.prepayId)
     if (!payment) throw notFound('沙箱支付单不存在')
     const now = app.config.now()
     if (payment.status !== 'pending') throw conflict('该支付单已处理')

@@ -1,5 +1,5 @@
 import type { Executor } from '../../db/database'
-import { APPLICATION_BIZ_ID } from '../attachment/attachment.types'
+import { listApplicationUploads } from './recruit.repository'
 
 // The three pictures of an application, uploaded beforehand under bizId "110".
 export const APPLICATION_PICTURES = [
@@ -12,11 +12,7 @@ export type PictureColumn = typeof APPLICATION_PICTURES[number]['column']
 
 /** the latest "110" upload of each picture type, or the message of the first one missing */
 export async function pendingPictures(db: Executor, userId: number): Promise<Record<PictureColumn, number> | { missing: string }> {
-  const rows = await db.selectFrom('attachments').select(['id', 'biz_type'])
-    .where('owner_id', '=', userId).where('biz_id', '=', APPLICATION_BIZ_ID)
-    .where('biz_type', 'in', APPLICATION_PICTURES.map((p) => p.type))
-    .orderBy('id', 'desc')
-    .execute()
+  const rows = await listApplicationUploads(db, userId, APPLICATION_PICTURES.map((p) => p.type))
   const found = {} as Record<PictureColumn, number>
   for (const p of APPLICATION_PICTURES) {
     const row = rows.find((r) => r.biz_type === p.type)
@@ -24,10 +20,4 @@ export async function pendingPictures(db: Executor, userId: number): Promise<Rec
     found[p.column] = row.id
   }
   return found
-}
-
-/** files the application takes now belong to the applicant's own record */
-export async function attachPictures(db: Executor, userId: number, ids: number[]): Promise<void> {
-  await db.updateTable('attachments').set({ biz_id: String(userId), unattached: 0 })
-    .where('owner_id', '=', userId).where('id', 'in', ids).execute()
 }

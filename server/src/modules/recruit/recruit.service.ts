@@ -5,7 +5,12 @@ import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import type { SessionUser } from '../account/session.service'
 import { writeAudit } from '../operator/audit'
-import { attachPictures, pendingPictures } from './recruit.pictures'
+import { pendingPictures } from './recruit.pictures'
+import {
+  attachApplicantFiles, ensureCompanionProfile, findApplicationRow, findApplyState, findCatalogueTypeIds, insertApplication,
+  isLoginNameTaken, listPendingApplications, markApplicationApproved, markApplicationRefused, moveApplyStatus, promoteToCompanion,
+  replaceServiceTypes,
+} from './recruit.repository'
 import { birthdayRefusal, typeIds, wholeNumber } from './recruit.rules'
 
 const HEIGHT = { min: 100, max: 250, msg: '身高应在100到250厘米之间' }
@@ -19,13 +24,8 @@ function measure(value: string | number, range: { min: number, max: number, msg:
 
 async function checkTypes(db: Executor, ids: number[]): Promise<void> {
   if (ids.length === 0) return
-  const found = await db.selectFrom('catalogue_types').select('id').where('id', 'in', ids).execute()
+  const found = await findCatalogueTypeIds(db, ids)
   if (found.length !== ids.length) throw badRequest('服务项目不存在')
-}
-
-async function loginNameTaken(db: Executor, name: string, me: number): Promise<boolean> {
-  const row = await db.selectFrom('users').select('id').where('login_name', '=', name).where('id', '<>', me).executeTakeFirst()
-  return Boolean(row)
 }
 
 /** the caller's application; refused while one is under review or the caller is a companion */
@@ -44,41 +44,31 @@ export async function submit(db: Db, config: Config, me: SessionUser, body: Recr
   if (!profile) throw badRequest('请输入申请理由')
 
   await writeTransaction(db, async (trx) => {
-    const user = await trx.selectFrom('users').select(['person_type', 'apply_status']).where('id', '=', me.id).executeTakeFirstOrThrow()
+    const user = await findApplyState(trx, me.id)
+    if (!user) throw new Error(`user ${me.id} not found`)
     if (user.apply_status === 'pending') throw conflict('您的入驻申请正在审核中，请耐心等待')
     if (user.apply_status === 'approved' && user.person_type === '2') throw conflict('您已经是陪伴师了，不需要再申请')
     await checkTypes(trx, types)
-    if (await loginNameTaken(trx, loginName, me.id)) throw conflict('登录名已被使用，请换一个')
+    if (await isLoginNameTaken(trx, loginName, me.id)) throw conflict('登录名已被使用，请换一个')
     const pictures = await pendingPictures(trx, me.id)
     if ('missing' in pictures) throw badRequest(pictures.missing)
     // the guarded status move: a second submission racing this one finds "pending" and stops
-    const moved = await trx.updateTable('users').set({ apply_status: 'pending', updated_at: toIso(now) })
-      .where('id', '=', me.id).where('apply_status', '=', user.apply_status).executeTakeFirst()
-    if (Number(moved.numUpdatedRows) !== 1) throw conflict('您的入驻申请正在审核中，请耐心等待')
-    await trx.insertInto('companion_applications').values({
+    if (!await moveApplyStatus(trx, me.id, user.apply_status, 'pending', toIso(now))) throw conflict('您的入驻申请正在审核中，请耐心等待')
+    await insertApplication(trx, {
       user_id: me.id, status: 'pending', nick_name: nickName, login_name: loginName, birthday: body.birthday,
       height, weight, personal_profile: profile, item_type_ids: types.join(','),
       ...pictures, refuse_reason: null, created_at: toIso(now), decided_at: null, decided_by: null,
-    }).execute()
-    await attachPictures(trx, me.id, Object.values(pictures))
+    })
+    await attachApplicantFiles(trx, me.id, Object.values(pictures))
   })
 }
 
 // ---- the operator's side ----
 
-export async function pendingApplications(db: Executor) {
-  return db.selectFrom('companion_applications')
-    .innerJoin('users', 'users.id', 'companion_applications.user_id')
-    .select(['companion_applications.id', 'companion_applications.user_id', 'users.mobile', 'companion_applications.nick_name',
-      'companion_applications.login_name', 'companion_applications.birthday', 'companion_applications.item_type_ids',
-      'companion_applications.created_at'])
-    .where('companion_applications.status', '=', 'pending')
-    .orderBy('companion_applications.created_at').orderBy('companion_applications.id')
-    .execute()
-}
+export const pendingApplications = (db: Executor) => listPendingApplications(db)
 
 export async function findApplication(db: Executor, id: number) {
-  const row = await db.selectFrom('companion_applications').selectAll().where('id', '=', id).executeTakeFirst()
+  const row = await findApplicationRow(db, id)
   if (!row) throw notFound(`申请 ${id} 不存在`)
   return row
 }
@@ -90,19 +80,12 @@ export async function approve(db: Db, id: number, d: Decision): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const app = await findApplication(trx, id)
     if (app.status !== 'pending') throw conflict(`申请 ${id} 已处理（${app.status}）`)
-    if (await loginNameTaken(trx, app.login_name, app.user_id)) throw conflict(`登录名 ${app.login_name} 已被其他账号使用`)
+    if (await isLoginNameTaken(trx, app.login_name, app.user_id)) throw conflict(`登录名 ${app.login_name} 已被其他账号使用`)
     const at = toIso(d.now)
-    await trx.updateTable('companion_applications').set({ status: 'approved', decided_at: at, decided_by: d.operator })
-      .where('id', '=', id).where('status', '=', 'pending').execute()
-    await trx.updateTable('users').set({
-      person_type: '2', apply_status: 'approved', approved_at: at, nick_name: app.nick_name, login_name: app.login_name,
-      birthday: app.birthday, personal_profile: app.personal_profile, updated_at: at,
-    }).where('id', '=', app.user_id).execute()
-    const profile = await trx.selectFrom('companion_profiles').select('user_id').where('user_id', '=', app.user_id).executeTakeFirst()
-    if (!profile) await trx.insertInto('companion_profiles').values({ user_id: app.user_id, remark: null, service_status: 1 }).execute()
-    await trx.deleteFrom('companion_service_types').where('user_id', '=', app.user_id).execute()
-    const types = typeIds(app.item_type_ids)
-    if (types.length) await trx.insertInto('companion_service_types').values(types.map((t) => ({ user_id: app.user_id, type_id: t }))).execute()
+    await markApplicationApproved(trx, id, at, d.operator)
+    await promoteToCompanion(trx, app, at)
+    await ensureCompanionProfile(trx, app.user_id)
+    await replaceServiceTypes(trx, app.user_id, typeIds(app.item_type_ids))
     await writeAudit(trx, { operator: d.operator, action: 'approve', targetType: 'companion_application', targetId: id, now: d.now })
   })
 }
@@ -113,10 +96,8 @@ export async function refuse(db: Db, id: number, reason: string, d: Decision): P
     const app = await findApplication(trx, id)
     if (app.status !== 'pending') throw conflict(`申请 ${id} 已处理（${app.status}）`)
     const at = toIso(d.now)
-    await trx.updateTable('companion_applications').set({ status: 'refused', refuse_reason: reason.trim(), decided_at: at, decided_by: d.operator })
-      .where('id', '=', id).execute()
-    await trx.updateTable('users').set({ apply_status: 'refused', updated_at: at })
-      .where('id', '=', app.user_id).where('apply_status', '=', 'pending').execute()
+    await markApplicationRefused(trx, id, reason.trim(), at, d.operator)
+    await moveApplyStatus(trx, app.user_id, 'pending', 'refused', at)
     await writeAudit(trx, { operator: d.operator, action: 'refuse', targetType: 'companion_application', targetId: id, detail: reason.trim(), now: d.now })
   })
 }

@@ -37,3 +37,15 @@ export async function returnStock(trx: Executor, orderId: number): Promise<void>
       .where('id', '=', l.item_id).execute()
   }
 }
+
+/** an exchange's lines, as its payment takes their stock */
+export function exchangeLines(trx: Executor, orderId: number) {
+  return trx.selectFrom('order_items').select(['item_id', 'item_name', 'qty']).where('order_id', '=', orderId).execute()
+}
+
+/** paid exchanges waiting for delivery, oldest first */
+export function exchangesToDeliver(db: Executor) {
+  return db.selectFrom('orders').select(['id', 'code', 'customer_id', 'person_name', 'person_phone', 'address', 'actual_amount', 'paid_at'])
+    .where('order_type', '=', '99').where('status', '=', '1').where('deleted_at', 'is', null)
+    .orderBy('paid_at').orderBy('id').execute()
+}

@@ -12,7 +12,7 @@ import { newCode, ownId } from '../order/booking.service'
 import { price, priceLines, type PricedLine } from '../order/pricing'
 import { findOrder, insertLines, insertOrder } from '../order/order.repository'
 import { writeAudit } from '../operator/audit'
-import { balanceOf, stockOf, takeStock } from './store.repository'
+import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
 // A points-store exchange: the order (type "99") is made only when the points and the stock
 // cover it, and paid at once from the points, the stock taken in the same transaction.
@@ -83,19 +83,15 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
         refType: 'order', refId: order.id, memo: order.code, now, msg: POINTS_SHORT,
       })
     }
-    const lines = await trx.selectFrom('order_items').select(['item_id', 'item_name', 'qty']).where('order_id', '=', order.id).execute()
+    const lines = await exchangeLines(trx, order.id)
     for (const l of lines) {
       if (!(await takeStock(trx, l.item_id, l.qty))) throw conflict(`${l.item_name}${STOCK_SHORT}`)
     }
   })
 }
 
-/** paid exchanges waiting for delivery, oldest first */
-export async function exchangesToDeliver(db: Executor) {
-  return db.selectFrom('orders').select(['id', 'code', 'customer_id', 'person_name', 'person_phone', 'address', 'actual_amount', 'paid_at'])
-    .where('order_type', '=', '99').where('status', '=', '1').where('deleted_at', 'is', null)
-    .orderBy('paid_at').orderBy('id').execute()
-}
+/** paid exchanges waiting for delivery, oldest first (the operator's list reads the rows as they are) */
+export { exchangesToDeliver } from './store.repository'
 
 /** the operator hands an exchange over: "1" → "26", with the audit row in the same transaction */
 export async function deliverExchange(db: Db, id: number, by: { operator: string, now: Date }): Promise<void> {

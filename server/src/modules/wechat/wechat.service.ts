@@ -5,7 +5,7 @@ import { isUniqueViolation } from '../../db/errors'
 import { badRequest, conflict, forbidden } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
 import type { WechatGateway } from '../../gateways/wechat'
-import { findUserById, findUserByMobile, userExists } from '../account/account.repository'
+import { findUserById, findUserByMobile, insertCustomer, userExists } from '../account/account.repository'
 import { signIn, type LoginData } from '../account/session.service'
 import { verifyCode } from '../account/sms.service'
 import {
@@ -83,13 +83,9 @@ export async function bindWechat(db: Db, config: Config, form: Binding): Promise
           throw conflict(MOBILE_TAKEN)
         }
       } else {
-        const row = await trx.insertInto('users').values({
-          person_type: '1', login_name: null, mobile: form.mobile, password_hash: null,
-          nick_name: `用户${form.mobile.slice(-4)}`, real_name: null, sex: null, age: null, birthday: null,
-          personal_profile: null, longitude: null, latitude: null, approved_at: null, referee_id: refereeId,
-          wx_unionid: ticket.unionid, wx_openid: ticket.openid, created_at: at, updated_at: at,
-        }).returning('id').executeTakeFirstOrThrow()
-        userId = row.id
+        userId = await insertCustomer(trx, {
+          mobile: form.mobile, refereeId, wxUnionid: ticket.unionid, wxOpenid: ticket.openid, at,
+        })
       }
       const user = await findUserById(trx, userId)
       return signIn(trx, config, user!, 'customer')

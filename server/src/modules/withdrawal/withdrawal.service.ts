@@ -10,21 +10,13 @@ import { dayOf, weekOf } from '../../lib/periods'
 import { toIso } from '../../lib/time'
 import type { SessionUser } from '../account/session.service'
 import { writeAudit } from '../operator/audit'
+import { appliedBetween, findWithdrawal, insertWithdrawal, withdrawalsIn } from './withdrawal.repository'
 import { isCardNumber, isIdNumber, withdrawalFee } from './withdrawal.rules'
-import './withdrawal.table'
+import type { WithdrawalStatus } from './withdrawal.table'
 
-const REVIEW = '1'
-const PAID = '2'
-const REFUSED = '3'
-
-async function applied(db: Executor, userId: number, from: string, to: string) {
-  const row = await db.selectFrom('withdrawals')
-    .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('amount').as('total')])
-    .where('user_id', '=', userId).where('status', '<>', REFUSED)
-    .where('created_at', '>=', from).where('created_at', '<', to)
-    .executeTakeFirstOrThrow()
-  return { count: Number(row.n), total: Number(row.total ?? 0) }
-}
+const REVIEW: WithdrawalStatus = '1'
+const PAID: WithdrawalStatus = '2'
+const REFUSED: WithdrawalStatus = '3'
 
 /** the caller's application: the amount leaves the income balance now and waits for the operator */
 export async function apply(db: Db, config: Config, me: SessionUser, body: WithdrawBody): Promise<void> {
@@ -47,16 +39,16 @@ export async function apply(db: Db, config: Config, me: SessionUser, body: Withd
     // one applicant at a time: the count and the week's sum below see every earlier application
     await lockRow(trx, 'users', me.id)
     const day = dayOf(now, config.tzOperator)
-    if ((await applied(trx, me.id, day.from, day.to)).count >= s.dailyCount) throw conflict(`每日最多提交提现申请${s.dailyCount}次`)
+    if ((await appliedBetween(trx, me.id, day.from, day.to, REFUSED)).count >= s.dailyCount) throw conflict(`每日最多提交提现申请${s.dailyCount}次`)
     const week = weekOf(now, config.tzOperator)
-    if ((await applied(trx, me.id, week.from, week.to)).total + amount > s.weeklyMax) {
+    if ((await appliedBetween(trx, me.id, week.from, week.to, REFUSED)).total + amount > s.weeklyMax) {
       throw conflict(`每周最多可提现${toYuan(s.weeklyMax)}元`)
     }
     const fee = withdrawalFee(amount, s.feeRate)
-    const { id } = await trx.insertInto('withdrawals').values({
+    const id = await insertWithdrawal(trx, {
       user_id: me.id, status: REVIEW, amount, fee, payout: amount - fee, holder_name: name, idcard, account_no: account, bank,
       refuse_reason: null, created_at: toIso(now), decided_at: null,
-    }).returning('id').executeTakeFirstOrThrow()
+    })
     await changeBalance(trx, {
       userId: me.id, account: 'income', amount: -amount, kind: LEDGER_KINDS.withdraw, refType: 'withdrawal', refId: id, now,
       msg: '提现金额大于可提现金额，请修改后重试',
@@ -66,20 +58,15 @@ export async function apply(db: Db, config: Config, me: SessionUser, body: Withd
 
 // ---- the operator's side ----
 
-export async function pendingWithdrawals(db: Executor) {
-  return db.selectFrom('withdrawals').innerJoin('users', 'users.id', 'withdrawals.user_id')
-    .select(['withdrawals.id', 'withdrawals.user_id', 'users.mobile', 'withdrawals.amount', 'withdrawals.fee', 'withdrawals.payout',
-      'withdrawals.holder_name', 'withdrawals.bank', 'withdrawals.account_no', 'withdrawals.created_at'])
-    .where('withdrawals.status', '=', REVIEW)
-    .orderBy('withdrawals.created_at').orderBy('withdrawals.id')
-    .execute()
+export function pendingWithdrawals(db: Executor) {
+  return withdrawalsIn(db, REVIEW)
 }
 
 export interface Decision { operator: string, now: Date }
 
 export async function pay(db: Db, id: number, d: Decision): Promise<void> {
   await writeTransaction(db, async (trx) => {
-    const row = await trx.selectFrom('withdrawals').select('id').where('id', '=', id).executeTakeFirst()
+    const row = await findWithdrawal(trx, id)
     if (!row) throw notFound(`提现申请 ${id} 不存在`)
     await changeStatus(trx, { table: 'withdrawals', id, from: REVIEW, to: PAID, set: { decided_at: toIso(d.now) }, msg: `提现申请 ${id} 已处理` })
     await writeAudit(trx, { operator: d.operator, action: 'pay', targetType: 'withdrawal', targetId: id, now: d.now })
@@ -90,7 +77,7 @@ export async function pay(db: Db, id: number, d: Decision): Promise<void> {
 export async function refuse(db: Db, id: number, reason: string, d: Decision): Promise<void> {
   if (!reason.trim()) throw badRequest('请填写拒绝原因')
   await writeTransaction(db, async (trx) => {
-    const row = await trx.selectFrom('withdrawals').select(['id', 'user_id', 'amount']).where('id', '=', id).executeTakeFirst()
+    const row = await findWithdrawal(trx, id)
     if (!row) throw notFound(`提现申请 ${id} 不存在`)
     await changeStatus(trx, {
       table: 'withdrawals', id, from: REVIEW, to: REFUSED, set: { decided_at: toIso(d.now), refuse_reason: reason.trim() },

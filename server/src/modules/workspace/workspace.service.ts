@@ -10,7 +10,8 @@ import { formatLocal, parseLocal, toIso } from '../../lib/time'
 import { snapPosition } from '../companion/position'
 import { isOrderStatus, type OrderStatus } from '../order/order-status'
 import { orderRecords } from '../order/order.records'
-import '../order/order.table'
+import { linesOf } from '../order/order.repository'
+import { companionDayCounts, companionHistory, companionOrders, companionReviews, setCompanionOnline } from './workspace.repository'
 
 /** the most orders one list answers: the history has no paging */
 export const LIST_CAP = 500
@@ -29,35 +30,23 @@ export async function setOnline(db: Executor, config: Config, userId: number, bo
   const lat = Number(body.latitude)
   if (!(Math.abs(lon) <= 180 && Math.abs(lat) <= 90)) throw badRequest('位置无效')
   const snapped = snapPosition(lon, lat)
-  await db.updateTable('users').set({
-    is_online: body.isOnline === '1' ? 1 : 0, longitude: snapped.longitude, latitude: snapped.latitude, updated_at: toIso(config.now()),
-  }).where('id', '=', userId).execute()
+  await setCompanionOnline(db, userId, {
+    isOnline: body.isOnline === '1' ? 1 : 0, longitude: snapped.longitude, latitude: snapped.latitude, updatedAt: toIso(config.now()),
+  })
 }
 
 /** the companion's orders in the listed statuses, soonest first; all of them without paging */
 export async function openOrders(db: Executor, config: Config, userId: number, q: { orderStatus?: string, pageNum?: number, pageSize?: number }) {
   const statuses = statusList(q.orderStatus)
-  let base = db.selectFrom('orders').where('companion_id', '=', userId).where('deleted_at', 'is', null)
-  if (statuses) base = base.where('status', 'in', statuses)
   const { limit, offset } = q.pageNum === undefined && q.pageSize === undefined ? { limit: LIST_CAP, offset: 0 } : page(q)
-  const [rows, count] = await Promise.all([
-    base.selectAll().orderBy('reservation_start').orderBy('id').limit(limit).offset(offset).execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows: await orderRecords(db, rows, config.tzOperator), total: Number(count.n) }
+  const { rows, total } = await companionOrders(db, userId, statuses, limit, offset)
+  return { rows: await orderRecords(db, rows, config.tzOperator), total }
 }
 
 export async function today(db: Executor, config: Config, userId: number): Promise<TodayFigures> {
   const day = dayOf(config.now(), config.tzOperator)
-  const [accepted, waiting] = await Promise.all([
-    db.selectFrom('orders')
-      .select((eb) => [eb.fn.countAll<number>().as('n'), eb.fn.sum<number>('reservation_amount').as('total')])
-      .where('companion_id', '=', userId).where('accepted_at', '>=', day.from).where('accepted_at', '<', day.to)
-      .executeTakeFirstOrThrow(),
-    db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('companion_id', '=', userId).where('status', '=', '1').executeTakeFirstOrThrow(),
-  ])
-  return { today_count: Number(accepted.n), today_amount: toYuan(Number(accepted.total ?? 0)), reservation_count: Number(waiting.n) }
+  const c = await companionDayCounts(db, userId, day.from, day.to)
+  return { today_count: c.accepted, today_amount: toYuan(c.acceptedTotal), reservation_count: c.waiting }
 }
 
 function dayBound(text: string | undefined, tz: string, label: string): string | null {
@@ -73,11 +62,8 @@ export async function history(db: Executor, config: Config, userId: number, body
   const statuses = statusList(body.orderStatus)
   const from = dayBound(body.serviceTimeStart, tz, '开始日期')
   const endDay = dayBound(body.serviceTimeEnd, tz, '结束日期')
-  let q = db.selectFrom('orders').selectAll().where('companion_id', '=', userId).where('deleted_at', 'is', null)
-  if (statuses) q = q.where('status', 'in', statuses)
-  if (from) q = q.where('reservation_start', '>=', from)
-  if (endDay) q = q.where('reservation_start', '<', toIso(new Date(new Date(endDay).getTime() + 24 * 3600_000)))
-  const rows = await q.orderBy('reservation_start', 'desc').orderBy('id', 'desc').limit(LIST_CAP).execute()
+  const before = endDay ? toIso(new Date(new Date(endDay).getTime() + 24 * 3600_000)) : null
+  const rows = await companionHistory(db, userId, { statuses, from, before, limit: LIST_CAP })
   const records = await orderRecords(db, rows, tz)
   const days: OrderDays = {}
   for (const o of records) (days[(o.reservationStartTime ?? o.createTime).slice(0, 10)] ??= []).push(o as Order)
@@ -86,17 +72,8 @@ export async function history(db: Executor, config: Config, userId: number, body
 
 export async function comments(db: Executor, config: Config, userId: number, q: { pageNum?: number, pageSize?: number }) {
   const { limit, offset } = page(q)
-  const base = db.selectFrom('reviews').where('reviews.companion_id', '=', userId)
-  const [rows, count] = await Promise.all([
-    base.innerJoin('orders', 'orders.id', 'reviews.order_id')
-      .select(['reviews.id', 'reviews.score', 'reviews.remark', 'reviews.created_at', 'reviews.order_id', 'orders.person_name', 'orders.person_phone'])
-      .orderBy('reviews.created_at', 'desc').orderBy('reviews.id', 'desc').limit(limit).offset(offset).execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  const ids = rows.map((r) => r.order_id)
-  const lines = ids.length
-    ? await db.selectFrom('order_items').select(['order_id', 'item_name']).where('order_id', 'in', ids).orderBy('order_id').orderBy('id').execute()
-    : []
+  const { rows, total } = await companionReviews(db, userId, limit, offset)
+  const lines = await linesOf(db, rows.map((r) => r.order_id))
   const list: Comment[] = rows.map((r) => ({
     id: r.id,
     score: r.score,
@@ -107,5 +84,5 @@ export async function comments(db: Executor, config: Config, userId: number, q: 
       orderItems: lines.filter((l) => l.order_id === r.order_id).map((l) => ({ itemName: l.item_name })),
     },
   }))
-  return { rows: list, total: Number(count.n) }
+  return { rows: list, total }
 }

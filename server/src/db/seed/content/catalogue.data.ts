@@ -37,6 +37,8 @@ export const serviceTypes: SeedType[] = [
   { key: 'sport', name: '运动健身' },
   { key: 'leisure', name: '休闲陪玩' },
   { key: 'travel', name: '出行陪同' },
+  // no items yet: the catalogue's empty type
+  { key: 'pet', name: '宠物陪伴' },
 ]
 
 export const goodsTypes: SeedType[] = [
@@ -50,7 +52,7 @@ const detail = (lead: string, points: string[]): string =>
   + '<p>预约成功后，陪伴师将提前与您电话确认时间与地点；如需加时，可在服务中直接与陪伴师沟通。</p>'
 
 export const serviceItems: SeedItem[] = [
-  { type: 'clinic', name: '全程陪诊（半天）', amount: 19900, discount: 25900, itemTime: 240, saleCount: 1286, ageRange: 4, targetPerson: 3, recommended: true, pictures: [1, 5, 9],
+  { type: 'clinic', name: '全程陪诊（半天）', amount: 19900, discount: 25900, itemTime: 240, saleCount: 1286, ageRange: 4, targetPerson: 3, recommended: true, pictures: [1, 2, 4],
     remark: '挂号取号、排队候诊、取药缴费一路陪同',
     description: detail('为行动不便或独自就医的长辈提供半天全程陪诊，陪伴师熟悉本地各大医院就诊流程。', ['提前协助预约挂号，规划就诊路线', '陪同候诊、检查、缴费与取药', '记录医嘱并在结束后整理给家属']) },
   { type: 'clinic', name: '检查陪同', amount: 12900, discount: 15900, itemTime: 120, saleCount: 864, ageRange: 3, targetPerson: 3, pictures: [2],
@@ -60,14 +62,14 @@ export const serviceItems: SeedItem[] = [
     remark: '宝妈宝爸分身乏术时，帮您一起照看孩子就诊' },
   { type: 'clinic', name: '复诊取药代办', amount: 6900, discount: 8900, itemTime: 90, saleCount: 1530, ageRange: 4, targetPerson: 3, recommended: true, pictures: [4],
     remark: '慢病复诊、开药取药，省去排队奔波' },
-  { type: 'elder', name: '居家陪伴照护', amount: 16900, discount: 19900, itemTime: 180, saleCount: 978, ageRange: 4, targetPerson: 3, recommended: true, pictures: [5, 8],
+  { type: 'elder', name: '居家陪伴照护', amount: 16900, discount: 19900, itemTime: 180, saleCount: 978, ageRange: 4, targetPerson: 3, recommended: true, pictures: [5],
     remark: '聊天解闷、读报散步、提醒按时服药',
     description: detail('子女不在身边时，由陪伴师上门陪伴长辈，让家人放心。', ['陪聊天、读报、下棋等日常陪伴', '小区内散步与简单活动', '按时提醒服药并记录身体状况']) },
   { type: 'elder', name: '助浴与生活照料', amount: 22900, itemTime: 150, saleCount: 316, ageRange: 4, targetPerson: 1, pictures: [6],
     remark: '男性陪护上门，协助洗浴、更衣与整理' },
   { type: 'elder', name: '长者智能手机课堂', amount: 9900, discount: 12900, itemTime: 90, saleCount: 652, ageRange: 4, targetPerson: 3, pictures: [7],
     remark: '手把手教会视频通话、扫码支付、网上挂号' },
-  { type: 'study', name: '小学作业陪读', amount: 8900, discount: 10900, itemTime: 120, saleCount: 2145, ageRange: 1, targetPerson: 3, recommended: true, pictures: [8, 13, 17],
+  { type: 'study', name: '小学作业陪读', amount: 8900, discount: 10900, itemTime: 120, saleCount: 2145, ageRange: 1, targetPerson: 3, recommended: true, pictures: [8],
     remark: '师范背景陪读老师，培养专注与好习惯',
     description: detail('面向小学一至六年级，在家中或图书馆陪伴孩子完成当天作业。', ['检查作业完成质量并讲解错题', '朗读、背诵与口算专项练习', '课后向家长反馈学习情况']) },
   { type: 'study', name: '初中数学辅导', amount: 15900, itemTime: 120, saleCount: 758, ageRange: 2, targetPerson: 3, pictures: [9],
@@ -76,14 +78,14 @@ export const serviceItems: SeedItem[] = [
     remark: '情景对话练习，敢开口、说地道' },
   { type: 'study', name: '绘本亲子共读', amount: 7900, itemTime: 60, saleCount: 587, ageRange: 1, targetPerson: 2, pictures: [11],
     remark: '女性陪读老师，带孩子爱上阅读' },
-  { type: 'sport', name: '晨跑夜跑搭子', amount: 5900, discount: 6900, itemTime: 60, saleCount: 1764, ageRange: 2, targetPerson: 3, recommended: true, pictures: [12, 18],
+  { type: 'sport', name: '晨跑夜跑搭子', amount: 5900, discount: 6900, itemTime: 60, saleCount: 1764, ageRange: 2, targetPerson: 3, recommended: true, pictures: [12],
     remark: '赣江边配速陪跑，五公里轻松坚持',
     description: detail('一个人跑步容易放弃？约上陪跑搭子，一起在江边迎着晚风慢跑。', ['根据您的节奏定制配速', '跑前热身与跑后拉伸指导', '记录每次跑量，见证进步']) },
   { type: 'sport', name: '羽毛球陪练', amount: 8900, itemTime: 90, saleCount: 936, ageRange: 2, targetPerson: 3, pictures: [13],
     remark: '二级运动员陪打，喂球纠正动作' },
   { type: 'sport', name: '女性健身私教', amount: 19900, discount: 23900, itemTime: 60, saleCount: 489, ageRange: 3, targetPerson: 2, pictures: [14],
     remark: '女性教练上门或健身房指导，塑形减脂' },
-  { type: 'leisure', name: '桌游剧本杀组局', amount: 6900, itemTime: 180, saleCount: 1342, ageRange: 2, targetPerson: 3, recommended: true, pictures: [15, 16],
+  { type: 'leisure', name: '桌游剧本杀组局', amount: 6900, itemTime: 180, saleCount: 1342, ageRange: 2, targetPerson: 3, recommended: true, pictures: [15],
     remark: '找搭子不孤单，主持控场一条龙' },
   { type: 'leisure', name: '城市漫步向导', amount: 9900, discount: 11900, itemTime: 120, saleCount: 721, ageRange: 2, targetPerson: 3, pictures: [16],
     remark: '带你走街串巷，打卡老城区与特色小吃' },
@@ -91,7 +93,7 @@ export const serviceItems: SeedItem[] = [
     remark: '资深钓友带路，装备与钓点一起安排' },
   { type: 'travel', name: '机场高铁接送陪同', amount: 13900, discount: 15900, itemTime: 120, saleCount: 845, ageRange: 4, targetPerson: 3, recommended: true, pictures: [18],
     remark: '老人孩子独自出行，全程陪同进站登机' },
-  { type: 'travel', name: '周边一日游陪同', amount: 39900, discount: 45900, itemTime: 480, saleCount: 193, ageRange: 3, targetPerson: 3, pictures: [19, 20, 6],
+  { type: 'travel', name: '周边一日游陪同', amount: 39900, discount: 45900, itemTime: 480, saleCount: 193, ageRange: 3, targetPerson: 3, pictures: [19],
     remark: '行程规划、拍照记录、安全照看',
     description: detail('梅岭、滕王阁、八一广场……一天时间，轻松玩转周边。', ['出发前一天确认行程与天气', '全程陪同游览并拍照留念', '根据长辈体力灵活调整节奏']) },
   { type: 'travel', name: '购物陪逛', amount: 7900, itemTime: 120, saleCount: 604, ageRange: 3, targetPerson: 2, pictures: [20],

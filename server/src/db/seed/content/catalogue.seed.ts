@@ -9,7 +9,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 export async function addPicture(trx: Trx, bizType: string, bizId: number, fileUrl: string, sort: number, at: string, ownerId: number | null = null) {
   await trx.insertInto('attachments').values({
     owner_id: ownerId, biz_type: bizType, biz_id: String(bizId), file_url: fileUrl, storage_name: null,
-    is_private: 0, content_type: 'image/png', size: 0, original_name: fileUrl.split('/').pop() ?? null, sort, created_at: at,
+    is_private: 0, content_type: fileUrl.endsWith('.webp') ? 'image/webp' : 'image/png', size: 0, original_name: fileUrl.split('/').pop() ?? null, sort, created_at: at,
   }).execute()
 }
 
@@ -36,7 +36,7 @@ export async function seedCatalogue(trx: Trx, now: Date): Promise<Map<string, nu
       target_person: item.targetPerson, recommended: item.recommended ? 1 : 0, sort: i + 1, created_at: at,
     }).returning('id').executeTakeFirstOrThrow()
     for (const [k, n] of item.pictures.entries()) {
-      await addPicture(trx, 'item-images', row.id, `/static/seed/item-${pad(n)}.png`, k, at)
+      await addPicture(trx, 'item-images', row.id, `/static/seed/item-${pad(n)}.webp`, k, at)
     }
   }
   const goodsTypeIds = await insertTypes(trx, 'goods', goodsTypes, at)
@@ -47,7 +47,7 @@ export async function seedCatalogue(trx: Trx, now: Date): Promise<Map<string, nu
       remark: g.remark, description: g.description, age_range: null, target_person: null,
       recommended: 0, sort: i + 1, created_at: at,
     }).returning('id').executeTakeFirstOrThrow()
-    await addPicture(trx, 'item-images', row.id, `/static/seed/goods-${pad(g.picture)}.png`, 0, at)
+    await addPicture(trx, 'item-images', row.id, `/static/seed/goods-${pad(g.picture)}.webp`, 0, at)
   }
   return typeIds
 }

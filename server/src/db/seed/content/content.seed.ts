@@ -33,7 +33,7 @@ export async function seedContent(trx: Trx, now: Date): Promise<void> {
   for (const [i, a] of articles.entries()) {
     await trx.insertInto('news').values({
       category_id: categoryIds.get(a.category)!, title: a.title, description: a.description,
-      content: articleBody(a), cover_image: `/static/seed/news-${pad(i + 1)}.png`,
+      content: articleBody(a), cover_image: a.noCover ? null : `/static/seed/news-${pad(i + 1)}.webp`,
       is_hot: a.hot ? 1 : 0, is_top: a.top ? 1 : 0,
       publish_time: toIso(new Date(now.getTime() - a.hoursAgo * HOUR)),
     }).execute()

@@ -12,6 +12,8 @@ export interface SeedArticle {
   hoursAgo: number
   hot?: boolean
   top?: boolean
+  /** shown with the placeholder picture */
+  noCover?: boolean
 }
 
 export const newsCategories = [
@@ -26,7 +28,7 @@ export const articleBody = (a: SeedArticle): string =>
   `<p>${a.lead}</p><h3>${a.heading}</h3><ul>${a.points.map(p => `<li>${p}</li>`).join('')}</ul><p>${a.closing}</p>`
 
 export const articles: SeedArticle[] = [
-  { category: 'platform', title: 'Mirvane 陪伴师突破 1000 人，覆盖六大服务类型', hoursAgo: 3, top: true, hot: true,
+  { category: 'platform', title: 'Mirvane 陪伴师突破 1000 人，覆盖六大服务类型', hoursAgo: 3, top: true,
     description: '从陪诊到陪读，越来越多的专业人员选择成为陪伴师。',
     lead: '平台上线以来，入驻并通过审核的陪伴师已超过 1000 人，服务类型覆盖陪诊就医、居家陪护、学习陪读、运动健身、休闲陪玩与出行陪同。',
     heading: '陪伴师从哪里来',
@@ -44,12 +46,12 @@ export const articles: SeedArticle[] = [
     heading: '就医准备清单',
     points: ['提前一周在线预约挂号，确认科室与医生出诊时间', '带齐身份证、医保卡以及既往的检查报告', '把近期的症状、用药情况写在纸上，避免就诊时遗漏', '空腹检查项目提前确认，准备好饮水和小点心', '预留充足时间，避开早高峰出行'],
     closing: '如果工作实在抽不开身，也可以预约专业陪诊服务，由陪伴师全程陪同并向您同步就诊情况。' },
-  { category: 'health', title: '夏季长辈防暑指南：少量多次饮水最重要', hoursAgo: 30, hot: true,
-    description: '高温天气里，老年人更容易中暑，这些细节请牢记。',
+  { category: 'health', title: '长辈日常饮水指南：少量多次最重要', hoursAgo: 30, hot: true,
+    description: '老年人对口渴不敏感，缺水往往不自知，这些细节请牢记。',
     lead: '老年人体温调节能力下降，对口渴的感觉也不敏感，往往身体已经缺水却浑然不觉。',
-    heading: '防暑要点',
-    points: ['每天饮水 1500 至 1700 毫升，少量多次', '室内温度保持在 26℃ 左右，避免冷风直吹', '外出避开正午，戴遮阳帽、穿浅色衣物'],
-    closing: '一旦出现头晕、乏力、恶心等症状，应立即转移到阴凉处休息，必要时及时就医。' },
+    heading: '饮水要点',
+    points: ['每天饮水 1500 至 1700 毫升，少量多次', '晨起和睡前各喝一小杯温水', '室内开暖气或空调时更要记得补水'],
+    closing: '一旦出现头晕、乏力、口干等症状，应及时休息补水，必要时及时就医。' },
   { category: 'family', title: '陪孩子写作业，为什么越陪越着急？', hoursAgo: 44, hot: true,
     description: '陪读老师分享：把“盯作业”变成“陪成长”。',
     lead: '“不写作业母慈子孝，一写作业鸡飞狗跳”，这句话戳中了无数家长。陪读老师认为，问题往往不在孩子，而在陪的方式。',
@@ -140,11 +142,11 @@ export const articles: SeedArticle[] = [
     heading: '兑换说明',
     points: ['在首页点击“积分商城”进入', '选择商品后点击“立即兑换”', '填写收货地址，积分即时扣除'],
     closing: '商品数量有限，兑完即止；实物商品将在 3 个工作日内发货。' },
-  { category: 'family', title: '暑假带娃不焦虑：一份时间安排表', hoursAgo: 450,
+  { category: 'family', title: '假期带娃不焦虑：一份时间安排表', hoursAgo: 450,
     description: '学习、运动、玩耍三不误。',
-    lead: '漫长的暑假，如何让孩子既玩得开心又不落下学习？一份合理的作息表很重要。',
+    lead: '放假在家，如何让孩子既玩得开心又不落下学习？一份合理的作息表很重要。',
     heading: '建议的一天',
-    points: ['上午：完成暑假作业和阅读', '下午：户外运动或兴趣课程', '晚上：家庭时光，一起聊聊今天的收获'],
+    points: ['上午：完成假期作业和阅读', '下午：户外运动或兴趣课程', '晚上：家庭时光，一起聊聊今天的收获'],
     closing: '双职工家庭可以预约陪读服务，让孩子在假期里也有人陪伴、有人督促。' },
   { category: 'city', title: '雨天出行安全提示', hoursAgo: 500,
     description: '路面湿滑，老人和孩子出行更要小心。',
@@ -170,7 +172,7 @@ export const articles: SeedArticle[] = [
     heading: '入驻步骤',
     points: ['填写个人信息与申请理由', '上传身份证正反面照片完成实名认证', '选择可提供的服务类型，等待审核'],
     closing: '审核通过后即可开启接单。平台会为新入驻的陪伴师提供服务规范培训。' },
-  { category: 'city', title: '城市漫步：在老街巷里寻找烟火气', hoursAgo: 800,
+  { category: 'city', title: '城市漫步：在老街巷里寻找烟火气', noCover: true, hoursAgo: 800,
     description: '一碗拌粉，一段老街，一座城的记忆。',
     lead: '放慢脚步，走进老城区的街巷，才能真正读懂一座城市。',
     heading: '漫步推荐',

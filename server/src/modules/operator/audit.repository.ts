@@ -1,0 +1,7 @@
+import type { Insertable } from 'kysely'
+import type { Executor } from '../../db/database'
+import type { OperatorAuditTable } from '../recruit/recruit.table'
+
+export async function insertAuditRow(db: Executor, row: Insertable<OperatorAuditTable>): Promise<void> {
+  await db.insertInto('operator_audit').values(row).execute()
+}
