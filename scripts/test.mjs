@@ -126,7 +126,7 @@ async function main() {
     })
   }
   try {
-    await step('lint', NPX, ['eslint', '.'], { env })
+    await step('lint', NPM, ['run', 'lint'], { env })
     await step('typecheck', NPM, ['run', 'typecheck'], { env })
     const scriptTests = readdirSync(join(ROOT, 'scripts')).filter(f => f.endsWith('.test.mjs')).map(f => join('scripts', f))
     if (scriptTests.length) await nodeTests('script checks', process.execPath, ['--test', '--test-reporter=tap', ...scriptTests], env)
