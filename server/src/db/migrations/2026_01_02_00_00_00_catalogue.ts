@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely'
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely'
 
 // Service types and items, and the points-store goods types and goods. Goods live in the same
 // item table (kind "goods") so that service items and goods share one id space. Prices are
@@ -9,7 +9,7 @@ function isPostgres(db: Kysely<any>): boolean {
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
-  const id = (col: any) => (isPostgres(db) ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
+  const id = (col: ColumnDefinitionBuilder) => (isPostgres(db) ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
 
   await db.schema.createTable('catalogue_types')
     .addColumn('id', 'integer', id)

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely'
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely'
 
 // Notices (announcements "2", banners "3", the ordering notice and agreements "4") and the news
 // channel's categories and articles. Bodies are HTML as the operator wrote them.
@@ -8,7 +8,7 @@ function isPostgres(db: Kysely<any>): boolean {
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
-  const id = (col: any) => (isPostgres(db) ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
+  const id = (col: ColumnDefinitionBuilder) => (isPostgres(db) ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
 
   await db.schema.createTable('notices')
     .addColumn('id', 'integer', id)

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely'
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely'
 
 // WeChat sign-in: the binding tickets handed out when an identity has no account yet, and the
 // development sandbox's own identities and one-time authorisation codes.
@@ -8,7 +8,7 @@ function isPostgres(db: Kysely<any>): boolean {
 }
 
 export async function up(db: Kysely<any>): Promise<void> {
-  const id = (col: any) => (isPostgres(db) ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
+  const id = (col: ColumnDefinitionBuilder) => (isPostgres(db) ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
 
   await db.schema.createTable('wechat_bind_tickets')
     .addColumn('id', 'integer', id)

@@ -1,4 +1,4 @@
-import { PostgresAdapter, type Kysely } from 'kysely'
+import { PostgresAdapter, type ColumnDefinitionBuilder, type Kysely } from 'kysely'
 
 // Following, the curated companion list, and the indexes the companion lists are served from.
 // The two counters a follow moves (the companion's followers, the customer's follows) are kept in
@@ -6,7 +6,7 @@ import { PostgresAdapter, type Kysely } from 'kysely'
 
 export async function up(db: Kysely<any>): Promise<void> {
   const pg = db.getExecutor().adapter instanceof PostgresAdapter
-  const id = (col: any) => (pg ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
+  const id = (col: ColumnDefinitionBuilder) => (pg ? col.primaryKey().generatedByDefaultAsIdentity() : col.primaryKey().autoIncrement())
 
   await db.schema.createTable('follows')
     .addColumn('id', 'integer', id)
