@@ -38,3 +38,15 @@ export async function settled(page: Page, { pictures = false } = {}) {
     .filter(i => i.getBoundingClientRect().top < window.innerHeight)
     .every(i => (i as HTMLImageElement).complete))
 }
+
+/** The demo customer signs in by user name and password and lands on the home tab. */
+export async function signInDemoCustomer(page: Page, url: string) {
+  await page.goto(`${url}/pages/account/login`)
+  const login = page.locator(shownSelector('pages/account/login'))
+  await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
+  await login.locator('input[name="username"]').fill('demo')
+  await login.locator('input[name="password"]').fill('Demo@2026')
+  await login.locator('.agreement-tick .van-checkbox').click()
+  await login.locator('.sign-in-form__submit').click()
+  await page.locator(shownSelector('pages/index/index')).waitFor()
+}

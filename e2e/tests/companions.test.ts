@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { browserMissing, returnToForeground, screenshot } from '../lib/browser'
-import { closePhone, openPhone, settled, shownSelector, texts } from '../lib/phone'
+import { closePhone, openPhone, settled, shownSelector, signInDemoCustomer, texts } from '../lib/phone'
 import type { RunningApp } from '../lib/server'
 
 const skip = browserMissing()
@@ -26,14 +26,7 @@ describe('finding, following and booking a companion, signed in', { skip }, () =
   after(() => closePhone({ app, browser }))
 
   it('signs in and opens the companion tab of the full edition', async () => {
-    await page.goto(`${app.url}/pages/account/login`)
-    const login = shown('pages/account/login')
-    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
-    await login.locator('input[name="username"]').fill('demo')
-    await login.locator('input[name="password"]').fill('Demo@2026')
-    await login.locator('.agreement-tick .van-checkbox').click()
-    await login.locator('.sign-in-form__submit').click()
-    await shown('pages/index/index').waitFor()
+    await signInDemoCustomer(page, app.url)
     await returnToForeground(page)
     await page.locator('.tab-bar__slot[data-tab="1"]', { hasText: '陪伴师' }).click()
     await shown('pages/mate/mate').locator('.mate-x').first().waitFor()

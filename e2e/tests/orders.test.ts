@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { browserMissing, screenshot } from '../lib/browser'
-import { closePhone, openPhone, settled, shownSelector } from '../lib/phone'
+import { closePhone, openPhone, settled, shownSelector, signInDemoCustomer } from '../lib/phone'
 import type { RunningApp } from '../lib/server'
 
 // Booking and paying on a fixed clock (Monday 2026-03-02 10:00 in Asia/Shanghai): a slot, a time,
@@ -63,14 +63,7 @@ describe('booking and paying orders', { skip }, () => {
   }
 
   it('signs in', async () => {
-    await page.goto(`${app.url}/pages/account/login`)
-    const login = shown('pages/account/login')
-    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
-    await login.locator('input[name="username"]').fill('demo')
-    await login.locator('input[name="password"]').fill('Demo@2026')
-    await login.locator('.agreement-tick .van-checkbox').click()
-    await login.locator('.sign-in-form__submit').click()
-    await shown('pages/index/index').waitFor()
+    await signInDemoCustomer(page, app.url)
   })
 
   it('books a slot, a time, an address and a coupon, pays from the balance and lands on the detail', async () => {

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { browserMissing, returnToForeground, screenshot } from '../lib/browser'
-import { closePhone, openPhone, settled, shownSelector } from '../lib/phone'
+import { closePhone, openPhone, settled, shownSelector, signInDemoCustomer } from '../lib/phone'
 import { ROOT, type RunningApp } from '../lib/server'
 
 const skip = browserMissing()
@@ -30,14 +30,7 @@ describe('the personal area and its money', { skip }, () => {
   after(() => closePhone({ app, browser }))
 
   it('signs in and shows the my page with the balance', async () => {
-    await page.goto(`${app.url}/pages/account/login`)
-    const login = shown('pages/account/login')
-    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
-    await login.locator('input[name="username"]').fill('demo')
-    await login.locator('input[name="password"]').fill('Demo@2026')
-    await login.locator('.agreement-tick .van-checkbox').click()
-    await login.locator('.sign-in-form__submit').click()
-    await shown('pages/index/index').waitFor()
+    await signInDemoCustomer(page, app.url)
     await returnToForeground(page)
     await openMy()
     assert.equal((await shown(MY).locator('.my__mobile').textContent())?.trim(), '138***0001')

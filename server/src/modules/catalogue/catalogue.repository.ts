@@ -87,7 +87,7 @@ function pageQuery(shape: Shape) {
   return prepared((db, limit: number, offset: number, ...bound: unknown[]) => {
     const values = valuesOf(db, shape, bound)
     // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
-    const order = <Q extends { orderBy: (...a: any[]) => Q }>(q: Q): Q => (shape.sort
+    const order = <Q extends { orderBy: (column: SortColumn | 'id' | 'sort', direction?: 'asc' | 'desc') => Q }>(q: Q): Q => (shape.sort
       ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
       : q.orderBy('sort').orderBy('id'))
     // the page's ids are found on the sort index alone; only those ten rows are read whole, so a
