@@ -21,6 +21,15 @@ describe('the drawn pictures of the seed', () => {
       .filter(u => !fs.existsSync(path.join(publicDir, u)))
     expect(missing).toEqual([])
   })
+
+  it('give every companion portraits of their own', async () => {
+    const covers = await t.db.selectFrom('attachments').select(['file_url', 'biz_id'])
+      .where('biz_type', '=', 'companion-cover-images').where('file_url', 'like', '/static/%').execute()
+    const owners = new Map<string, Set<string>>()
+    for (const c of covers) owners.set(String(c.file_url), (owners.get(String(c.file_url)) ?? new Set()).add(String(c.biz_id)))
+    expect(covers.length).toBeGreaterThan(25)
+    expect([...owners].filter(([, who]) => who.size > 1)).toEqual([])
+  })
 })
 
 describe('WebP pictures for a browser without WebP', () => {
