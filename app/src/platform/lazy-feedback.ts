@@ -10,7 +10,7 @@ export function lazyFeedback(load: () => Promise<FeedbackUI>, later: (run: () =>
   // the text of a loading indicator asked for while the UI is not yet being fetched
   let waiting: string | undefined
   let scheduled = false
-  const queue = <T>(call: (f: FeedbackUI) => T): Promise<T> => {
+  const queue = <T>(call: (f: FeedbackUI) => T | Promise<T>): Promise<T> => {
     ui ??= load()
     if (waiting !== undefined) {
       const text = waiting
