@@ -1,5 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { defaultReadWorkers } from './db/read-pool'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
@@ -36,6 +37,8 @@ export interface Config {
   databaseUrl: string | null
   /** the SQLite file, or ':memory:' */
   sqliteFile: string
+  /** worker threads that answer SQLite reads beside the event loop; 0 keeps every read in process */
+  sqliteReadWorkers: number
   /** schema to use on PostgreSQL (tests give each file its own) */
   pgSchema: string | null
   aesKey: string
@@ -128,6 +131,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     dataDir,
     databaseUrl,
     sqliteFile: str(env, 'SQLITE_FILE', path.join(dataDir, 'mirvane.db')),
+    // one in tests: every suite passes through the pool without a server's full set per file
+    sqliteReadWorkers: int(env, 'SQLITE_READ_WORKERS', mode === 'test' ? 1 : defaultReadWorkers()),
     pgSchema: env.PG_SCHEMA || null,
     aesKey: str(env, 'AES_KEY', DEV_AES_KEY),
     aesIv: str(env, 'AES_IV', DEV_AES_IV),

@@ -1,7 +1,8 @@
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
-import { CachingSqliteDialect } from './sqlite-driver'
+import { CachingSqliteDialect, QUICK_READ_NS } from './sqlite-driver'
+import { ReadPool } from './read-pool'
 import type { Config } from '../config'
 
 /**
@@ -40,7 +41,7 @@ export function openSqlite(file: string): BetterSqlite3.Database {
 pg.types.setTypeParser(20, (v: string) => Number.parseInt(v, 10))
 pg.types.setTypeParser(1700, (v: string) => Number.parseFloat(v))
 
-export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'>): Database {
+export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'> & Partial<Pick<Config, 'sqliteReadWorkers' | 'mode'>>): Database {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
@@ -51,7 +52,11 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
     return { db, kind: 'postgres', destroy: () => db.destroy() }
   }
   const raw = openSqlite(config.sqliteFile)
-  const db = new Kysely<DB>({ dialect: new CachingSqliteDialect(raw) })
+  // an in-memory database is this connection's alone: it keeps every read in process
+  const readers = config.sqliteFile === ':memory:' || config.sqliteFile === '' ? 0 : config.sqliteReadWorkers ?? 0
+  const pool = readers > 0 ? new ReadPool(config.sqliteFile, readers) : null
+  // tests send every read outside a transaction through the pool, so the suites cover its path
+  const db = new Kysely<DB>({ dialect: new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS) })
   return { db, kind: 'sqlite', destroy: () => db.destroy() }
 }
 

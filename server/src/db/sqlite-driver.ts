@@ -3,13 +3,17 @@ import {
   CompiledQuery, SelectQueryNode, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler,
   type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult,
 } from 'kysely'
+import type { ReadPool } from './read-pool'
 
 // Our SQLite dialect for Kysely over better-sqlite3:
 // - statements are prepared once and reused (Kysely's own driver prepares every query anew);
 // - write transactions open with `begin immediate`, taking the write lock up front instead of at
 //   the first write, where a plain `begin` can fail half-way with SQLITE_BUSY;
-// - the one connection is handed out first come, first served; Kysely's own lock wakes every
-//   waiter at each release, which costs more than the query itself under load.
+// - reads outside a transaction go to the read pool (read-pool.ts), except quick ones, which cost
+//   less here than the hand-over; writes and every transaction stay on the one main connection;
+// - the main connection's transactions and the writes outside them take turns first come, first
+//   served; Kysely's own lock wakes every waiter at each release, which costs more than the query
+//   itself under load.
 
 const STATEMENT_CACHE_LIMIT = 500
 
@@ -18,7 +22,14 @@ const STATEMENT_CACHE_LIMIT = 500
  * (rows as arrays) and the row objects are made here: better-sqlite3 builds objects property by
  * property in native code, which cost a third of a wide read.
  */
-interface Cached { stmt: BetterSqlite3.Statement, columns: string[] | null }
+interface Cached {
+  stmt: BetterSqlite3.Statement
+  columns: string[] | null
+  /** a select that changes nothing, which a reader of the pool may answer */
+  readOnly: boolean
+  /** its estimated time in nanoseconds, -1 before its first run */
+  ns: number
+}
 
 function toObjects(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
   const out = new Array<Record<string, unknown>>(rows.length)
@@ -43,7 +54,7 @@ class StatementCache {
       const stmt = this.#raw.prepare(sqlText)
       const columns = stmt.reader ? stmt.columns().map((c) => c.name) : null
       if (stmt.reader) stmt.raw(true)
-      entry = { stmt, columns }
+      entry = { stmt, columns, readOnly: stmt.reader && stmt.readonly, ns: -1 }
       // our SQL comes from code, so the set is small; the cap guards against inlined values
       if (this.#cache.size >= STATEMENT_CACHE_LIMIT) this.#cache.delete(this.#cache.keys().next().value as string)
       this.#cache.set(sqlText, entry)
@@ -52,21 +63,23 @@ class StatementCache {
   }
 }
 
+/**
+ * Runs statements on the main connection; reads may go to the read pool instead. One is made per
+ * use, so it knows whether it holds an open transaction (and with it the connection's lock).
+ */
 class SqliteConnection implements DatabaseConnection {
-  readonly #statements: StatementCache
-  constructor(statements: StatementCache) { this.#statements = statements }
+  readonly #driver: SqliteDriver
+  /** set from `begin` to its commit or rollback */
+  inTransaction = false
+  constructor(driver: SqliteDriver) { this.#driver = driver }
 
   async executeQuery<R>(compiled: CompiledQuery): Promise<QueryResult<R>> {
-    const { stmt, columns } = this.#statements.get(compiled.sql)
-    const params = compiled.parameters as unknown[]
-    if (columns) return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
-    const { changes, lastInsertRowid } = stmt.run(...params)
-    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
+    return this.#driver.execute<R>(compiled, this.inTransaction)
   }
 
   async* streamQuery<R>(compiled: CompiledQuery): AsyncIterableIterator<QueryResult<R>> {
     if (!SelectQueryNode.is(compiled.query)) throw new Error('SQLite streams only select queries')
-    const { stmt, columns } = this.#statements.get(compiled.sql)
+    const { stmt, columns } = this.#driver.statements.get(compiled.sql)
     for (const row of stmt.iterate(...(compiled.parameters as unknown[]))) {
       yield { rows: toObjects(columns!, [row as unknown[]]) as R[] }
     }
@@ -76,6 +89,8 @@ class SqliteConnection implements DatabaseConnection {
 class FifoLock {
   #held = false
   readonly #waiting: Array<() => void> = []
+
+  get held(): boolean { return this.#held }
 
   acquire(): Promise<void> {
     if (!this.#held) { this.#held = true; return Promise.resolve() }
@@ -89,28 +104,97 @@ class FifoLock {
   }
 }
 
+// A read this quick runs on the main connection: handing it to a reader and taking its rows back
+// costs the event loop more than the read itself. Every statement's time is tracked as it runs.
+export const QUICK_READ_NS = 40_000
+
+function runOn<R>({ stmt, columns }: Cached, params: unknown[]): QueryResult<R> {
+  if (columns) return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
+  const { changes, lastInsertRowid } = stmt.run(...params)
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
+}
+
 class SqliteDriver implements Driver {
   readonly #raw: BetterSqlite3.Database
-  readonly #connection: SqliteConnection
+  readonly statements: StatementCache
+  readonly #pool: ReadPool | null
+  readonly #quickNs: number
+  // held by a transaction from its begin to its end, and by a write outside one for its statement
   readonly #lock = new FifoLock()
 
-  constructor(raw: BetterSqlite3.Database) {
+  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
     this.#raw = raw
-    this.#connection = new SqliteConnection(new StatementCache(raw))
+    this.#pool = pool
+    this.#quickNs = quickNs
+    this.statements = new StatementCache(raw)
   }
 
   async init(): Promise<void> {}
-  async acquireConnection(): Promise<DatabaseConnection> {
-    await this.#lock.acquire()
-    return this.#connection
+  async acquireConnection(): Promise<DatabaseConnection> { return new SqliteConnection(this) }
+  async releaseConnection(): Promise<void> {}
+
+  async execute<R>(compiled: CompiledQuery, inTransaction: boolean): Promise<QueryResult<R>> {
+    const entry = this.statements.get(compiled.sql)
+    const params = compiled.parameters as unknown[]
+    if (inTransaction) return runOn(entry, params)
+    // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
+    // unless a transaction is open on this connection, whose writes it must not see
+    if (this.#pool && entry.readOnly && (this.#lock.held || this.#quickNs <= 0 || entry.ns >= this.#quickNs)) {
+      const { columns, rows, ns } = await this.#pool.read(compiled.sql, params)
+      entry.ns = track(entry.ns, ns)
+      return { rows: toObjects(columns, rows) as R[] }
+    }
+    if (this.#lock.held) {
+      await this.#lock.acquire()
+      try {
+        return this.#run<R>(entry, params)
+      } finally {
+        this.#lock.release()
+      }
+    }
+    // free: nothing else runs on the connection until this synchronous statement has ended
+    return this.#run<R>(entry, params)
   }
 
-  async releaseConnection(): Promise<void> { this.#lock.release() }
-  async beginTransaction(c: DatabaseConnection): Promise<void> { await c.executeQuery(CompiledQuery.raw('begin immediate')) }
-  async commitTransaction(c: DatabaseConnection): Promise<void> { await c.executeQuery(CompiledQuery.raw('commit')) }
+  /** one statement on the main connection; a read's time is tracked when a pool could take it */
+  #run<R>(entry: Cached, params: unknown[]): QueryResult<R> {
+    if (!entry.readOnly || !this.#pool) return runOn<R>(entry, params)
+    const started = process.hrtime.bigint()
+    const result = runOn<R>(entry, params)
+    entry.ns = track(entry.ns, Number(process.hrtime.bigint() - started))
+    return result
+  }
+
+  async beginTransaction(c: DatabaseConnection): Promise<void> {
+    await this.#lock.acquire()
+    try {
+      runOn(this.statements.get('begin immediate'), [])
+    } catch (err) {
+      this.#lock.release()
+      throw err
+    }
+    (c as SqliteConnection).inTransaction = true
+  }
+
+  async commitTransaction(c: DatabaseConnection): Promise<void> {
+    // a failed commit leaves the transaction (and the lock) to the rollback that follows
+    runOn(this.statements.get('commit'), [])
+    this.#end(c as SqliteConnection)
+  }
+
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
-    // a failed statement can already have ended the transaction
-    if (this.#raw.inTransaction) await c.executeQuery(CompiledQuery.raw('rollback'))
+    try {
+      // a failed statement can already have ended the transaction
+      if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [])
+    } finally {
+      this.#end(c as SqliteConnection)
+    }
+  }
+
+  #end(c: SqliteConnection): void {
+    if (!c.inTransaction) return
+    c.inTransaction = false
+    this.#lock.release()
   }
 
   // `trx.savepoint(name)` and its rollback and release: a step of a transaction that can be
@@ -119,15 +203,32 @@ class SqliteDriver implements Driver {
   async rollbackToSavepoint(c: DatabaseConnection, name: string): Promise<void> { await c.executeQuery(CompiledQuery.raw(`rollback to ${quoted(name)}`)) }
   async releaseSavepoint(c: DatabaseConnection, name: string): Promise<void> { await c.executeQuery(CompiledQuery.raw(`release ${quoted(name)}`)) }
 
-  async destroy(): Promise<void> { this.#raw.close() }
+  async destroy(): Promise<void> {
+    await this.#pool?.close()
+    this.#raw.close()
+  }
 }
+
+/** a moving estimate of a statement's time, weighted to its recent runs */
+const track = (estimate: number, ns: number) => (estimate < 0 ? ns : estimate * 0.8 + ns * 0.2)
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 export class CachingSqliteDialect implements Dialect {
   readonly #raw: BetterSqlite3.Database
-  constructor(raw: BetterSqlite3.Database) { this.#raw = raw }
-  createDriver(): Driver { return new SqliteDriver(this.#raw) }
+  readonly #pool: ReadPool | null
+  readonly #quickNs: number
+  /**
+   * `pool`: readers of the same file for reads outside transactions (null keeps every read here);
+   * `quickNs`: reads estimated quicker than this stay here, 0 sends every one to the pool
+   */
+  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null = null, quickNs = QUICK_READ_NS) {
+    this.#raw = raw
+    this.#pool = pool
+    this.#quickNs = quickNs
+  }
+
+  createDriver(): Driver { return new SqliteDriver(this.#raw, this.#pool, this.#quickNs) }
   createQueryCompiler() { return new SqliteQueryCompiler() }
   createAdapter() { return new SqliteAdapter() }
   createIntrospector(db: Kysely<any>) { return new SqliteIntrospector(db) }

@@ -111,12 +111,12 @@ describe('rankings of the seeded companions', () => {
     expect(names(await ranking('hot'))).toEqual(expected)
   })
 
-  it('new ranking holds the ten most recent approvals, with cover pictures and distances', async () => {
+  it('new ranking holds the few recent approvals only, with cover pictures and distances', async () => {
     const rows = await ranking('new')
-    const recent = [...seededCompanions].filter((c) => c.approvedDaysAgo <= 90)
-      .sort((a, b) => a.approvedDaysAgo - b.approvedDaysAgo).map((c) => c.nickName)
-    // the demo companion account was approved at seeding time, so it takes one of the ten places
-    expect(names(rows).filter((n) => n !== '小安').sort()).toEqual(recent.slice(0, 9).sort())
+    const recent = seededCompanions.filter((c) => c.approvedDaysAgo <= 90).map((c) => c.nickName)
+    // the demo companion account was approved at seeding time; so the seed shows a ranking of two
+    expect(recent).toHaveLength(1)
+    expect(names(rows).sort()).toEqual(['小安', ...recent].sort())
     for (const row of rows) {
       expect(row.fileMapList['companion-cover-images'].length).toBeGreaterThan(0)
       expect(row.distance).toBeGreaterThan(0)

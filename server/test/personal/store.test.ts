@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
-import { commands } from '../../src/operator/commands'
-import { runCommand } from '../../src/operator/run'
+import { runOperator } from '../operator'
 import { balanceOf, customer, expectLedgerBalanced, order, companion, type Person } from '../order/fixtures'
 
 // A points-store exchange: made only when points and stock cover it, then paid from the points
@@ -138,11 +137,7 @@ describe('exchanging goods', () => {
 })
 
 describe('the operator delivers an exchange', () => {
-  const run = async (argv: string[]) => {
-    const lines: string[] = []
-    const code = await runCommand(commands, { db: t.db, config: t.config, operator: 'ops', now: t.clock.now(), print: (l) => lines.push(l) }, argv)
-    return { code, out: lines.join('\n') }
-  }
+  const run = (argv: string[]) => runOperator(t, argv, 'ops')
 
   it('lists the paid exchange, marks it "26" once, with an audit row; an unpaid one is refused', async () => {
     const id = await good(5, 100)

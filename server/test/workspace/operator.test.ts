@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { commands } from '../../src/operator/commands'
-import { runCommand, splitOperator } from '../../src/operator/run'
 import { createTestServer, type TestServer } from '../helpers'
+import { runOperator } from '../operator'
 import { account, png, upload } from './fixtures'
 
 // The operator's commands as the command line runs them: exit codes, what they print, audit rows.
@@ -11,12 +10,7 @@ describe('operator commands', () => {
   beforeAll(async () => { t = await createTestServer() })
   afterAll(async () => { await t.close() })
 
-  async function run(argv: string[]) {
-    const lines: string[] = []
-    const { operator, rest } = splitOperator(argv, 'system-user')
-    const code = await runCommand(commands, { db: t.db, config: t.config, operator, now: t.clock.now(), print: (l) => lines.push(l) }, rest)
-    return { code, out: lines.join('\n') }
-  }
+  const run = (argv: string[]) => runOperator(t, argv)
 
   it.each([
     [[], 0, /usage: npm run operator/],

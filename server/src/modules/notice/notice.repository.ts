@@ -36,3 +36,17 @@ export function findNotice(db: Executor, id: number): Promise<NoticeRow | undefi
     .where('id', '=', id).where('published', '=', 1)
     .executeTakeFirst()
 }
+
+// ---- the operator's side: withdrawn notices included ----
+
+/** every notice of a type, in the order the app shows the published ones */
+export function listAllOfType(db: Executor, type: string): Promise<NoticeRow[]> {
+  return db.selectFrom('notices').selectAll()
+    .where('notice_type', '=', type)
+    .orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc')
+    .execute()
+}
+
+export function findAnyNotice(db: Executor, id: number): Promise<Pick<NoticeRow, 'id' | 'published'> | undefined> {
+  return db.selectFrom('notices').select(['id', 'published']).where('id', '=', id).executeTakeFirst()
+}

@@ -1,7 +1,9 @@
-import type { Executor } from '../../db/database'
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { changeStatus } from '../../db/guarded'
 import { notFound } from '../../http/errors'
 import { formatLocal } from '../../lib/time'
 import { page } from '../../http/paging'
+import { writeAudit } from '../operator/audit'
 import * as repo from './notice.repository'
 import type { NoticeRow } from './notice.table'
 import type { Notice, NoticeQuery } from '@mirvane/contract/notice'
@@ -43,3 +45,27 @@ export async function homeNotice(db: Executor, tz: string) {
   const { rows } = await repo.listNotices(db, { type: ANNOUNCEMENT, offset: 0, limit: 1 })
   return rows[0] ? toNotice(rows[0], tz) : null
 }
+
+// ---- the operator's side ----
+
+export function noticesOfType(db: Executor, type: string) {
+  return repo.listAllOfType(db, type)
+}
+
+export interface Decision { operator: string, now: Date }
+
+async function setPublished(db: Db, id: number, to: 0 | 1, d: Decision) {
+  await writeTransaction(db, async (trx) => {
+    const row = await repo.findAnyNotice(trx, id)
+    if (!row) throw notFound(`公告 ${id} 不存在`)
+    await changeStatus(trx, {
+      table: 'notices', id, column: 'published', from: 1 - to, to,
+      msg: `公告 ${id} ${to ? '已经发布' : '已经下架'}`,
+    })
+    await writeAudit(trx, { operator: d.operator, action: to ? 'publish-notice' : 'withdraw-notice', targetType: 'notice', targetId: id, now: d.now })
+  })
+}
+
+/** takes a notice out of every public read; the reply cache follows through the content version */
+export const withdrawNotice = (db: Db, id: number, d: Decision) => setPublished(db, id, 0, d)
+export const republishNotice = (db: Db, id: number, d: Decision) => setPublished(db, id, 1, d)

@@ -1,6 +1,7 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
 import { exchangeCommands } from './exchanges'
+import { noticeCommands } from './notices'
 import { postCommands } from './posts'
 import { withdrawalCommands } from './withdrawals'
 
@@ -10,4 +11,5 @@ export const commands: OperatorCommand[] = [
   ...postCommands,
   ...withdrawalCommands,
   ...exchangeCommands,
+  ...noticeCommands,
 ]

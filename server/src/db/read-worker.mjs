@@ -1,0 +1,46 @@
+// One reader of the SQLite read pool (read-pool.ts): a read-only connection to the database file
+// that answers statements posted by the main thread, one at a time, with their rows as arrays.
+// Plain JavaScript, so it starts the same under every loader (tsx, the test runner, plain node).
+import { pathToFileURL } from 'node:url'
+import { parentPort, workerData } from 'node:worker_threads'
+
+const { default: BetterSqlite3 } = await import(pathToFileURL(workerData.driver).href)
+
+const raw = new BetterSqlite3(workerData.file, { readonly: true, fileMustExist: true })
+raw.pragma('busy_timeout = 5000')
+
+const STATEMENT_CACHE_LIMIT = 500
+const statements = new Map()
+
+function statement(sql) {
+  let entry = statements.get(sql)
+  if (!entry) {
+    const stmt = raw.prepare(sql)
+    if (!stmt.reader || !stmt.readonly) throw new Error('the read pool runs read-only statements only')
+    stmt.raw(true)
+    entry = { stmt, columns: stmt.columns().map((c) => c.name) }
+    if (statements.size >= STATEMENT_CACHE_LIMIT) statements.delete(statements.keys().next().value)
+    statements.set(sql, entry)
+  }
+  return entry
+}
+
+// a Buffer crosses the thread boundary as a plain Uint8Array; the driver binds Buffers
+const bindable = (v) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v)
+
+parentPort.on('message', (msg) => {
+  if (msg === 'close') {
+    raw.close()
+    parentPort.close()
+    return
+  }
+  const { id, sql, params } = msg
+  const started = process.hrtime.bigint()
+  try {
+    const { stmt, columns } = statement(sql)
+    const rows = stmt.all(...params.map(bindable))
+    parentPort.postMessage({ id, columns, rows, ns: Number(process.hrtime.bigint() - started) })
+  } catch (err) {
+    parentPort.postMessage({ id, error: { message: String(err && err.message), code: err && err.code, sqlite: err instanceof BetterSqlite3.SqliteError } })
+  }
+})
