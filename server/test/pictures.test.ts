@@ -30,6 +30,13 @@ describe('the drawn pictures of the seed', () => {
     expect(covers.length).toBeGreaterThan(25)
     expect([...owners].filter(([, who]) => who.size > 1)).toEqual([])
   })
+
+  it('show every seeded order line, bookings and exchanges, with its item\'s picture', async () => {
+    const lines = await t.db.selectFrom('order_items as l').innerJoin('orders as o', 'o.id', 'l.order_id')
+      .select(['o.order_type', 'l.item_name', 'l.picture_url']).execute()
+    expect(new Set(lines.map(l => l.order_type)).size).toBeGreaterThan(1)
+    expect(lines.filter(l => !l.picture_url?.startsWith('/static/') || !fs.existsSync(path.join(publicDir, l.picture_url)))).toEqual([])
+  })
 })
 
 describe('WebP pictures for a browser without WebP', () => {
