@@ -5,7 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { firstScreenManifest } from './scripts/first-screen'
+import { pageChunks } from './scripts/page-chunks'
 import { precompress } from './scripts/precompress'
+import { vantPerComponent } from './scripts/vant-per-component'
+import { firstScreens } from './src/firstScreen'
 
 // Vant's icon font ships inline (woff2) with a fallback on a third-party host; the app never loads
 // anything from elsewhere (and its content security policy would refuse it), so drop the fallback.
@@ -33,21 +36,19 @@ function vueBuildFlags(): Plugin {
   }
 }
 
-// The entry page and everything it imports travel as one chunk (and one stylesheet) instead of a
-// score of small files, each a round trip on a phone's network before the first page can draw.
-const firstPageGroup = { name: 'first-page', test: /[\\/]src[\\/]pages[\\/]index[\\/]index\.vue$/ }
-// Likewise the toast, dialog and loading UI, which the first back-end call brings in.
-const feedbackGroup = { name: 'feedback', test: /[\\/]src[\\/]platform[\\/]feedback-vant\.ts$/ }
+// The pages a user can open the app on each travel as one chunk (and one stylesheet) beside the
+// frame, plus one for what several of them share, instead of a score of small files.
+const landing = pageChunks(Object.keys(firstScreens))
 
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
 export default defineConfig({
-  plugins: [inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), firstScreenManifest(), precompress()],
+  plugins: [inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), vantPerComponent(), firstScreenManifest(), landing.plugin, precompress()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'frame', tags: ['$initial'], priority: 2 }, { ...firstPageGroup, priority: 1 }, { ...feedbackGroup, priority: 1 }] } } },
+    rolldownOptions: { output: { codeSplitting: { groups: landing.groups } } },
   },
 })

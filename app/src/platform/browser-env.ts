@@ -1,21 +1,9 @@
 // The real browser behind the runtime layer.
-import type { BrowserHost, DeviceHost, FeedbackUI, MediaHost, PlatformEnv } from './env'
+import type { BrowserHost, DeviceHost, MediaHost, PlatformEnv } from './env'
 import { answerFirstReads, readFirstReads } from './first-reads'
+import { lazyFeedback } from './lazy-feedback'
 
-let ui: Promise<FeedbackUI> | undefined
-// Every call goes through the same promise, so calls made before Vant has loaded still run in
-// the order they were made (a hideLoading never overtakes its showLoading).
-function vant(): Promise<FeedbackUI> {
-  return ui ??= import('./feedback-vant').then(m => m.vantFeedback)
-}
-
-const lazyFeedback: FeedbackUI = {
-  toast: (text, opts) => { void vant().then(f => f.toast(text, opts)) },
-  modal: opts => vant().then(f => f.modal(opts)),
-  showLoading: text => { void vant().then(f => f.showLoading(text)) },
-  hideLoading: () => { void vant().then(f => f.hideLoading()) },
-  actionSheet: items => vant().then(f => f.actionSheet(items)),
-}
+const feedback = lazyFeedback(() => import('./feedback-vant').then(m => m.vantFeedback), run => setTimeout(run, 0))
 
 const host: BrowserHost = {
   location: () => window.location,
@@ -110,7 +98,7 @@ export function browserEnv(): PlatformEnv {
   return {
     storage: localStore(),
     fetch: answerFirstReads(readFirstReads(document), window.location.origin, (url, init) => fetch(url, init)),
-    feedback: lazyFeedback,
+    feedback,
     host,
     device,
     media,
