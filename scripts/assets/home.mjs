@@ -62,10 +62,14 @@ const hot = svg(40, 40,
   + path('M20 22c2 3 5 4 5 8a5 5 0 0 1-10 0c0-3 3-5 5-8z', C.sun),
   linear('h', '#FF9A5C', '#F5483B'))
 
+// the newcomers' ranking: a seedling just out of the ground
 const fresh = svg(40, 40,
-  rect(3, 9, 34, 22, 'url(#n)', 8)
-  + star(13, 20, 6, C.white) + star(24, 16, 3.5, C.white, 0.5) + star(29, 24, 4.5, C.white),
-  linear('n', '#7CC8FF', '#4A8DFF', { x1: 0, y1: 0, x2: 1, y2: 1 }))
+  circle(20, 20, 18, 'url(#n)')
+  + stroke('M20 31V19', C.white, 3.2)
+  + path('M20 21C20 14 15 10 8 11c0 7 5 11 12 10z', C.white)
+  + path('M20 18c0-6 5-10 12-9 0 6-5 10-12 9z', C.white)
+  + stroke('M13 31h14', C.white, 3.2),
+  linear('n', '#5FD3A4', '#2FA36F', { x1: 0, y1: 0, x2: 1, y2: 1 }))
 
 // Drawn at 48 px so it stays sharp where it is shown at 24 px.
 const clock = svg(48, 48,

@@ -21,6 +21,22 @@ describe('the drawn pictures of the seed', () => {
       .filter(u => !fs.existsSync(path.join(publicDir, u)))
     expect(missing).toEqual([])
   })
+
+  it('give every companion portraits of their own', async () => {
+    const covers = await t.db.selectFrom('attachments').select(['file_url', 'biz_id'])
+      .where('biz_type', '=', 'companion-cover-images').where('file_url', 'like', '/static/%').execute()
+    const owners = new Map<string, Set<string>>()
+    for (const c of covers) owners.set(String(c.file_url), (owners.get(String(c.file_url)) ?? new Set()).add(String(c.biz_id)))
+    expect(covers.length).toBeGreaterThan(25)
+    expect([...owners].filter(([, who]) => who.size > 1)).toEqual([])
+  })
+
+  it('show every seeded order line, bookings and exchanges, with its item\'s picture', async () => {
+    const lines = await t.db.selectFrom('order_items as l').innerJoin('orders as o', 'o.id', 'l.order_id')
+      .select(['o.order_type', 'l.item_name', 'l.picture_url']).execute()
+    expect(new Set(lines.map(l => l.order_type)).size).toBeGreaterThan(1)
+    expect(lines.filter(l => !l.picture_url?.startsWith('/static/') || !fs.existsSync(path.join(publicDir, l.picture_url)))).toEqual([])
+  })
 })
 
 describe('WebP pictures for a browser without WebP', () => {

@@ -5,6 +5,7 @@ import { changeBalance } from '../guarded'
 import { LEDGER_KINDS } from '../ledger-kinds'
 import { toIso } from '../../lib/time'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from './accounts'
+import { firstPictures } from './content/catalogue.seed'
 import type { OrderStatus } from '../../modules/order/order-status'
 import { settleCancellation, settleCompletion } from '../../modules/order/settlement'
 import '../../modules/account/account.table'
@@ -41,11 +42,7 @@ async function seedOrders(trx: Trx, config: Config, now: Date, customerId: numbe
     .select(['i.id', 'i.name', 'i.amount', 'i.item_time'])
     .where('s.user_id', '=', companionId).where('i.kind', '=', 'service').orderBy('i.id').limit(4).execute()
   if (items.length === 0) return
-  // each order line shows its item's first picture, as an order placed from the catalogue does
-  const pictures = await trx.selectFrom('attachments').select(['biz_id', 'file_url', 'sort'])
-    .where('biz_type', '=', 'item-images').where('biz_id', 'in', items.map(i => String(i.id))).orderBy('sort').execute()
-  const pictureOf = new Map<string, string>()
-  for (const p of pictures) if (p.biz_id && !pictureOf.has(p.biz_id)) pictureOf.set(p.biz_id, p.file_url ?? '')
+  const pictureOf = await firstPictures(trx, items.map(i => i.id))
   for (const [n, [status, hours, via, reviewed]] of DEMO_ORDERS.entries()) {
     const item = items[n % items.length]
     const start = new Date(now.getTime() + hours * HOUR)
@@ -66,7 +63,7 @@ async function seedOrders(trx: Trx, config: Config, now: Date, customerId: numbe
       cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: created, updated_at: created,
     }).returningAll().executeTakeFirstOrThrow()
     await trx.insertInto('order_items').values({
-      order_id: order.id, item_id: item.id, item_name: item.name, price: item.amount, item_time: item.item_time, qty: 1, picture_url: pictureOf.get(String(item.id)) ?? '',
+      order_id: order.id, item_id: item.id, item_name: item.name, price: item.amount, item_time: item.item_time, qty: 1, picture_url: pictureOf.get(item.id) ?? '',
     }).execute()
     const when = new Date(created)
     if (via === 'balance') {

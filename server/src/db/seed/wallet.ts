@@ -6,6 +6,7 @@ import { LEDGER_KINDS } from '../ledger-kinds'
 import { insertLines, insertOrder } from '../../modules/order/order.repository'
 import { takeStock } from '../../modules/store/store.repository'
 import { DEMO_CUSTOMER } from './accounts'
+import { firstPictures } from './content/catalogue.seed'
 import '../../modules/wallet/wallet.table'
 
 // The recharge options, and for the demo customer three credited recharges (each with its ledger
@@ -41,6 +42,7 @@ const REFERRALS: Array<[string, string | null, number]> = [
 async function seedDemoExchanges(trx: Trx, userId: number, now: Date, tz: string) {
   const goods = await trx.selectFrom('catalogue_items').select(['id', 'name', 'amount'])
     .where('kind', '=', 'goods').where('stock', '>', 0).orderBy('sort').limit(2).execute()
+  const pictureOf = await firstPictures(trx, goods.map(g => g.id))
   for (const [i, g] of goods.entries()) {
     const at = daysAgo(now, 5 - i * 3)
     const code = `MO${formatLocal(new Date(at), tz).replace(/\D/g, '')}99000${i + 1}`
@@ -52,7 +54,7 @@ async function seedDemoExchanges(trx: Trx, userId: number, now: Date, tz: string
       longitude: '', latitude: '', is_evaluate: '0', accepted_at: null, arrived_at: null,
       completed_at: i === 0 ? at : null, cancelled_at: null, cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: at, updated_at: at,
     })
-    await insertLines(trx, id, [{ item_id: g.id, item_name: g.name, price: g.amount, item_time: 0, qty: 1, picture_url: '' }])
+    await insertLines(trx, id, [{ item_id: g.id, item_name: g.name, price: g.amount, item_time: 0, qty: 1, picture_url: pictureOf.get(g.id) ?? '' }])
     await takeStock(trx, g.id, 1)
     await changeBalance(trx, {
       userId, account: 'balance', amount: -g.amount, kind: LEDGER_KINDS.exchange, refType: 'order', refId: id, memo: code, now: new Date(at),

@@ -13,6 +13,15 @@ export async function addPicture(trx: Trx, bizType: string, bizId: number, fileU
   }).execute()
 }
 
+/** each item's first picture, as an order placed from the catalogue stores it on the order line */
+export async function firstPictures(trx: Trx, itemIds: number[]): Promise<Map<number, string>> {
+  const pictures = await trx.selectFrom('attachments').select(['biz_id', 'file_url'])
+    .where('biz_type', '=', 'item-images').where('biz_id', 'in', itemIds.map(String)).orderBy('sort').execute()
+  const first = new Map<number, string>()
+  for (const p of pictures) if (p.biz_id && !first.has(Number(p.biz_id))) first.set(Number(p.biz_id), p.file_url ?? '')
+  return first
+}
+
 async function insertTypes(trx: Trx, kind: 'service' | 'goods', list: SeedType[], at: string) {
   const ids = new Map<string, number>()
   for (const [i, t] of list.entries()) {

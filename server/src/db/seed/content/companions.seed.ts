@@ -11,7 +11,7 @@ import { addPicture } from './catalogue.seed'
 
 const DAY = 86_400_000
 export const DEMO_COMPANION_TYPES = ['leisure', 'elder']
-export const DEMO_COMPANION_COVER = '/static/seed/companion-06.png'
+export const DEMO_COMPANION_COVER = '/static/seed/companion-29.webp'
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** the demo companions, their profiles, service types and cover pictures */
@@ -38,11 +38,11 @@ export async function seedCompanions(trx: Trx, now: Date, typeIds: Map<string, n
       .values(c.types.map((t) => ({ user_id: user.id, type_id: typeIds.get(t)! }))).execute()
     await followedBy(trx, user.id, fans.slice(0, c.attentionCount), joined)
     for (const [k, n] of c.covers.entries()) {
-      await addPicture(trx, 'companion-cover-images', user.id, `/static/seed/companion-${pad(n)}.png`, k, joined, user.id)
+      await addPicture(trx, 'companion-cover-images', user.id, `/static/seed/companion-${pad(n)}.webp`, k, joined, user.id)
     }
   }
   // the demo companion account offers services too, so it can be booked in development, and has
-  // a cover like the others (not the one of its neighbour in the new ranking)
+  // a portrait of its own like the others
   const demo = await trx.selectFrom('users').select(['id', 'created_at']).where('mobile', '=', DEMO_COMPANION.mobile).executeTakeFirst()
   if (demo) {
     await trx.insertInto('companion_profiles').values({ user_id: demo.id, remark: '陪伴聊天、城市漫步', service_status: 1 }).execute()
