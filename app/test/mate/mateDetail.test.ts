@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
+import { fakeBackend, mountPage, NoReply, OPENER_PAGE, type Routes } from '../harness'
 import { notice, okRows } from '../harness/replies'
 
 const file = (url: string) => ({ id: 1, fileUrl: url, bizType: 'x', bizId: '1' })
@@ -162,5 +162,32 @@ describe('choosing a service', () => {
     expect(counts(h)).toEqual(['0', '1'])
     await tap(h, '.serve-popup__submit')
     expect(h.wrapper.find('.agreement-popup').isVisible()).toBe(true)
+  })
+})
+
+describe('a companion detail that did not load', () => {
+  it('after no answer shows an error state without the booking bar, and loads again on retry', async () => {
+    let calls = 0
+    const r = routes()
+    const h = await openDetail({}, { ...r, 'GET /system/info/:id': () => (++calls === 1 ? new NoReply() : r['GET /system/info/:id']) })
+    expect(h.find('.mate-detail__failed').text()).toContain('加载失败')
+    expect(h.find('.mate-detail__bar').exists()).toBe(false)
+    expect(h.find('.mate-detail__swipe').exists()).toBe(false)
+    await h.find('.mate-detail__retry').trigger('click')
+    await h.flush()
+    expect(calls).toBe(2)
+    expect(h.find('.mate-detail__failed').exists()).toBe(false)
+    expect(h.find('.mate-detail__name').text()).toBe('林小满')
+  })
+
+  it.each([
+    ['an unknown companion', { id: '404' }, { code: 404, msg: '用户不存在' }, ['用户不存在']],
+    ['no id', {}, { code: 200, msg: '', data: record() }, []],
+  ])('%s says so and offers no retry', async (_label, query, reply, toasts) => {
+    const h = await mountPage('pages/mate/detail', { query, storage: {}, backend: fakeBackend({ ...routes(), 'GET /system/info/:id': reply }), opener: OPENER_PAGE })
+    expect(h.toastTexts()).toEqual(toasts)
+    expect(h.find('.mate-detail__failed').text()).toContain('没有找到这位陪伴师')
+    expect(h.find('.mate-detail__retry').exists()).toBe(false)
+    expect(h.find('.mate-detail__bar').exists()).toBe(false)
   })
 })
