@@ -47,3 +47,17 @@ function refuseFrozenValues(parameters: readonly unknown[], standIns: string[]):
     }
   })
 }
+
+/**
+ * One query per shape (which filters and sorts it applies, never the values), made by `make` on
+ * first use: a list with optional filters is a few prepared queries, one per combination.
+ */
+export function perShape<S, Q>(make: (shape: S) => Q): (shape: S) => Q {
+  const made = new Map<string, Q>()
+  return (shape) => {
+    const key = JSON.stringify(shape)
+    let q = made.get(key)
+    if (!q) made.set(key, q = make(shape))
+    return q
+  }
+}

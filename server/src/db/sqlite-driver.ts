@@ -209,8 +209,14 @@ class SqliteDriver implements Driver {
   }
 }
 
-/** a moving estimate of a statement's time, weighted to its recent runs */
-const track = (estimate: number, ns: number) => (estimate < 0 ? ns : estimate * 0.8 + ns * 0.2)
+/**
+ * A moving estimate of a statement's time, weighted to its recent runs. A run is counted as at
+ * most four times the limit: a quick read that a busy machine held up once stays a quick read.
+ */
+const track = (estimate: number, ns: number) => {
+  const run = Math.min(ns, 4 * QUICK_READ_NS)
+  return estimate < 0 ? run : estimate * 0.9 + run * 0.1
+}
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
 

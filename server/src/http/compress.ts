@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify'
 
 // Replies big enough to gain are compressed for clients that accept it; a JSON page of ten
 // records shrinks to a fifth. Small replies go as they are: their headers outweigh the saving.
@@ -72,14 +72,20 @@ const isJson = (type: unknown) => typeof type === 'string' && type.startsWith('a
 
 /**
  * Every JSON reply over the threshold goes compressed; replies sent compressed already (the reply
- * cache's, whose copies are kept) pass. A plain callback hook: it runs on every reply.
+ * cache's, whose copies are kept) pass. Added last to each route's own onSend hooks, so those see
+ * the reply text; a plain callback hook: it runs on every reply.
  */
 export function registerReplyCompression(app: FastifyInstance): void {
-  app.addHook('onSend', (req, reply, payload, done) => {
-    if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) {
-      done(null, payload)
-      return
-    }
-    done(null, encodeBody(req, reply, payload))
+  app.addHook('onRoute', (route) => {
+    const own = route.onSend === undefined ? [] : Array.isArray(route.onSend) ? route.onSend : [route.onSend]
+    route.onSend = [...own, compressJson]
   })
+}
+
+const compressJson: onSendHookHandler = (req, reply, payload, done) => {
+  if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding') || !isJson(reply.getHeader('content-type'))) {
+    done(null, payload)
+    return
+  }
+  done(null, encodeBody(req, reply, payload))
 }

@@ -50,8 +50,10 @@ export function createLogger(config: Config, stream?: DestinationStream): Logger
 
 /** One line per answered request, at debug, or warn for a failure of ours. */
 export function logRequests(app: FastifyInstance): void {
-  app.addHook('onResponse', async (req, reply) => {
+  // a plain callback hook: every request passes here
+  app.addHook('onResponse', (req, reply, done) => {
     const level = reply.statusCode >= 500 ? 'warn' : 'debug'
     req.log[level]({ status: reply.statusCode, ms: Math.round(reply.elapsedTime) }, `${req.method} ${req.url.split('?')[0]}`)
+    done()
   })
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import type { Executor } from '../db/database'
 import { areaVersion, type ContentArea } from '../db/versions'
 import { encodeBody, sendText, type EncodedForms } from './compress'
@@ -81,25 +81,42 @@ const pending = new WeakMap<FastifyRequest, Pending>()
 /**
  * Serves the reads of CACHED_READS from memory: a fresh entry for the same address answers before
  * validation and the handler run; otherwise the handler's 200 reply is kept for the next one.
+ * The hooks go on those routes alone, so every other request passes without them.
  */
 export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS): void {
-  // plain callback hooks: every request passes here, and most need no promise
-  app.addHook('onRequest', (req, reply, done) => {
-    const area = req.method === 'GET' ? reads[req.routeOptions.url ?? ''] : undefined
-    if (!area) { done(); return }
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method]
+    const area = methods.includes('GET') ? reads[route.url] : undefined
+    if (!area) return
+    route.onRequest = [serveFresh(app, area), ...hooksOf(route.onRequest)]
+    // first among the route's onSend hooks, before the compression hook (compress.ts, added
+    // last), so it sees the reply text itself; the entry keeps the compressed copy made for this
+    // reply, so the copy is made once for all the entry's hits
+    route.onSend = [keepReply(app), ...hooksOf(route.onSend)]
+  })
+}
+
+const hooksOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks])
+
+// plain callback hooks: every request of a cached route passes here, and most need no promise
+function serveFresh(app: FastifyInstance, area: CacheArea): onRequestHookHandler {
+  return (req, reply, done) => {
+    // a HEAD request shares the GET route; its reply has no body to keep
+    if (req.method !== 'GET') { done(); return }
     areaVersion(app.db, area).then((version) => {
       const hit = storeOf(app.db).get(`${area} ${req.url}`)
       if (fresh(hit, version, Date.now())) { sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
       pending.set(req, { area, version })
       done()
     }).catch(done)
-  })
-  // registered before the compression hook, so it sees the reply text itself; the entry keeps the
-  // compressed copy made for this reply, so the copy is made once for all the entry's hits
-  app.addHook('onSend', (req, reply, payload, done) => {
+  }
+}
+
+function keepReply(app: FastifyInstance): onSendHookHandler {
+  return (req, reply, payload, done) => {
     const slot = pending.get(req)
     if (!slot || reply.statusCode !== 200 || typeof payload !== 'string') { done(null, payload); return }
     const entry = keep(app.db, `${slot.area} ${req.url}`, slot.version, payload, Date.now())
     done(null, encodeBody(req, reply, payload, entry.forms))
-  })
+  }
 }

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { prepared } from '../../db/prepared'
+import { perShape, prepared } from '../../db/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
 import { cachedCount } from '../../db/versions'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
@@ -83,35 +83,21 @@ function filtered(db: Executor, shape: Shape, { typeId, ageRange, targetPerson, 
   return q
 }
 
-function pageQuery(shape: Shape) {
-  return prepared((db, limit: number, offset: number, ...bound: unknown[]) => {
-    const values = valuesOf(db, shape, bound)
-    // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
-    const order = <Q extends { orderBy: (column: SortColumn | 'id' | 'sort', direction?: 'asc' | 'desc') => Q }>(q: Q): Q => (shape.sort
-      ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
-      : q.orderBy('sort').orderBy('id'))
-    // the page's ids are found on the sort index alone; only those ten rows are read whole, so a
-    // deep page costs index steps, not row reads
-    const ids = order(filtered(db, shape, values).select('id')).limit(limit).offset(offset)
-    return order(db.selectFrom('catalogue_items').select(ITEM_COLUMNS).where('id', 'in', ids))
-  })
-}
-
-function countQuery(shape: Shape) {
-  return prepared((db, ...bound: unknown[]) => filtered(db, shape, valuesOf(db, shape, bound))
-    .select((eb) => eb.fn.countAll<number>().as('n')))
-}
-
 // Each list shape is built and compiled once, on first use; there are few (filters × sorts).
-const pages = new Map<string, ReturnType<typeof pageQuery>>()
-const counts = new Map<string, ReturnType<typeof countQuery>>()
+const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset: number, ...bound: unknown[]) => {
+  const values = valuesOf(db, shape, bound)
+  // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
+  const order = <Q extends { orderBy: (column: SortColumn | 'id' | 'sort', direction?: 'asc' | 'desc') => Q }>(q: Q): Q => (shape.sort
+    ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
+    : q.orderBy('sort').orderBy('id'))
+  // the page's ids are found on the sort index alone; only those ten rows are read whole, so a
+  // deep page costs index steps, not row reads
+  const ids = order(filtered(db, shape, values).select('id')).limit(limit).offset(offset)
+  return order(db.selectFrom('catalogue_items').select(ITEM_COLUMNS).where('id', 'in', ids))
+}))
 
-function cached<T>(map: Map<string, T>, shape: Shape, make: (shape: Shape) => T): T {
-  const key = JSON.stringify(shape)
-  let q = map.get(key)
-  if (!q) map.set(key, q = make(shape))
-  return q
-}
+const countQuery = perShape((shape: Shape) => prepared((db, ...bound: unknown[]) => filtered(db, shape, valuesOf(db, shape, bound))
+  .select((eb) => eb.fn.countAll<number>().as('n'))))
 
 export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: CatalogueItemListRow[], total: number }> {
   const shape: Shape = {
@@ -127,12 +113,12 @@ export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: Ca
     typeId: f.typeId, ageRange: f.ageRange, targetPerson: f.targetPerson,
     pattern: f.name ? containsPattern(f.name) : undefined, phrase: f.name ? ftsPhrase(f.name) : undefined,
   }
-  const rows = await cached(pages, shape, pageQuery)(db, f.limit, f.offset, ...bind(db, shape, values))
+  const rows = await pageQuery(shape)(db, f.limit, f.offset, ...bind(db, shape, values))
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
   const countShape = { ...shape, sort: undefined }
   const total = await cachedCount(db, 'catalogue', JSON.stringify([countShape, values]), async () => {
-    const [count] = await cached(counts, countShape, countQuery)(db, ...bind(db, countShape, values))
+    const [count] = await countQuery(countShape)(db, ...bind(db, countShape, values))
     return Number(count.n)
   })
   return { rows, total }

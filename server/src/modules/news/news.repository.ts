@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { perShape, prepared } from '../../db/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
 import { cachedCount } from '../../db/versions'
 import type { NewsRow } from './news.table'
@@ -17,34 +18,68 @@ export type NewsSummaryRow = Omit<NewsRow, 'content'>
 
 const SUMMARY = ['id', 'category_id', 'title', 'description', 'cover_image', 'is_hot', 'is_top', 'published', 'publish_time'] as const
 
-function filtered(db: Executor, f: NewsFilter) {
-  // as for items: a keyword the text index answers makes SQLite start from its matches
-  const fromMatches = !!f.keyword && indexable(f.keyword) && !onPostgres(db)
-  let q = db.selectFrom('news').where(fromMatches ? sql`+published` : sql`published`, '=', 1)
-  if (f.categoryId !== undefined) q = q.where('category_id', '=', f.categoryId)
-  if (f.hot) q = q.where('is_hot', '=', 1)
-  if (f.top) q = q.where('is_top', '=', 1)
-  if (f.keyword) {
-    const pattern = containsPattern(f.keyword)
-    if (fromMatches) q = q.where(ftsCandidates('news_fts', ftsPhrase(f.keyword)))
+/** which filters a list applies: everything but the values */
+interface Shape {
+  categoryId: boolean
+  hot: boolean
+  top: boolean
+  /** none, a keyword the text index answers, or one too short for it (matched row by row) */
+  keyword: 'none' | 'indexed' | 'scanned'
+}
+
+// as for items: a keyword the text index answers makes SQLite start from its matches
+const fromMatches = (db: Executor, shape: Shape) => shape.keyword === 'indexed' && !onPostgres(db)
+
+/** the values a shape binds, in order */
+function valuesOf(db: Executor, shape: Shape, f: NewsFilter): unknown[] {
+  const values: unknown[] = []
+  if (shape.categoryId) values.push(f.categoryId)
+  if (fromMatches(db, shape)) values.push(ftsPhrase(f.keyword!))
+  if (shape.keyword !== 'none') values.push(containsPattern(f.keyword!))
+  return values
+}
+
+function filtered(db: Executor, shape: Shape, values: unknown[]) {
+  let at = 0
+  const fromIndex = fromMatches(db, shape)
+  let q = db.selectFrom('news').where(fromIndex ? sql`+published` : sql`published`, '=', 1)
+  if (shape.categoryId) q = q.where('category_id', '=', values[at++] as number)
+  if (shape.hot) q = q.where('is_hot', '=', 1)
+  if (shape.top) q = q.where('is_top', '=', 1)
+  if (fromIndex) q = q.where(ftsCandidates('news_fts', values[at++]))
+  if (shape.keyword !== 'none') {
+    const pattern = values[at++]
     q = q.where((eb) => eb.or([containsLike(db, 'title', pattern), containsLike(db, 'description', pattern)]))
   }
   return q
 }
 
-export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: NewsSummaryRow[], total: number }> {
+// the news channel's lists and searches: each shape is compiled once
+const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset: number, ...values: unknown[]) => {
   // the page's ids come off the publish-time index; only those rows are read whole
-  const ids = filtered(db, f).select('id')
+  const ids = filtered(db, shape, values).select('id')
     .orderBy('publish_time', 'desc').orderBy('id', 'desc')
-    .limit(f.limit).offset(f.offset)
-  const rows = await db.selectFrom('news').select(SUMMARY).where('id', 'in', ids)
+    .limit(limit).offset(offset)
+  return db.selectFrom('news').select(SUMMARY).where('id', 'in', ids)
     .orderBy('publish_time', 'desc').orderBy('id', 'desc')
-    .execute()
+}))
+
+const countQuery = perShape((shape: Shape) => prepared((db, ...values: unknown[]) =>
+  filtered(db, shape, values).select((eb) => eb.fn.countAll<number>().as('n'))))
+
+export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: NewsSummaryRow[], total: number }> {
+  const shape: Shape = {
+    categoryId: f.categoryId !== undefined,
+    hot: !!f.hot,
+    top: !!f.top,
+    keyword: !f.keyword ? 'none' : indexable(f.keyword) ? 'indexed' : 'scanned',
+  }
+  const values = valuesOf(db, shape, f)
+  const rows = await pageQuery(shape)(db, f.limit, f.offset, ...values) as NewsSummaryRow[]
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
-  const { offset: _offset, limit: _limit, ...filter } = f
-  const total = await cachedCount(db, 'news', JSON.stringify(filter), async () =>
-    Number((await filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n))
+  const total = await cachedCount(db, 'news', JSON.stringify([shape, values]), async () =>
+    Number((await countQuery(shape)(db, ...values))[0].n))
   return { rows, total }
 }
 

@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
+import { perShape, prepared } from '../../db/prepared'
+import { cachedCount } from '../../db/versions'
 import type { NoticeRow } from './notice.table'
 
 export interface NoticeFilter {
@@ -11,24 +13,43 @@ export interface NoticeFilter {
   limit: number
 }
 
-function filtered(db: Executor, f: NoticeFilter) {
+/** which filters a list applies, and whether one title leads: everything but the values */
+interface Shape { type: boolean, title: boolean, firstTitle: boolean }
+
+/** the values a shape binds, in order */
+const valuesOf = (shape: Shape, f: NoticeFilter): unknown[] => [
+  ...(shape.type ? [f.type] : []), ...(shape.title ? [f.title] : []), ...(shape.firstTitle ? [f.firstTitle] : []),
+]
+
+function filtered(db: Executor, shape: Shape, values: unknown[]) {
+  let at = 0
   let q = db.selectFrom('notices').where('published', '=', 1)
-  if (f.type !== undefined) q = q.where('notice_type', '=', f.type)
-  if (f.title !== undefined) q = q.where('title', '=', f.title)
-  return q
+  if (shape.type) q = q.where('notice_type', '=', values[at++] as string)
+  if (shape.title) q = q.where('title', '=', values[at++] as string)
+  return { q, rest: values.slice(at) }
 }
 
+// the lists are read on every home and agreement screen: each shape is compiled once
+const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset: number, ...values: unknown[]) => {
+  const { q, rest } = filtered(db, shape, values)
+  let page = q.selectAll()
+  if (shape.firstTitle) page = page.orderBy(sql`case when title = ${rest[0]} then 0 else 1 end`)
+  return page.orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset)
+}))
+
+const countQuery = perShape((shape: Shape) => prepared((db, ...values: unknown[]) =>
+  filtered(db, shape, values).q.select((eb) => eb.fn.countAll<number>().as('n'))))
+
 export async function listNotices(db: Executor, f: NoticeFilter): Promise<{ rows: NoticeRow[], total: number }> {
-  let q = filtered(db, f).selectAll()
-  if (f.firstTitle !== undefined) {
-    q = q.orderBy(sql`case when title = ${f.firstTitle} then 0 else 1 end`)
-  }
-  const [rows, count] = await Promise.all([
-    q.orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc')
-      .limit(f.limit).offset(f.offset).execute(),
-    filtered(db, f).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
-  return { rows, total: Number(count.n) }
+  const shape: Shape = { type: f.type !== undefined, title: f.title !== undefined, firstTitle: f.firstTitle !== undefined }
+  const rows = await pageQuery(shape)(db, f.limit, f.offset, ...valuesOf(shape, f)) as NoticeRow[]
+  // a page that is not full, and not past the end, already tells the total
+  if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
+  const counted = { ...shape, firstTitle: false }
+  const values = valuesOf(counted, f)
+  const total = await cachedCount(db, 'notices', JSON.stringify([counted, values]), async () =>
+    Number((await countQuery(counted)(db, ...values))[0].n))
+  return { rows, total }
 }
 
 export function findNotice(db: Executor, id: number): Promise<NoticeRow | undefined> {
