@@ -1,6 +1,8 @@
-// When the frame opens its first page. The browser build waits for the frame's first paint (the
-// tab bar), so the screen shows something at once rather than after the first page's own files;
-// without a gate (tests) the page opens right away.
+// When the frame opens its first page when that is a tab page. The browser build waits for the
+// frame's first paint (the tab bar), so the screen shows something at once rather than after the
+// first page's own files; measured, this holds the page's own content back by nothing. Any other
+// page opens at once (App.vue): it has no bar to show first, and waiting a frame only delays it.
+// Without a gate (tests) the page opens right away.
 import type { InjectionKey } from 'vue'
 
 export type LaunchGate = (go: () => void) => void
