@@ -1,4 +1,5 @@
 import type { Executor } from '../../db/database'
+import { perShape, prepared } from '../../db/prepared'
 import type { OrderStatus } from './order-status'
 import type { NewOrder, OrderItemRow, OrderRow } from './order.table'
 import './order.table'
@@ -62,14 +63,28 @@ export interface CustomerListFilter {
   offset: number
 }
 
+/** which statuses a tab lists (constants of the code, so part of the shape) and whether only unreviewed ones */
+interface ListShape { statuses: readonly OrderStatus[] | null, unreviewed: boolean }
+
+function customerFiltered(db: Executor, shape: ListShape, customerId: number) {
+  let q = db.selectFrom('orders').where('customer_id', '=', customerId).where('deleted_at', 'is', null)
+  if (shape.statuses) q = q.where('status', 'in', [...shape.statuses])
+  if (shape.unreviewed) q = q.where('is_evaluate', '=', '0').where('order_type', '=', '2')
+  return q
+}
+
+// the order tabs are read at every show: each tab's queries are compiled once
+const customerPage = perShape((shape: ListShape) => prepared((db, customerId: number, limit: number, offset: number) =>
+  customerFiltered(db, shape, customerId).selectAll().orderBy('id', 'desc').limit(limit).offset(offset)))
+const customerCount = perShape((shape: ListShape) => prepared((db, customerId: number) =>
+  customerFiltered(db, shape, customerId).select((eb) => eb.fn.countAll<number>().as('n'))))
+
 export async function customerOrders(db: Executor, f: CustomerListFilter): Promise<{ rows: OrderRow[], total: number }> {
-  let q = db.selectFrom('orders').where('customer_id', '=', f.customerId).where('deleted_at', 'is', null)
-  if (f.statuses) q = q.where('status', 'in', [...f.statuses])
-  if (f.unreviewed) q = q.where('is_evaluate', '=', '0').where('order_type', '=', '2')
-  const [rows, count] = await Promise.all([
-    q.selectAll().orderBy('id', 'desc').limit(f.limit).offset(f.offset).execute(),
-    q.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-  ])
+  const shape: ListShape = { statuses: f.statuses, unreviewed: f.unreviewed }
+  const rows = await customerPage(shape)(db, f.customerId, f.limit, f.offset) as OrderRow[]
+  // a page that is not full, and not past the end, already tells the total
+  if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
+  const [count] = await customerCount(shape)(db, f.customerId)
   return { rows, total: Number(count.n) }
 }
 
