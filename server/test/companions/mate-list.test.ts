@@ -138,4 +138,14 @@ describe('sorts and distances', () => {
     expect(deep.map((r) => r.nick_name)).toEqual(Array.from({ length: 10 }, (_, i) => `far${i}`))
     expect(distanceKm(HERE, deep[0])).toBeGreaterThan(150)
   })
+
+  it('follows a companion that moves, at the next page by distance', async () => {
+    await companion(t, { name: 'stays', at: at(1, 0) })
+    const mover = await companion(t, { name: 'mover', at: at(5, 0) })
+    const nearest = { orderCulumn: 'distance', orderType: 'asc', pageNum: 1, pageSize: 1, longitude: HERE.longitude, latitude: HERE.latitude }
+    expect(names(await list(nearest))).toEqual(['stays'])
+    const [longitude, latitude] = at(0.5, 0)
+    await t.db.updateTable('users').set({ longitude, latitude }).where('id', '=', mover).execute()
+    expect(names(await list(nearest))).toEqual(['mover'])
+  })
 })

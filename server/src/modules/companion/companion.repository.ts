@@ -4,7 +4,6 @@ import { inList, listParam, type ListParam } from '../../db/lists'
 import { prepared } from '../../db/prepared'
 import { containsPattern } from '../../lib/like'
 import '../account/account.table'
-import type { DegreeBox } from './position'
 import '../catalogue/catalogue.table'
 import './companion.table'
 
@@ -99,9 +98,6 @@ function filtered(db: Executor, shape: Shape, values: Values): Visible {
 export interface Spot { id: number, longitude: number | null, latitude: number | null }
 const spots = (q: Visible) => q.select(['users.id', 'users.longitude', 'users.latitude'])
 
-const positioned = (q: Visible) => q.where('users.latitude', 'is not', null).where('users.longitude', 'is not', null)
-type Box = [minLat: number, maxLat: number, minLon: number, maxLon: number]
-
 // Each list shape is built and compiled once, on first use; there are few (filters × sorts).
 function queriesOf(shape: Shape) {
   return {
@@ -113,18 +109,6 @@ function queriesOf(shape: Shape) {
         : q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
       return sorted.limit(limit).offset(offset)
     })),
-    inside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => spots(positioned(filtered(db, shape, v))
-      .where('users.latitude', '>=', minLat).where('users.latitude', '<=', maxLat)
-      .where('users.longitude', '>=', minLon).where('users.longitude', '<=', maxLon))),
-    outside: prepared((db, minLat: number, maxLat: number, minLon: number, maxLon: number, ...v: Values) => spots(positioned(filtered(db, shape, v))
-      .where((eb) => eb.or([
-        eb('users.latitude', '<', minLat), eb('users.latitude', '>', maxLat),
-        eb('users.longitude', '<', minLon), eb('users.longitude', '>', maxLon),
-      ])))),
-    extent: prepared((db, ...v: Values) => positioned(filtered(db, shape, v)).select((eb) => [
-      eb.fn.min<number>('users.latitude').as('minLat'), eb.fn.max<number>('users.latitude').as('maxLat'),
-      eb.fn.min<number>('users.longitude').as('minLon'), eb.fn.max<number>('users.longitude').as('maxLon'),
-    ])),
     all: prepared((db, ...v: Values) => spots(filtered(db, shape, v))),
   }
 }
@@ -148,20 +132,6 @@ export async function companionPage(
   db: Executor, f: MateFilter, sort: 'asc' | 'desc' | undefined, offset: number, limit: number,
 ): Promise<CompanionRow[]> {
   return await queries(f).page[sort === 'asc' ? 0 : sort === 'desc' ? 1 : 2](db, limit, offset, ...valuesOf(f)) as CompanionRow[]
-}
-
-/** the companions with a position inside the box (`inside` true) or outside it */
-export async function spotsByBox(db: Executor, f: MateFilter, box: DegreeBox, inside: boolean): Promise<Spot[]> {
-  const range: Box = [box.minLat, box.maxLat, box.minLon ?? -180, box.maxLon ?? 180]
-  const q = queries(f)
-  return await (inside ? q.inside : q.outside)(db, ...range, ...valuesOf(f))
-}
-
-/** the latitude and longitude ranges of the positioned companions the filter lets through */
-export async function positionExtent(db: Executor, f: MateFilter) {
-  const [r] = await queries(f).extent(db, ...valuesOf(f))
-  if (!r || r.minLat === null || r.minLon === null) return null
-  return { minLat: Number(r.minLat), maxLat: Number(r.maxLat), minLon: Number(r.minLon), maxLon: Number(r.maxLon) }
 }
 
 /** every companion the filter lets through (for a page that reaches the end of the list) */

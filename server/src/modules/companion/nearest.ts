@@ -1,9 +1,10 @@
 import type { Executor } from '../../db/database'
 import * as repo from './companion.repository'
 import { boxAround, boxInside, distanceKm, MAX_DISTANCE_KM } from './position'
+import { extentOf, inBox, spotsOf, type SpotSet } from './spots'
 
-// One page of companions ordered by distance, without measuring every companion: the nearest
-// first come from a box around the position that widens until it holds enough companions for
+// One page of companions ordered by distance, without measuring every companion (their positions
+// come from memory, spots.ts): the nearest first come from a box around the position that widens until it holds enough companions for
 // the page asked (so deeper pages look wider); the farthest first from everything outside a
 // box inside a circle that shrinks likewise. Companions without a position come last either way.
 
@@ -26,8 +27,8 @@ function order(list: Measured[], direction: 'asc' | 'desc'): number[] {
 }
 
 /** no companion the filter lets through is farther than this (the corners of their extent) */
-async function farthestPossible(db: Executor, f: repo.MateFilter, from: Position): Promise<number> {
-  const e = await repo.positionExtent(db, f)
+function farthestPossible(set: SpotSet, from: Position): number {
+  const e = extentOf(set)
   if (!e) return 0
   // corners bound the distances of a small extent only
   if (e.maxLon - e.minLon > 90 || e.maxLat - e.minLat > 90) return MAX_DISTANCE_KM
@@ -51,23 +52,24 @@ export async function nearestPage(
   // only the page's own companions are read in full
   const slice = (ids: number[]) => repo.companionsByIds(db, ids.slice(offset, need))
   // a page at the end of the list needs every companion anyway
-  if (need >= total) return slice(order(measure(await repo.allSpots(db, f)), direction))
+  const set = await spotsOf(db, f)
+  if (need >= total) return slice(order(measure(set.all), direction))
 
   let km = START_KM * Math.sqrt(need / 10)
   if (direction === 'asc') {
     for (; km < MAX_DISTANCE_KM; km *= 2) {
-      const near = measure(await repo.spotsByBox(db, f, boxAround(from, km), true)).filter((m) => m.km <= km)
+      const near = measure(inBox(set, boxAround(from, km), true)).filter((m) => m.km <= km)
       if (near.length >= need) return slice(order(near, 'asc'))
     }
   } else {
     // start from the farthest a companion can be, then close in (by quarters: each step is a
     // query, while a wider ring only measures a few more)
-    for (km = await farthestPossible(db, f, from) / 2; km > 0.05; km /= 4) {
+    for (km = farthestPossible(set, from) / 2; km > 0.05; km /= 4) {
       const box = boxInside(from, km)
       if (!box) continue
-      const far = measure(await repo.spotsByBox(db, f, box, false)).filter((m) => m.km > km)
+      const far = measure(inBox(set, box, false)).filter((m) => m.km > km)
       if (far.length >= need) return slice(order(far, 'desc'))
     }
   }
-  return slice(order(measure(await repo.allSpots(db, f)), direction))
+  return slice(order(measure(set.all), direction))
 }
