@@ -4,11 +4,11 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
-import { firstScreenManifest } from './scripts/first-screen'
-import { pageChunks } from './scripts/page-chunks'
-import { precompress } from './scripts/precompress'
-import { vantPerComponent } from './scripts/vant-per-component'
-import { firstScreens } from './src/firstScreen'
+import { firstScreenManifest } from './scripts/first-screen.ts'
+import { pageChunks } from './scripts/page-chunks.ts'
+import { precompress } from './scripts/precompress.ts'
+import { vantPerComponent } from './scripts/vant-per-component.ts'
+import { firstScreens } from './src/firstScreen.ts'
 
 // Vant's icon font ships inline (woff2) with a fallback on a third-party host; the app never loads
 // anything from elsewhere (and its content security policy would refuse it), so drop the fallback.

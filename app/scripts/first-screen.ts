@@ -2,7 +2,7 @@
 // picture (src/firstScreen.ts) and the script and style files its own chunk needs, which the
 // server preloads in the page so they travel beside the entry instead of after it.
 import type { Plugin, Rollup } from 'vite'
-import { firstScreens } from '../src/firstScreen'
+import { firstScreens } from '../src/firstScreen.ts'
 
 export const FIRST_SCREEN_FILE = 'first-screen.json'
 

@@ -13,7 +13,7 @@ export interface PageChunks {
    * module, so chunks shared by more pages are formed first: a chunk that takes a module's imports
    * with it then never takes one that more pages share.
    */
-  groups: Array<{ name: string | ((id: string) => string | null), test?: (id: string) => boolean, priority: number }>
+  groups: Array<{ name: string | ((id: string) => string | null), debugName?: string, test?: (id: string) => boolean, priority: number }>
 }
 
 type Imports = (id: string) => readonly string[]
@@ -71,7 +71,7 @@ export function pageChunks(pages: string[]): PageChunks {
       ...pages.map((_, i) => ({ name: (id: string) => {
         const chunk = assigned.get(id)
         return chunk && chunk !== FRAME && users(chunk) === pages.length - i ? chunk : null
-      }, priority: pages.length - i })),
+      }, debugName: `shared by ${pages.length - i}`, priority: pages.length - i })),
     ],
     plugin: {
       name: 'page-chunks',
