@@ -181,12 +181,13 @@ describe('a companion detail that did not load', () => {
   })
 
   it.each([
-    ['an unknown companion', { id: '404' }, { code: 404, msg: '用户不存在' }, ['用户不存在']],
-    ['no id', {}, { code: 200, msg: '', data: record() }, []],
-  ])('%s says so and offers no retry', async (_label, query, reply, toasts) => {
-    const h = await mountPage('pages/mate/detail', { query, storage: {}, backend: fakeBackend({ ...routes(), 'GET /system/info/:id': reply }), opener: OPENER_PAGE })
+    ['an unknown companion', { id: '404' }, { code: 404, msg: '用户不存在' }, ['用户不存在'], '1', '没有找到这位陪伴师'],
+    ['no id', {}, { code: 200, msg: '', data: record() }, [], '1', '没有找到这位陪伴师'],
+    ['an unknown companion, reduced edition', { id: '404' }, { code: 404, msg: '用户不存在' }, ['用户不存在'], '0', '没有找到这位教陪师'],
+  ])('%s says so and offers no retry', async (_label, query, reply, toasts, edition, text) => {
+    const h = await mountPage('pages/mate/detail', { query, storage: { edition_issue: edition }, backend: fakeBackend({ ...routes(), 'GET /system/info/:id': reply }), opener: OPENER_PAGE })
     expect(h.toastTexts()).toEqual(toasts)
-    expect(h.find('.mate-detail__failed').text()).toContain('没有找到这位陪伴师')
+    expect(h.find('.mate-detail__failed').text()).toContain(text)
     expect(h.find('.mate-detail__retry').exists()).toBe(false)
     expect(h.find('.mate-detail__bar').exists()).toBe(false)
   })
