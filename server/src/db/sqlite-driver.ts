@@ -17,6 +17,41 @@ import type { ReadPool } from './read-pool'
 
 const STATEMENT_CACHE_LIMIT = 500
 
+/** what `ChangeClock.stamp` returns: compared whole, never read apart */
+export interface ChangeStamp { writes: number, data: number }
+
+/**
+ * Tells whether anything may have been committed to the database since a stamp was taken, for
+ * far less than a read of the data: SQLite's data version moves at every commit of another
+ * connection (another process, the operator's command line), and this connection's own writes
+ * are counted as they run. A stamp taken before a read still matches afterwards only if nothing
+ * was committed in between.
+ */
+export class ChangeClock {
+  #writes = 0
+  readonly #dataVersion: BetterSqlite3.Statement
+  constructor(raw: BetterSqlite3.Database) { this.#dataVersion = raw.prepare('pragma data_version').pluck() }
+
+  /** a write statement, a commit or a rollback ran (or failed) on this connection */
+  wrote(): void { this.#writes++ }
+
+  stamp(): ChangeStamp {
+    let data: number
+    try {
+      data = this.#dataVersion.get() as number
+    } catch {
+      // a connection busy or closed tells nothing: the stamp then matches no other
+      data = Number.NaN
+    }
+    return { writes: this.#writes, data }
+  }
+
+  unchangedSince(then: ChangeStamp): boolean {
+    const now = this.stamp()
+    return now.writes === then.writes && now.data === then.data
+  }
+}
+
 /**
  * A prepared statement and, for a reader, the names of its columns. Readers run in raw mode
  * (rows as arrays) and the row objects are made here: better-sqlite3 builds objects property by
@@ -108,10 +143,21 @@ class FifoLock {
 // costs the event loop more than the read itself. Every statement's time is tracked as it runs.
 export const QUICK_READ_NS = 40_000
 
-function runOn<R>({ stmt, columns }: Cached, params: unknown[]): QueryResult<R> {
-  if (columns) return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
-  const { changes, lastInsertRowid } = stmt.run(...params)
-  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
+function runOn<R>({ stmt, columns }: Cached, params: unknown[], clock: ChangeClock): QueryResult<R> {
+  if (columns) {
+    try {
+      return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
+    } finally {
+      // `insert … returning` and the like are readers that write
+      if (!stmt.readonly) clock.wrote()
+    }
+  }
+  try {
+    const { changes, lastInsertRowid } = stmt.run(...params)
+    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
+  } finally {
+    clock.wrote()
+  }
 }
 
 class SqliteDriver implements Driver {
@@ -119,13 +165,15 @@ class SqliteDriver implements Driver {
   readonly statements: StatementCache
   readonly #pool: ReadPool | null
   readonly #quickNs: number
+  readonly #clock: ChangeClock
   // held by a transaction from its begin to its end, and by a write outside one for its statement
   readonly #lock = new FifoLock()
 
-  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
+  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number, clock: ChangeClock) {
     this.#raw = raw
     this.#pool = pool
     this.#quickNs = quickNs
+    this.#clock = clock
     this.statements = new StatementCache(raw)
   }
 
@@ -136,7 +184,7 @@ class SqliteDriver implements Driver {
   async execute<R>(compiled: CompiledQuery, inTransaction: boolean): Promise<QueryResult<R>> {
     const entry = this.statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
-    if (inTransaction) return runOn(entry, params)
+    if (inTransaction) return runOn(entry, params, this.#clock)
     // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
     // unless a transaction is open on this connection, whose writes it must not see
     if (this.#pool && entry.readOnly && (this.#lock.held || this.#quickNs <= 0 || entry.ns >= this.#quickNs)) {
@@ -158,9 +206,9 @@ class SqliteDriver implements Driver {
 
   /** one statement on the main connection; a read's time is tracked when a pool could take it */
   #run<R>(entry: Cached, params: unknown[]): QueryResult<R> {
-    if (!entry.readOnly || !this.#pool) return runOn<R>(entry, params)
+    if (!entry.readOnly || !this.#pool) return runOn<R>(entry, params, this.#clock)
     const started = process.hrtime.bigint()
-    const result = runOn<R>(entry, params)
+    const result = runOn<R>(entry, params, this.#clock)
     entry.ns = track(entry.ns, Number(process.hrtime.bigint() - started))
     return result
   }
@@ -168,7 +216,7 @@ class SqliteDriver implements Driver {
   async beginTransaction(c: DatabaseConnection): Promise<void> {
     await this.#lock.acquire()
     try {
-      runOn(this.statements.get('begin immediate'), [])
+      runOn(this.statements.get('begin immediate'), [], this.#clock)
     } catch (err) {
       this.#lock.release()
       throw err
@@ -178,14 +226,14 @@ class SqliteDriver implements Driver {
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
     // a failed commit leaves the transaction (and the lock) to the rollback that follows
-    runOn(this.statements.get('commit'), [])
+    runOn(this.statements.get('commit'), [], this.#clock)
     this.#end(c as SqliteConnection)
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
     try {
       // a failed statement can already have ended the transaction
-      if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [])
+      if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [], this.#clock)
     } finally {
       this.#end(c as SqliteConnection)
     }
@@ -224,6 +272,8 @@ export class CachingSqliteDialect implements Dialect {
   readonly #raw: BetterSqlite3.Database
   readonly #pool: ReadPool | null
   readonly #quickNs: number
+  /** moves on at every commit to the file, by this connection or any other */
+  readonly clock: ChangeClock
   /**
    * `pool`: readers of the same file for reads outside transactions (null keeps every read here);
    * `quickNs`: reads estimated quicker than this stay here, 0 sends every one to the pool
@@ -232,9 +282,10 @@ export class CachingSqliteDialect implements Dialect {
     this.#raw = raw
     this.#pool = pool
     this.#quickNs = quickNs
+    this.clock = new ChangeClock(raw)
   }
 
-  createDriver(): Driver { return new SqliteDriver(this.#raw, this.#pool, this.#quickNs) }
+  createDriver(): Driver { return new SqliteDriver(this.#raw, this.#pool, this.#quickNs, this.clock) }
   createQueryCompiler() { return new SqliteQueryCompiler() }
   createAdapter() { return new SqliteAdapter() }
   createIntrospector(db: Kysely<any>) { return new SqliteIntrospector(db) }
