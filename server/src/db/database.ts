@@ -3,6 +3,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
 import { CachingSqliteDialect, QUICK_READ_NS } from './sqlite-driver'
 import { ReadPool } from './read-pool'
+import { registerChangeStamp } from './change-stamp'
 import type { Config } from '../config'
 
 /**
@@ -56,7 +57,9 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
   const readers = config.sqliteFile === ':memory:' || config.sqliteFile === '' ? 0 : config.sqliteReadWorkers ?? 0
   const pool = readers > 0 ? new ReadPool(config.sqliteFile, readers) : null
   // tests send every read outside a transaction through the pool, so the suites cover its path
-  const db = new Kysely<DB>({ dialect: new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS) })
+  const dialect = new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS)
+  const db = new Kysely<DB>({ dialect })
+  registerChangeStamp(db, () => dialect.changeStamp())
   return { db, kind: 'sqlite', destroy: () => db.destroy() }
 }
 

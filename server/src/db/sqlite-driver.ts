@@ -121,6 +121,10 @@ class SqliteDriver implements Driver {
   readonly #quickNs: number
   // held by a transaction from its begin to its end, and by a write outside one for its statement
   readonly #lock = new FifoLock()
+  // see changeStamp(): this connection's own writes, and what it last saw of everyone else's
+  #ownWrites = 0
+  #seenVersion = -1
+  #stamp = 0
 
   constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
     this.#raw = raw
@@ -133,9 +137,26 @@ class SqliteDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> { return new SqliteConnection(this) }
   async releaseConnection(): Promise<void> {}
 
+  /**
+   * A number that moves on whenever anything may have been committed to the database since it
+   * was last read: a write of this connection (counted as it runs, and again at its commit), or
+   * a commit of any other connection or process (SQLite's data_version, which this connection
+   * sees change). Read it before the data a cache keeps: an entry made at stamp n is current
+   * while the stamp is still n.
+   */
+  changeStamp(): number {
+    const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
+    if (version[0] !== this.#seenVersion) {
+      this.#seenVersion = version[0] as number
+      this.#stamp++
+    }
+    return this.#stamp + this.#ownWrites
+  }
+
   async execute<R>(compiled: CompiledQuery, inTransaction: boolean): Promise<QueryResult<R>> {
     const entry = this.statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
+    if (!entry.readOnly) this.#ownWrites++
     if (inTransaction) return runOn(entry, params)
     // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
     // unless a transaction is open on this connection, whose writes it must not see
@@ -178,12 +199,14 @@ class SqliteDriver implements Driver {
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
     // a failed commit leaves the transaction (and the lock) to the rollback that follows
+    this.#ownWrites++
     runOn(this.statements.get('commit'), [])
     this.#end(c as SqliteConnection)
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
     try {
+      this.#ownWrites++
       // a failed statement can already have ended the transaction
       if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [])
     } finally {
@@ -234,7 +257,12 @@ export class CachingSqliteDialect implements Dialect {
     this.#quickNs = quickNs
   }
 
-  createDriver(): Driver { return new SqliteDriver(this.#raw, this.#pool, this.#quickNs) }
+  #driver: SqliteDriver | null = null
+
+  createDriver(): Driver { return this.#driver = new SqliteDriver(this.#raw, this.#pool, this.#quickNs) }
+
+  /** the driver's changeStamp(); null before Kysely has made the driver */
+  changeStamp(): number | null { return this.#driver ? this.#driver.changeStamp() : null }
   createQueryCompiler() { return new SqliteQueryCompiler() }
   createAdapter() { return new SqliteAdapter() }
   createIntrospector(db: Kysely<any>) { return new SqliteIntrospector(db) }
