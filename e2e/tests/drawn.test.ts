@@ -67,6 +67,12 @@ describe('first screens drawn by the server', { skip }, () => {
     await serve.locator('.serve-page').waitFor()
     assert.equal(await page.locator('#app[data-drawn]').count(), 0)
     assert.equal(await page.locator('#app').count(), 1)
+    // the app's scripts start only once the drawn screen has painted
+    const { painted, scripts } = await page.evaluate(() => ({
+      painted: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+      scripts: performance.getEntriesByType('resource').filter(e => /\/assets\/.*\.js$/.test(e.name)).map(e => e.startTime),
+    }))
+    assert.ok(painted !== undefined && scripts.length > 0 && Math.min(...scripts) > painted, `scripts from ${Math.min(...scripts)} ms, paint at ${painted} ms`)
     await serve.getByText(items[1].name).first().click()
     await page.locator(shownSelector('pages/serve/detail')).locator('.detail').waitFor()
     await page.goBack()

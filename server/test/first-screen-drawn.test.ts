@@ -22,16 +22,19 @@ export async function renderFirstScreen({ url, replies }) {
   return '<main data-url="' + url + '" data-drawing="' + drawings + '">' + Object.keys(replies).join(',') + '|' + titles.join(',') + '</main>'
 }`
 
+const PAGE = '<!doctype html><html><head><title>Mirvane</title><script type="module" crossorigin src="/assets/index-E1.js"></script>'
+  + '<link rel="modulepreload" crossorigin href="/assets/runtime-R1.js"></head><body><div id="app"></div></body></html>'
+
 function fakeDist(): { dir: string, build: string } {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvane-drawn-'))
   fs.mkdirSync(path.join(dir, 'dist'))
-  fs.writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html><html><head><title>Mirvane</title></head><body><div id="app"></div></body></html>')
+  fs.writeFileSync(path.join(dir, 'dist', 'index.html'), PAGE)
   fs.writeFileSync(path.join(dir, 'dist', 'first-screen.json'), JSON.stringify(SCREENS))
   fs.writeFileSync(path.join(dir, 'entry-server.mjs'), BUILD)
   return { dir, build: path.join(dir, 'entry-server.mjs') }
 }
 
-const root = (html: string) => html.match(/<div id="app"[^>]*>(.*?)<\/div><\/body>/s)?.[0] ?? ''
+const root = (html: string) => html.match(/<div id="app"[^>]*>.*?<\/main>/s)?.[0] ?? ''
 const drawing = (html: string) => Number(html.match(/data-drawing="(\d+)"/)?.[1])
 
 describe('the first screen drawn by the app\'s build for Node', () => {
@@ -47,6 +50,12 @@ describe('the first screen drawn by the app\'s build for Node', () => {
     expect(root(html)).toMatch(/^<div id="app" data-drawn><main data-url="\/\?from=share" data-drawing="\d+">\/api\/system\/notice\/list\?noticeType=3\|/)
     expect(html).toContain('<link rel="stylesheet" crossorigin href="/assets/home-B2.css">')
     expect(html).not.toContain('as="style"')
+  })
+
+  it('starts its scripts only after the first paint: no module script or preload for the parser to find', async () => {
+    const html = await page('/')
+    expect(html).not.toMatch(/type="module"|modulepreload/)
+    expect(html).toContain('<script src="/start-after-paint.js" data-modules="/assets/index-E1.js /assets/runtime-R1.js /assets/home-A1.js" defer></script></body>')
   })
 
   it('is drawn again only when a reply it comes from changes', async () => {
@@ -65,6 +74,8 @@ describe('the first screen drawn by the app\'s build for Node', () => {
     const html = await page(url)
     expect(html).toContain('<div id="app"></div>')
     expect(html).not.toContain('rel="stylesheet"')
+    expect(html).toContain('<script type="module" crossorigin src="/assets/index-E1.js"></script>')
+    expect(html).not.toContain('start-after-paint')
   })
 })
 

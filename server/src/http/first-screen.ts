@@ -3,6 +3,7 @@ import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PageRenderer } from './app-files'
 import type { DrawFirstScreen } from './first-screen-html'
+import { attr, startAfterPaint } from './start-after-paint'
 
 // The first screen's data in the page: the build declares, per page, the public reads its first
 // screen makes, where its first picture comes from and the files of its own chunk
@@ -43,7 +44,6 @@ export function fillRead(template: string, query: URLSearchParams): string | nul
   return missing ? null : address
 }
 
-const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 // JSON inside a script element: no "<" may appear, or "</script>" in a reply could end it
 const scriptSafe = (json: string) => json.replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 // a picture address from a reply: our own paths or http(s) addresses only
@@ -88,16 +88,20 @@ export function firstScreenRenderer(app: FastifyInstance, dist: string, draw?: D
     // keyed by the address the app asks for; the reply texts go in as they are (valid JSON)
     const byAddress = new Map([...replies].map(([template, body]) => [`/api${fillRead(template, query)}`, body]))
     const drawn = draw ? await draw(req.url, byAddress) : null
-    for (const href of screen.modules) head.push(`<link rel="modulepreload" crossorigin href="${attr(href)}">`)
-    // a drawn page shows its own styles from the first paint; otherwise they load beside the entry
-    const style = drawn === null ? 'rel="preload" as="style"' : 'rel="stylesheet"'
-    for (const href of screen.styles) head.push(`<link ${style} crossorigin href="${attr(href)}">`)
+    // a drawn page shows its own styles from the first paint and starts its scripts after it;
+    // otherwise its files load beside the entry
+    if (drawn === null) {
+      for (const href of screen.modules) head.push(`<link rel="modulepreload" crossorigin href="${attr(href)}">`)
+      for (const href of screen.styles) head.push(`<link rel="preload" as="style" crossorigin href="${attr(href)}">`)
+    } else {
+      for (const href of screen.styles) head.push(`<link rel="stylesheet" crossorigin href="${attr(href)}">`)
+    }
     if (byAddress.size) {
       const entries = [...byAddress].map(([address, body]) => `${JSON.stringify(address)}:${body}`)
       head.push(`<script type="application/json" id="${FIRST_READS_ID}">${scriptSafe(`{${entries.join(',')}}`)}</script>`)
     }
     let out = head.length ? html.replace('</head>', `${head.join('')}</head>`) : html
-    if (drawn !== null) out = out.replace(APP_ROOT, `<div id="app" data-drawn>${drawn}</div>`)
+    if (drawn !== null) out = startAfterPaint(out.replace(APP_ROOT, `<div id="app" data-drawn>${drawn}</div>`), screen.modules)
     return out
   }
 }
