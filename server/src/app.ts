@@ -8,6 +8,7 @@ import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
 import { firstScreenRenderer } from './http/first-screen'
+import { firstScreenDrawer } from './http/first-screen-html'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
@@ -72,7 +73,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   registerReplyCompression(app)
   registerMaintenance(app)
 
-  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist))
+  const draw = firstScreenDrawer(config.appServerBuild, app.log)
+  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)

@@ -3,7 +3,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
 import { CachingSqliteDialect, QUICK_READ_NS } from './sqlite-driver'
 import { ReadPool } from './read-pool'
-import { watchCommits } from './versions'
+import { registerChangeStamp } from './change-stamp'
 import type { Config } from '../config'
 
 /**
@@ -59,7 +59,7 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
   // tests send every read outside a transaction through the pool, so the suites cover its path
   const dialect = new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS)
   const db = new Kysely<DB>({ dialect })
-  watchCommits(db, dialect.clock)
+  registerChangeStamp(db, () => dialect.changeStamp())
   return { db, kind: 'sqlite', destroy: () => db.destroy() }
 }
 

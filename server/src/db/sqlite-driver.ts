@@ -17,41 +17,6 @@ import type { ReadPool } from './read-pool'
 
 const STATEMENT_CACHE_LIMIT = 500
 
-/** what `ChangeClock.stamp` returns: compared whole, never read apart */
-export interface ChangeStamp { writes: number, data: number }
-
-/**
- * Tells whether anything may have been committed to the database since a stamp was taken, for
- * far less than a read of the data: SQLite's data version moves at every commit of another
- * connection (another process, the operator's command line), and this connection's own writes
- * are counted as they run. A stamp taken before a read still matches afterwards only if nothing
- * was committed in between.
- */
-export class ChangeClock {
-  #writes = 0
-  readonly #dataVersion: BetterSqlite3.Statement
-  constructor(raw: BetterSqlite3.Database) { this.#dataVersion = raw.prepare('pragma data_version').pluck() }
-
-  /** a write statement, a commit or a rollback ran (or failed) on this connection */
-  wrote(): void { this.#writes++ }
-
-  stamp(): ChangeStamp {
-    let data: number
-    try {
-      data = this.#dataVersion.get() as number
-    } catch {
-      // a connection busy or closed tells nothing: the stamp then matches no other
-      data = Number.NaN
-    }
-    return { writes: this.#writes, data }
-  }
-
-  unchangedSince(then: ChangeStamp): boolean {
-    const now = this.stamp()
-    return now.writes === then.writes && now.data === then.data
-  }
-}
-
 /**
  * A prepared statement and, for a reader, the names of its columns. Readers run in raw mode
  * (rows as arrays) and the row objects are made here: better-sqlite3 builds objects property by
@@ -143,21 +108,10 @@ class FifoLock {
 // costs the event loop more than the read itself. Every statement's time is tracked as it runs.
 export const QUICK_READ_NS = 40_000
 
-function runOn<R>({ stmt, columns }: Cached, params: unknown[], clock: ChangeClock): QueryResult<R> {
-  if (columns) {
-    try {
-      return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
-    } finally {
-      // `insert … returning` and the like are readers that write
-      if (!stmt.readonly) clock.wrote()
-    }
-  }
-  try {
-    const { changes, lastInsertRowid } = stmt.run(...params)
-    return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
-  } finally {
-    clock.wrote()
-  }
+function runOn<R>({ stmt, columns }: Cached, params: unknown[]): QueryResult<R> {
+  if (columns) return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
+  const { changes, lastInsertRowid } = stmt.run(...params)
+  return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) }
 }
 
 class SqliteDriver implements Driver {
@@ -165,15 +119,17 @@ class SqliteDriver implements Driver {
   readonly statements: StatementCache
   readonly #pool: ReadPool | null
   readonly #quickNs: number
-  readonly #clock: ChangeClock
   // held by a transaction from its begin to its end, and by a write outside one for its statement
   readonly #lock = new FifoLock()
+  // see changeStamp(): this connection's own writes, and what it last saw of everyone else's
+  #ownWrites = 0
+  #seenVersion = -1
+  #stamp = 0
 
-  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number, clock: ChangeClock) {
+  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
     this.#raw = raw
     this.#pool = pool
     this.#quickNs = quickNs
-    this.#clock = clock
     this.statements = new StatementCache(raw)
   }
 
@@ -181,10 +137,27 @@ class SqliteDriver implements Driver {
   async acquireConnection(): Promise<DatabaseConnection> { return new SqliteConnection(this) }
   async releaseConnection(): Promise<void> {}
 
+  /**
+   * A number that moves on whenever anything may have been committed to the database since it
+   * was last read: a write of this connection (counted as it runs, and again at its commit), or
+   * a commit of any other connection or process (SQLite's data_version, which this connection
+   * sees change). Read it before the data a cache keeps: an entry made at stamp n is current
+   * while the stamp is still n.
+   */
+  changeStamp(): number {
+    const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
+    if (version[0] !== this.#seenVersion) {
+      this.#seenVersion = version[0] as number
+      this.#stamp++
+    }
+    return this.#stamp + this.#ownWrites
+  }
+
   async execute<R>(compiled: CompiledQuery, inTransaction: boolean): Promise<QueryResult<R>> {
     const entry = this.statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
-    if (inTransaction) return runOn(entry, params, this.#clock)
+    if (!entry.readOnly) this.#ownWrites++
+    if (inTransaction) return runOn(entry, params)
     // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
     // unless a transaction is open on this connection, whose writes it must not see
     if (this.#pool && entry.readOnly && (this.#lock.held || this.#quickNs <= 0 || entry.ns >= this.#quickNs)) {
@@ -206,9 +179,9 @@ class SqliteDriver implements Driver {
 
   /** one statement on the main connection; a read's time is tracked when a pool could take it */
   #run<R>(entry: Cached, params: unknown[]): QueryResult<R> {
-    if (!entry.readOnly || !this.#pool) return runOn<R>(entry, params, this.#clock)
+    if (!entry.readOnly || !this.#pool) return runOn<R>(entry, params)
     const started = process.hrtime.bigint()
-    const result = runOn<R>(entry, params, this.#clock)
+    const result = runOn<R>(entry, params)
     entry.ns = track(entry.ns, Number(process.hrtime.bigint() - started))
     return result
   }
@@ -216,7 +189,7 @@ class SqliteDriver implements Driver {
   async beginTransaction(c: DatabaseConnection): Promise<void> {
     await this.#lock.acquire()
     try {
-      runOn(this.statements.get('begin immediate'), [], this.#clock)
+      runOn(this.statements.get('begin immediate'), [])
     } catch (err) {
       this.#lock.release()
       throw err
@@ -226,14 +199,16 @@ class SqliteDriver implements Driver {
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
     // a failed commit leaves the transaction (and the lock) to the rollback that follows
-    runOn(this.statements.get('commit'), [], this.#clock)
+    this.#ownWrites++
+    runOn(this.statements.get('commit'), [])
     this.#end(c as SqliteConnection)
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
     try {
+      this.#ownWrites++
       // a failed statement can already have ended the transaction
-      if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [], this.#clock)
+      if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [])
     } finally {
       this.#end(c as SqliteConnection)
     }
@@ -272,8 +247,6 @@ export class CachingSqliteDialect implements Dialect {
   readonly #raw: BetterSqlite3.Database
   readonly #pool: ReadPool | null
   readonly #quickNs: number
-  /** moves on at every commit to the file, by this connection or any other */
-  readonly clock: ChangeClock
   /**
    * `pool`: readers of the same file for reads outside transactions (null keeps every read here);
    * `quickNs`: reads estimated quicker than this stay here, 0 sends every one to the pool
@@ -282,10 +255,14 @@ export class CachingSqliteDialect implements Dialect {
     this.#raw = raw
     this.#pool = pool
     this.#quickNs = quickNs
-    this.clock = new ChangeClock(raw)
   }
 
-  createDriver(): Driver { return new SqliteDriver(this.#raw, this.#pool, this.#quickNs, this.clock) }
+  #driver: SqliteDriver | null = null
+
+  createDriver(): Driver { return this.#driver = new SqliteDriver(this.#raw, this.#pool, this.#quickNs) }
+
+  /** the driver's changeStamp(); null before Kysely has made the driver */
+  changeStamp(): number | null { return this.#driver ? this.#driver.changeStamp() : null }
   createQueryCompiler() { return new SqliteQueryCompiler() }
   createAdapter() { return new SqliteAdapter() }
   createIntrospector(db: Kysely<any>) { return new SqliteIntrospector(db) }

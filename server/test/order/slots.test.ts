@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { loadOrderSettings } from '../../src/modules/order/order.settings'
-import { fitInSlots, freeSlots, slotRecord } from '../../src/modules/order/slots'
+import { fitInSlots, freeSlots, slotRecord, slotsChangeAt } from '../../src/modules/order/slots'
 
 // Free slots at fixed instants in Asia/Shanghai: working hours, held intervals widened by the
 // travel buffer, the lead time, starts rounded up to ten minutes.
@@ -35,5 +35,35 @@ describe('free slots', () => {
     expect(fitInSlots(slots, at('2026-03-02 10:45'), at('2026-03-02 11:45'))).toBe('too_long')
     expect(fitInSlots(slots, at('2026-03-02 12:15'), at('2026-03-02 12:30'))).toBe('taken')
     expect(fitInSlots(slots, at('2026-03-02 20:30'), at('2026-03-02 21:30'))).toBe('too_long')
+  })
+
+  // a kept answer serves until slotsChangeAt: at every instant before it the answer must be the same
+  it('answers alike at every instant before the change it names', () => {
+    let seed = 7
+    const rand = (n: number) => { seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31; return seed % n }
+    const base = at('2026-03-02 00:00')
+    for (let run = 0; run < 300; run++) {
+      // any time of day, around midnight and the working hours included, to the millisecond
+      const now = base + rand(3 * 86_400_000)
+      const held = Array.from({ length: rand(6) }, () => {
+        const start = now + rand(2 * 86_400_000) - 3_600_000
+        return { start, end: start + (1 + rand(24)) * 5 * 60_000 }
+      })
+      const until = slotsChangeAt(new Date(now), TZ, s)
+      expect(until).toBeGreaterThan(now)
+      const answer = JSON.stringify(freeSlots(new Date(now), TZ, s, held))
+      for (const later of [now + 1, now + rand(until - now), until - 1]) {
+        expect(JSON.stringify(freeSlots(new Date(later), TZ, s, held)), `now ${new Date(now).toISOString()}, then ${new Date(later).toISOString()}`).toBe(answer)
+      }
+    }
+  })
+
+  it('names the moment the earliest start moves on, and midnight at the latest', () => {
+    const change = (now: string) => new Date(slotsChangeAt(new Date(at(now)), TZ, s)).toISOString()
+    // now + 30 minutes = 10:31 rounds to 10:40 until 10:10 has passed
+    expect(change('2026-03-02 10:01')).toBe('2026-03-02T02:10:00.001Z')
+    expect(change('2026-03-02 10:10')).toBe('2026-03-02T02:10:00.001Z')
+    expect(change('2026-03-02 23:55')).toBe('2026-03-02T16:00:00.000Z')
+    expect(show('2026-03-02 10:10', [])[0]).not.toBe(show('2026-03-02 10:10:00.001', [])[0])
   })
 })

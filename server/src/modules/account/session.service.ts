@@ -4,6 +4,7 @@ import type { Config } from '../../config'
 import { addSeconds, toIso } from '../../lib/time'
 import type { LoginType, PersonType, UserRow } from './account.table'
 import type { LoginData } from '@mirvane/contract/account'
+import { changeStamp } from '../../db/change-stamp'
 import { findSessionByHash, insertSession, markSessionRevoked } from './session.repository'
 
 // Sessions are opaque random tokens; only their SHA-256 is stored, so a leaked table opens nothing.
@@ -36,18 +37,47 @@ export async function issueSession(db: Executor, config: Config, userId: number,
 export const isLiveSession = (s: { revoked_at: string | null, expires_at: string }, now: Date) =>
   s.revoked_at === null && s.expires_at > toIso(now)
 
+// Every signed-in request checks its session. A live session found once is taken from memory
+// while the database has not changed since (change-stamp.ts) and its end has not passed: any
+// revocation, sign-out or change to the user is a write, so it moves the stamp and the next
+// request reads the session row again.
+interface KnownSession { stamp: number, expiresAt: number, user: SessionUser }
+const MAX_KNOWN = 10_000
+const known = new WeakMap<Executor, Map<string, KnownSession>>()
+
+function knownOf(db: Executor): Map<string, KnownSession> {
+  let map = known.get(db)
+  if (!map) known.set(db, map = new Map())
+  return map
+}
+
 /** the signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one */
 export async function findSessionUser(db: Executor, token: string, now: Date): Promise<SessionUser | null> {
   if (!token || token.length > 128) return null
-  const row = await findSessionByHash(db, hashToken(token))
-  if (!row || !isLiveSession(row, now)) return null
-  return {
+  const hash = hashToken(token)
+  // read before the session row, so a change landing in between is seen next time
+  const stamp = changeStamp(db)
+  const memo = knownOf(db)
+  const hit = memo.get(hash)
+  if (hit && hit.stamp === stamp && hit.expiresAt > now.getTime()) return hit.user
+  const row = await findSessionByHash(db, hash)
+  if (!row || !isLiveSession(row, now)) {
+    memo.delete(hash)
+    return null
+  }
+  const user: SessionUser = Object.freeze({
     id: row.user_id,
     personType: row.person_type,
     loginType: row.login_type,
     approved: row.person_type === '2' && row.apply_status === 'approved',
     sessionId: row.session_id,
+  })
+  if (stamp !== null) {
+    memo.delete(hash)
+    if (memo.size >= MAX_KNOWN) memo.delete(memo.keys().next().value as string)
+    memo.set(hash, { stamp, expiresAt: Date.parse(row.expires_at), user })
   }
+  return user
 }
 
 export async function revokeSession(db: Executor, sessionId: number, now: Date): Promise<void> {

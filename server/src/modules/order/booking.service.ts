@@ -11,7 +11,7 @@ import { holdCoupon } from './order-coupon.repository'
 import { bookingStanding } from './order-people.repository'
 import { cancelUnpaidOrder, heldIntervals, insertLines, insertOrder, unpaidOrders } from './order.repository'
 import { ownCoupon, price, priceLines, type Price } from './pricing'
-import { fitInSlots, freeSlots, offeredSpan, slotRecord, type FreeSlot } from './slots'
+import { fitInSlots, freeSlots, offeredSpan, slotRecord, slotsChangeAt, type FreeSlot } from './slots'
 import { releaseCoupon } from './coupon-hold'
 
 // Booking: the free slots, the amount, and the creation of an order, whose interval is checked
@@ -31,19 +31,25 @@ async function bookableCompanion(db: Executor, companionId: number): Promise<voi
   if (c.is_online !== 1) throw badRequest('该陪伴师暂未接单，请选择其他陪伴师')
 }
 
-async function companionSlots(db: Executor, config: Config, companionId: number, now: Date): Promise<FreeSlot[]> {
+/** the companion's free slots, and the instant (ms) they stop being true unless an order changes */
+async function companionSlots(db: Executor, config: Config, companionId: number, now: Date): Promise<{ slots: FreeSlot[], until: number }> {
   const s = config.orders
   const span = offeredSpan(now, config.tzOperator, s)
   const held = await heldIntervals(db, companionId, toIso(new Date(span.start)), toIso(new Date(span.end)), LIVE_STATUSES, toIso(now))
-  return freeSlots(now, config.tzOperator, s, held.map((h) => ({ start: Date.parse(h.start), end: Date.parse(h.end) })))
+  let until = slotsChangeAt(now, config.tzOperator, s)
+  // an unpaid order's time comes free when its payment hold ends
+  for (const h of held) if (h.holdEnds !== null) until = Math.min(until, Date.parse(h.holdEnds))
+  return { slots: freeSlots(now, config.tzOperator, s, held.map((h) => ({ start: Date.parse(h.start), end: Date.parse(h.end) }))), until }
 }
 
-export async function serviceHours(db: Db, config: Config, companionId: number): Promise<TimeSlot[]> {
+/** the free slots the booking screen shows, and until when (ms) they hold while no order or companion changes */
+export async function serviceHours(db: Db, config: Config, companionId: number): Promise<{ slots: TimeSlot[], until: number }> {
   const now = config.now()
   const c = await bookingStanding(db, companionId)
   // an offline or unapproved companion has no free slots
-  if (!c || c.person_type !== '2' || c.apply_status !== 'approved' || c.is_online !== 1) return []
-  return (await companionSlots(db, config, companionId, now)).map((x) => slotRecord(x, config.tzOperator))
+  if (!c || c.person_type !== '2' || c.apply_status !== 'approved' || c.is_online !== 1) return { slots: [], until: Infinity }
+  const { slots, until } = await companionSlots(db, config, companionId, now)
+  return { slots: slots.map((x) => slotRecord(x, config.tzOperator)), until }
 }
 
 async function priced(db: Executor, callerId: number, body: AmountBody, now: Date): Promise<Price> {
@@ -94,7 +100,7 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
     if ((await unpaidOrders(trx, callerId, nowIso)).length >= config.orders.maxUnpaidOrders) {
       throw conflict('您有未支付的订单，请先支付或取消后再下单')
     }
-    const fit = fitInSlots(await companionSlots(trx, config, body.orderCompanionId, now), start, end)
+    const fit = fitInSlots((await companionSlots(trx, config, body.orderCompanionId, now)).slots, start, end)
     if (fit === 'taken') throw conflict(SLOT_TAKEN)
     if (fit === 'too_long') throw conflict(SLOT_TOO_LONG)
 

@@ -19,6 +19,13 @@ export async function visibleOrder(db: Db, callerId: number, id: number): Promis
   return order
 }
 
+/** which of the caller's lists a request asks for, checked as the list itself checks it: the key of its kept reply */
+export function customerListKey(callerId: number, body: CustomerOrderListBody): string {
+  ownId(body.orderCustomerId, callerId)
+  const { offset, limit } = page(body)
+  return `${callerId} ${body.orderType ?? ''} ${offset} ${limit}`
+}
+
 export async function customerOrderList(db: Db, callerId: number, body: CustomerOrderListBody, tz: string): Promise<{ rows: Order[], total: number }> {
   ownId(body.orderCustomerId, callerId)
   const { statuses, unreviewed } = tabFilter(body.orderType ?? '')

@@ -32,7 +32,7 @@ export async function linesOf(db: Executor, orderIds: number[]): Promise<OrderIt
 /** the intervals a companion's live orders hold that touch [from, to) */
 export async function heldIntervals(
   db: Executor, companionId: number, from: string, to: string, statuses: readonly OrderStatus[], nowIso: string,
-): Promise<Array<{ id: number, customer_id: number, status: string, start: string, end: string }>> {
+): Promise<Array<{ id: number, customer_id: number, status: string, start: string, end: string, holdEnds: string | null }>> {
   const rows = await db.selectFrom('orders')
     .select(['id', 'customer_id', 'status', 'reservation_start', 'reservation_end', 'pay_expires_at'])
     .where('companion_id', '=', companionId)
@@ -44,7 +44,10 @@ export async function heldIntervals(
   return rows
     // an unpaid order holds its time only while its payment hold lasts
     .filter((r) => r.status !== '0' || r.pay_expires_at > nowIso)
-    .map((r) => ({ id: r.id, customer_id: r.customer_id, status: r.status, start: r.reservation_start!, end: r.reservation_end! }))
+    .map((r) => ({
+      id: r.id, customer_id: r.customer_id, status: r.status, start: r.reservation_start!, end: r.reservation_end!,
+      holdEnds: r.status === '0' ? r.pay_expires_at : null,
+    }))
 }
 
 /** the customer's unpaid bookings (points-store exchanges are not bookings: they never count) */

@@ -5,7 +5,8 @@ import { caller, requireCustomer, requireSession } from '../../http/guards'
 import { calculateAmount, createOrder, serviceHours } from './booking.service'
 import { moveOrder, removeOrder } from './moves.service'
 import { payFromBalance } from './order-payment'
-import { customerOrderList, orderCompanion, orderDetail, orderLines } from './order-read.service'
+import { privateReply, serialized } from '../../http/private-replies'
+import { customerListKey, customerOrderList, orderCompanion, orderDetail, orderLines } from './order-read.service'
 import { startOrderJobs } from './order-jobs'
 import { reviewOrder } from './review.service'
 
@@ -18,7 +19,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(ops.getCalculateServiceHours.path, {
     onRequest: requireSession,
     schema: { querystring: ops.getCalculateServiceHours.query, response: replies(ops.getCalculateServiceHours.reply) },
-  }, async (req) => ok(await serviceHours(db, config, req.query.id)))
+  }, async (req, reply) => {
+    // the same for every signed-in caller; kept per companion until an order, the companion or the clock changes it
+    const id = req.query.id
+    return privateReply(req, reply, `slots ${id}`, now().getTime(), async () => {
+      const { slots, until } = await serviceHours(db, config, id)
+      return { text: serialized(reply, ok(slots)), until }
+    })
+  })
 
   app.post(ops.culcalateOrderAmount.path, {
     onRequest: requireCustomer,
@@ -57,9 +65,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(ops.customQueryOrderList.path, {
     onRequest: requireSession,
     schema: { body: ops.customQueryOrderList.body, response: replies(ops.customQueryOrderList.reply) },
-  }, async (req) => {
-    const { rows, total } = await customerOrderList(db, caller(req).id, req.body, tz)
-    return okRows(rows, total)
+  }, async (req, reply) => {
+    const me = caller(req).id
+    const key = customerListKey(me, req.body)
+    return privateReply(req, reply, `orders ${key}`, now().getTime(), async () => {
+      const { rows, total } = await customerOrderList(db, me, req.body, tz)
+      return { text: serialized(reply, okRows(rows, total)), until: Infinity }
+    })
   })
 
   app.get(ops.getOrderDetail.path, {

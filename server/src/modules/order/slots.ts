@@ -57,6 +57,20 @@ export function freeSlots(now: Date, tz: string, s: SlotSettings, held: Interval
   return out
 }
 
+/**
+ * The first instant (ms) after `now` at which freeSlots could answer differently for the same
+ * held intervals: the answer depends on the clock only through the earliest start rounded up to
+ * the step, and through the offered days, which move on at the operator's midnight.
+ */
+export function slotsChangeAt(now: Date, tz: string, s: SlotSettings): number {
+  const step = s.slotStepMinutes * MINUTE
+  const lead = s.leadMinutes * MINUTE
+  // roundUp(now + lead) stays k·step while now + lead ≤ k·step
+  const stepEnds = Math.ceil((now.getTime() + lead) / step) * step - lead + 1
+  const tomorrow = offeredDays(now, tz, 2)[1]
+  return Math.min(stepEnds, localAt(tomorrow, 0, tz))
+}
+
 export type Fit = 'fits' | 'taken' | 'too_long'
 
 /** whether [start, end) lies inside one free slot; a start inside a slot that ends too soon is "too long" */

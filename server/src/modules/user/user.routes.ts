@@ -5,13 +5,15 @@ import { ok, okEmpty, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
 import { bearer, caller, requireSession } from '../../http/guards'
 import { editOwnProfile } from './profile.service'
-import { userRecord } from './user.service'
+import { privateReply } from '../../http/private-replies'
+import { findSessionUser } from '../account/session.service'
+import { userRecord, type UserRecordView } from './user.service'
 
 // getUserinfo and getMateDetail: the owner's full record, or an approved companion's public one.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const own = ops.getUserinfo.reply
   const open = ops.getMateDetail.reply
-  // the session is checked inside the record's own query, so no session guard runs first
+  // anyone may ask: the owner gets the full record, others a companion's public one (user.service.ts)
   app.get(ops.getUserinfo.path, {
     schema: {
       params: ops.getUserinfo.params,
@@ -19,10 +21,20 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       response: replies(Type.Union([own, open])),
     },
   }, async (req, reply) => {
-    const view = await userRecord(app.db, req.params.id, bearer(req), app.config.now())
+    const token = bearer(req)
+    const now = app.config.now()
     // each projection has its own serialiser, so neither can pick up the other's fields
-    const serialize = reply.compileSerializationSchema(view.own ? own : open)
-    return reply.type(JSON_TYPE).serializer(serialize).send(ok(view.record))
+    const serializer = (view: UserRecordView) => reply.compileSerializationSchema(view.own ? own : open)
+    const me = token ? await findSessionUser(app.db, token, now) : null
+    if (me && me.id === req.params.id) {
+      // the my pages read the owner's record at every show: kept per user while nothing changes
+      return privateReply(req, reply, `user ${me.id}`, now.getTime(), async () => {
+        const view = await userRecord(app.db, me.id, token, now)
+        return { text: serializer(view)(ok(view.record)), until: Infinity }
+      })
+    }
+    const view = await userRecord(app.db, req.params.id, token, now)
+    return reply.type(JSON_TYPE).serializer(serializer(view)).send(ok(view.record))
   })
 
   app.post(ops.editUserinfo.path, {

@@ -1,0 +1,46 @@
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
+import { changeStamp } from '../src/db/change-stamp'
+import { createDatabase } from '../src/db/database'
+
+// The SQLite change stamp: what a kept reply trusts to tell it that nothing was committed since.
+
+describe('the change stamp', () => {
+  it('moves at every write and commit, of this connection or another, and stands still for reads', async () => {
+    const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mirvane-stamp-')), 'stamp.db')
+    const settings = { databaseUrl: null, sqliteFile: file, pgSchema: null, sqliteReadWorkers: 1, mode: 'test' as const }
+    const [mine, other] = [createDatabase(settings), createDatabase(settings)]
+    const { db } = mine
+    await sql`create table notes (id integer primary key, body text)`.execute(db)
+    const moved = async (step: () => Promise<unknown>) => {
+      const before = changeStamp(db)
+      await step()
+      return changeStamp(db) !== before
+    }
+    expect(typeof changeStamp(db)).toBe('number')
+    expect(await moved(() => sql`select count(*) from notes`.execute(db))).toBe(false)
+    expect(await moved(() => sql`insert into notes (body) values ('a')`.execute(db))).toBe(true)
+    expect(await moved(() => sql`insert into notes (body) values ('b')`.execute(other.db))).toBe(true)
+    expect(await moved(async () => undefined)).toBe(false)
+    // a stamp read while a transaction is open is not the one after its commit, nor after a rollback
+    for (const end of ['commit', 'rollback']) {
+      let during: number | null = null
+      await db.transaction().execute(async (trx) => {
+        await sql`update notes set body = 'c'`.execute(trx)
+        during = changeStamp(db)
+        if (end === 'rollback') throw new Error('rolled back')
+      }).catch(() => undefined)
+      expect(changeStamp(db), end).not.toBe(during)
+    }
+    await Promise.all([mine.destroy(), other.destroy()])
+  })
+
+  it('is absent where the database cannot tell it', async () => {
+    const postgres = createDatabase({ databaseUrl: 'postgres://nobody@127.0.0.1:1/none', sqliteFile: '', pgSchema: null })
+    expect(changeStamp(postgres.db)).toBeNull()
+    await postgres.destroy()
+  })
+})
