@@ -36,19 +36,38 @@ function vueBuildFlags(): Plugin {
   }
 }
 
+// Steps that shape the browser's files only; the server's build of the app has none of them.
+const browserOnly = (plugin: Plugin): Plugin => ({ ...plugin, applyToEnvironment: environment => environment.name === 'client' })
+
 // The pages a user can open the app on each travel as one chunk (and one stylesheet) beside the
 // frame, plus one for what several of them share, instead of a score of small files.
 const landing = pageChunks(Object.keys(firstScreens))
 
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
+// A build makes two: the browser's app in dist/, and in dist-ssr/ the same app for Node, which the
+// server uses to draw a landing page's first screen as HTML (src/entry-server.ts). Vant goes into
+// that build (its modules import their stylesheets, which Node cannot load); Vue stays outside,
+// so the server's renderer and the app share one copy.
 export default defineConfig({
-  plugins: [inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), vantPerComponent(), firstScreenManifest(), landing.plugin, precompress()],
+  plugins: [
+    inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), vantPerComponent(),
+    browserOnly(firstScreenManifest()), browserOnly(landing.plugin), browserOnly(precompress()),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
-  build: {
-    target: 'es2020',
-    chunkSizeWarningLimit: 600,
-    rolldownOptions: { output: { codeSplitting: { groups: landing.groups } } },
+  ssr: { noExternal: ['vant', /^@vant\//] },
+  builder: {},
+  environments: {
+    client: {
+      build: {
+        target: 'es2020',
+        chunkSizeWarningLimit: 600,
+        rolldownOptions: { output: { codeSplitting: { groups: landing.groups } } },
+      },
+    },
+    ssr: {
+      build: { outDir: 'dist-ssr', ssr: 'src/entry-server.ts', emptyOutDir: true, copyPublicDir: false, target: 'node20' },
+    },
   },
 })

@@ -8,15 +8,22 @@ import { pageFiles, pageTable } from './pages'
 import { installPermissionPrompt, installWechatSandbox } from './platform'
 import { browserEnv } from './platform/browser-env'
 import { afterFirstPaint, LAUNCH_GATE } from './platform/launch-gate'
+import { DRAWN_ROOT, firstScreenDone, mountBeside, takeOver } from './platform/takeover'
 import { createRegistry } from './platform/navigator/registry'
 import { createRuntime, installRuntime } from './platform/runtime'
 import { wechatSandbox } from './sandbox'
 import { createStore } from './store'
 import './styles/index.css'
 
-installRuntime(createRuntime(browserEnv(), createRegistry(pageTable, pageFiles)))
+const rt = createRuntime(browserEnv(), createRegistry(pageTable, pageFiles))
+installRuntime(rt)
 installWechatSandbox(wechatSandbox)
 const store = createStore()
 installPermissionPrompt()
-createApp(App).use(store).provide(LAUNCH_GATE, afterFirstPaint(window)).mount('#app')
+// A first screen the server drew stays on show while the app mounts beside it; the frame needs
+// no early paint then.
+const drawn = document.querySelector<HTMLElement>(DRAWN_ROOT)
+const root = drawn ? mountBeside(drawn) : '#app'
+createApp(App).use(store).provide(LAUNCH_GATE, drawn ? (go: () => void) => go() : afterFirstPaint(window)).mount(root)
+if (drawn) void takeOver(drawn, root as HTMLElement, () => firstScreenDone(rt))
 installLoginPopup()

@@ -22,8 +22,11 @@ export async function closePhone(phone: Partial<Phone>): Promise<void> {
   await phone.app?.stop()
 }
 
-/** The page of that path that is on top (the stack keeps the others mounted but hidden). */
-export const shownSelector = (path: string) => `[data-page="${path}"]:not(.page--hidden)`
+/**
+ * The page of that path that is on top (the stack keeps the others mounted but hidden), in the
+ * app itself: not in a first screen the server drew, which the app replaces once it has started.
+ */
+export const shownSelector = (path: string) => `#app:not([data-drawn]) [data-page="${path}"]:not(.page--hidden)`
 
 export const texts = (page: Page, selector: string) => page.locator(selector).evaluateAll(els => els.map(e => (e.textContent ?? '').trim()))
 

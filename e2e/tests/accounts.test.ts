@@ -3,10 +3,11 @@ import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
 import { browserMissing, launch, phonePage, screenshot } from '../lib/browser'
 import { startApp, type RunningApp } from '../lib/server'
+import { shownSelector } from '../lib/phone'
 
 const skip = browserMissing()
 
-const shown = (page: Page, path: string) => page.locator(`[data-page="${path}"]:not(.page--hidden)`)
+const shown = (page: Page, path: string) => page.locator(shownSelector(path))
 const stored = (page: Page, key: string) => page.evaluate(k => JSON.parse(localStorage.getItem(k) ?? 'null'), key)
 
 describe('accounts', { skip }, () => {

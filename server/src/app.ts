@@ -8,10 +8,11 @@ import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
 import { firstScreenRenderer } from './http/first-screen'
+import { firstScreenDrawer } from './http/first-screen-html'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
-import { createLogger, logRequests } from './http/logging'
+import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
 import { registerReplyCache } from './http/reply-cache'
 import { registerSecurityHeaders } from './http/security'
@@ -39,6 +40,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     loggerInstance: createLogger(config, options.logStream),
     // requests get one line of our own (logRequests), not Fastify's two
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     trustProxy: fastifyTrustProxy(config.http.trustProxy),
     bodyLimit: 1024 * 1024,
     rewriteUrl: webpFallback,
@@ -71,7 +73,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   registerReplyCompression(app)
   registerMaintenance(app)
 
-  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist))
+  const draw = firstScreenDrawer(config.appServerBuild, app.log)
+  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)

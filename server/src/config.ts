@@ -74,6 +74,8 @@ export interface Config {
   recharge: RechargeLimits
   logLevel: string
   appDist: string
+  /** the app built for Node, which draws a landing page's first screen (none: pages go out undrawn) */
+  appServerBuild: string
   orders: OrderSettings
   http: HttpSettings
   withdrawals: WithdrawalSettings
@@ -172,6 +174,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     },
     logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
     appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
+    appServerBuild: path.resolve(str(env, 'APP_SERVER_BUILD', path.join(repoRoot, 'app/dist-ssr/entry-server.js'))),
     orders: orderSettings(env, mode),
     http: areaSettings(() => loadHttpSettings(env)),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),

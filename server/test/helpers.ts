@@ -91,6 +91,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     pgSchema: schema,
     sqliteFile: path.join(dir, 'test.db'),
     appDist: path.join(dir, 'no-app'),
+    appServerBuild: path.join(dir, 'no-app-server.js'),
     loginRateMax: 10_000,
     loginRateByNumberMax: 10_000,
     uploadRateMax: 10_000,

@@ -1,5 +1,5 @@
 // Page lifecycle hooks, called inside a page's <script setup> (or a component inside a page).
-import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import { getCurrentInstance, inject, onServerPrefetch, onUnmounted, type ComponentInternalInstance, type InjectionKey } from 'vue'
 import type { PageInstance, HookType } from './navigator/instance'
 import { addHook, removeHook } from './navigator/instance'
 import { nearBottom, reachBottomDistance } from './navigator/reach-bottom'
@@ -15,6 +15,35 @@ export function currentPageInstance(): PageInstance | undefined {
   return fromSetup ?? runtime().navigator.current()
 }
 
+type Entry = (arg?: unknown) => void
+const onServer = new WeakMap<ComponentInternalInstance, Array<[HookType, Entry]>>()
+
+// On the server nothing mounts, so the events a page has waiting (load, show, ready) never fire.
+// Each component that registers page hooks replays them to its own hooks, in order, before it is
+// drawn, and is drawn once the reads they set off are answered.
+function replayOnServer(inst: PageInstance, type: HookType, entry: Entry) {
+  const component = getCurrentInstance()!
+  let mine = onServer.get(component)
+  if (!mine) {
+    const hooks: Array<[HookType, Entry]> = mine = []
+    onServer.set(component, hooks)
+    onServerPrefetch(() => {
+      for (const [event, arg] of inst.waiting) {
+        for (const [t, cb] of hooks) {
+          if (t !== event) continue
+          try {
+            cb(arg)
+          } catch (e) {
+            console.error(`[platform] ${t} hook of ${inst.record.path} failed`, e)
+          }
+        }
+      }
+      return runtime().requestsSettled()
+    })
+  }
+  mine.push([type, entry])
+}
+
 function hook(type: HookType) {
   return (cb: (arg?: any) => void) => {
     const inst = getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
@@ -26,6 +55,7 @@ function hook(type: HookType) {
     // component unmounts, so a page keeps all of its hooks to the end)
     const entry = (arg?: unknown) => cb(arg)
     addHook(inst, type, entry)
+    if (import.meta.env.SSR) replayOnServer(inst, type, entry)
     onUnmounted(() => removeHook(inst, type, entry))
   }
 }

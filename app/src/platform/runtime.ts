@@ -8,6 +8,7 @@ import type { PlatformEnv } from './env'
 import { createBus } from './event-bus'
 import { createFeedback } from './feedback'
 import { createHttpRequest } from './http'
+import { trackInFlight } from './in-flight'
 import { createNavigator } from './navigator/navigator'
 import { createRegistry, type PageRegistry } from './navigator/registry'
 import { createPermissionPrompt } from './permission'
@@ -36,6 +37,7 @@ export function createRuntime(env: PlatformEnv, registry: PageRegistry) {
     navigator.current()?.disposers.push(off)
   })
   const permission = createPermissionPrompt(env.device, feedback.modal)
+  const requests = trackInFlight(env.fetch)
   return {
     env,
     registry,
@@ -46,8 +48,10 @@ export function createRuntime(env: PlatformEnv, registry: PageRegistry) {
     bus,
     permission,
     device: createDevice(env.device, permission),
-    httpRequest: createHttpRequest(env.fetch),
-    uploadFile: createUploadFile(env.fetch),
+    httpRequest: createHttpRequest(requests.fetch),
+    uploadFile: createUploadFile(requests.fetch),
+    /** resolves once every request set off so far (and any it led to) has been answered */
+    requestsSettled: requests.settled,
     media: env.media,
   }
 }

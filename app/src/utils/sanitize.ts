@@ -47,7 +47,9 @@ function instance(): DOMPurify {
 }
 
 export function sanitizeHtml(html: unknown): string {
-  if (html === undefined || html === null || html === '') return ''
+  // The server's drawing of a first screen has no document to sanitise in, so back-end HTML
+  // is left out there and shown once the browser's app has taken over.
+  if (import.meta.env.SSR || html === undefined || html === null || html === '') return ''
   return instance().sanitize(String(html), {
     ADD_ATTR: ['target'],
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],

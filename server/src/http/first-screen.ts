@@ -2,6 +2,8 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { PageRenderer } from './app-files'
+import type { DrawFirstScreen } from './first-screen-html'
+import { attr, startAfterPaint } from './start-after-paint'
 
 // The first screen's data in the page: the build declares, per page, the public reads its first
 // screen makes, where its first picture comes from and the files of its own chunk
@@ -9,7 +11,8 @@ import type { PageRenderer } from './app-files'
 // itself, through its own routes and reply cache and without any of the caller's headers (so only
 // what everyone may read goes in), and writes into the page:
 //   - the replies, as a JSON data block the app answers its own first requests from;
-//   - a high-priority preload of the first picture, and preloads of the page's chunk files.
+//   - a high-priority preload of the first picture, and preloads of the page's chunk files;
+//   - with the app's build for Node, the first screen itself, drawn from those replies.
 // The page is revalidated on every load (no-cache with an ETag of its text), so the replies are
 // never older than the data they come from.
 
@@ -41,7 +44,6 @@ export function fillRead(template: string, query: URLSearchParams): string | nul
   return missing ? null : address
 }
 
-const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 // JSON inside a script element: no "<" may appear, or "</script>" in a reply could end it
 const scriptSafe = (json: string) => json.replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 // a picture address from a reply: our own paths or http(s) addresses only
@@ -62,7 +64,9 @@ function readScreens(dist: string): Record<string, Screen> | null {
   return JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, Screen>
 }
 
-export function firstScreenRenderer(app: FastifyInstance, dist: string): PageRenderer | undefined {
+const APP_ROOT = '<div id="app"></div>'
+
+export function firstScreenRenderer(app: FastifyInstance, dist: string, draw?: DrawFirstScreen): PageRenderer | undefined {
   const screens = readScreens(dist)
   if (!screens) return undefined
   return async (html: string, req: FastifyRequest) => {
@@ -81,13 +85,23 @@ export function firstScreenRenderer(app: FastifyInstance, dist: string): PageRen
       const picture = pick(JSON.parse(replies.get(screen.picture.read)!), screen.picture.at)
       if (safePicture(picture)) head.push(`<link rel="preload" as="image" href="${attr(picture)}" fetchpriority="high">`)
     }
-    for (const href of screen.modules) head.push(`<link rel="modulepreload" crossorigin href="${attr(href)}">`)
-    for (const href of screen.styles) head.push(`<link rel="preload" as="style" crossorigin href="${attr(href)}">`)
-    if (replies.size) {
-      // keyed by the address the app asks for; the reply texts go in as they are (valid JSON)
-      const entries = [...replies].map(([template, body]) => `${JSON.stringify(`/api${fillRead(template, query)}`)}:${body}`)
+    // keyed by the address the app asks for; the reply texts go in as they are (valid JSON)
+    const byAddress = new Map([...replies].map(([template, body]) => [`/api${fillRead(template, query)}`, body]))
+    const drawn = draw ? await draw(req.url, byAddress) : null
+    // a drawn page shows its own styles from the first paint and starts its scripts after it;
+    // otherwise its files load beside the entry
+    if (drawn === null) {
+      for (const href of screen.modules) head.push(`<link rel="modulepreload" crossorigin href="${attr(href)}">`)
+      for (const href of screen.styles) head.push(`<link rel="preload" as="style" crossorigin href="${attr(href)}">`)
+    } else {
+      for (const href of screen.styles) head.push(`<link rel="stylesheet" crossorigin href="${attr(href)}">`)
+    }
+    if (byAddress.size) {
+      const entries = [...byAddress].map(([address, body]) => `${JSON.stringify(address)}:${body}`)
       head.push(`<script type="application/json" id="${FIRST_READS_ID}">${scriptSafe(`{${entries.join(',')}}`)}</script>`)
     }
-    return head.length ? html.replace('</head>', `${head.join('')}</head>`) : html
+    let out = head.length ? html.replace('</head>', `${head.join('')}</head>`) : html
+    if (drawn !== null) out = startAfterPaint(out.replace(APP_ROOT, `<div id="app" data-drawn>${drawn}</div>`), screen.modules)
+    return out
   }
 }

@@ -1,0 +1,49 @@
+// The server's drawing of a page's first screen: the app itself (frame, page stack and the
+// opened page's own components), run against the public replies the server embeds in the page,
+// rendered to HTML that the browser shows before any script has loaded. The browser's app then
+// mounts beside it and takes over (platform/takeover.ts).
+import { createSSRApp } from 'vue'
+import { renderToString } from 'vue/server-renderer'
+import App from './App.vue'
+import { pageFiles, pageTable } from './pages'
+import { LAUNCH_GATE } from './platform/launch-gate'
+import { createRegistry } from './platform/navigator/registry'
+import { createRuntime, installRuntime } from './platform/runtime'
+import { memoryStorage, serverEnv } from './platform/server-env'
+import { createStore } from './store'
+
+export interface FirstScreenInput {
+  /** the address opened, path and query */
+  url: string
+  /** reply texts by the address the app asks for ("/api/system/type/list") */
+  replies: Record<string, string>
+}
+
+const registry = createRegistry(pageTable, pageFiles)
+// The runtime is one per app run, so drawings take turns.
+let turn: Promise<unknown> = Promise.resolve()
+
+async function draw(input: FirstScreenInput): Promise<string> {
+  // drawn as a first visit finds the app: nothing in device storage, so the same for everyone
+  const storage = memoryStorage()
+  const rt = createRuntime(serverEnv(input.url, input.replies, storage), registry)
+  installRuntime(rt)
+  await rt.navigator.start()
+  const app = () => createSSRApp(App).use(createStore()).provide(LAUNCH_GATE, (go: () => void) => go())
+  // Components are drawn in order, so the frame around a page (its tab bar) would be drawn before
+  // the page's first events could change it. A first pass runs those events and reads; what they
+  // leave in the frame (the tab bar) is then in place for the drawing that is kept, which starts
+  // from empty storage again and runs the page's events again on a page of its own, as the
+  // browser's app does on a first visit.
+  await renderToString(app())
+  for (const inst of rt.navigator.instances.values()) inst.hooks.clear()
+  storage.clear()
+  return renderToString(app())
+}
+
+/** the app's HTML for the address, drawn from `replies` */
+export function renderFirstScreen(input: FirstScreenInput): Promise<string> {
+  const run = turn.then(() => draw(input))
+  turn = run.catch(() => undefined)
+  return run
+}

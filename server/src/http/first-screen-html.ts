@@ -1,0 +1,51 @@
+import crypto from 'node:crypto'
+import fs from 'node:fs'
+import { pathToFileURL } from 'node:url'
+import type { FastifyBaseLogger } from 'fastify'
+
+// The first screen drawn as HTML by the app's own components: the app's build for Node
+// (app/dist-ssr) renders the opened page from the same replies the page embeds. Without that
+// build the page goes out undrawn, as the browser's app draws it anyway.
+
+interface ServerBuild {
+  renderFirstScreen(input: { url: string, replies: Record<string, string> }): Promise<string>
+}
+
+export type DrawFirstScreen = (url: string, replies: Map<string, string>) => Promise<string | null>
+
+// drawings kept, by address and the replies drawn from: an address names the page and its query
+const KEPT = 200
+// a drawing that takes longer than this is given up: the page goes out undrawn
+const DRAW_LIMIT_MS = 2000
+
+function withLimit<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const limit = new Promise<never>((_, reject) => { timer = setTimeout(() => reject(new Error('drawing took too long')), DRAW_LIMIT_MS) })
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer))
+}
+
+export function firstScreenDrawer(file: string, log: FastifyBaseLogger): DrawFirstScreen | undefined {
+  if (!fs.existsSync(file)) return undefined
+  let build: Promise<ServerBuild> | undefined
+  const kept = new Map<string, string>()
+  return async (url, replies) => {
+    const key = crypto.createHash('sha1').update(url).update('\0').update(JSON.stringify([...replies])).digest('base64url')
+    const hit = kept.get(key)
+    if (hit !== undefined) {
+      // most recently used last, so the oldest goes first
+      kept.delete(key)
+      kept.set(key, hit)
+      return hit
+    }
+    try {
+      build ??= import(pathToFileURL(file).href) as Promise<ServerBuild>
+      const html = await withLimit((await build).renderFirstScreen({ url, replies: Object.fromEntries(replies) }))
+      kept.set(key, html)
+      if (kept.size > KEPT) kept.delete(kept.keys().next().value!)
+      return html
+    } catch (e) {
+      log.warn({ err: e, url }, 'first screen not drawn')
+      return null
+    }
+  }
+}
