@@ -11,6 +11,7 @@ import { createRegistry } from './platform/navigator/registry'
 import { createRuntime, installRuntime } from './platform/runtime'
 import { memoryStorage, serverEnv } from './platform/server-env'
 import { createStore } from './store'
+import { sanitizeIn } from './utils/sanitize'
 
 export interface FirstScreenInput {
   /** the address opened, path and query */
@@ -41,9 +42,16 @@ async function draw(input: FirstScreenInput): Promise<string> {
   return renderToString(app())
 }
 
+// HTML from the back end (an item's description) is sanitised as in the browser, in a document
+// of jsdom's, the library's supported server-side DOM
+let documentReady: Promise<void> | undefined
+function sanitizingDocument(): Promise<void> {
+  return documentReady ??= import('jsdom').then(({ JSDOM }) => sanitizeIn(new JSDOM('').window))
+}
+
 /** the app's HTML for the address, drawn from `replies` */
 export function renderFirstScreen(input: FirstScreenInput): Promise<string> {
-  const run = turn.then(() => draw(input))
+  const run = turn.then(sanitizingDocument).then(() => draw(input))
   turn = run.catch(() => undefined)
   return run
 }

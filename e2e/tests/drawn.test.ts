@@ -38,7 +38,7 @@ describe('first screens drawn by the server', { skip }, () => {
     const cases: Array<[string, string, () => string[]]> = [
       ['/', '.home', () => ['新人专享', items[0].name]],
       ['/pages/serve/serve', '.serve-page', () => [items[0].name, `¥${items[0].amount}`, items[1].name]],
-      ['/pages/serve/detail?id=1', '.detail', () => ['服务项目详情', '选择预约']],
+      ['/pages/serve/detail?id=1', '.detail', () => ['服务项目详情', '服务内容', '选择预约']],
       ['/pages/news/news', '.news-page', () => news.slice(0, 3)],
     ]
     for (const [url, root, expected] of cases) {
