@@ -12,7 +12,7 @@ import { firstScreenDrawer } from './http/first-screen-html'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
-import { createLogger, logRequests } from './http/logging'
+import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
 import { registerReplyCache } from './http/reply-cache'
 import { registerSecurityHeaders } from './http/security'
@@ -40,6 +40,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     loggerInstance: createLogger(config, options.logStream),
     // requests get one line of our own (logRequests), not Fastify's two
     logController: new LogController({ disableRequestLogging: true }),
+    childLoggerFactory: requestLogger,
     trustProxy: fastifyTrustProxy(config.http.trustProxy),
     bodyLimit: 1024 * 1024,
     rewriteUrl: webpFallback,

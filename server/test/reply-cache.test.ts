@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { openSqlite } from '../src/db/database'
 import { CACHED_READS } from '../src/http/reply-cache'
 import { createTestServer, type TestServer } from './helpers'
 
@@ -35,6 +36,29 @@ describe('the reply cache', () => {
     expect(await get(url)).toEqual(before)
     await write()
     expect(shown(await get(url))).toEqual(expected)
+  })
+
+  it('shows a write committed by another connection, as the operator\'s command line makes it', async (ctx) => {
+    if (t.dbKind !== 'sqlite') ctx.skip()
+    const url = '/api/app/news/list?pageNum=1&pageSize=10'
+    await get(url)
+    const other = openSqlite(t.config.sqliteFile)
+    try {
+      other.prepare('update news set title = ?').run('别处改的标题')
+    } finally {
+      other.close()
+    }
+    expect((await get(url)).rows[0].newsTitle).toBe('别处改的标题')
+  })
+
+  it('serves the old reply while a change is open, and the new one once it commits', async () => {
+    const url = '/api/system/notice/list?noticeType=2'
+    const before = (await get(url)).rows[0].noticeTitle
+    await t.db.transaction().execute(async (trx) => {
+      await trx.updateTable('notices').set({ title: '提交后才见的标题' }).where('notice_type', '=', '2').execute()
+      expect((await get(url)).rows[0].noticeTitle).toBe(before)
+    })
+    expect((await get(url)).rows[0].noticeTitle).toBe('提交后才见的标题')
   })
 
   it('keeps a companion cover change in step, and ignores other pictures', async () => {

@@ -1,5 +1,6 @@
 import type { Executor } from './database'
 import { prepared } from './prepared'
+import { changeStamp } from './change-stamp'
 import './content-versions.table'
 import '../modules/catalogue/catalogue.table'
 
@@ -9,9 +10,30 @@ export type ContentArea = 'catalogue' | 'notices' | 'news' | 'companions'
 const catalogueVersion = prepared((db) => db.selectFrom('catalogue_version').select('version').where('id', '=', 1))
 const contentVersion = prepared((db, area: string) => db.selectFrom('content_versions').select('version').where('area', '=', area))
 
+// A version once read is reused while the database's change stamp stands still (nothing was
+// committed since, by this process or any other: change-stamp.ts), so most requests ask the
+// stamp instead of the table. Without a stamp (PostgreSQL, a transaction) the table is read.
+const known = new WeakMap<Executor, Map<ContentArea, { version: number, stamp: number }>>()
+
+/** the area's version when nothing was committed since it was last read, else undefined */
+export function knownVersion(db: Executor, area: ContentArea): number | undefined {
+  const seen = known.get(db)?.get(area)
+  return seen && changeStamp(db) === seen.stamp ? seen.version : undefined
+}
+
 export async function areaVersion(db: Executor, area: ContentArea): Promise<number> {
+  // the stamp is taken before the read: a commit in between makes the next request read again
+  const stamp = changeStamp(db)
+  const seen = known.get(db)?.get(area)
+  if (stamp !== null && seen?.stamp === stamp) return seen.version
   const [row] = area === 'catalogue' ? await catalogueVersion(db) : await contentVersion(db, area)
-  return row?.version ?? -1
+  const version = row?.version ?? -1
+  if (stamp !== null) {
+    let areas = known.get(db)
+    if (!areas) known.set(db, areas = new Map())
+    areas.set(area, { version, stamp })
+  }
+  return version
 }
 
 const MAX_COUNTS = 2_000

@@ -7,11 +7,25 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler }
 export type Encoding = 'br' | 'gzip'
 export const COMPRESS_MIN_BYTES = 1024
 
+// clients send one of a few Accept-Encoding texts, each read once
+const picked = new Map<string, Encoding | null>()
+
 /** the encoding to send for an Accept-Encoding header: brotli first, then gzip (q=0 refuses) */
 export function pickEncoding(accept: string | string[] | undefined): Encoding | null {
   if (!accept) return null
+  const text = String(accept)
+  let encoding = picked.get(text)
+  if (encoding === undefined) {
+    encoding = readAccept(text)
+    if (picked.size >= 100) picked.clear()
+    picked.set(text, encoding)
+  }
+  return encoding
+}
+
+function readAccept(accept: string): Encoding | null {
   const offered = new Map<string, number>()
-  for (const part of String(accept).toLowerCase().split(',')) {
+  for (const part of accept.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';')
     const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
     offered.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1)

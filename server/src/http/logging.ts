@@ -1,6 +1,6 @@
 import { Writable } from 'node:stream'
-import type { FastifyInstance } from 'fastify'
-import { pino, destination, type DestinationStream, type Logger } from 'pino'
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import { pino, destination, type Bindings, type ChildLoggerOptions, type DestinationStream, type Level, type Logger } from 'pino'
 import type { Config } from '../config'
 import { redactPaths, requestSerializer } from './security'
 
@@ -46,6 +46,47 @@ function readableStream(out: NodeJS.WritableStream): DestinationStream {
 export function createLogger(config: Config, stream?: DestinationStream): Logger {
   const out = stream ?? (config.mode === 'development' ? readableStream(process.stdout) : destination(1))
   return pino({ level: config.logLevel, redact: { paths: redactPaths, censor: '[redacted]' }, serializers: { req: requestSerializer } }, out)
+}
+
+/**
+ * A request's logger (its lines carry the request id), made only when the request logs something
+ * at an enabled level: at the default level most requests log nothing, and a child logger per
+ * request would cost them all.
+ */
+class RequestLogger {
+  #made: Logger | undefined
+  readonly #parent: Logger
+  readonly #bindings: Bindings
+  readonly #options: ChildLoggerOptions
+  constructor(parent: Logger, bindings: Bindings, options: ChildLoggerOptions) {
+    this.#parent = parent
+    this.#bindings = bindings
+    this.#options = options
+  }
+
+  get #log(): Logger { return this.#made ??= this.#parent.child(this.#bindings, this.#options) }
+  get level(): string { return (this.#made ?? this.#parent).level }
+  set level(level: string) { this.#log.level = level }
+  isLevelEnabled(level: string): boolean { return (this.#made ?? this.#parent).isLevelEnabled(level) }
+  child(bindings: Bindings, options?: ChildLoggerOptions): Logger { return this.#log.child(bindings, options) }
+  #at(level: Level, args: unknown[]): void {
+    if (this.isLevelEnabled(level)) (this.#log[level] as (...a: unknown[]) => void)(...args)
+  }
+
+  fatal(...args: unknown[]): void { this.#at('fatal', args) }
+  error(...args: unknown[]): void { this.#at('error', args) }
+  warn(...args: unknown[]): void { this.#at('warn', args) }
+  info(...args: unknown[]): void { this.#at('info', args) }
+  debug(...args: unknown[]): void { this.#at('debug', args) }
+  trace(...args: unknown[]): void { this.#at('trace', args) }
+  silent(): void {}
+}
+
+/** Fastify's childLoggerFactory: a route's own level or serializers get their child at once */
+export function requestLogger(logger: FastifyBaseLogger, bindings: Bindings, options: ChildLoggerOptions): FastifyBaseLogger {
+  const parent = logger as Logger
+  if (options.level !== undefined || options.serializers !== undefined) return parent.child(bindings, options)
+  return new RequestLogger(parent, bindings, options) as unknown as FastifyBaseLogger
 }
 
 /** One line per answered request, at debug, or warn for a failure of ours. */

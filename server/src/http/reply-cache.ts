@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import type { Executor } from '../db/database'
-import { areaVersion, type ContentArea } from '../db/versions'
+import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
 import { encodeBody, sendText, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
 
@@ -103,12 +103,16 @@ function serveFresh(app: FastifyInstance, area: CacheArea): onRequestHookHandler
   return (req, reply, done) => {
     // a HEAD request shares the GET route; its reply has no body to keep
     if (req.method !== 'GET') { done(); return }
-    areaVersion(app.db, area).then((version) => {
+    const serve = (version: number) => {
       const hit = storeOf(app.db).get(`${area} ${req.url}`)
       if (fresh(hit, version, Date.now())) { sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
       pending.set(req, { area, version })
       done()
-    }).catch(done)
+    }
+    // most requests find the version known (nothing committed since it was read): no promise
+    const known = knownVersion(app.db, area)
+    if (known !== undefined) serve(known)
+    else areaVersion(app.db, area).then(serve).catch(done)
   }
 }
 

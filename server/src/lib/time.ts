@@ -22,10 +22,9 @@ function formatter(tz: string): Intl.DateTimeFormat {
 /** "YYYY-MM-DD HH:mm:ss" in zone `tz` for a stored ISO time (or a Date) */
 export function formatLocal(value: string | Date | null | undefined, tz: string): string {
   if (value === null || value === undefined || value === '') return ''
-  const d = typeof value === 'string' ? new Date(value) : value
-  const ms = d.getTime()
+  const ms = typeof value === 'string' ? Date.parse(value) : value.getTime()
   if (Number.isNaN(ms)) return ''
-  if (ms < FAST_FROM || ms >= FAST_UNTIL) return formatSlow(d, tz)
+  if (ms < FAST_FROM || ms >= FAST_UNTIL) return formatSlow(new Date(ms), tz)
   return new Date(ms + offsetAt(ms, tz)).toISOString().slice(0, 19).replace('T', ' ')
 }
 
@@ -40,17 +39,19 @@ function formatSlow(d: Date, tz: string): string {
 const QUARTER_HOUR = 900_000
 const FAST_FROM = Date.UTC(1970, 0, 1)
 const FAST_UNTIL = Date.UTC(9999, 0, 1)
-const offsets = new Map<string, number>()
+// per zone, the offset of each quarter hour met so far (keyed by its number: no text per lookup)
+const offsets = new Map<string, Map<number, number>>()
 
 function offsetAt(ms: number, tz: string): number {
   const bucket = Math.floor(ms / QUARTER_HOUR) * QUARTER_HOUR
-  const key = `${tz}|${bucket}`
-  let offset = offsets.get(key)
+  let zone = offsets.get(tz)
+  if (!zone) offsets.set(tz, zone = new Map())
+  let offset = zone.get(bucket)
   if (offset === undefined) {
     const shown = formatSlow(new Date(bucket), tz)
     offset = Date.parse(`${shown.replace(' ', 'T')}Z`) - bucket
-    if (offsets.size >= 100_000) offsets.clear()
-    offsets.set(key, offset)
+    if (zone.size >= 100_000) zone.clear()
+    zone.set(bucket, offset)
   }
   return offset
 }
