@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { findSessionUser, type SessionUser } from '../modules/account/session.service'
 import { forbidden, unauthorized } from './errors'
+import { requestStamp } from './request-stamp'
 
 /**
  * Who may call a route. Put one guard in the route's `onRequest`:
@@ -28,7 +29,7 @@ export function bearer(req: FastifyRequest): string {
 async function lookup(req: FastifyRequest): Promise<SessionUser | null> {
   const token = bearer(req)
   if (!token) return null
-  return findSessionUser(req.server.db, token, req.server.config.now())
+  return findSessionUser(req.server.db, token, req.server.config.now(), requestStamp(req))
 }
 
 export async function readSession(req: FastifyRequest, _reply: FastifyReply): Promise<void> {

@@ -1,8 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { changeStamp } from '../db/change-stamp'
 import type { Executor } from '../db/database'
 import { sendText, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
+import { requestStamp } from './request-stamp'
 
 /**
  * Replies of signed-in reads, kept as their serialised text (and compressed copies) while the
@@ -30,10 +30,9 @@ function storeOf(db: Executor): Map<string, Entry> {
 }
 
 export async function privateReply(req: FastifyRequest, reply: FastifyReply, key: string, now: number, make: () => Promise<Made>): Promise<FastifyReply> {
-  const db = req.server.db
   // read before the data: a change landing in between makes the entry look old, never current
-  const stamp = changeStamp(db)
-  const store = storeOf(db)
+  const stamp = requestStamp(req)
+  const store = storeOf(req.server.db)
   const hit = store.get(key)
   if (hit && hit.stamp === stamp && now < hit.until) return sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms)
   const { text, until } = await make()

@@ -51,18 +51,19 @@ function knownOf(db: Executor): Map<string, KnownSession> {
   return map
 }
 
-/** the signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one */
-export async function findSessionUser(db: Executor, token: string, now: Date): Promise<SessionUser | null> {
+/**
+ * The signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one.
+ * `stamp`: the change stamp read before this call (the request's own, see request-stamp.ts).
+ */
+export async function findSessionUser(db: Executor, token: string, now: Date, stamp = changeStamp(db)): Promise<SessionUser | null> {
   if (!token || token.length > 128) return null
-  const hash = hashToken(token)
-  // read before the session row, so a change landing in between is seen next time
-  const stamp = changeStamp(db)
+  // kept by the token itself: hashing it costs more than the rest of a kept session's check
   const memo = knownOf(db)
-  const hit = memo.get(hash)
+  const hit = memo.get(token)
   if (hit && hit.stamp === stamp && hit.expiresAt > now.getTime()) return hit.user
-  const row = await findSessionByHash(db, hash)
+  const row = await findSessionByHash(db, hashToken(token))
   if (!row || !isLiveSession(row, now)) {
-    memo.delete(hash)
+    memo.delete(token)
     return null
   }
   const user: SessionUser = Object.freeze({
@@ -73,9 +74,9 @@ export async function findSessionUser(db: Executor, token: string, now: Date): P
     sessionId: row.session_id,
   })
   if (stamp !== null) {
-    memo.delete(hash)
+    memo.delete(token)
     if (memo.size >= MAX_KNOWN) memo.delete(memo.keys().next().value as string)
-    memo.set(hash, { stamp, expiresAt: Date.parse(row.expires_at), user })
+    memo.set(token, { stamp, expiresAt: Date.parse(row.expires_at), user })
   }
   return user
 }
