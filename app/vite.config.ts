@@ -39,6 +39,21 @@ function vueBuildFlags(): Plugin {
 // Steps that shape the browser's files only; the server's build of the app has none of them.
 const browserOnly = (plugin: Plugin): Plugin => ({ ...plugin, applyToEnvironment: environment => environment.name === 'client' })
 
+// In the app's build for Node, Vant's parents take their children from server-relations.ts, so
+// the tab titles, the menu bar and the swipe's dots are in the server's drawing too.
+function serverRelations(): Plugin {
+  const wrapper = fileURLToPath(new URL('./src/platform/server-relations.ts', import.meta.url))
+  return {
+    name: 'server-relations',
+    enforce: 'pre',
+    applyToEnvironment: environment => environment.name === 'ssr',
+    resolveId(source, importer) {
+      if (source !== '@vant/use' || !importer || importer === wrapper) return null
+      return wrapper
+    },
+  }
+}
+
 // The pages a user can open the app on each travel as one chunk (and one stylesheet) beside the
 // frame, plus one for what several of them share, instead of a score of small files.
 const landing = pageChunks(Object.keys(firstScreens))
@@ -52,7 +67,7 @@ const landing = pageChunks(Object.keys(firstScreens))
 export default defineConfig({
   plugins: [
     inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), vantPerComponent(),
-    browserOnly(firstScreenManifest()), browserOnly(landing.plugin), browserOnly(precompress()),
+    browserOnly(firstScreenManifest()), browserOnly(landing.plugin), browserOnly(precompress()), serverRelations(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },

@@ -9,8 +9,10 @@ import { pageFiles, pageTable } from './pages'
 import { LAUNCH_GATE } from './platform/launch-gate'
 import { createRegistry } from './platform/navigator/registry'
 import { createRuntime, installRuntime } from './platform/runtime'
+import { nextDrawing } from './platform/server-relations'
 import { memoryStorage, serverEnv } from './platform/server-env'
 import { createStore } from './store'
+import { sanitizeIn } from './utils/sanitize'
 
 export interface FirstScreenInput {
   /** the address opened, path and query */
@@ -34,16 +36,26 @@ async function draw(input: FirstScreenInput): Promise<string> {
   // the page's first events could change it. A first pass runs those events and reads; what they
   // leave in the frame (the tab bar) is then in place for the drawing that is kept, which starts
   // from empty storage again and runs the page's events again on a page of its own, as the
-  // browser's app does on a first visit.
+  // browser's app does on a first visit. Vant's parents there draw the children the first pass
+  // found (server-relations.ts).
+  nextDrawing(false)
   await renderToString(app())
   for (const inst of rt.navigator.instances.values()) inst.hooks.clear()
   storage.clear()
+  nextDrawing(true)
   return renderToString(app())
+}
+
+// HTML from the back end (an item's description) is sanitised as in the browser, in a document
+// of jsdom's, the library's supported server-side DOM
+let documentReady: Promise<void> | undefined
+function sanitizingDocument(): Promise<void> {
+  return documentReady ??= import('jsdom').then(({ JSDOM }) => sanitizeIn(new JSDOM('').window))
 }
 
 /** the app's HTML for the address, drawn from `replies` */
 export function renderFirstScreen(input: FirstScreenInput): Promise<string> {
-  const run = turn.then(() => draw(input))
+  const run = turn.then(sanitizingDocument).then(() => draw(input))
   turn = run.catch(() => undefined)
   return run
 }

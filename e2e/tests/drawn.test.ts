@@ -18,11 +18,15 @@ describe('first screens drawn by the server', { skip }, () => {
   let browser: Browser
   let items: Item[]
   let news: string[]
+  let types: string[]
+  let categories: string[]
 
   before(async () => {
     app = await startApp()
     browser = await launch()
     items = (await (await fetch(`${app.url}/api/system/item/list?pageNum=1&pageSize=10&name=`)).json() as Rows<Item>).rows
+    types = (await (await fetch(`${app.url}/api/system/type/list`)).json() as Rows<{ name: string }>).rows.map(r => r.name)
+    categories = (await (await fetch(`${app.url}/api/app/news/category/list`)).json() as { data: Array<{ categoryName: string }> }).data.map(c => c.categoryName)
     news = (await (await fetch(`${app.url}/api/app/news/list?pageNum=1&pageSize=10`)).json() as Rows<{ newsTitle: string }>).rows.map(r => r.newsTitle)
   })
   after(async () => {
@@ -37,9 +41,10 @@ describe('first screens drawn by the server', { skip }, () => {
     const page = await ctx.newPage()
     const cases: Array<[string, string, () => string[]]> = [
       ['/', '.home', () => ['新人专享', items[0].name]],
-      ['/pages/serve/serve', '.serve-page', () => [items[0].name, `¥${items[0].amount}`, items[1].name]],
-      ['/pages/serve/detail?id=1', '.detail', () => ['服务项目详情', '选择预约']],
-      ['/pages/news/news', '.news-page', () => news.slice(0, 3)],
+      // the type tabs and the sort menu too, which Vant draws from children linked after the parent
+      ['/pages/serve/serve', '.serve-page', () => [types[0], types[1], '默认', items[0].name, `¥${items[0].amount}`, items[1].name]],
+      ['/pages/serve/detail?id=1', '.detail', () => ['服务项目详情', '服务内容', '选择预约']],
+      ['/pages/news/news', '.news-page', () => ['全部', categories[0], ...news.slice(0, 3)]],
     ]
     for (const [url, root, expected] of cases) {
       await page.goto(app.url + url)

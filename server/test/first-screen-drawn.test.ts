@@ -58,6 +58,16 @@ describe('the first screen drawn by the app\'s build for Node', () => {
     expect(html).toContain('<script src="/start-after-paint.js" data-modules="/assets/index-E1.js /assets/runtime-R1.js /assets/home-A1.js" defer></script></body>')
   })
 
+  it('keeps "$&" and "$\'" in a reply as text, in the data block and in the drawing', async () => {
+    const title = '首单立减 $& 与 $\' 与 $`'
+    await t.db.updateTable('notices').set({ title }).where('notice_type', '=', '3').execute()
+    const html = await page('/')
+    expect(html.match(/<html/g)).toHaveLength(1)
+    expect(root(html)).toContain(`|${title}</main>`)
+    const block = html.match(/<script type="application\/json" id="first-reads">(.*?)<\/script>/s)![1]
+    expect(JSON.parse(block)['/api/system/notice/list?noticeType=3'].rows[0].noticeTitle).toBe(title)
+  })
+
   it('is drawn again only when a reply it comes from changes', async () => {
     const first = drawing(await page('/pages/news/news'))
     expect(drawing(await page('/pages/news/news'))).toBe(first)

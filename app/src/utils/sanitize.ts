@@ -4,6 +4,14 @@
 import createDOMPurify, { type DOMPurify } from 'dompurify'
 
 let purifier: DOMPurify | undefined
+// the document sanitising happens in: the page's own, or one the server's drawing hands in
+let documentWindow: (Window & typeof globalThis) | undefined
+
+/** sanitise in `win` from now on (the server's drawing of a first screen has no window of its own) */
+export function sanitizeIn(win: Window & typeof globalThis) {
+  documentWindow = win
+  purifier = undefined
+}
 
 // CSS lets a property name hide behind comments and escapes (`posit\ion`, `position/**/`)
 const unescapeCss = (name: string) => name
@@ -30,7 +38,7 @@ export function withoutPositioning(style: string): string {
 function instance(): DOMPurify {
   if (purifier) return purifier
   // An instance of our own, so its hook does not leak into other users of the library.
-  purifier = createDOMPurify(window)
+  purifier = createDOMPurify(documentWindow ?? window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
     const style = node.getAttribute('style')
     if (style !== null) {
@@ -47,9 +55,9 @@ function instance(): DOMPurify {
 }
 
 export function sanitizeHtml(html: unknown): string {
-  // The server's drawing of a first screen has no document to sanitise in, so back-end HTML
-  // is left out there and shown once the browser's app has taken over.
-  if (import.meta.env.SSR || html === undefined || html === null || html === '') return ''
+  if (html === undefined || html === null || html === '') return ''
+  // without a document to sanitise in, back-end HTML is left out rather than shown unsanitised
+  if (import.meta.env.SSR && !documentWindow) return ''
   return instance().sanitize(String(html), {
     ADD_ATTR: ['target'],
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],

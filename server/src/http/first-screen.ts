@@ -100,8 +100,9 @@ export function firstScreenRenderer(app: FastifyInstance, dist: string, draw?: D
       const entries = [...byAddress].map(([address, body]) => `${JSON.stringify(address)}:${body}`)
       head.push(`<script type="application/json" id="${FIRST_READS_ID}">${scriptSafe(`{${entries.join(',')}}`)}</script>`)
     }
-    let out = head.length ? html.replace('</head>', `${head.join('')}</head>`) : html
-    if (drawn !== null) out = startAfterPaint(out.replace(APP_ROOT, `<div id="app" data-drawn>${drawn}</div>`), screen.modules)
+    // replaced by a function: a "$&" or "$'" in a reply is text, not a replacement pattern
+    let out = head.length ? html.replace('</head>', () => `${head.join('')}</head>`) : html
+    if (drawn !== null) out = startAfterPaint(out.replace(APP_ROOT, () => `<div id="app" data-drawn>${drawn}</div>`), screen.modules)
     return out
   }
 }

@@ -16,5 +16,5 @@ export function startAfterPaint(html: string, pageModules: string[]): string {
   const preloads = [...html.matchAll(MODULE_PRELOAD)].map(m => m[1])
   const files = [...new Set([...entries, ...preloads, ...pageModules])]
   const starter = `<script src="${STARTER}" data-modules="${attr(files.join(' '))}" defer></script>`
-  return html.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, '').replace('</body>', `${starter}</body>`)
+  return html.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, '').replace('</body>', () => `${starter}</body>`)
 }
