@@ -15,10 +15,13 @@ const contentVersion = prepared((db, area: string) => db.selectFrom('content_ver
 // stamp instead of the table. Without a stamp (PostgreSQL, a transaction) the table is read.
 const known = new WeakMap<Executor, Map<ContentArea, { version: number, stamp: number }>>()
 
-/** the area's version when nothing was committed since it was last read, else undefined */
-export function knownVersion(db: Executor, area: ContentArea): number | undefined {
+/**
+ * the area's version when nothing was committed since it was last read, else undefined; `stamp`
+ * is the database's change stamp now (a request passes the one it read)
+ */
+export function knownVersion(db: Executor, area: ContentArea, stamp = changeStamp(db)): number | undefined {
   const seen = known.get(db)?.get(area)
-  return seen && changeStamp(db) === seen.stamp ? seen.version : undefined
+  return seen && stamp !== null && stamp === seen.stamp ? seen.version : undefined
 }
 
 export async function areaVersion(db: Executor, area: ContentArea): Promise<number> {

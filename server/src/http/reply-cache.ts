@@ -3,6 +3,7 @@ import type { Executor } from '../db/database'
 import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
 import { encodeBody, sendText, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
+import { requestStamp } from './request-stamp'
 
 /**
  * Public replies, kept as their serialised text (and compressed copies) for a few seconds. An
@@ -110,7 +111,7 @@ function serveFresh(app: FastifyInstance, area: CacheArea): onRequestHookHandler
       done()
     }
     // most requests find the version known (nothing committed since it was read): no promise
-    const known = knownVersion(app.db, area)
+    const known = knownVersion(app.db, area, requestStamp(req))
     if (known !== undefined) serve(known)
     else areaVersion(app.db, area).then(serve).catch(done)
   }

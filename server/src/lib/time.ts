@@ -19,10 +19,25 @@ function formatter(tz: string): Intl.DateTimeFormat {
   return f
 }
 
+// list replies show the same stored times again and again: each text is worked out once per zone
+const shownTexts = new Map<string, Map<string, string>>()
+
 /** "YYYY-MM-DD HH:mm:ss" in zone `tz` for a stored ISO time (or a Date) */
 export function formatLocal(value: string | Date | null | undefined, tz: string): string {
   if (value === null || value === undefined || value === '') return ''
-  const ms = typeof value === 'string' ? Date.parse(value) : value.getTime()
+  if (typeof value !== 'string') return formatMs(value.getTime(), tz)
+  let zone = shownTexts.get(tz)
+  if (!zone) shownTexts.set(tz, zone = new Map())
+  let shown = zone.get(value)
+  if (shown === undefined) {
+    shown = formatMs(Date.parse(value), tz)
+    if (zone.size >= 100_000) zone.clear()
+    zone.set(value, shown)
+  }
+  return shown
+}
+
+function formatMs(ms: number, tz: string): string {
   if (Number.isNaN(ms)) return ''
   if (ms < FAST_FROM || ms >= FAST_UNTIL) return formatSlow(new Date(ms), tz)
   return new Date(ms + offsetAt(ms, tz)).toISOString().slice(0, 19).replace('T', ' ')

@@ -3,6 +3,8 @@ import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
 import { cachedCount } from '../../db/versions'
+import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../db/id-lists'
+import { inList, listParam, type ListParam } from '../../db/lists'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
 
 export type SortColumn = 'sale_count' | 'amount'
@@ -83,21 +85,31 @@ function filtered(db: Executor, shape: Shape, { typeId, ageRange, targetPerson, 
   return q
 }
 
+// the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
+const ordered = <Q extends { orderBy: (column: SortColumn | 'id' | 'sort', direction?: 'asc' | 'desc') => Q }>(shape: Shape, q: Q): Q => (shape.sort
+  ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
+  : q.orderBy('sort').orderBy('id'))
+
 // Each list shape is built and compiled once, on first use; there are few (filters × sorts).
 const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset: number, ...bound: unknown[]) => {
   const values = valuesOf(db, shape, bound)
-  // the sort column comes from a closed set (SortColumn); the id keeps pages stable on ties
-  const order = <Q extends { orderBy: (column: SortColumn | 'id' | 'sort', direction?: 'asc' | 'desc') => Q }>(q: Q): Q => (shape.sort
-    ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
-    : q.orderBy('sort').orderBy('id'))
   // the page's ids are found on the sort index alone; only those ten rows are read whole, so a
   // deep page costs index steps, not row reads
-  const ids = order(filtered(db, shape, values).select('id')).limit(limit).offset(offset)
-  return order(db.selectFrom('catalogue_items').select(ITEM_COLUMNS).where('id', 'in', ids))
+  const ids = ordered(shape, filtered(db, shape, values).select('id')).limit(limit).offset(offset)
+  return ordered(shape, db.selectFrom('catalogue_items').select(ITEM_COLUMNS).where('id', 'in', ids))
 }))
 
 const countQuery = perShape((shape: Shape) => prepared((db, ...bound: unknown[]) => filtered(db, shape, valuesOf(db, shape, bound))
   .select((eb) => eb.fn.countAll<number>().as('n'))))
+
+const idsQuery = perShape((shape: Shape) => prepared((db, limit: number, ...bound: unknown[]) => {
+  const keys: SortKey[] = shape.sort ? [[shape.sort.column, shape.sort.direction], ['id', shape.sort.direction]] : [['sort', 'asc'], ['id', 'asc']]
+  const list = ordered(shape, filtered(db, shape, valuesOf(db, shape, bound)).select(['id', shape.sort?.column ?? 'sort'])).limit(limit)
+  return idsInOrder(db, list, keys)
+}))
+
+const itemsByIds = prepared((db, ids: ListParam) => db.selectFrom('catalogue_items').select(ITEM_COLUMNS)
+  .where(inList(db, 'id', ids, 'integer')).where('on_sale', '=', 1))
 
 export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: CatalogueItemListRow[], total: number }> {
   const shape: Shape = {
@@ -113,6 +125,9 @@ export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: Ca
     typeId: f.typeId, ageRange: f.ageRange, targetPerson: f.targetPerson,
     pattern: f.name ? containsPattern(f.name) : undefined, phrase: f.name ? ftsPhrase(f.name) : undefined,
   }
+  const { version, ids } = await idList(db, 'catalogue', JSON.stringify([shape, values]), async (limit) =>
+    readIds(await idsQuery(shape)(db, limit, ...bind(db, shape, values))))
+  if (ids) return { rows: await pageOf(db, 'catalogue_items', version, ids, f.offset, f.limit, (page) => itemsByIds(db, listParam(db, page))), total: ids.length }
   const rows = await pageQuery(shape)(db, f.limit, f.offset, ...bind(db, shape, values))
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }

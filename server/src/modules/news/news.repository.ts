@@ -3,6 +3,8 @@ import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
 import { cachedCount } from '../../db/versions'
+import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../db/id-lists'
+import { inList, listParam, type ListParam } from '../../db/lists'
 import type { NewsRow } from './news.table'
 
 export interface NewsFilter {
@@ -67,6 +69,14 @@ const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset
 const countQuery = perShape((shape: Shape) => prepared((db, ...values: unknown[]) =>
   filtered(db, shape, values).select((eb) => eb.fn.countAll<number>().as('n'))))
 
+const NEWEST_FIRST: SortKey[] = [['publish_time', 'desc'], ['id', 'desc']]
+const idsQuery = perShape((shape: Shape) => prepared((db, limit: number, ...values: unknown[]) => idsInOrder(db,
+  filtered(db, shape, values).select(['id', 'publish_time']).orderBy('publish_time', 'desc').orderBy('id', 'desc').limit(limit), NEWEST_FIRST)))
+
+// the unary + keeps SQLite on the ids (primary key) instead of walking the published index
+const summariesByIds = prepared((db, ids: ListParam) => db.selectFrom('news').select(SUMMARY)
+  .where(inList(db, 'id', ids, 'integer')).where(onPostgres(db) ? sql`published` : sql`+published`, '=', 1))
+
 export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: NewsSummaryRow[], total: number }> {
   const shape: Shape = {
     categoryId: f.categoryId !== undefined,
@@ -75,10 +85,16 @@ export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: New
     keyword: !f.keyword ? 'none' : indexable(f.keyword) ? 'indexed' : 'scanned',
   }
   const values = valuesOf(db, shape, f)
+  const key = JSON.stringify([shape, values])
+  const { version, ids } = await idList(db, 'news', key, async (limit) => readIds(await idsQuery(shape)(db, limit, ...values)))
+  if (ids) {
+    const rows = await pageOf(db, 'news', version, ids, f.offset, f.limit, async (page) => await summariesByIds(db, listParam(db, page)) as NewsSummaryRow[])
+    return { rows, total: ids.length }
+  }
   const rows = await pageQuery(shape)(db, f.limit, f.offset, ...values) as NewsSummaryRow[]
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
-  const total = await cachedCount(db, 'news', JSON.stringify([shape, values]), async () =>
+  const total = await cachedCount(db, 'news', key, async () =>
     Number((await countQuery(shape)(db, ...values))[0].n))
   return { rows, total }
 }
