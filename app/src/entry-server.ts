@@ -22,7 +22,9 @@ export interface FirstScreenInput {
 }
 
 const registry = createRegistry(pageTable, pageFiles)
-// The runtime is one per app run, so drawings take turns.
+// The runtime is one per app run, so drawings take turns; one that never ends holds the next
+// back no longer than this.
+const TURN_LIMIT_MS = 2000
 let turn: Promise<unknown> = Promise.resolve()
 
 async function draw(input: FirstScreenInput): Promise<string> {
@@ -56,6 +58,6 @@ function sanitizingDocument(): Promise<void> {
 /** the app's HTML for the address, drawn from `replies` */
 export function renderFirstScreen(input: FirstScreenInput): Promise<string> {
   const run = turn.then(sanitizingDocument).then(() => draw(input))
-  turn = run.catch(() => undefined)
+  turn = Promise.race([run, new Promise(resolve => setTimeout(resolve, TURN_LIMIT_MS).unref())]).catch(() => undefined)
   return run
 }

@@ -168,8 +168,7 @@ class SqliteDriver implements Driver {
   async execute<R>(compiled: CompiledQuery, inTransaction: boolean): Promise<QueryResult<R>> {
     const entry = this.statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
-    if (!entry.readOnly) this.#ownWrites++
-    if (inTransaction) return runOn(entry, params)
+    if (inTransaction) return this.#write(entry, params)
     // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
     // unless a transaction is open on this connection, whose writes it must not see
     if (this.#pool && entry.readOnly && (this.#lock.held || this.#quickNs <= 0 || entry.ns >= this.#quickNs)) {
@@ -191,11 +190,24 @@ class SqliteDriver implements Driver {
 
   /** one statement on the main connection; a read's time is tracked when a pool could take it */
   #run<R>(entry: Cached, params: unknown[]): QueryResult<R> {
-    if (!entry.readOnly || !this.#pool) return runOn<R>(entry, params)
+    if (!entry.readOnly) return this.#write<R>(entry, params)
+    if (!this.#pool) return runOn<R>(entry, params)
     const started = process.hrtime.bigint()
     const result = runOn<R>(entry, params)
     entry.ns = track(entry.ns, Number(process.hrtime.bigint() - started))
     return result
+  }
+
+  /**
+   * A statement that may change something, counted once it has run: a write that waited for the
+   * lock must not move the stamp before its change is there to see.
+   */
+  #write<R>(entry: Cached, params: unknown[]): QueryResult<R> {
+    try {
+      return runOn<R>(entry, params)
+    } finally {
+      if (!entry.readOnly) this.#ownWrites++
+    }
   }
 
   async beginTransaction(c: DatabaseConnection): Promise<void> {
@@ -211,16 +223,15 @@ class SqliteDriver implements Driver {
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
     // a failed commit leaves the transaction (and the lock) to the rollback that follows
-    this.#ownWrites++
-    runOn(this.statements.get('commit'), [])
+    this.#write(this.statements.get('commit'), [])
     this.#end(c as SqliteConnection)
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
     try {
-      this.#ownWrites++
       // a failed statement can already have ended the transaction
-      if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [])
+      if (this.#raw.inTransaction) this.#write(this.statements.get('rollback'), [])
+      else this.#ownWrites++
     } finally {
       this.#end(c as SqliteConnection)
     }

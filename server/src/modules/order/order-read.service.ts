@@ -7,7 +7,7 @@ import { ownId } from './booking.service'
 import { tabFilter } from './order-status'
 import { companionContact } from './order-people.repository'
 import { customerOrders, findOrder, linesOf } from './order.repository'
-import { orderRecords, toLine } from './order.records'
+import { orderRecords, toLine, toOrder } from './order.records'
 import type { OrderRow } from './order.table'
 
 // What the customer (and the order's companion) read of an order.
@@ -31,7 +31,7 @@ export async function customerOrderList(db: Db, callerId: number, body: Customer
   const { statuses, unreviewed } = tabFilter(body.orderType ?? '')
   const { offset, limit } = page(body)
   const { rows, total } = await customerOrders(db, { customerId: callerId, statuses, unreviewed, limit, offset })
-  return { rows: await orderRecords(db, rows, tz), total }
+  return { rows: rows.map((r) => toOrder(r.order, r.lines.map(toLine), r.companion, tz)), total }
 }
 
 export async function orderDetail(db: Db, callerId: number, id: number, tz: string): Promise<Order> {

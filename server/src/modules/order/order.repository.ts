@@ -3,6 +3,7 @@ import { perShape, prepared } from '../../db/prepared'
 import type { OrderStatus } from './order-status'
 import type { NewOrder, OrderItemRow, OrderRow } from './order.table'
 import './order.table'
+import '../account/account.table'
 
 // Queries on orders and their lines; functions take the database or a transaction first.
 
@@ -76,15 +77,59 @@ function customerFiltered(db: Executor, shape: ListShape, customerId: number) {
   return q
 }
 
-// the order tabs are read at every show: each tab's queries are compiled once
-const customerPage = perShape((shape: ListShape) => prepared((db, customerId: number, limit: number, offset: number) =>
-  customerFiltered(db, shape, customerId).selectAll().orderBy('id', 'desc').limit(limit).offset(offset)))
+/** an order of a list page with its lines as booked and its companion's contact (null when it has none) */
+export interface ListedOrder { order: OrderRow, lines: OrderItemRow[], companion: { name: string, phone: string } | null }
+
+// the order tabs are read at every show: each tab's page is one statement compiled once, the
+// page's orders joined to their lines and companions (a row per line)
+const customerPage = perShape((shape: ListShape) => prepared((db, customerId: number, limit: number, offset: number) => db
+  .selectFrom(customerFiltered(db, shape, customerId).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).as('o'))
+  .leftJoin('order_items as l', 'l.order_id', 'o.id')
+  .leftJoin('users as c', 'c.id', 'o.companion_id')
+  .selectAll('o')
+  .select(['l.id as line_id', 'l.item_id as line_item_id', 'l.item_name as line_item_name', 'l.price as line_price',
+    'l.item_time as line_item_time', 'l.qty as line_qty', 'l.picture_url as line_picture_url',
+    'c.id as companion_user_id', 'c.nick_name as companion_name', 'c.mobile as companion_phone'])
+  .orderBy('o.id', 'desc').orderBy('l.id')))
 const customerCount = perShape((shape: ListShape) => prepared((db, customerId: number) =>
   customerFiltered(db, shape, customerId).select((eb) => eb.fn.countAll<number>().as('n'))))
 
-export async function customerOrders(db: Executor, f: CustomerListFilter): Promise<{ rows: OrderRow[], total: number }> {
+interface PageRow extends OrderRow {
+  line_id: number | null
+  line_item_id: number | null
+  line_item_name: string | null
+  line_price: number | null
+  line_item_time: number | null
+  line_qty: number | null
+  line_picture_url: string | null
+  companion_user_id: number | null
+  companion_name: string | null
+  companion_phone: string | null
+}
+
+function listed(rows: PageRow[]): ListedOrder[] {
+  const out: ListedOrder[] = []
+  for (const r of rows) {
+    let last = out[out.length - 1]
+    if (!last || last.order.id !== r.id) {
+      // the row is the order itself: its extra columns are never read as order fields (copying
+      // the order's columns out of it cost more than the rest of the list)
+      const companion = r.companion_user_id === null ? null : { name: r.companion_name ?? '', phone: r.companion_phone ?? '' }
+      out.push(last = { order: r, lines: [], companion })
+    }
+    if (r.line_id !== null) {
+      last.lines.push({
+        id: r.line_id, order_id: r.id, item_id: r.line_item_id!, item_name: r.line_item_name!, price: r.line_price!,
+        item_time: r.line_item_time!, qty: r.line_qty!, picture_url: r.line_picture_url!,
+      })
+    }
+  }
+  return out
+}
+
+export async function customerOrders(db: Executor, f: CustomerListFilter): Promise<{ rows: ListedOrder[], total: number }> {
   const shape: ListShape = { statuses: f.statuses, unreviewed: f.unreviewed }
-  const rows = await customerPage(shape)(db, f.customerId, f.limit, f.offset) as OrderRow[]
+  const rows = listed(await customerPage(shape)(db, f.customerId, f.limit, f.offset) as PageRow[])
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
   const [count] = await customerCount(shape)(db, f.customerId)
