@@ -35,6 +35,21 @@ describe('the change stamp', () => {
       }).catch(() => undefined)
       expect(changeStamp(db), end).not.toBe(during)
     }
+    // a write queued behind an open transaction moves it only once it has run: a reader that
+    // took the stamp meanwhile (and read the rows without it) must find its entry old afterwards
+    let finish!: () => void
+    const open = db.transaction().execute(async (trx) => {
+      await sql`update notes set body = 'd'`.execute(trx)
+      await new Promise<void>((resolve) => { finish = resolve })
+    })
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    const waiting = sql`insert into notes (body) values ('e')`.execute(db)
+    const meanwhile = changeStamp(db)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    expect(changeStamp(db)).toBe(meanwhile)
+    finish()
+    await Promise.all([open, waiting])
+    expect(changeStamp(db)).not.toBe(meanwhile)
     await Promise.all([mine.destroy(), other.destroy()])
   })
 

@@ -4,6 +4,7 @@ import {
   type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult,
 } from 'kysely'
 import type { ReadPool } from './read-pool'
+import { WalIndexHeader } from './wal-index'
 
 // Our SQLite dialect for Kysely over better-sqlite3:
 // - statements are prepared once and reused (Kysely's own driver prepares every query anew);
@@ -126,8 +127,11 @@ class SqliteDriver implements Driver {
   #seenVersion = -1
   #stamp = 0
 
+  readonly #walIndex: WalIndexHeader
+
   constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
     this.#raw = raw
+    this.#walIndex = new WalIndexHeader(raw)
     this.#pool = pool
     this.#quickNs = quickNs
     this.statements = new StatementCache(raw)
@@ -145,9 +149,17 @@ class SqliteDriver implements Driver {
    * while the stamp is still n.
    */
   changeStamp(): number {
-    const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
-    if (version[0] !== this.#seenVersion) {
-      this.#seenVersion = version[0] as number
+    const moved = this.#walIndex.moved()
+    if (moved === null) {
+      const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
+      if (version[0] !== this.#seenVersion) {
+        this.#seenVersion = version[0] as number
+        this.#stamp++
+      }
+      // that read made the index file if it was missing: the next stamp can look at it, and
+      // counts as moved once (a commit may fall between the read above and the first look)
+      if (this.#walIndex.open()) this.#stamp++
+    } else if (moved) {
       this.#stamp++
     }
     return this.#stamp + this.#ownWrites
@@ -156,8 +168,7 @@ class SqliteDriver implements Driver {
   async execute<R>(compiled: CompiledQuery, inTransaction: boolean): Promise<QueryResult<R>> {
     const entry = this.statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
-    if (!entry.readOnly) this.#ownWrites++
-    if (inTransaction) return runOn(entry, params)
+    if (inTransaction) return this.#write(entry, params)
     // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
     // unless a transaction is open on this connection, whose writes it must not see
     if (this.#pool && entry.readOnly && (this.#lock.held || this.#quickNs <= 0 || entry.ns >= this.#quickNs)) {
@@ -179,11 +190,24 @@ class SqliteDriver implements Driver {
 
   /** one statement on the main connection; a read's time is tracked when a pool could take it */
   #run<R>(entry: Cached, params: unknown[]): QueryResult<R> {
-    if (!entry.readOnly || !this.#pool) return runOn<R>(entry, params)
+    if (!entry.readOnly) return this.#write<R>(entry, params)
+    if (!this.#pool) return runOn<R>(entry, params)
     const started = process.hrtime.bigint()
     const result = runOn<R>(entry, params)
     entry.ns = track(entry.ns, Number(process.hrtime.bigint() - started))
     return result
+  }
+
+  /**
+   * A statement that may change something, counted once it has run: a write that waited for the
+   * lock must not move the stamp before its change is there to see.
+   */
+  #write<R>(entry: Cached, params: unknown[]): QueryResult<R> {
+    try {
+      return runOn<R>(entry, params)
+    } finally {
+      if (!entry.readOnly) this.#ownWrites++
+    }
   }
 
   async beginTransaction(c: DatabaseConnection): Promise<void> {
@@ -199,16 +223,15 @@ class SqliteDriver implements Driver {
 
   async commitTransaction(c: DatabaseConnection): Promise<void> {
     // a failed commit leaves the transaction (and the lock) to the rollback that follows
-    this.#ownWrites++
-    runOn(this.statements.get('commit'), [])
+    this.#write(this.statements.get('commit'), [])
     this.#end(c as SqliteConnection)
   }
 
   async rollbackTransaction(c: DatabaseConnection): Promise<void> {
     try {
-      this.#ownWrites++
       // a failed statement can already have ended the transaction
-      if (this.#raw.inTransaction) runOn(this.statements.get('rollback'), [])
+      if (this.#raw.inTransaction) this.#write(this.statements.get('rollback'), [])
+      else this.#ownWrites++
     } finally {
       this.#end(c as SqliteConnection)
     }
@@ -228,6 +251,7 @@ class SqliteDriver implements Driver {
 
   async destroy(): Promise<void> {
     await this.#pool?.close()
+    this.#walIndex.close()
     this.#raw.close()
   }
 }
