@@ -55,6 +55,11 @@ function sanitizingDocument(): Promise<void> {
   return documentReady ??= import('jsdom').then(({ JSDOM }) => sanitizeIn(new JSDOM('').window))
 }
 
+/** loads what drawing needs, so the first drawing does not wait for it */
+export function prepare(): Promise<void> {
+  return sanitizingDocument()
+}
+
 /** the app's HTML for the address, drawn from `replies` */
 export function renderFirstScreen(input: FirstScreenInput): Promise<string> {
   const run = turn.then(sanitizingDocument).then(() => draw(input))

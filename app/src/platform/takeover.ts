@@ -1,22 +1,23 @@
 // Taking over a first screen the server drew (#app[data-drawn]): the app mounts beside it,
 // hidden but laid out (so what measures itself on mount, such as a swipe, measures the real
 // size), and replaces it in one step once its own first screen is complete: the page in place,
-// its first reads answered and its pictures decoded. No frame shows an empty or loading state,
+// its first reads answered and its pictures shown. No frame shows an empty or loading state,
 // and what the user did on the drawn screen meanwhile goes over to the app's: text typed, the
 // focus, the page scrolled, and the last tap, which lands on the same control.
+
+import { nextTick } from 'vue'
+import type { Runtime } from './runtime'
 
 const delay = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
 
 export const DRAWN_ROOT = '#app[data-drawn]'
 const TAKEOVER_CLASS = 'app-takeover'
 const TAKEN_CLASS = 'app-taken'
-import { nextTick } from 'vue'
-import type { Runtime } from './runtime'
 
 // a read that is slow (one of the user's own, over the network) holds the app back no longer
 const READS_WAIT = 2000
-// a picture that is slow to decode does not hold the app back longer than this
-const DECODE_WAIT = 300
+// pictures that are slow to arrive hold the app back no longer than this
+const PICTURES_WAIT = 1000
 
 /** the element at the same place in `to` as `el` is in `from`, if it is the same kind of element */
 export function counterpart<T extends Element>(el: T, from: Element, to: Element): T | null {
@@ -71,10 +72,14 @@ export async function firstScreenDone(rt: Runtime): Promise<void> {
   await nextTick()
 }
 
-function decoded(root: HTMLElement): Promise<unknown> {
+// The app's pictures decoded (they are the drawing's, from the same files), and then one frame,
+// in which the drawing shows those that had not arrived yet: the largest of them is the page's
+// largest paint, and the app's copy of the same size that follows is not a larger one.
+function picturesShown(root: HTMLElement): Promise<unknown> {
   const pictures = [...root.querySelectorAll('img')].filter(img => img.src && typeof img.decode === 'function')
-  const all = Promise.all(pictures.map(img => img.decode().catch(() => undefined)))
-  return Promise.race([all, delay(DECODE_WAIT)])
+  const shown = Promise.all(pictures.map(img => img.decode().catch(() => undefined)))
+    .then(() => new Promise(resolve => requestAnimationFrame(() => setTimeout(resolve, 0))))
+  return Promise.race([shown, delay(PICTURES_WAIT)])
 }
 
 /**
@@ -86,7 +91,7 @@ export async function takeOver(drawn: HTMLElement, next: HTMLElement, ready: () 
   const keepTap = (e: Event) => { tapped = e.target instanceof Element ? e.target : null }
   drawn.addEventListener('click', keepTap)
   await ready()
-  await decoded(next)
+  await picturesShown(next)
   drawn.removeEventListener('click', keepTap)
   const finish = carryOver(drawn, next, tapped)
   drawn.remove()

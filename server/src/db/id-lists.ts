@@ -64,21 +64,29 @@ const MAX_KEPT_ROWS = 50_000
 const rowStores = new WeakMap<Executor, Map<string, { version: number, rows: Map<number, unknown> }>>()
 
 /**
- * One page of a kept list: its rows in the list's order. Rows already read at this version come
- * from memory; `read` is asked only for the others (in any order). `table` names the kind of row.
+ * Rows of one kind (`table`) kept while their area's version is `version`: those of `ids` read
+ * before at this version come from memory, and `read` is asked only for the others (in any order).
  */
-export async function pageOf<R extends { id: number }>(
-  db: Executor, table: string, version: number, ids: Int32Array, offset: number, limit: number, read: (ids: number[]) => Promise<R[]>,
-): Promise<R[]> {
-  const page = Array.from(ids.subarray(offset, offset + limit))
-  if (page.length === 0) return []
+export async function keptRows<R extends { id: number }>(
+  db: Executor, table: string, version: number, ids: readonly number[], read: (ids: number[]) => Promise<R[]>,
+): Promise<Map<number, R>> {
   let stores = rowStores.get(db)
   if (!stores) rowStores.set(db, stores = new Map())
   let kept = stores.get(table)
   if (!kept || kept.version !== version || kept.rows.size >= MAX_KEPT_ROWS) stores.set(table, kept = { version, rows: new Map() })
   const rows = kept.rows as Map<number, R>
-  const missing = page.filter((id) => !rows.has(id))
+  const missing = ids.filter((id) => !rows.has(id))
   if (missing.length > 0) for (const row of await read(missing)) rows.set(row.id, row)
+  return rows
+}
+
+/** one page of a kept list: its rows in the list's order, read through keptRows */
+export async function pageOf<R extends { id: number }>(
+  db: Executor, table: string, version: number, ids: Int32Array, offset: number, limit: number, read: (ids: number[]) => Promise<R[]>,
+): Promise<R[]> {
+  const page = Array.from(ids.subarray(offset, offset + limit))
+  if (page.length === 0) return []
+  const rows = await keptRows(db, table, version, page, read)
   // a row gone since the list was read (withdrawn a moment ago) is left out
   return page.map((id) => rows.get(id)).filter((r): r is R => r !== undefined)
 }

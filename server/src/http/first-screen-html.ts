@@ -9,6 +9,8 @@ import type { FastifyBaseLogger } from 'fastify'
 
 interface ServerBuild {
   renderFirstScreen(input: { url: string, replies: Record<string, string> }): Promise<string>
+  /** loads what drawing needs ahead of the first one */
+  prepare?(): Promise<void>
 }
 
 export type DrawFirstScreen = (url: string, replies: Map<string, string>) => Promise<string | null>
@@ -26,7 +28,9 @@ function withLimit<T>(work: Promise<T>): Promise<T> {
 
 export function firstScreenDrawer(file: string, log: FastifyBaseLogger): DrawFirstScreen | undefined {
   if (!fs.existsSync(file)) return undefined
-  let build: Promise<ServerBuild> | undefined
+  // loaded as the server starts, so the first visitor does not wait for it
+  const build = import(pathToFileURL(file).href) as Promise<ServerBuild>
+  build.then(b => b.prepare?.()).catch((e: unknown) => log.warn({ err: e }, 'the app built for Node did not load: pages go out undrawn'))
   const kept = new Map<string, string>()
   return async (url, replies) => {
     const key = crypto.createHash('sha1').update(url).update('\0').update(JSON.stringify([...replies])).digest('base64url')
@@ -38,7 +42,6 @@ export function firstScreenDrawer(file: string, log: FastifyBaseLogger): DrawFir
       return hit
     }
     try {
-      build ??= import(pathToFileURL(file).href) as Promise<ServerBuild>
       const html = await withLimit((await build).renderFirstScreen({ url, replies: Object.fromEntries(replies) }))
       kept.set(key, html)
       if (kept.size > KEPT) kept.delete(kept.keys().next().value!)

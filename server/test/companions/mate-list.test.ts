@@ -148,4 +148,19 @@ describe('sorts and distances', () => {
     await t.db.updateTable('users').set({ longitude, latitude }).where('id', '=', mover).execute()
     expect(names(await list(nearest))).toEqual(['mover'])
   })
+
+  it('shows a renamed companion and a new cover at the next request, whatever page asks', async () => {
+    const id = await companion(t, { name: 'before', at: at(1, 0) })
+    await companion(t, { name: 'other', at: at(2, 0) })
+    const nearest = { orderCulumn: 'distance', orderType: 'asc', pageNum: 1, longitude: HERE.longitude, latitude: HERE.latitude }
+    expect(names(await list({ ...nearest, pageSize: 2 }))).toEqual(['before', 'other'])
+    await t.db.updateTable('users').set({ nick_name: 'after' }).where('id', '=', id).execute()
+    await t.db.insertInto('attachments').values({
+      owner_id: id, biz_type: 'companion-cover-images', biz_id: String(id), file_url: '/static/cover-new.png',
+      storage_name: null, content_type: 'image/png', original_name: null, sort: 0, created_at: t.config.now().toISOString(),
+    }).execute()
+    const [first] = (await list({ ...nearest, pageSize: 3 })).rows
+    expect(first.nickName).toBe('after')
+    expect(first.fileMapList['companion-cover-images'].map((f: { fileUrl: string }) => f.fileUrl)).toEqual(['/static/cover-new.png'])
+  })
 })

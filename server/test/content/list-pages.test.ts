@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { listLimits } from '../../src/db/id-lists'
 import { listItems, type ItemFilter } from '../../src/modules/catalogue/catalogue.repository'
 import { listNews, type NewsFilter } from '../../src/modules/news/news.repository'
+import { listNotices, type NoticeFilter } from '../../src/modules/notice/notice.repository'
 import { createTestServer, type TestServer } from '../helpers'
 
 // A list's pages come from its kept ids, or, for a list too long to keep, from its query with
@@ -20,6 +21,7 @@ beforeAll(async () => {
       description: null, age_range: 1 + (i % 2), target_person: null, sale_count: i % 4, created_at: t.config.now().toISOString(),
     }).execute()
     await t.db.insertInto('news').values({ category_id: category, title: `分页测试文章 ${i}`, publish_time: new Date(at - (i % 5) * 60_000).toISOString() }).execute()
+    await t.db.insertInto('notices').values({ notice_type: '2', title: `分页测试公告 ${i}`, content: '', sort: i % 3, created_at: new Date(at - (i % 4) * 60_000).toISOString() }).execute()
   }
 })
 afterAll(() => t.close())
@@ -44,7 +46,25 @@ const news: NewsFilter[] = [
   { offset: 400, limit: 10 },
 ]
 
+const notices: NoticeFilter[] = [
+  { type: '2', offset: 0, limit: 10 },
+  { type: '2', offset: 7, limit: 5 },
+  { offset: 2, limit: 20 },
+  { type: '2', offset: 300, limit: 10 },
+]
+
 describe('a list page', () => {
+  it.each(notices)('of notices %j is the same from kept ids and from OFFSET', async (f) => {
+    const kept = await listNotices(t.db, f)
+    listLimits.maxIds = 1
+    try {
+      expect(await listNotices(unkept(), f)).toEqual(kept)
+    } finally {
+      listLimits.maxIds = 50_000
+    }
+    expect(kept.total).toBeGreaterThan(1)
+  })
+
   it.each(items)('of service items %j is the same from kept ids and from OFFSET', async (f) => {
     const kept = await listItems(t.db, { kind: 'service', ...f })
     listLimits.maxIds = 1

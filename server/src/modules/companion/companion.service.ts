@@ -2,6 +2,8 @@ import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
 import { notFound } from '../../http/errors'
 import { fileMapLists } from '../attachment/file-map'
+import { keptRows } from '../../db/id-lists'
+import { areaVersion } from '../../db/versions'
 import { withPictures } from '../catalogue/catalogue.service'
 import { DEFAULT_POSITION, distanceKm } from './position'
 import * as repo from './companion.repository'
@@ -15,7 +17,11 @@ type Position = { longitude: number, latitude: number }
 
 /** the cards of these rows, with their covers and the distance from `from` */
 export async function cards(db: Executor, rows: repo.CompanionRow[], from: Position = DEFAULT_POSITION): Promise<CompanionCard[]> {
-  const maps = await fileMapLists(db, rows.map((r) => r.id), [COVER_IMAGES])
+  // covers move the companions' version too: each companion's are read once per version
+  const covers = await keptRows(db, 'companion-covers', await areaVersion(db, 'companions'), rows.map((r) => r.id), async (ids) => {
+    const maps = await fileMapLists(db, ids, [COVER_IMAGES])
+    return ids.map((id) => ({ id, map: maps.get(String(id)) ?? {} }))
+  })
   return rows.map((r) => ({
     id: r.id,
     nickName: r.nick_name ?? '',
@@ -28,7 +34,7 @@ export async function cards(db: Executor, rows: repo.CompanionRow[], from: Posit
     orderTotal: Number(r.order_total),
     attentionCount: Number(r.attention_count),
     distance: distanceKm(from, r),
-    fileMapList: maps.get(String(r.id)) ?? {},
+    fileMapList: covers.get(r.id)?.map ?? {},
   }))
 }
 

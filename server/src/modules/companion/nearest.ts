@@ -2,6 +2,7 @@ import type { Executor } from '../../db/database'
 import * as repo from './companion.repository'
 import { boxAround, boxInside, distanceKm, MAX_DISTANCE_KM } from './position'
 import { extentOf, inBox, spotsOf, type SpotSet } from './spots'
+import { keptRows } from '../../db/id-lists'
 
 // One page of companions ordered by distance, without measuring every companion (their positions
 // come from memory, spots.ts): the nearest first come from a box around the position that widens until it holds enough companions for
@@ -49,10 +50,14 @@ export async function nearestPage(
     return measureFrom(spots, from)
   }
   const need = offset + limit
-  // only the page's own companions are read in full
-  const slice = (ids: number[]) => repo.companionsByIds(db, ids.slice(offset, need))
-  // a page at the end of the list needs every companion anyway
   const set = await spotsOf(db, f)
+  // only the page's own companions are read in full, each once per version
+  const slice = async (ids: number[]) => {
+    const page = ids.slice(offset, need)
+    const rows = await keptRows(db, 'companion-cards', set.version, page, (missing) => repo.companionsByIds(db, missing))
+    return page.flatMap((id) => rows.get(id) ?? [])
+  }
+  // a page at the end of the list needs every companion anyway
   if (need >= total) return slice(order(measure(set.all), direction))
 
   let km = START_KM * Math.sqrt(need / 10)

@@ -8,6 +8,8 @@ import type { DegreeBox } from './position'
 // by distance picks its candidates from memory instead of reading them off the table again.
 
 export interface SpotSet {
+  /** the companions' version the set was read at */
+  version: number
   /** every companion the filter lets through, positioned or not */
   all: repo.Spot[]
   positioned: Array<repo.Spot & { longitude: number, latitude: number }>
@@ -26,7 +28,7 @@ export async function spotsOf(db: Executor, f: repo.MateFilter): Promise<SpotSet
   const hit = store.get(key)
   if (hit && hit.version === version) return hit.set
   const all = await repo.allSpots(db, f)
-  const set: SpotSet = { all, positioned: all.filter((s): s is SpotSet['positioned'][number] => s.longitude !== null && s.latitude !== null) }
+  const set: SpotSet = { version, all, positioned: all.filter((s): s is SpotSet['positioned'][number] => s.longitude !== null && s.latitude !== null) }
   store.delete(key)
   if (store.size >= MAX_FILTERS) store.delete(store.keys().next().value as string)
   store.set(key, { version, set })

@@ -2,6 +2,9 @@ import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import { cachedCount } from '../../db/versions'
+import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../db/id-lists'
+import { inList, listParam, type ListParam } from '../../db/lists'
+import { onPostgres } from '../../db/text-search'
 import type { NoticeRow } from './notice.table'
 
 export interface NoticeFilter {
@@ -40,8 +43,23 @@ const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset
 const countQuery = perShape((shape: Shape) => prepared((db, ...values: unknown[]) =>
   filtered(db, shape, values).q.select((eb) => eb.fn.countAll<number>().as('n'))))
 
+const LISTED_ORDER: SortKey[] = [['sort', 'asc'], ['created_at', 'desc'], ['id', 'desc']]
+const idsQuery = perShape((shape: Shape) => prepared((db, limit: number, ...values: unknown[]) => idsInOrder(db,
+  filtered(db, shape, values).q.select(['id', 'sort', 'created_at']).orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit),
+  LISTED_ORDER)))
+
+// the unary + keeps SQLite on the ids (primary key) instead of an index on published
+const noticesByIds = prepared((db, ids: ListParam) => db.selectFrom('notices').selectAll()
+  .where(inList(db, 'id', ids, 'integer')).where(onPostgres(db) ? sql`published` : sql`+published`, '=', 1))
+
 export async function listNotices(db: Executor, f: NoticeFilter): Promise<{ rows: NoticeRow[], total: number }> {
   const shape: Shape = { type: f.type !== undefined, title: f.title !== undefined, firstTitle: f.firstTitle !== undefined }
+  // a list in the plain order is paged from its kept ids; one with a leading title by its query
+  if (!shape.firstTitle) {
+    const values = valuesOf(shape, f)
+    const { version, ids } = await idList(db, 'notices', JSON.stringify([shape, values]), async (limit) => readIds(await idsQuery(shape)(db, limit, ...values)))
+    if (ids) return { rows: await pageOf(db, 'notices', version, ids, f.offset, f.limit, (page) => noticesByIds(db, listParam(db, page))), total: ids.length }
+  }
   const rows = await pageQuery(shape)(db, f.limit, f.offset, ...valuesOf(shape, f)) as NoticeRow[]
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
