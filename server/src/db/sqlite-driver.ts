@@ -251,8 +251,8 @@ class SqliteDriver implements Driver {
 
   async destroy(): Promise<void> {
     await this.#pool?.close()
-    this.#walIndex.close()
     this.#raw.close()
+    this.#walIndex.close()
   }
 }
 

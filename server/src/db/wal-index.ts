@@ -8,10 +8,15 @@ import type BetterSqlite3 from 'better-sqlite3'
  * before the commit returns. One read of the file, with none of the lock calls a read of the
  * database makes (which is what `pragma data_version` costs). null when the file cannot be read
  * (an in-memory database, a journal other than WAL): the caller then asks SQLite instead.
+ *
+ * The file stays open until the connection has closed: closing a descriptor of a file drops
+ * every POSIX lock this process holds on it, SQLite's own included.
  */
 export class WalIndexHeader {
   readonly #file: string | null
   #fd: number | null = null
+  /** the header can be read through #fd */
+  #usable = false
   readonly #now = Buffer.alloc(48)
   readonly #seen = Buffer.alloc(48)
 
@@ -24,31 +29,35 @@ export class WalIndexHeader {
   open(): boolean {
     if (this.#fd !== null || this.#file === null) return false
     try {
-      const fd = fs.openSync(this.#file, 'r')
-      if (fs.readSync(fd, this.#seen, 0, 48, 0) === 48) this.#fd = fd
-      else fs.closeSync(fd)
+      this.#fd = fs.openSync(this.#file, 'r')
+      this.#usable = fs.readSync(this.#fd, this.#seen, 0, 48, 0) === 48
     } catch { /* not there yet: SQLite is asked until it is */ }
-    return this.#fd !== null
+    return this.#usable
   }
 
   moved(): boolean | null {
-    if (this.#fd === null) return null
+    if (!this.#usable) return null
     try {
-      if (fs.readSync(this.#fd, this.#now, 0, 48, 0) !== 48) return this.#lost()
+      if (fs.readSync(this.#fd!, this.#now, 0, 48, 0) !== 48) return this.#unusable()
     } catch {
-      return this.#lost()
+      return this.#unusable()
     }
     if (this.#now.equals(this.#seen)) return false
     this.#now.copy(this.#seen)
     return true
   }
 
-  /** the file went away (the database was closed): back to asking SQLite, which counts it moved */
-  #lost(): null {
-    try { fs.closeSync(this.#fd!) } catch { /* closed already */ }
-    this.#fd = null
+  /** the file cannot be read: SQLite is asked from now on (the caller counts that as a move) */
+  #unusable(): null {
+    this.#usable = false
     return null
   }
 
-  close(): void { if (this.#fd !== null) this.#lost() }
+  /** once the connection has closed */
+  close(): void {
+    if (this.#fd === null) return
+    try { fs.closeSync(this.#fd) } catch { /* closed already */ }
+    this.#fd = null
+    this.#usable = false
+  }
 }
