@@ -60,6 +60,11 @@ async function prepareData(size: Size): Promise<{ dir: string, companionId: numb
   return { dir, companionId }
 }
 
+/** the value at fraction `f` of sorted samples (nearest rank) */
+export function percentile(sorted: Float64Array, f: number): number {
+  return sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil(f * sorted.length) - 1)] : Number.NaN
+}
+
 async function load(t: Target, duration: number, connections = CONNECTIONS): Promise<Figures> {
   let n = 0
   const requests = t.read
@@ -71,9 +76,16 @@ async function load(t: Target, duration: number, connections = CONNECTIONS): Pro
           : { ...req, path: `/api${read.path(i)}` }
       } }]
     : undefined
-  const r = await autocannon({ url: t.url, connections, duration, headers: { ...BROWSER, ...t.headers }, requests })
+  // autocannon's own percentiles come in whole milliseconds, too coarse for reads that answer in
+  // one or two: every response time is kept as measured (fractions of a millisecond) instead
+  const times: number[] = []
+  const r = await new Promise<autocannon.Result>((resolve, reject) => {
+    const run = autocannon({ url: t.url, connections, duration, headers: { ...BROWSER, ...t.headers }, requests }, (err, result) => (err ? reject(err) : resolve(result)))
+    run.on('response', (_client, status, _bytes, ms) => { if (status >= 200 && status < 300) times.push(ms) })
+  })
   if (r.non2xx || r.errors || r.timeouts) throw new Error(`${t.name}: ${r.non2xx} non-2xx, ${r.errors} errors, ${r.timeouts} timeouts`)
-  return { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99 }
+  const sorted = Float64Array.from(times).sort()
+  return { rps: r.requests.average, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) }
 }
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {

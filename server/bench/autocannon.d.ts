@@ -19,6 +19,11 @@ declare module 'autocannon' {
     errors: number
     timeouts: number
   }
+  interface Instance {
+    on(event: 'response', listener: (client: unknown, statusCode: number, bytes: number, ms: number) => void): Instance
+  }
   function autocannon(options: Options): Promise<Result>
+  function autocannon(options: Options, done: (err: Error | null, result: Result) => void): Instance
+  namespace autocannon { export type { Result } }
   export default autocannon
 }
