@@ -53,39 +53,26 @@ const notices: NoticeFilter[] = [
   { type: '2', offset: 300, limit: 10 },
 ]
 
+type Db = TestServer['db']
+
+/** a page read through t.db (from kept ids) and again with no list kept (from OFFSET): the same */
+async function sameBothWays(read: (db: Db) => Promise<{ total: number }>) {
+  const kept = await read(t.db)
+  listLimits.maxIds = 1
+  try {
+    expect(await read(unkept())).toEqual(kept)
+  } finally {
+    listLimits.maxIds = 50_000
+  }
+  expect(kept.total).toBeGreaterThan(1)
+}
+
 describe('a list page', () => {
-  it.each(notices)('of notices %j is the same from kept ids and from OFFSET', async (f) => {
-    const kept = await listNotices(t.db, f)
-    listLimits.maxIds = 1
-    try {
-      expect(await listNotices(unkept(), f)).toEqual(kept)
-    } finally {
-      listLimits.maxIds = 50_000
-    }
-    expect(kept.total).toBeGreaterThan(1)
-  })
+  it.each(notices)('of notices %j is the same from kept ids and from OFFSET', (f) => sameBothWays((db) => listNotices(db, f)))
 
-  it.each(items)('of service items %j is the same from kept ids and from OFFSET', async (f) => {
-    const kept = await listItems(t.db, { kind: 'service', ...f })
-    listLimits.maxIds = 1
-    try {
-      expect(await listItems(unkept(), { kind: 'service', ...f })).toEqual(kept)
-    } finally {
-      listLimits.maxIds = 50_000
-    }
-    expect(kept.total).toBeGreaterThan(1)
-  })
+  it.each(items)('of service items %j is the same from kept ids and from OFFSET', (f) => sameBothWays((db) => listItems(db, { kind: 'service', ...f })))
 
-  it.each(news)('of articles %j is the same from kept ids and from OFFSET', async (f) => {
-    const kept = await listNews(t.db, f)
-    listLimits.maxIds = 1
-    try {
-      expect(await listNews(unkept(), f)).toEqual(kept)
-    } finally {
-      listLimits.maxIds = 50_000
-    }
-    expect(kept.total).toBeGreaterThan(1)
-  })
+  it.each(news)('of articles %j is the same from kept ids and from OFFSET', (f) => sameBothWays((db) => listNews(db, f)))
 
   it('follows a withdrawn article at once, on every page', async () => {
     const before = await listNews(t.db, { offset: 0, limit: 5 })
