@@ -38,7 +38,7 @@ export const isLiveSession = (s: { revoked_at: string | null, expires_at: string
   s.revoked_at === null && s.expires_at > toIso(now)
 
 // Every signed-in request checks its session. A live session found once is taken from memory
-// while the database has not changed since (change-stamp.ts) and its end has not passed: any
+// while the database has not changed since (change-stamp.ts) and its end has not passed. Any
 // revocation, sign-out or change to the user is a write, so it moves the stamp and the next
 // request reads the session row again.
 interface KnownSession { stamp: number, expiresAt: number, user: SessionUser }
