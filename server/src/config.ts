@@ -138,7 +138,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     // one in tests: every suite passes through the pool without a server's full set per file
     sqliteReadWorkers: int(env, 'SQLITE_READ_WORKERS', mode === 'test' ? 1 : defaultWorkerThreads()),
     // none in tests: a test server starts in a moment, and the reply worker test starts its own
-    replyWorkers: int(env, 'REPLY_WORKERS', mode === 'test' ? 0 : defaultWorkerThreads()),
+    // a third of the cores: they make the replies of every missed public read
+    replyWorkers: int(env, 'REPLY_WORKERS', mode === 'test' ? 0 : defaultWorkerThreads(3)),
     pgSchema: env.PG_SCHEMA || null,
     aesKey: str(env, 'AES_KEY', DEV_AES_KEY),
     aesIv: str(env, 'AES_IV', DEV_AES_IV),

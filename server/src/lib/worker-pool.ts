@@ -5,9 +5,9 @@ import { Worker, type Transferable } from 'node:worker_threads'
 // in flight (and waits in the pool while every thread holds its most); a thread that stops is
 // replaced, and the messages it held fail; an idle pool keeps no process alive.
 
-/** the threads a pool starts by default: a quarter of the cores, leaving the rest to the main thread and the machine */
-export function defaultWorkerThreads(cores = os.availableParallelism()): number {
-  return Math.max(1, Math.min(4, Math.floor(cores / 4)))
+/** the threads a pool starts by default: a share of the cores (a quarter, say), leaving the rest to the main thread and the machine; 1 to 4 */
+export function defaultWorkerThreads(share = 4, cores = os.availableParallelism()): number {
+  return Math.max(1, Math.min(4, Math.floor(cores / share)))
 }
 
 /** what a thread posts back: the id of the message it answers, or READY once it can take messages */
