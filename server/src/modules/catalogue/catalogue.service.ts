@@ -33,10 +33,11 @@ function toRecord(row: repo.CatalogueItemListRow, files: FileMapList | undefined
 
 // Item pictures move the catalogue's version on (its triggers), so an item's pictures are read
 // once per version and kept, as its row is: a page of a list then asks the database for nothing.
-export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[]): Promise<CatalogueItem[]> {
+// `version`: the catalogue's version read before the rows, when the caller has it
+export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[], version?: number): Promise<CatalogueItem[]> {
   // the version is read before the pictures: one changed in between is kept under the older
   // version, which the next request no longer finds current
-  const version = await areaVersion(db, 'catalogue')
+  version ??= await areaVersion(db, 'catalogue')
   const pictures = await keptRows(db, 'catalogue item pictures', version, rows.map((r) => r.id), async (ids) => {
     const maps = await fileMapLists(db, ids, [ITEM_IMAGES])
     return ids.map((id) => ({ id, files: maps.get(String(id)) }))
@@ -65,14 +66,14 @@ function filterOf(kind: CatalogueKind, q: ItemQuery, p: Page, recommendedOnly = 
 
 /** one page of service items (never goods); `curated` keeps the recommended ones only */
 export async function serviceItems(db: Executor, q: ItemQuery, curated = false) {
-  const { rows, total } = await repo.listItems(db, filterOf('service', q, page(q), curated))
-  return { rows: await withPictures(db, rows), total }
+  const { rows, total, version } = await repo.listItems(db, filterOf('service', q, page(q), curated))
+  return { rows: await withPictures(db, rows, version), total }
 }
 
 /** one page of points-store goods (never service items) */
 export async function goodsItems(db: Executor, q: GoodsQuery) {
-  const { rows, total } = await repo.listItems(db, filterOf('goods', q, page(q)))
-  return { rows: await withPictures(db, rows), total }
+  const { rows, total, version } = await repo.listItems(db, filterOf('goods', q, page(q)))
+  return { rows: await withPictures(db, rows, version), total }
 }
 
 /** a service item or a good: both share one id space */
