@@ -125,16 +125,16 @@ describe('sorts and distances', () => {
     for (let i = 0; i < 40; i++) await companion(t, { name: `far${i}`, at: at(200 + i * 10, 50) })
     const stats: NearestStats = { measured: 0 }
     const f = { recommendedOnly: false }
-    const rows = await nearestPage(t.db, f, HERE, 'asc', 0, 10, 80, stats)
+    const rows = await nearestPage(t.db, f, HERE, 'asc', 0, 10, stats)
     expect(rows).toHaveLength(10)
-    // the box around the position holds the near ones only
-    expect(stats.measured).toBeLessThanOrEqual(40)
+    // the page's ten and those sharing their places, not every companion
+    expect(stats.measured).toBeLessThan(20)
     const farStats: NearestStats = { measured: 0 }
-    const farthest = await nearestPage(t.db, f, HERE, 'desc', 0, 10, 80, farStats)
+    const farthest = await nearestPage(t.db, f, HERE, 'desc', 0, 10, farStats)
     expect(farthest.map((r) => r.nick_name)).toEqual(Array.from({ length: 10 }, (_, i) => `far${39 - i}`))
     expect(farStats.measured).toBeLessThan(80)
     // a deep page still reaches the far ones
-    const deep = await nearestPage(t.db, f, HERE, 'asc', 40, 10, 80)
+    const deep = await nearestPage(t.db, f, HERE, 'asc', 40, 10)
     expect(deep.map((r) => r.nick_name)).toEqual(Array.from({ length: 10 }, (_, i) => `far${i}`))
     expect(distanceKm(HERE, deep[0])).toBeGreaterThan(150)
   })

@@ -32,7 +32,7 @@ export async function mateList(db: Executor, q: MateListQuery, recommendedOnly =
   if (offset >= total) return { rows: [], total }
   // a direction alone sorts nothing; a column alone sorts the nearest or the most followed first
   const rows = q.orderCulumn === 'distance'
-    ? await nearestPage(db, f, from, q.orderType ?? 'asc', offset, limit, total)
+    ? await nearestPage(db, f, from, q.orderType ?? 'asc', offset, limit)
     : await repo.companionPage(db, f, q.orderCulumn === 'attention_count' ? q.orderType ?? 'desc' : undefined, offset, limit)
   return { rows: await cards(db, rows, from), total }
 }

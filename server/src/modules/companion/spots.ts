@@ -1,22 +1,53 @@
 import type { Executor } from '../../db/database'
 import { areaVersion } from '../../db/versions'
 import * as repo from './companion.repository'
-import type { DegreeBox } from './position'
+import { rad } from './position'
 
 // The positions a distance sort passes over, kept in memory per filter while the companions'
 // version stands still (triggers move it at every change to a companion, by any path), so a page
-// by distance picks its candidates from memory instead of reading them off the table again.
+// by distance picks its companions from memory instead of reading them off the table again.
+// They are kept column by column in id order, with the sines and cosines a page measures by.
 
 export interface SpotSet {
   /** the companions' version the set was read at */
   version: number
-  /** every companion the filter lets through, positioned or not */
-  all: repo.Spot[]
-  positioned: Array<repo.Spot & { longitude: number, latitude: number }>
+  /** the positioned companions the filter lets through, by id */
+  ids: Int32Array
+  lat: Float64Array
+  lon: Float64Array
+  /** cosines of the latitudes (as the exact distance takes them), sines likewise, in radians */
+  cosLat: Float64Array
+  sinLat: Float64Array
+  cosLon: Float64Array
+  sinLon: Float64Array
+  /** the companions without a position, by id */
+  unplaced: Int32Array
+}
+
+/** the set of these companions' positions, in any order */
+export function spotSet(version: number, spots: readonly repo.Spot[]): SpotSet {
+  const placed = spots.filter((s) => s.longitude !== null && s.latitude !== null).sort((a, b) => a.id - b.id)
+  const n = placed.length
+  const set: SpotSet = {
+    version, ids: new Int32Array(n), lat: new Float64Array(n), lon: new Float64Array(n),
+    cosLat: new Float64Array(n), sinLat: new Float64Array(n), cosLon: new Float64Array(n), sinLon: new Float64Array(n),
+    unplaced: Int32Array.from(spots.filter((s) => s.longitude === null || s.latitude === null).map((s) => s.id).sort((a, b) => a - b)),
+  }
+  placed.forEach((s, i) => {
+    const lat = s.latitude!, lon = s.longitude!
+    set.ids[i] = s.id
+    set.lat[i] = lat
+    set.lon[i] = lon
+    set.cosLat[i] = Math.cos(rad(lat))
+    set.sinLat[i] = Math.sin(rad(lat))
+    set.cosLon[i] = Math.cos(rad(lon))
+    set.sinLon[i] = Math.sin(rad(lon))
+  })
+  return set
 }
 
 const MAX_FILTERS = 64
-const sets = new WeakMap<Executor, Map<string, { version: number, set: SpotSet }>>()
+const sets = new WeakMap<Executor, Map<string, SpotSet>>()
 
 export async function spotsOf(db: Executor, f: repo.MateFilter): Promise<SpotSet> {
   // the version is read before the rows: a change landing in between makes the set look old
@@ -26,32 +57,10 @@ export async function spotsOf(db: Executor, f: repo.MateFilter): Promise<SpotSet
   if (!store) sets.set(db, store = new Map())
   const key = JSON.stringify(f)
   const hit = store.get(key)
-  if (hit && hit.version === version) return hit.set
-  const all = await repo.allSpots(db, f)
-  const set: SpotSet = { version, all, positioned: all.filter((s): s is SpotSet['positioned'][number] => s.longitude !== null && s.latitude !== null) }
+  if (hit && hit.version === version) return hit
+  const set = spotSet(version, await repo.allSpots(db, f))
   store.delete(key)
   if (store.size >= MAX_FILTERS) store.delete(store.keys().next().value as string)
-  store.set(key, { version, set })
+  store.set(key, set)
   return set
-}
-
-const lonRange = (box: DegreeBox): [number, number] => [box.minLon ?? -180, box.maxLon ?? 180]
-
-/** the positioned companions inside the box (`inside` true) or outside it */
-export function inBox(set: SpotSet, box: DegreeBox, inside: boolean): repo.Spot[] {
-  const [minLon, maxLon] = lonRange(box)
-  return set.positioned.filter((s) => (s.latitude >= box.minLat && s.latitude <= box.maxLat && s.longitude >= minLon && s.longitude <= maxLon) === inside)
-}
-
-/** the latitude and longitude ranges of the positioned companions, or null for none */
-export function extentOf(set: SpotSet): { minLat: number, maxLat: number, minLon: number, maxLon: number } | null {
-  if (set.positioned.length === 0) return null
-  let minLat = Infinity, maxLat = -Infinity, minLon = Infinity, maxLon = -Infinity
-  for (const s of set.positioned) {
-    if (s.latitude < minLat) minLat = s.latitude
-    if (s.latitude > maxLat) maxLat = s.latitude
-    if (s.longitude < minLon) minLon = s.longitude
-    if (s.longitude > maxLon) maxLon = s.longitude
-  }
-  return { minLat, maxLat, minLon, maxLon }
 }
