@@ -91,6 +91,39 @@ export async function pageOf<R extends { id: number }>(
   return page.map((id) => rows.get(id)).filter((r): r is R => r !== undefined)
 }
 
+/** the widest id range `within` marks in a table of flags; a wider one uses a Set */
+const MAX_MARKED_SPAN = 1 << 22
+
+/**
+ * The first `limit` ids of `list` that are also in `members` (in any order), in the list's order:
+ * a kept list narrowed by another in one pass, without asking the database.
+ */
+export function within(list: Int32Array, members: Int32Array, limit: number): number[] {
+  const found: number[] = []
+  if (members.length === 0 || limit <= 0) return found
+  let low = members[0]
+  let high = low
+  for (const id of members) {
+    if (id < low) low = id
+    else if (id > high) high = id
+  }
+  let has: (id: number) => boolean
+  if (high - low < MAX_MARKED_SPAN) {
+    const marked = new Uint8Array(high - low + 1)
+    for (const id of members) marked[id - low] = 1
+    has = (id) => id >= low && id <= high && marked[id - low] === 1
+  } else {
+    const set = new Set(members)
+    has = (id) => set.has(id)
+  }
+  for (const id of list) {
+    if (!has(id)) continue
+    found.push(id)
+    if (found.length === limit) break
+  }
+  return found
+}
+
 export type SortKey = readonly [column: string, direction: 'asc' | 'desc']
 
 /**

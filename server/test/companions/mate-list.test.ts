@@ -54,6 +54,10 @@ describe('filters', () => {
     await companion(t, { name: '50%off', age: 34, status: 2 })
     await companion(t, { name: 'young', age: 24 })
     expect(names(await list(query as Record<string, string | number>))).toEqual(expected)
+    // the order by distance counts and keeps the same companions
+    const byDistance = await list({ ...query, orderCulumn: 'distance' } as Record<string, string | number>)
+    expect(byDistance.total).toBe(expected.length)
+    expect(names(byDistance).sort()).toEqual([...expected].sort())
   })
 
   it('a service type keeps the companions approved for it', async () => {
@@ -125,16 +129,17 @@ describe('sorts and distances', () => {
     for (let i = 0; i < 40; i++) await companion(t, { name: `far${i}`, at: at(200 + i * 10, 50) })
     const stats: NearestStats = { measured: 0 }
     const f = { recommendedOnly: false }
-    const rows = await nearestPage(t.db, f, HERE, 'asc', 0, 10, stats)
+    const { rows, total } = await nearestPage(t.db, f, HERE, 'asc', 0, 10, stats)
     expect(rows).toHaveLength(10)
+    expect(total).toBe(80)
     // the page's ten and those sharing their places, not every companion
     expect(stats.measured).toBeLessThan(20)
     const farStats: NearestStats = { measured: 0 }
-    const farthest = await nearestPage(t.db, f, HERE, 'desc', 0, 10, farStats)
+    const { rows: farthest } = await nearestPage(t.db, f, HERE, 'desc', 0, 10, farStats)
     expect(farthest.map((r) => r.nick_name)).toEqual(Array.from({ length: 10 }, (_, i) => `far${39 - i}`))
     expect(farStats.measured).toBeLessThan(80)
     // a deep page still reaches the far ones
-    const deep = await nearestPage(t.db, f, HERE, 'asc', 40, 10)
+    const { rows: deep } = await nearestPage(t.db, f, HERE, 'asc', 40, 10)
     expect(deep.map((r) => r.nick_name)).toEqual(Array.from({ length: 10 }, (_, i) => `far${i}`))
     expect(distanceKm(HERE, deep[0])).toBeGreaterThan(150)
   })

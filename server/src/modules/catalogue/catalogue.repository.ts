@@ -3,7 +3,7 @@ import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
 import { cachedCount } from '../../db/versions'
-import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../db/id-lists'
+import { idList, idsInOrder, pageOf, readIds, within, type SortKey } from '../../db/id-lists'
 import { inList, listParam, type ListParam } from '../../db/lists'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
 
@@ -111,7 +111,38 @@ const idsQuery = perShape((shape: Shape) => prepared((db, limit: number, ...boun
 const itemsByIds = prepared((db, ids: ListParam) => db.selectFrom('catalogue_items').select(ITEM_COLUMNS)
   .where(inList(db, 'id', ids, 'integer')).where('on_sale', '=', 1))
 
-export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: CatalogueItemListRow[], total: number }> {
+const listKey = (shape: Shape, values: FilterValues) => JSON.stringify([shape, values])
+
+const readList = async (db: Executor, shape: Shape, values: FilterValues, limit: number) =>
+  readIds(await idsQuery(shape)(db, limit, ...bind(db, shape, values)))
+
+/** the items whose names contain the keyword: its search with no filter, in the default order */
+const matchesOf = (shape: Shape): Shape => ({ kind: shape.kind, recommendedOnly: false, typeId: false, ageRange: false, targetPerson: false, name: shape.name })
+
+/** the kept ids of a list, at most once per catalogue version */
+function keptList(db: Executor, shape: Shape, values: FilterValues) {
+  const narrowed = shape.recommendedOnly || shape.typeId || shape.ageRange || shape.targetPerson || !!shape.sort
+  return idList(db, 'catalogue', listKey(shape, values), (limit) => (shape.name !== 'none' && narrowed
+    ? searchList(db, shape, values, limit)
+    : readList(db, shape, values, limit)))
+}
+
+// A search with filters or a sort is the kept list of those filters and that sort, narrowed to the
+// keyword's matches (kept too): the database searches the text once per keyword and version, and
+// each of the many filter and sort combinations of a keyword costs one pass over kept ids.
+async function searchList(db: Executor, shape: Shape, values: FilterValues, limit: number): Promise<number[]> {
+  const { pattern, phrase, ...filters } = values
+  const [all, matches] = await Promise.all([
+    keptList(db, { ...shape, name: 'none' }, filters),
+    keptList(db, matchesOf(shape), { pattern, phrase }),
+  ])
+  // either too long to keep: the database answers the search whole
+  if (!all.ids || !matches.ids) return readList(db, shape, values, limit)
+  return within(all.ids, matches.ids, limit)
+}
+
+/** one page of items, its list's total, and the catalogue version read before either */
+export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: CatalogueItemListRow[], total: number, version: number }> {
   const shape: Shape = {
     kind: f.kind,
     recommendedOnly: !!f.recommendedOnly,
@@ -125,18 +156,17 @@ export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: Ca
     typeId: f.typeId, ageRange: f.ageRange, targetPerson: f.targetPerson,
     pattern: f.name ? containsPattern(f.name) : undefined, phrase: f.name ? ftsPhrase(f.name) : undefined,
   }
-  const { version, ids } = await idList(db, 'catalogue', JSON.stringify([shape, values]), async (limit) =>
-    readIds(await idsQuery(shape)(db, limit, ...bind(db, shape, values))))
-  if (ids) return { rows: await pageOf(db, 'catalogue_items', version, ids, f.offset, f.limit, (page) => itemsByIds(db, listParam(db, page))), total: ids.length }
+  const { version, ids } = await keptList(db, shape, values)
+  if (ids) return { rows: await pageOf(db, 'catalogue_items', version, ids, f.offset, f.limit, (page) => itemsByIds(db, listParam(db, page))), total: ids.length, version }
   const rows = await pageQuery(shape)(db, f.limit, f.offset, ...bind(db, shape, values))
   // a page that is not full, and not past the end, already tells the total
-  if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
+  if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length, version }
   const countShape = { ...shape, sort: undefined }
   const total = await cachedCount(db, 'catalogue', JSON.stringify([countShape, values]), async () => {
     const [count] = await countQuery(countShape)(db, ...bind(db, countShape, values))
     return Number(count.n)
   })
-  return { rows, total }
+  return { rows, total, version }
 }
 
 const itemById = prepared((db, id: number) => db.selectFrom('catalogue_items').select(ITEM_COLUMNS)

@@ -1,6 +1,8 @@
 import type { CatalogueItem, CatalogueType, GoodsQuery, ItemQuery } from '@mirvane/contract/catalogue'
 import type { FileMapList } from '@mirvane/contract/attachment'
 import type { Executor } from '../../db/database'
+import { keptRows } from '../../db/id-lists'
+import { areaVersion } from '../../db/versions'
 import { notFound } from '../../http/errors'
 import { fileMapLists } from '../attachment/file-map'
 import { toYuan, toYuanOrNull } from '../../lib/money'
@@ -29,9 +31,18 @@ function toRecord(row: repo.CatalogueItemListRow, files: FileMapList | undefined
   }
 }
 
-export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[]): Promise<CatalogueItem[]> {
-  const maps = await fileMapLists(db, rows.map((r) => r.id), [ITEM_IMAGES])
-  return rows.map((r) => toRecord(r, maps.get(String(r.id))))
+// Item pictures move the catalogue's version on (its triggers), so an item's pictures are read
+// once per version and kept, as its row is: a page of a list then asks the database for nothing.
+// `version`: the catalogue's version read before the rows, when the caller has it
+export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[], version?: number): Promise<CatalogueItem[]> {
+  // the version is read before the pictures: one changed in between is kept under the older
+  // version, which the next request no longer finds current
+  version ??= await areaVersion(db, 'catalogue')
+  const pictures = await keptRows(db, 'catalogue item pictures', version, rows.map((r) => r.id), async (ids) => {
+    const maps = await fileMapLists(db, ids, [ITEM_IMAGES])
+    return ids.map((id) => ({ id, files: maps.get(String(id)) }))
+  })
+  return rows.map((r) => toRecord(r, pictures.get(r.id)?.files))
 }
 
 export async function types(db: Executor, kind: CatalogueKind): Promise<CatalogueType[]> {
@@ -55,14 +66,14 @@ function filterOf(kind: CatalogueKind, q: ItemQuery, p: Page, recommendedOnly = 
 
 /** one page of service items (never goods); `curated` keeps the recommended ones only */
 export async function serviceItems(db: Executor, q: ItemQuery, curated = false) {
-  const { rows, total } = await repo.listItems(db, filterOf('service', q, page(q), curated))
-  return { rows: await withPictures(db, rows), total }
+  const { rows, total, version } = await repo.listItems(db, filterOf('service', q, page(q), curated))
+  return { rows: await withPictures(db, rows, version), total }
 }
 
 /** one page of points-store goods (never service items) */
 export async function goodsItems(db: Executor, q: GoodsQuery) {
-  const { rows, total } = await repo.listItems(db, filterOf('goods', q, page(q)))
-  return { rows: await withPictures(db, rows), total }
+  const { rows, total, version } = await repo.listItems(db, filterOf('goods', q, page(q)))
+  return { rows: await withPictures(db, rows, version), total }
 }
 
 /** a service item or a good: both share one id space */

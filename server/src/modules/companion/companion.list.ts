@@ -27,12 +27,15 @@ export async function mateList(db: Executor, q: MateListQuery, recommendedOnly =
   const from = q.longitude !== undefined && q.latitude !== undefined
     ? { longitude: q.longitude, latitude: q.latitude }
     : DEFAULT_POSITION
+  // a page by distance counts the filter's companions in the positions it keeps
+  if (q.orderCulumn === 'distance') {
+    const { rows, total, version } = await nearestPage(db, f, from, q.orderType ?? 'asc', offset, limit)
+    return { rows: await cards(db, rows, from, version), total }
+  }
   // the pages of one search share one count, taken again once the companions change
   const total = await cachedCount(db, 'companions', JSON.stringify(f), () => repo.countCompanions(db, f))
   if (offset >= total) return { rows: [], total }
-  // a direction alone sorts nothing; a column alone sorts the nearest or the most followed first
-  const rows = q.orderCulumn === 'distance'
-    ? await nearestPage(db, f, from, q.orderType ?? 'asc', offset, limit)
-    : await repo.companionPage(db, f, q.orderCulumn === 'attention_count' ? q.orderType ?? 'desc' : undefined, offset, limit)
+  // a direction alone sorts nothing; the followers column alone sorts the most followed first
+  const rows = await repo.companionPage(db, f, q.orderCulumn === 'attention_count' ? q.orderType ?? 'desc' : undefined, offset, limit)
   return { rows: await cards(db, rows, from), total }
 }

@@ -15,10 +15,14 @@ export const NEW_COMPANION_DAYS = 90
 export type { CompanionCard }
 type Position = { longitude: number, latitude: number }
 
-/** the cards of these rows, with their covers and the distance from `from` */
-export async function cards(db: Executor, rows: repo.CompanionRow[], from: Position = DEFAULT_POSITION): Promise<CompanionCard[]> {
+/**
+ * the cards of these rows, with their covers and the distance from `from`; `version` is the
+ * companions' version the rows were read at, when the caller has it
+ */
+export async function cards(db: Executor, rows: repo.CompanionRow[], from: Position = DEFAULT_POSITION, version?: number): Promise<CompanionCard[]> {
+  if (rows.length === 0) return []
   // covers move the companions' version too: each companion's are read once per version
-  const covers = await keptRows(db, 'companion-covers', await areaVersion(db, 'companions'), rows.map((r) => r.id), async (ids) => {
+  const covers = await keptRows(db, 'companion-covers', version ?? await areaVersion(db, 'companions'), rows.map((r) => r.id), async (ids) => {
     const maps = await fileMapLists(db, ids, [COVER_IMAGES])
     return ids.map((id) => ({ id, map: maps.get(String(id)) ?? {} }))
   })

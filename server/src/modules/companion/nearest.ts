@@ -4,19 +4,21 @@ import * as repo from './companion.repository'
 import { pageIds, type NearestStats } from './by-distance'
 import { spotsOf } from './spots'
 
-// One page of companions ordered by distance: the page's ids come from the positions kept in
-// memory (spots.ts, by-distance.ts), and only the page's own companions are read in full, each
-// once per version of the companions.
+// One page of companions ordered by distance, with the number of companions the filter lets
+// through and the companions' version it was read at: the page's ids come from the positions
+// kept in memory (spots.ts, by-distance.ts), and only the page's own companions are read in
+// full, each once per version.
 
 export type { NearestStats }
 
 export async function nearestPage(
   db: Executor, f: repo.MateFilter, from: { longitude: number, latitude: number }, direction: 'asc' | 'desc',
   offset: number, limit: number, stats?: NearestStats,
-): Promise<repo.CompanionRow[]> {
+): Promise<{ rows: repo.CompanionRow[], total: number, version: number }> {
   const set = await spotsOf(db, f)
+  const total = set.ids.length + set.unplaced.length
   const page = pageIds(set, from, direction, offset, offset + limit, stats)
-  if (page.length === 0) return []
+  if (page.length === 0) return { rows: [], total, version: set.version }
   const rows = await keptRows(db, 'companion-cards', set.version, page, (missing) => repo.companionsByIds(db, missing))
-  return page.flatMap((id) => rows.get(id) ?? [])
+  return { rows: page.flatMap((id) => rows.get(id) ?? []), total, version: set.version }
 }
