@@ -95,7 +95,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
 function replyWorkersFor(app: FastifyInstance, config: Config, database: Database): ReplyWorkers | null {
   const file = config.sqliteFile
   if (database.kind !== 'sqlite' || config.replyWorkers <= 0 || file === '' || file === ':memory:') return null
-  const workers = startReplyWorkers(config, config.replyWorkers)
+  const workers = startReplyWorkers(config, config.replyWorkers, app.log)
   app.addHook('onClose', () => workers.close())
   return workers
 }

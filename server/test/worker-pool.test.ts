@@ -38,6 +38,16 @@ describe('WorkerPool', () => {
     await pool.close()
   })
 
+  it('reports a thread that fails as it starts, and starts it no more', async () => {
+    const errors: Error[] = []
+    const pool = new WorkerPool<Echo>(FILE, 2, { announce: true, failAtStart: true }, { name: 'test pool', announcesReady: true, onError: (e) => errors.push(e) })
+    await expect.poll(() => errors.length).toBe(2)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(errors.map((e) => e.message)).toEqual(['cannot start', 'cannot start'])
+    expect(pool.ready).toBe(false)
+    await pool.close()
+  })
+
   it('answers what is in flight when closed, and refuses what comes after', async () => {
     const pool = new WorkerPool<Echo>(FILE, 1, null, { name: 'test pool' })
     const inFlight = [pool.ask({ n: 1, wait: 30 }), pool.ask({ n: 2, wait: 10 })]

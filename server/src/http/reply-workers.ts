@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config'
 import { WorkerPool, type Answered } from '../lib/worker-pool'
 import { pickEncoding, sendText, type Encoding, type EncodedForms } from './compress'
@@ -24,10 +24,14 @@ const START_FILE = fileURLToPath(new URL('./reply-worker-start.mjs', import.meta
 
 export type ReplyWorkers = WorkerPool<ReplyMade>
 
-export function startReplyWorkers(config: Config, size: number): ReplyWorkers {
+export function startReplyWorkers(config: Config, size: number, log: FastifyBaseLogger): ReplyWorkers {
   const { now, ...shared } = config
   const data: ReplyWorkerData = { config: shared, clockOffsetMs: now().getTime() - Date.now() }
-  return new WorkerPool<ReplyMade>(START_FILE, size, data, { name: 'reply workers', announcesReady: true })
+  return new WorkerPool<ReplyMade>(START_FILE, size, data, {
+    name: 'reply workers',
+    announcesReady: true,
+    onError: (err) => log.error({ err }, 'a reply worker stopped: the reads it would make are made in process'),
+  })
 }
 
 /**

@@ -2,8 +2,8 @@ import os from 'node:os'
 import { Worker, type Transferable } from 'node:worker_threads'
 
 // A few worker threads that answer messages by id. A message goes to the thread with the fewest
-// in flight; a thread that stops is replaced, and the messages it held fail; an idle pool keeps
-// no process alive.
+// in flight; a thread that stops is replaced (unless it stopped before it was ready: it would
+// only fail again), and the messages it held fail; an idle pool keeps no process alive.
 
 /** the threads a pool starts by default: a share of the cores (a quarter, say), leaving the rest to the main thread and the machine; 1 to 4 */
 export function defaultWorkerThreads(share = 4, cores = os.availableParallelism()): number {
@@ -23,7 +23,8 @@ class Thread<A extends Answered> {
   #exited = false
   #closeWhenIdle = false
 
-  constructor(file: string, workerData: unknown, announcesReady: boolean, readonly name: string, onExit: (t: Thread<A>) => void) {
+  constructor(file: string, workerData: unknown, announcesReady: boolean, readonly name: string,
+    onError: (err: Error) => void, onExit: (t: Thread<A>) => void) {
     this.ready = !announcesReady
     this.worker = new Worker(file, { workerData })
     // an idle thread keeps no process alive; one with messages in flight does (see post)
@@ -32,7 +33,10 @@ class Thread<A extends Answered> {
       if (a === READY) this.ready = true
       else this.#answer(a)
     })
-    this.worker.on('error', (err) => this.#failAll(err))
+    this.worker.on('error', (err) => {
+      onError(err)
+      this.#failAll(err)
+    })
     this.worker.on('exit', (code) => {
       this.#exited = true
       this.#failAll(new Error(`a thread of the ${this.name} stopped (exit code ${code})`))
@@ -80,12 +84,15 @@ export interface PoolOptions {
   name?: string
   /** the threads post READY when they have started (until then none is asked) */
   announcesReady?: boolean
+  /** told of an error a thread stopped on */
+  onError?: (err: Error) => void
 }
 
 export class WorkerPool<A extends Answered> {
   readonly #file: string
   readonly #workerData: unknown
   readonly #announcesReady: boolean
+  readonly #onError: (err: Error) => void
   readonly #name: string
   readonly #threads: Thread<A>[] = []
   #nextId = 1
@@ -95,6 +102,7 @@ export class WorkerPool<A extends Answered> {
     this.#file = file
     this.#workerData = workerData
     this.#announcesReady = options.announcesReady ?? false
+    this.#onError = options.onError ?? (() => {})
     this.#name = options.name ?? 'worker pool'
     for (let i = 0; i < size; i++) this.#threads.push(this.#start())
   }
@@ -105,9 +113,9 @@ export class WorkerPool<A extends Answered> {
   get ready(): boolean { return !this.#closing && this.#threads.some((t) => t.ready) }
 
   #start(): Thread<A> {
-    return new Thread<A>(this.#file, this.#workerData, this.#announcesReady, this.#name, (gone) => {
+    return new Thread<A>(this.#file, this.#workerData, this.#announcesReady, this.#name, this.#onError, (gone) => {
       const at = this.#threads.indexOf(gone)
-      if (at >= 0 && !this.#closing) this.#threads[at] = this.#start()
+      if (at >= 0 && !this.#closing && gone.ready) this.#threads[at] = this.#start()
     })
   }
 
