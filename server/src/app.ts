@@ -14,7 +14,8 @@ import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
 import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
-import { registerReplyCache } from './http/reply-cache'
+import { CACHED_READS, registerReplyCache } from './http/reply-cache'
+import { startReplyWorkers, type ReplyWorkers } from './http/reply-workers'
 import { registerSecurityHeaders } from './http/security'
 import { registerBodyRateGuard } from './http/slow-body'
 import { fastifyTrustProxy } from './http/http-settings'
@@ -33,6 +34,11 @@ export interface BuildOptions {
   logStream?: DestinationStream
   /** further areas served under /api after the real ones (tests add probes here) */
   extraAreas?: FastifyPluginAsync[]
+  /**
+   * the app of a reply worker (reply-worker.ts): the API's routes alone, without the jobs, the
+   * app's files, the reply cache, compression, headers or request lines (the main thread's)
+   */
+  reader?: boolean
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
@@ -55,7 +61,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
   registerJsonParser(app)
-  logRequests(app)
+  // a reply worker's replies go out through the main thread, which logs them and sets their headers
+  if (!options.reader) logRequests(app)
 
   app.decorate('config', config)
   app.decorate('db', options.database.db)
@@ -63,21 +70,32 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
   app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
   // asked at start, so a machine without ffmpeg says so once, up front
-  void app.covers.hasFfmpeg()
+  if (!options.reader) void app.covers.hasFfmpeg()
   app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
   app.decorateRequest('user', null)
 
-  registerSecurityHeaders(app)
-  registerBodyRateGuard(app)
-  registerReplyCache(app)
-  registerReplyCompression(app)
-  registerMaintenance(app)
-
-  const draw = firstScreenDrawer(config.appServerBuild, app.log)
-  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
+  if (!options.reader) {
+    registerSecurityHeaders(app)
+    registerBodyRateGuard(app)
+    app.decorate('replyWorkers', replyWorkersFor(app, config, options.database))
+    registerReplyCache(app, CACHED_READS, app.replyWorkers)
+    registerReplyCompression(app)
+    registerMaintenance(app)
+    const draw = firstScreenDrawer(config.appServerBuild, app.log)
+    await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
+  }
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app
+}
+
+/** reply workers for a server on a SQLite file (a PostgreSQL server's reads wait beside the event loop already) */
+function replyWorkersFor(app: FastifyInstance, config: Config, database: Database): ReplyWorkers | null {
+  const file = config.sqliteFile
+  if (database.kind !== 'sqlite' || config.replyWorkers <= 0 || file === '' || file === ':memory:') return null
+  const workers = startReplyWorkers(config, config.replyWorkers)
+  app.addHook('onClose', () => workers.close())
+  return workers
 }

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defaultReadWorkers } from './db/read-pool'
+import { defaultWorkerThreads } from './lib/worker-pool'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
@@ -39,6 +39,8 @@ export interface Config {
   sqliteFile: string
   /** worker threads that answer SQLite reads beside the event loop; 0 keeps every read in process */
   sqliteReadWorkers: number
+  /** worker threads that make the public reads the reply cache misses, on SQLite; 0 makes them in process */
+  replyWorkers: number
   /** schema to use on PostgreSQL (tests give each file its own) */
   pgSchema: string | null
   aesKey: string
@@ -134,7 +136,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     databaseUrl,
     sqliteFile: str(env, 'SQLITE_FILE', path.join(dataDir, 'mirvane.db')),
     // one in tests: every suite passes through the pool without a server's full set per file
-    sqliteReadWorkers: int(env, 'SQLITE_READ_WORKERS', mode === 'test' ? 1 : defaultReadWorkers()),
+    sqliteReadWorkers: int(env, 'SQLITE_READ_WORKERS', mode === 'test' ? 1 : defaultWorkerThreads()),
+    // none in tests: a test server starts in a moment, and the reply worker test starts its own
+    // a third of the cores: they make the replies of every missed public read
+    replyWorkers: int(env, 'REPLY_WORKERS', mode === 'test' ? 0 : defaultWorkerThreads(3)),
     pgSchema: env.PG_SCHEMA || null,
     aesKey: str(env, 'AES_KEY', DEV_AES_KEY),
     aesIv: str(env, 'AES_IV', DEV_AES_IV),

@@ -175,3 +175,10 @@ async function adminQuery(url: string, text: string): Promise<void> {
     await client.end()
   }
 }
+
+/** waits until the server's reply workers have started (each loads the server's code as the main thread did) */
+export async function replyWorkersStarted(t: TestServer, ms = 30_000): Promise<void> {
+  for (const deadline = Date.now() + ms; !t.app.replyWorkers?.ready; await new Promise((resolve) => setTimeout(resolve, 25))) {
+    if (Date.now() > deadline) throw new Error('the reply workers did not start')
+  }
+}

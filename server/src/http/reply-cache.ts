@@ -3,6 +3,7 @@ import type { Executor } from '../db/database'
 import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
 import { encodeBody, sendText, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
+import { answerInWorker, type ReplyWorkers } from './reply-workers'
 import { requestStamp } from './request-stamp'
 
 /**
@@ -82,14 +83,15 @@ const pending = new WeakMap<FastifyRequest, Pending>()
 /**
  * Serves the reads of CACHED_READS from memory: a fresh entry for the same address answers before
  * validation and the handler run; otherwise the handler's 200 reply is kept for the next one.
+ * With reply workers, a miss is made by one of them (reply-workers.ts) and kept alike.
  * The hooks go on those routes alone, so every other request passes without them.
  */
-export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS): void {
+export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS, workers: ReplyWorkers | null = null): void {
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const area = methods.includes('GET') ? reads[route.url] : undefined
     if (!area) return
-    route.onRequest = [serveFresh(app, area), ...hooksOf(route.onRequest)]
+    route.onRequest = [serveFresh(app, area, workers), ...hooksOf(route.onRequest)]
     // first among the route's onSend hooks, before the compression hook (compress.ts, added
     // last), so it sees the reply text itself; the entry keeps the compressed copy made for this
     // reply, so the copy is made once for all the entry's hits
@@ -100,15 +102,21 @@ export function registerReplyCache(app: FastifyInstance, reads: Record<string, C
 const hooksOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks])
 
 // plain callback hooks: every request of a cached route passes here, and most need no promise
-function serveFresh(app: FastifyInstance, area: CacheArea): onRequestHookHandler {
+function serveFresh(app: FastifyInstance, area: CacheArea, workers: ReplyWorkers | null): onRequestHookHandler {
   return (req, reply, done) => {
     // a HEAD request shares the GET route; its reply has no body to keep
     if (req.method !== 'GET') { done(); return }
-    const serve = (version: number) => {
-      const hit = storeOf(app.db).get(`${area} ${req.url}`)
-      if (fresh(hit, version, Date.now())) { sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
+    const here = (version: number) => {
       pending.set(req, { area, version })
       done()
+    }
+    const serve = (version: number) => {
+      const key = `${area} ${req.url}`
+      const hit = storeOf(app.db).get(key)
+      if (fresh(hit, version, Date.now())) { sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
+      if (!workers?.ready) { here(version); return }
+      answerInWorker(workers, req, reply, (text) => keep(app.db, key, version, text, Date.now()).forms)
+        .then((answered) => { if (!answered) here(version) }, done)
     }
     // most requests find the version known (nothing committed since it was read): no promise
     const known = knownVersion(app.db, area, requestStamp(req))

@@ -1,0 +1,58 @@
+import { fileURLToPath } from 'node:url'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Config } from '../config'
+import { WorkerPool, type Answered } from '../lib/worker-pool'
+import { pickEncoding, sendText, type Encoding, type EncodedForms } from './compress'
+
+// Public reads the reply cache misses are made in worker threads, each running the server's own
+// routes on a read-only connection to the SQLite file (reply-worker.ts): the query, the reply's
+// serialisation and its compression run beside the event loop, which only routes and writes.
+// Under WAL a worker's read sees every commit made before it was asked.
+
+export interface ReplyWorkerData { config: Omit<Config, 'now'>, clockOffsetMs: number }
+export interface ReplyAsked { id: number, url: string, encoding: Encoding | null }
+export interface ReplyMade extends Answered {
+  status?: number
+  type?: string
+  text?: string
+  /** the text compressed in the asked encoding, when the reply is big enough to gain */
+  encoded?: Uint8Array
+  error?: string
+}
+
+const START_FILE = fileURLToPath(new URL('./reply-worker-start.mjs', import.meta.url))
+
+export type ReplyWorkers = WorkerPool<ReplyMade>
+
+export function startReplyWorkers(config: Config, size: number): ReplyWorkers {
+  const { now, ...shared } = config
+  const data: ReplyWorkerData = { config: shared, clockOffsetMs: now().getTime() - Date.now() }
+  return new WorkerPool<ReplyMade>(START_FILE, size, data, { name: 'reply workers', announcesReady: true, maxInFlight: 2 })
+}
+
+/**
+ * Answers `req` with the reply a worker made; a 200 reply's text (and its compressed copy) goes to
+ * `keep` first, which returns the forms to send it with. Resolves false, having sent nothing,
+ * when no worker could make it: the request is then handled here as usual.
+ */
+export async function answerInWorker(workers: ReplyWorkers, req: FastifyRequest, reply: FastifyReply,
+  keep: (text: string) => EncodedForms): Promise<boolean> {
+  const encoding = pickEncoding(req.headers['accept-encoding'])
+  let made: ReplyMade
+  try {
+    made = await workers.ask({ url: req.url, encoding } satisfies Omit<ReplyAsked, 'id'>)
+  } catch (err) {
+    req.log.warn({ err }, 'a reply worker failed: the read is made here')
+    return false
+  }
+  if (made.error !== undefined || made.status === undefined || made.text === undefined) {
+    req.log.warn({ error: made.error }, 'a reply worker failed: the read is made here')
+    return false
+  }
+  reply.code(made.status).type(made.type || 'application/json; charset=utf-8')
+  if (made.status !== 200) { reply.send(made.text); return true }
+  const forms = keep(made.text)
+  if (made.encoded && encoding) forms[encoding] = Buffer.from(made.encoded.buffer, made.encoded.byteOffset, made.encoded.byteLength)
+  sendText(req, reply, made.text, forms)
+  return true
+}

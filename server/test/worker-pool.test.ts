@@ -1,0 +1,52 @@
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { WorkerPool } from '../src/lib/worker-pool'
+
+// The threads behind the read pool and the reply workers: how messages are spread, held back and
+// failed, and what becomes of a thread that stops.
+
+const FILE = fileURLToPath(new URL('./fixtures/pool-worker.mjs', import.meta.url))
+interface Echo { id: number, n: number, thread: number }
+
+describe('WorkerPool', () => {
+  it('asks no thread before it says it is ready', async () => {
+    const pool = new WorkerPool<Echo>(FILE, 1, { announce: true }, { name: 'test pool', announcesReady: true })
+    expect(pool.ready).toBe(false)
+    await expect(pool.ask({ n: 1 })).rejects.toThrow('no thread of the test pool has started yet')
+    await expect.poll(() => pool.ready).toBe(true)
+    expect((await pool.ask({ n: 2 })).n).toBe(2)
+    await pool.close()
+  })
+
+  it('holds back what is over a thread\'s limit, sends it on as the thread answers, and answers each in full', async () => {
+    const pool = new WorkerPool<Echo>(FILE, 2, null, { maxInFlight: 1 })
+    const answers = await Promise.all(Array.from({ length: 12 }, (_, n) => pool.ask({ n, wait: 5 })))
+    expect(answers.map((a) => a.n)).toEqual(Array.from({ length: 12 }, (_, n) => n))
+    // both threads took a share
+    expect(new Set(answers.map((a) => a.thread)).size).toBe(2)
+    await pool.close()
+  })
+
+  it('fails the messages of a thread that stops, replaces it, and keeps serving', async () => {
+    const pool = new WorkerPool<Echo>(FILE, 1, null, { name: 'test pool' })
+    const first = await pool.ask({ n: 1 })
+    const held = pool.ask({ n: 2, wait: 200 })
+    await expect(pool.ask({ exit: true })).rejects.toThrow('a thread of the test pool stopped (exit code 3)')
+    await expect(held).rejects.toThrow(/stopped/)
+    const after = await pool.ask({ n: 3 })
+    expect(after.n).toBe(3)
+    expect(after.thread).not.toBe(first.thread)
+    await pool.close()
+  })
+
+  it('answers what is in flight when closed, refuses what waits and what comes after', async () => {
+    const pool = new WorkerPool<Echo>(FILE, 1, null, { name: 'test pool', maxInFlight: 1 })
+    const inFlight = pool.ask({ n: 1, wait: 30 })
+    const waiting = pool.ask({ n: 2 })
+    const closed = pool.close()
+    await expect(waiting).rejects.toThrow('the test pool is closed')
+    expect((await inFlight).n).toBe(1)
+    await closed
+    await expect(pool.ask({ n: 3 })).rejects.toThrow('the test pool is closed')
+  })
+})
