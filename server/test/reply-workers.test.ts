@@ -57,7 +57,11 @@ describe.skipIf(!!process.env.TEST_DATABASE_URL)('reply workers', () => {
     }
     // every address was new to the cache and went to a worker; none fell back
     expect(ask).toHaveBeenCalledTimes(urls.length)
-    for (const { value } of ask.mock.results) expect(await value).toMatchObject({ status: expect.any(Number), text: expect.any(String) })
+    for (const { value } of ask.mock.results) {
+      const made = await value
+      expect(typeof made.status).toBe('number')
+      expect(typeof made.text === 'string' || made.encoded instanceof Uint8Array).toBe(true)
+    }
     ask.mockRestore()
     // and the same addresses again are the cache's
     const again = vi.spyOn(t.app.replyWorkers!, 'ask')
@@ -69,6 +73,21 @@ describe.skipIf(!!process.env.TEST_DATABASE_URL)('reply workers', () => {
     await t.db.updateTable('catalogue_items').set((eb) => ({ sale_count: eb.ref('sale_count') })).execute()
     await t.db.updateTable('notices').set((eb) => ({ title: eb.ref('title') })).execute()
     await t.db.updateTable('users').set((eb) => ({ nick_name: eb.ref('nick_name') })).execute()
+  })
+
+  it('serves a reply kept compressed alone to clients of every encoding', async () => {
+    const url = '/api/app/news/list?pageNum=1&pageSize=9'
+    const first = await t.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+    expect(first.headers['content-encoding']).toBe('br')
+    const text = decoded(first.rawPayload, 'br')
+    const ask = vi.spyOn(t.app.replyWorkers!, 'ask')
+    for (const accept of ['gzip', '', 'br']) {
+      const res = await t.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.headers['content-encoding']).toBe(accept || undefined)
+      expect(decoded(res.rawPayload, res.headers['content-encoding'])).toBe(text)
+    }
+    expect(ask).not.toHaveBeenCalled()
+    ask.mockRestore()
   })
 
   it('leaves a read to the main thread when no worker can make it', async () => {

@@ -18,11 +18,10 @@ describe('WorkerPool', () => {
     await pool.close()
   })
 
-  it('holds back what is over a thread\'s limit, sends it on as the thread answers, and answers each in full', async () => {
-    const pool = new WorkerPool<Echo>(FILE, 2, null, { maxInFlight: 1 })
+  it('spreads messages over its threads and answers each in full', async () => {
+    const pool = new WorkerPool<Echo>(FILE, 2, null)
     const answers = await Promise.all(Array.from({ length: 12 }, (_, n) => pool.ask({ n, wait: 5 })))
     expect(answers.map((a) => a.n)).toEqual(Array.from({ length: 12 }, (_, n) => n))
-    // both threads took a share
     expect(new Set(answers.map((a) => a.thread)).size).toBe(2)
     await pool.close()
   })
@@ -39,13 +38,11 @@ describe('WorkerPool', () => {
     await pool.close()
   })
 
-  it('answers what is in flight when closed, refuses what waits and what comes after', async () => {
-    const pool = new WorkerPool<Echo>(FILE, 1, null, { name: 'test pool', maxInFlight: 1 })
-    const inFlight = pool.ask({ n: 1, wait: 30 })
-    const waiting = pool.ask({ n: 2 })
+  it('answers what is in flight when closed, and refuses what comes after', async () => {
+    const pool = new WorkerPool<Echo>(FILE, 1, null, { name: 'test pool' })
+    const inFlight = [pool.ask({ n: 1, wait: 30 }), pool.ask({ n: 2, wait: 10 })]
     const closed = pool.close()
-    await expect(waiting).rejects.toThrow('the test pool is closed')
-    expect((await inFlight).n).toBe(1)
+    expect((await Promise.all(inFlight)).map((a) => a.n)).toEqual([1, 2])
     await closed
     await expect(pool.ask({ n: 3 })).rejects.toThrow('the test pool is closed')
   })

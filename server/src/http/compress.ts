@@ -1,4 +1,4 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify'
 
 // Replies big enough to gain are compressed for clients that accept it; a JSON page of ten
@@ -54,6 +54,11 @@ export function addVary(reply: FastifyReply, name = 'accept-encoding'): void {
 /** Compressed forms of one reply text, made once and kept beside it (the reply cache's entries). */
 export type EncodedForms = Partial<Record<Encoding, Buffer>>
 
+/** the text of a reply kept only in compressed forms (at least one) */
+export function textOf(forms: EncodedForms): string {
+  return (forms.br ? brotliDecompressSync(forms.br) : gunzipSync(forms.gzip!)).toString('utf8')
+}
+
 // a string's length never exceeds its UTF-8 size, so only a short string needs counting
 const byteSize = (body: string | Buffer) =>
   typeof body === 'string' && body.length < COMPRESS_MIN_BYTES ? Buffer.byteLength(body) : body.length
@@ -61,16 +66,18 @@ const byteSize = (body: string | Buffer) =>
 /**
  * The body to send for `text` as the request allows, with its headers set: compressed when it is
  * over the threshold and the client accepts an encoding (taken from `forms` when it holds that
- * encoding, and kept there when made), else the text itself.
+ * encoding, and kept there when made), else the text itself. A null text is a reply kept in
+ * `forms` alone (over the threshold, so): its text is read back from them when needed.
  */
-export function encodeBody(req: FastifyRequest, reply: FastifyReply, text: string | Buffer, forms?: EncodedForms): string | Buffer {
-  if (byteSize(text) < COMPRESS_MIN_BYTES) return text
+export function encodeBody(req: FastifyRequest, reply: FastifyReply, text: string | Buffer | null, forms?: EncodedForms): string | Buffer {
+  if (text !== null && byteSize(text) < COMPRESS_MIN_BYTES) return text
   addVary(reply)
   const encoding = pickEncoding(req.headers['accept-encoding'])
-  if (!encoding) return text
-  let body = forms?.[encoding]
+  let body = encoding ? forms?.[encoding] : undefined
   if (!body) {
-    body = compress(text, encoding)
+    const plain = text ?? textOf(forms!)
+    if (!encoding) return plain
+    body = compress(plain, encoding)
     if (forms) forms[encoding] = body
   }
   reply.header('content-encoding', encoding)
@@ -78,7 +85,7 @@ export function encodeBody(req: FastifyRequest, reply: FastifyReply, text: strin
   return body
 }
 
-export function sendText(req: FastifyRequest, reply: FastifyReply, text: string, forms?: EncodedForms): FastifyReply {
+export function sendText(req: FastifyRequest, reply: FastifyReply, text: string | null, forms?: EncodedForms): FastifyReply {
   return reply.send(encodeBody(req, reply, text, forms))
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import type { Executor } from '../db/database'
 import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
-import { encodeBody, sendText, type EncodedForms } from './compress'
+import { encodeBody, sendText, textOf, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
 import { answerInWorker, type ReplyWorkers } from './reply-workers'
 import { requestStamp } from './request-stamp'
@@ -42,7 +42,8 @@ export const CACHED_READS: Record<string, CacheArea> = {
   '/api/system/info/app/jgq/list': 'companions',
 }
 
-export interface Entry { version: number, madeAt: number, text: string, forms: EncodedForms }
+/** `text` is null for a reply a reply worker handed over compressed alone (see encodeBody) */
+export interface Entry { version: number, madeAt: number, text: string | null, forms: EncodedForms }
 
 // one store per database, so test servers side by side never share entries
 const stores = new WeakMap<Executor, Map<string, Entry>>()
@@ -56,7 +57,7 @@ function storeOf(db: Executor): Map<string, Entry> {
 const fresh = (e: Entry | undefined, version: number, now: number): e is Entry =>
   !!e && e.version === version && now - e.madeAt < CACHE_TTL_MS
 
-function keep(db: Executor, key: string, version: number, text: string, now: number): Entry {
+function keep(db: Executor, key: string, version: number, text: string | null, now: number): Entry {
   const store = storeOf(db)
   // a Map keeps insertion order: the first key is the oldest entry (an entry made again moves to
   // the end), so dropping it costs one step, never a walk over the whole store
@@ -67,14 +68,16 @@ function keep(db: Executor, key: string, version: number, text: string, now: num
   return entry
 }
 
-/** the reply for `key`, made by `make` when no entry of the area's current version is fresh */
-export async function cachedEntry(db: Executor, area: CacheArea, key: string, make: () => Promise<string>, now = Date.now()): Promise<Entry> {
+/** the reply text for `key`, made by `make` when no entry of the area's current version is fresh */
+export async function cachedText(db: Executor, area: CacheArea, key: string, make: () => Promise<string>, now = Date.now()): Promise<string> {
   // the version is read before the data: a change landing in between makes the entry look old
   // (made again next time), never a stale entry look current
   const version = await areaVersion(db, area)
   const hit = storeOf(db).get(`${area} ${key}`)
-  if (fresh(hit, version, now)) return hit
-  return keep(db, `${area} ${key}`, version, await make(), now)
+  if (fresh(hit, version, now)) return hit.text ?? (hit.text = textOf(hit.forms))
+  const text = await make()
+  keep(db, `${area} ${key}`, version, text, now)
+  return text
 }
 
 interface Pending { area: CacheArea, version: number }

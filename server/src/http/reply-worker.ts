@@ -25,13 +25,14 @@ const port = parentPort!
 async function answer({ id, url, encoding }: ReplyAsked): Promise<void> {
   try {
     const res = await app.inject({ method: 'GET', url })
-    const made: ReplyMade = { id, status: res.statusCode, type: String(res.headers['content-type'] ?? ''), text: res.payload }
+    const made: ReplyMade = { id, status: res.statusCode, type: String(res.headers['content-type'] ?? '') }
     if (res.statusCode === 200 && encoding && Buffer.byteLength(res.payload) >= COMPRESS_MIN_BYTES) {
       // a copy of its own, so handing its memory over moves nothing else
       const encoded = new Uint8Array(compress(res.payload, encoding))
       made.encoded = encoded
       port.postMessage(made, [encoded.buffer])
     } else {
+      made.text = res.payload
       port.postMessage(made)
     }
   } catch (err) {

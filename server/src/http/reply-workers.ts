@@ -14,8 +14,8 @@ export interface ReplyAsked { id: number, url: string, encoding: Encoding | null
 export interface ReplyMade extends Answered {
   status?: number
   type?: string
+  /** the reply text, or (a 200 reply big enough to gain) its compressed copy in the asked encoding */
   text?: string
-  /** the text compressed in the asked encoding, when the reply is big enough to gain */
   encoded?: Uint8Array
   error?: string
 }
@@ -27,7 +27,7 @@ export type ReplyWorkers = WorkerPool<ReplyMade>
 export function startReplyWorkers(config: Config, size: number): ReplyWorkers {
   const { now, ...shared } = config
   const data: ReplyWorkerData = { config: shared, clockOffsetMs: now().getTime() - Date.now() }
-  return new WorkerPool<ReplyMade>(START_FILE, size, data, { name: 'reply workers', announcesReady: true, maxInFlight: 2 })
+  return new WorkerPool<ReplyMade>(START_FILE, size, data, { name: 'reply workers', announcesReady: true })
 }
 
 /**
@@ -36,7 +36,7 @@ export function startReplyWorkers(config: Config, size: number): ReplyWorkers {
  * when no worker could make it: the request is then handled here as usual.
  */
 export async function answerInWorker(workers: ReplyWorkers, req: FastifyRequest, reply: FastifyReply,
-  keep: (text: string) => EncodedForms): Promise<boolean> {
+  keep: (text: string | null) => EncodedForms): Promise<boolean> {
   const encoding = pickEncoding(req.headers['accept-encoding'])
   let made: ReplyMade
   try {
@@ -45,14 +45,15 @@ export async function answerInWorker(workers: ReplyWorkers, req: FastifyRequest,
     req.log.warn({ err }, 'a reply worker failed: the read is made here')
     return false
   }
-  if (made.error !== undefined || made.status === undefined || made.text === undefined) {
+  if (made.error !== undefined || made.status === undefined || (made.text === undefined && !(made.encoded && encoding))) {
     req.log.warn({ error: made.error }, 'a reply worker failed: the read is made here')
     return false
   }
   reply.code(made.status).type(made.type || 'application/json; charset=utf-8')
   if (made.status !== 200) { reply.send(made.text); return true }
-  const forms = keep(made.text)
+  // the compressed copy alone crosses: the text is read back from it only for a client without that encoding
+  const forms = keep(made.text ?? null)
   if (made.encoded && encoding) forms[encoding] = Buffer.from(made.encoded.buffer, made.encoded.byteOffset, made.encoded.byteLength)
-  sendText(req, reply, made.text, forms)
+  sendText(req, reply, made.text ?? null, forms)
   return true
 }

@@ -2,8 +2,8 @@ import os from 'node:os'
 import { Worker, type Transferable } from 'node:worker_threads'
 
 // A few worker threads that answer messages by id. A message goes to the thread with the fewest
-// in flight (and waits in the pool while every thread holds its most); a thread that stops is
-// replaced, and the messages it held fail; an idle pool keeps no process alive.
+// in flight; a thread that stops is replaced, and the messages it held fail; an idle pool keeps
+// no process alive.
 
 /** the threads a pool starts by default: a share of the cores (a quarter, say), leaving the rest to the main thread and the machine; 1 to 4 */
 export function defaultWorkerThreads(share = 4, cores = os.availableParallelism()): number {
@@ -15,16 +15,15 @@ export interface Answered { id: number }
 export const READY = 'ready'
 
 interface Pending<A> { resolve: (a: A) => void, reject: (err: Error) => void }
-interface Queued<A> extends Pending<A> { id: number, message: object, transfer: readonly Transferable[] }
 
 class Thread<A extends Answered> {
   readonly pending = new Map<number, Pending<A>>()
   readonly worker: Worker
   ready: boolean
   #exited = false
+  #closeWhenIdle = false
 
-  constructor(file: string, workerData: unknown, announcesReady: boolean, readonly name: string,
-    onFree: (t: Thread<A>) => void, onExit: (t: Thread<A>) => void) {
+  constructor(file: string, workerData: unknown, announcesReady: boolean, readonly name: string, onExit: (t: Thread<A>) => void) {
     this.ready = !announcesReady
     this.worker = new Worker(file, { workerData })
     // an idle thread keeps no process alive; one with messages in flight does (see post)
@@ -32,7 +31,6 @@ class Thread<A extends Answered> {
     this.worker.on('message', (a: A | typeof READY) => {
       if (a === READY) this.ready = true
       else this.#answer(a)
-      onFree(this)
     })
     this.worker.on('error', (err) => this.#failAll(err))
     this.worker.on('exit', (code) => {
@@ -53,8 +51,6 @@ class Thread<A extends Answered> {
     else this.#closeWhenIdle = true
     await exited
   }
-
-  #closeWhenIdle = false
 
   post(id: number, message: object, transfer: readonly Transferable[], pending: Pending<A>): void {
     if (this.pending.size === 0) this.worker.ref()
@@ -82,11 +78,6 @@ class Thread<A extends Answered> {
 export interface PoolOptions {
   /** what the pool is called in its errors */
   name?: string
-  /**
-   * the messages one thread holds at most (the rest wait in the pool for the first thread free):
-   * a thread held up, by its garbage collector say, then holds up no more than these
-   */
-  maxInFlight?: number
   /** the threads post READY when they have started (until then none is asked) */
   announcesReady?: boolean
 }
@@ -96,9 +87,7 @@ export class WorkerPool<A extends Answered> {
   readonly #workerData: unknown
   readonly #announcesReady: boolean
   readonly #name: string
-  readonly #maxInFlight: number
   readonly #threads: Thread<A>[] = []
-  readonly #queue: Queued<A>[] = []
   #nextId = 1
   #closing = false
 
@@ -107,7 +96,6 @@ export class WorkerPool<A extends Answered> {
     this.#workerData = workerData
     this.#announcesReady = options.announcesReady ?? false
     this.#name = options.name ?? 'worker pool'
-    this.#maxInFlight = options.maxInFlight ?? Infinity
     for (let i = 0; i < size; i++) this.#threads.push(this.#start())
   }
 
@@ -117,7 +105,7 @@ export class WorkerPool<A extends Answered> {
   get ready(): boolean { return !this.#closing && this.#threads.some((t) => t.ready) }
 
   #start(): Thread<A> {
-    return new Thread<A>(this.#file, this.#workerData, this.#announcesReady, this.#name, (free) => this.#next(free), (gone) => {
+    return new Thread<A>(this.#file, this.#workerData, this.#announcesReady, this.#name, (gone) => {
       const at = this.#threads.indexOf(gone)
       if (at >= 0 && !this.#closing) this.#threads[at] = this.#start()
     })
@@ -134,24 +122,12 @@ export class WorkerPool<A extends Answered> {
     if (!best) return Promise.reject(new Error(`no thread of the ${this.#name} has started yet`))
     const id = this.#nextId++
     const thread = best
-    return new Promise((resolve, reject) => {
-      if (thread.pending.size < this.#maxInFlight) thread.post(id, message, transfer, { resolve, reject })
-      else this.#queue.push({ id, message, transfer, resolve, reject })
-    })
-  }
-
-  // a thread that answered (or started) takes the oldest waiting message
-  #next(thread: Thread<A>): void {
-    while (this.#queue.length > 0 && thread.ready && !thread.exited && thread.pending.size < this.#maxInFlight) {
-      const { id, message, transfer, resolve, reject } = this.#queue.shift()!
-      thread.post(id, message, transfer, { resolve, reject })
-    }
+    return new Promise((resolve, reject) => thread.post(id, message, transfer, { resolve, reject }))
   }
 
   /** stops every thread once its messages in flight are answered */
   async close(): Promise<void> {
     this.#closing = true
-    for (const q of this.#queue.splice(0)) q.reject(new Error(`the ${this.#name} is closed`))
     await Promise.all(this.#threads.map((t) => t.stop()))
   }
 }

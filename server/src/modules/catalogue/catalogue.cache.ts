@@ -1,9 +1,9 @@
 import type { Executor } from '../../db/database'
-import { cachedEntry } from '../../http/reply-cache'
+import { cachedText } from '../../http/reply-cache'
 
 export { CACHE_TTL_MS } from '../../http/reply-cache'
 
 /** a catalogue reply text for `key`, kept while the catalogue's version stands still */
 export async function cachedReply(db: Executor, key: string, make: () => Promise<string>, now = Date.now()): Promise<string> {
-  return (await cachedEntry(db, 'catalogue', key, make, now)).text
+  return cachedText(db, 'catalogue', key, make, now)
 }
