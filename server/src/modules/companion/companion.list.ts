@@ -1,7 +1,8 @@
-import type { CompanionCard, MateListQuery } from '@mirvane/contract/companion'
+import type { MateListQuery } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
 import { cachedCount } from '../../db/versions'
 import { page } from '../../http/paging'
+import type { CardList } from './card-text'
 import { cards } from './companion.service'
 import * as repo from './companion.repository'
 import { nearestPage } from './nearest'
@@ -21,7 +22,7 @@ export function filterOf(q: MateListQuery, recommendedOnly: boolean): repo.MateF
   }
 }
 
-export async function mateList(db: Executor, q: MateListQuery, recommendedOnly = false): Promise<{ rows: CompanionCard[], total: number }> {
+export async function mateList(db: Executor, q: MateListQuery, recommendedOnly = false): Promise<CardList> {
   const f = filterOf(q, recommendedOnly)
   const { offset, limit } = page(q)
   const from = q.longitude !== undefined && q.latitude !== undefined
@@ -30,7 +31,7 @@ export async function mateList(db: Executor, q: MateListQuery, recommendedOnly =
   // a page by distance counts the filter's companions in the positions it keeps
   if (q.orderCulumn === 'distance') {
     const { rows, total, version } = await nearestPage(db, f, from, q.orderType ?? 'asc', offset, limit)
-    return { rows: await cards(db, rows, from, version), total }
+    return { rows: await cards(db, rows, from, version), total, kept: rows }
   }
   // the pages of one search share one count, taken again once the companions change
   const total = await cachedCount(db, 'companions', JSON.stringify(f), () => repo.countCompanions(db, f))
