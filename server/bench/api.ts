@@ -16,13 +16,12 @@ import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { encryptText } from '../src/lib/aes'
 import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
-import { reads, type Read } from './reads'
+import { CONNECTIONS, reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
 import { freePorts } from '../../bench/lib/servers.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
-const CONNECTIONS = 50
 const DURATION = Number(process.env.BENCH_SECONDS || 5)
 const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 // what a browser asks for: replies over the threshold come compressed, as the app gets them

@@ -20,7 +20,8 @@ export interface Read {
 /**
  * The n-th combination of the dimensions, in mixed radix: consecutive requests never repeat an
  * address until the whole space is used, and every space here is larger than the reply cache
- * holds (it drops its oldest entries first), so each varied request is a real miss.
+ * holds (it drops its oldest entries first) with room for the replies in the making, which are
+ * kept as they finish, out of order: so each varied request is a real miss.
  */
 export function combination<T extends readonly (readonly unknown[])[]>(n: number, dims: T): { [K in keyof T]: T[K][number] } {
   let rest = n
@@ -35,6 +36,9 @@ export const spaceOf = (dims: readonly (readonly unknown[])[]) => dims.reduce((n
 
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i)
 const q = encodeURIComponent
+/** the connections the benchmark keeps open: as many replies may be in the making at once */
+export const CONNECTIONS = 50
+
 // deep pages included; past the end of a short list they are empty pages, as a user would get
 const PAGES = [1, 2, 3, 5, 50, 500]
 // two-character words and longer phrases, found and not found
@@ -46,7 +50,7 @@ const AGES = ['', ...range(1, 4).map((a) => `&ageRange=${a}`)]
 // pages of ten, as the app asks for them; the spaces are made large by pages, filters and sorts
 export const VARIED = {
   announcements: [range(1, 150), ['2', '3'], ['', '&pageSize=5', '&pageSize=10', '&pageSize=20']] as const,
-  items: [PAGES, TYPES, SORTS, AGES] as const,
+  items: [[...PAGES, 4], TYPES, SORTS, AGES] as const,
   search: [KEYWORDS, [1, 2, 3], SORTS, TYPES] as const,
   news: [range(1, 500), ['', '&pageSize=10', '&pageSize=8']] as const,
   newsSearch: [KEYWORDS, range(1, 60)] as const,

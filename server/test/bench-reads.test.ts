@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { combination, reads, spaceOf, VARIED } from '../bench/reads'
+import { combination, CONNECTIONS, reads, spaceOf, VARIED } from '../bench/reads'
 import { MAX_ENTRIES } from '../src/http/reply-cache'
 
 // The API benchmark's varied reads must miss the reply cache, or they measure a cache hit under
 // another name: each space is larger than the cache holds, and no address repeats before the
-// cache (oldest out first) has dropped it.
+// cache (oldest out first) has dropped it, however late the replies in the making are kept.
 describe('the benchmark\'s varied reads', () => {
   it.each(Object.entries(VARIED))('%s spans more addresses than the reply cache holds', (_name, dims) => {
-    expect(spaceOf(dims)).toBeGreaterThan(MAX_ENTRIES)
+    // between two asks of one address, the replies in flight at either end may be kept late
+    expect(spaceOf(dims)).toBeGreaterThan(MAX_ENTRIES + 2 * CONNECTIONS)
   })
 
   it('walk their space without repeating an address', () => {
