@@ -7,8 +7,9 @@ import { COMPRESS_MIN_BYTES, compress } from './compress'
 import type { ReplyAsked, ReplyMade, ReplyWorkerData } from './reply-workers'
 
 // One reply worker: the server's own routes on a read-only connection of its own, answering the
-// public reads the main thread hands over (reply-workers.ts) with their reply text and the
-// compressed copy the client takes. Request lines are the main thread's to log.
+// public reads the main thread hands over (reply-workers.ts) with the reply compressed as the
+// client takes it, or its text when it is too small to gain. Request lines are the main thread's
+// to log.
 
 const { config: shared, clockOffsetMs } = workerData as ReplyWorkerData
 const LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent']

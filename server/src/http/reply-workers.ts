@@ -35,8 +35,8 @@ export function startReplyWorkers(config: Config, size: number, log: FastifyBase
 }
 
 /**
- * Answers `req` with the reply a worker made; a 200 reply's text (and its compressed copy) goes to
- * `keep` first, which returns the forms to send it with. Resolves false, having sent nothing,
+ * Answers `req` with the reply a worker made; a 200 reply (its text, or its compressed copy alone)
+ * goes to `keep` first, which returns the forms to send it with. Resolves false, having sent nothing,
  * when no worker could make it: the request is then handled here as usual.
  */
 export async function answerInWorker(workers: ReplyWorkers, req: FastifyRequest, reply: FastifyReply,
