@@ -1,5 +1,7 @@
 import type { FileMapList as FileMapListType } from '@mirvane/contract/attachment'
 import type { Executor } from '../../db/database'
+import { keptRows } from '../../db/id-lists'
+import { areaVersion, type ContentArea } from '../../db/versions'
 import { listPublicFiles } from './attachment.repository'
 
 /**
@@ -32,6 +34,23 @@ export async function fileMapLists(
     result.set(row.biz_id, map)
   }
   return result
+}
+
+/**
+ * The files of one type of these records, read once per version of `area` and kept, as list rows
+ * are: the type's files must move the area's version on (its triggers do). `version` is the
+ * area's version read before the records, when the caller has it; otherwise it is read here,
+ * before the files, so a file changed in between is kept under a version no longer current.
+ */
+export async function keptFileMaps(
+  db: Executor, area: ContentArea, type: string, ids: readonly number[], version?: number,
+): Promise<(id: number) => FileMap | undefined> {
+  version ??= await areaVersion(db, area)
+  const kept = await keptRows(db, `${area} ${type}`, version, ids, async (missing) => {
+    const maps = await fileMapLists(db, missing, [type])
+    return missing.map((id) => ({ id, files: maps.get(String(id)) }))
+  })
+  return (id) => kept.get(id)?.files
 }
 
 /** first file of a type, or '' (the app then shows its placeholder) */

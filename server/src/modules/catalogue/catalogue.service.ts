@@ -1,10 +1,8 @@
 import type { CatalogueItem, CatalogueType, GoodsQuery, ItemQuery } from '@mirvane/contract/catalogue'
 import type { FileMapList } from '@mirvane/contract/attachment'
 import type { Executor } from '../../db/database'
-import { keptRows } from '../../db/id-lists'
-import { areaVersion } from '../../db/versions'
 import { notFound } from '../../http/errors'
-import { fileMapLists } from '../attachment/file-map'
+import { keptFileMaps } from '../attachment/file-map'
 import { toYuan, toYuanOrNull } from '../../lib/money'
 import { page, type Page } from '../../http/paging'
 import * as repo from './catalogue.repository'
@@ -31,18 +29,11 @@ function toRecord(row: repo.CatalogueItemListRow, files: FileMapList | undefined
   }
 }
 
-// Item pictures move the catalogue's version on (its triggers), so an item's pictures are read
-// once per version and kept, as its row is: a page of a list then asks the database for nothing.
-// `version`: the catalogue's version read before the rows, when the caller has it
+/** the records of these rows with their pictures; `version`: the catalogue's version read before the rows, when the caller has it */
 export async function withPictures(db: Executor, rows: repo.CatalogueItemListRow[], version?: number): Promise<CatalogueItem[]> {
-  // the version is read before the pictures: one changed in between is kept under the older
-  // version, which the next request no longer finds current
-  version ??= await areaVersion(db, 'catalogue')
-  const pictures = await keptRows(db, 'catalogue item pictures', version, rows.map((r) => r.id), async (ids) => {
-    const maps = await fileMapLists(db, ids, [ITEM_IMAGES])
-    return ids.map((id) => ({ id, files: maps.get(String(id)) }))
-  })
-  return rows.map((r) => toRecord(r, pictures.get(r.id)?.files))
+  // pictures move the catalogue's version on, so a page of a kept list asks the database for nothing
+  const pictures = await keptFileMaps(db, 'catalogue', ITEM_IMAGES, rows.map((r) => r.id), version)
+  return rows.map((r) => toRecord(r, pictures(r.id)))
 }
 
 export async function types(db: Executor, kind: CatalogueKind): Promise<CatalogueType[]> {

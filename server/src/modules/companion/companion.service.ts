@@ -1,9 +1,7 @@
 import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
 import { notFound } from '../../http/errors'
-import { fileMapLists } from '../attachment/file-map'
-import { keptRows } from '../../db/id-lists'
-import { areaVersion } from '../../db/versions'
+import { keptFileMaps } from '../attachment/file-map'
 import { withPictures } from '../catalogue/catalogue.service'
 import { DEFAULT_POSITION, distanceKm } from './position'
 import * as repo from './companion.repository'
@@ -21,11 +19,8 @@ type Position = { longitude: number, latitude: number }
  */
 export async function cards(db: Executor, rows: repo.CompanionRow[], from: Position = DEFAULT_POSITION, version?: number): Promise<CompanionCard[]> {
   if (rows.length === 0) return []
-  // covers move the companions' version too: each companion's are read once per version
-  const covers = await keptRows(db, 'companion-covers', version ?? await areaVersion(db, 'companions'), rows.map((r) => r.id), async (ids) => {
-    const maps = await fileMapLists(db, ids, [COVER_IMAGES])
-    return ids.map((id) => ({ id, map: maps.get(String(id)) ?? {} }))
-  })
+  // covers move the companions' version on too: each companion's are read once per version
+  const covers = await keptFileMaps(db, 'companions', COVER_IMAGES, rows.map((r) => r.id), version)
   return rows.map((r) => ({
     id: r.id,
     nickName: r.nick_name ?? '',
@@ -38,7 +33,7 @@ export async function cards(db: Executor, rows: repo.CompanionRow[], from: Posit
     orderTotal: Number(r.order_total),
     attentionCount: Number(r.attention_count),
     distance: distanceKm(from, r),
-    fileMapList: covers.get(r.id)?.map ?? {},
+    fileMapList: covers(r.id) ?? {},
   }))
 }
 
