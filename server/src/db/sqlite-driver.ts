@@ -4,7 +4,6 @@ import {
   type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult,
 } from 'kysely'
 import type { ReadPool } from './read-pool'
-import { WalIndexHeader } from './wal-index'
 
 // Our SQLite dialect for Kysely over better-sqlite3:
 // - statements are prepared once and reused (Kysely's own driver prepares every query anew);
@@ -127,11 +126,8 @@ class SqliteDriver implements Driver {
   #seenVersion = -1
   #stamp = 0
 
-  readonly #walIndex: WalIndexHeader
-
   constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
     this.#raw = raw
-    this.#walIndex = new WalIndexHeader(raw)
     this.#pool = pool
     this.#quickNs = quickNs
     this.statements = new StatementCache(raw)
@@ -149,17 +145,9 @@ class SqliteDriver implements Driver {
    * while the stamp is still n.
    */
   changeStamp(): number {
-    const moved = this.#walIndex.moved()
-    if (moved === null) {
-      const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
-      if (version[0] !== this.#seenVersion) {
-        this.#seenVersion = version[0] as number
-        this.#stamp++
-      }
-      // that read made the index file if it was missing: the next stamp can look at it, and
-      // counts as moved once (a commit may fall between the read above and the first look)
-      if (this.#walIndex.open()) this.#stamp++
-    } else if (moved) {
+    const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
+    if (version[0] !== this.#seenVersion) {
+      this.#seenVersion = version[0] as number
       this.#stamp++
     }
     return this.#stamp + this.#ownWrites
@@ -252,7 +240,6 @@ class SqliteDriver implements Driver {
   async destroy(): Promise<void> {
     await this.#pool?.close()
     this.#raw.close()
-    this.#walIndex.close()
   }
 }
 
