@@ -5,7 +5,7 @@ import { LEDGER_KINDS } from '../../db/ledger-kinds'
 import { changeBalance, changeStatus } from '../../db/guarded'
 import { AppError, badRequest, conflict, notFound } from '../../http/errors'
 import { pendingCode, recordCode } from '../../lib/record-code'
-import { addSeconds, formatLocal, toIso } from '../../lib/time'
+import { addSeconds, toIso } from '../../lib/time'
 import { toYuan } from '../../lib/money'
 import * as repo from './recharge.repository'
 import { toFen } from '../../lib/yuan'
@@ -33,7 +33,6 @@ export async function quote(db: Executor, config: Config, userId: number, value:
   })
   return { points: { amount: toYuan(amount), bonus: toYuan(bonus), totalPoints: toYuan(amount + bonus) } }
 }
-
 
 export async function createRechargeOrder(db: Db, config: Config, userId: number, pointsValue: number | string): Promise<RechargeOrder> {
   const points = toFen(pointsValue, '充值积分')
