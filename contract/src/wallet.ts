@@ -70,9 +70,9 @@ export const SpendingRecord = Type.Object({
 export type SpendingRecord = Static<typeof SpendingRecord>
 
 export const walletOperations = {
-  getOption: op({ method: 'GET', path: '/system/option/list', query: OwnerQuery, reply: RowsEnvelope(RechargeOption) }),
-  calculatePoints: op({ method: 'POST', path: '/system/recharge/point/calculatePoints', body: CalculatePointsBody, reply: Envelope(PointsQuote) }),
-  rechargePoint: op({ method: 'POST', path: '/system/recharge/point/createOrder', body: RechargeOrderBody, reply: Envelope(RechargeOrder) }),
-  getRecordList: op({ method: 'GET', path: '/system/record/list', query: OwnerQuery, reply: RowsEnvelope(RechargeRecord) }),
-  getPointList: op({ method: 'GET', path: '/system/expend/point/list', query: OwnerQuery, reply: RowsEnvelope(SpendingRecord) }),
+  getOption: op({ method: 'GET', path: '/system/option/list', query: OwnerQuery, reply: RowsEnvelope(RechargeOption), access: 'either' }),
+  calculatePoints: op({ method: 'POST', path: '/system/recharge/point/calculatePoints', body: CalculatePointsBody, reply: Envelope(PointsQuote), access: 'either' }),
+  rechargePoint: op({ method: 'POST', path: '/system/recharge/point/createOrder', body: RechargeOrderBody, reply: Envelope(RechargeOrder), access: 'either' }),
+  getRecordList: op({ method: 'GET', path: '/system/record/list', query: OwnerQuery, reply: RowsEnvelope(RechargeRecord), access: 'either' }),
+  getPointList: op({ method: 'GET', path: '/system/expend/point/list', query: OwnerQuery, reply: RowsEnvelope(SpendingRecord), access: 'either' }),
 }
