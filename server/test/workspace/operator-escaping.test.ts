@@ -37,6 +37,7 @@ describe('operator listings show control characters escaped', () => {
     expect(code).toBe(0)
     expect(out).toContain('张三\\x1b[2K\\r#1')
     // nothing hidden reaches the terminal, and each record keeps to its own line
+    // eslint-disable-next-line no-control-regex -- looking for them
     expect(out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202e]/)
     for (const line of out.split('\n')) expect(line).toMatch(/^#\d+ /)
   })
