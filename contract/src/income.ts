@@ -81,10 +81,10 @@ export const WithdrawBody = Type.Object({
 export type WithdrawBody = Static<typeof WithdrawBody>
 
 export const incomeOperations = {
-  queryCompanionReview: op({ method: 'GET', path: '/system/info/queryCompanionReview', query: CompanionQuery, reply: Envelope(CompanionReview) }),
-  companionIncomeTotal: op({ method: 'GET', path: '/system/dataStatist/companionIncomeTotal', query: MonthQuery, reply: Envelope(MonthTotals) }),
-  companionIncomeOrderDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeOrderDetail', query: MonthQuery, reply: Envelope(Type.Array(OrderIncome)) }),
-  getCompanionIncomeCommissionDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeCommissionDetail', query: MonthQuery, reply: Envelope(Type.Array(CommissionIncome)) }),
-  getCompanionIncomeWithdrawDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeWithdrawDetail', query: MonthQuery, reply: Envelope(Type.Array(WithdrawalRecord)) }),
-  withDraw: op({ method: 'POST', path: '/system/cash', body: WithdrawBody, reply: EmptyEnvelope }),
+  queryCompanionReview: op({ method: 'GET', path: '/system/info/queryCompanionReview', query: CompanionQuery, reply: Envelope(CompanionReview), access: 'companion' }),
+  companionIncomeTotal: op({ method: 'GET', path: '/system/dataStatist/companionIncomeTotal', query: MonthQuery, reply: Envelope(MonthTotals), access: 'companion' }),
+  companionIncomeOrderDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeOrderDetail', query: MonthQuery, reply: Envelope(Type.Array(OrderIncome)), access: 'companion' }),
+  getCompanionIncomeCommissionDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeCommissionDetail', query: MonthQuery, reply: Envelope(Type.Array(CommissionIncome)), access: 'companion' }),
+  getCompanionIncomeWithdrawDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeWithdrawDetail', query: MonthQuery, reply: Envelope(Type.Array(WithdrawalRecord)), access: 'companion' }),
+  withDraw: op({ method: 'POST', path: '/system/cash', body: WithdrawBody, reply: EmptyEnvelope, access: 'companion' }),
 }

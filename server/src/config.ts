@@ -70,6 +70,8 @@ export interface Config {
   uploadRateWindowMs: number
   /** how long an upload may wait for the record that takes it before it is removed */
   unattachedTtlMs: number
+  /** how long the reply to a request with an Idempotency-Key is kept for its retries */
+  idempotencyTtlMs: number
   /** how often the server clears unattached files and spent counters */
   maintenanceIntervalMs: number
   publicBaseUrl: string
@@ -176,6 +178,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     uploadRateWindowMs: int(env, 'UPLOAD_RATE_WINDOW_SECONDS', 600, 1) * 1000,
     unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
     maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
+    idempotencyTtlMs: int(env, 'IDEMPOTENCY_KEY_HOURS', 24, 1) * 3600 * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
     recharge: {
