@@ -91,6 +91,8 @@ export const WechatPayParams = Type.Object({
   /** the sandbox's cashier shows these; a real gateway sends none */
   sandbox: Type.Optional(Type.Boolean()),
   prepayId: Type.Optional(Type.String()),
+  /** outside WeChat's browser: the provider's cashier page the app opens in place of the payment request */
+  h5Url: Type.Optional(Type.String()),
   fee: Type.Optional(Yuan()),
   description: Type.Optional(Type.String()),
 })
