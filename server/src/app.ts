@@ -21,6 +21,7 @@ import { registerSecurityHeaders } from './http/security'
 import { registerBodyRateGuard } from './http/slow-body'
 import { fastifyTrustProxy } from './http/http-settings'
 import { registerJsonParser } from './http/json-body'
+import { registerIdempotency } from './http/idempotency'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
@@ -81,6 +82,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     app.decorate('replyWorkers', replyWorkersFor(app, config, options.database))
     registerReplyCache(app, CACHED_READS, app.replyWorkers)
     registerReplyCompression(app)
+    registerIdempotency(app)
     registerMaintenance(app)
     await registerConsoleFiles(app, config.console.dist)
     const draw = firstScreenDrawer(config.appServerBuild, app.log)
