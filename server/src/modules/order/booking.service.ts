@@ -1,15 +1,15 @@
-import { randomInt } from 'node:crypto'
 import type { AmountBody, CreateOrderBody, CreatedOrder, OrderAmount, TimeSlot } from '@mirvane/contract/order'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, forbidden } from '../../http/errors'
 import { toYuan } from '../../lib/money'
-import { addSeconds, formatLocal, parseLocal, toIso } from '../../lib/time'
+import { recordCode } from '../../lib/record-code'
+import { addSeconds, parseLocal, toIso } from '../../lib/time'
 import { LIVE_STATUSES } from './order-status'
 import { holdCoupon } from './order-coupon.repository'
 import { bookingStanding } from './order-people.repository'
-import { cancelUnpaidOrder, findOrder, heldIntervals, insertLines, insertOrder, unpaidOrders } from './order.repository'
+import { cancelUnpaidOrder, findOrder, heldIntervals, insertLines, insertNumberedOrder, unpaidOrders } from './order.repository'
 import type { CouponRow, OrderRow } from './order.table'
 import { hasLivePrepay } from '../payment/payment.service'
 import { couponRefusal, ownCoupon, price, priceLines, type Price } from './pricing'
@@ -80,9 +80,8 @@ export async function calculateAmount(db: Db, callerId: number, body: AmountBody
   return { reservationAmount: toYuan(p.reservationAmount), discountAmount: toYuan(p.discountAmount), actualAmount: toYuan(p.actualAmount) }
 }
 
-/** a new order number: MO, the operator's local time, six random digits */
-export const newCode = (now: Date, tz: string) =>
-  `MO${formatLocal(now, tz).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+/** an order's number: MO, the operator's local time of its creation, digits made from its id */
+export const orderNumber = (now: Date, tz: string) => (id: number) => recordCode('MO', now, tz, id)
 
 export async function createOrder(db: Db, config: Config, callerId: number, body: CreateOrderBody): Promise<CreatedOrder> {
   ownId(body.orderCustomerId, callerId)
@@ -129,9 +128,8 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
     if (fit === 'taken') throw conflict(SLOT_TAKEN)
     if (fit === 'too_long') throw conflict(SLOT_TOO_LONG)
 
-    const code = newCode(now, tz)
-    const id = await insertOrder(trx, {
-      code, order_type: '2', customer_id: callerId, companion_id: body.orderCompanionId, status: '0',
+    const { id, code } = await insertNumberedOrder(trx, {
+      order_type: '2', customer_id: callerId, companion_id: body.orderCompanionId, status: '0',
       reservation_start: toIso(new Date(start)), reservation_end: toIso(new Date(end)), total_minutes: p.totalMinutes,
       reservation_amount: p.reservationAmount, discount_amount: p.discountAmount, actual_amount: p.actualAmount,
       coupon_id: p.coupon?.id ?? null, pay_type: body.payType, paid_via: null, paid_at: null,
@@ -140,7 +138,7 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
       longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
       accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
       deleted_at: null, created_at: nowIso, updated_at: nowIso,
-    })
+    }, orderNumber(now, tz))
     await insertLines(trx, id, p.lines.map((l) => ({
       item_id: l.itemId, item_name: l.name, price: l.price, item_time: l.minutes, qty: l.qty, picture_url: l.picture,
     })))

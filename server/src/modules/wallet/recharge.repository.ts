@@ -33,6 +33,10 @@ export async function insertRechargeOrder(db: Executor, o: { code: string, userI
   }).returning('id').executeTakeFirstOrThrow()
 }
 
+export async function setRechargeCode(db: Executor, id: number, code: string): Promise<void> {
+  await db.updateTable('recharge_orders').set({ code }).where('id', '=', id).execute()
+}
+
 export function findRechargeOrder(db: Executor, code: string): Promise<RechargeOrderRow | undefined> {
   return db.selectFrom('recharge_orders').selectAll().where('code', '=', code).executeTakeFirst()
 }
