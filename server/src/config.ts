@@ -5,6 +5,7 @@ import { loadOrderSettings, type OrderSettings } from './modules/order/order.set
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
 import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
+import { loadMetricsSettings, type MetricsSettings } from './http/metrics-settings'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -84,6 +85,10 @@ export interface Config {
   http: HttpSettings
   withdrawals: WithdrawalSettings
   videoCover: VideoCoverSettings
+  /** Prometheus metrics: their own port (none: off), address and optional bearer token */
+  metrics: MetricsSettings
+  /** on SIGTERM/SIGINT: how long requests under way may take to finish before connections are cut */
+  shutdownGraceMs: number
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -187,6 +192,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     http: areaSettings(() => loadHttpSettings(env)),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
+    metrics: areaSettings(() => loadMetricsSettings(env)),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
     now: clock(env, mode),
     ...overrides,
   }
