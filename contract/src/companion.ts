@@ -117,13 +117,13 @@ export type FollowedCompanion = Static<typeof FollowedCompanion>
 const Ranking = Envelope(Type.Array(CompanionCard))
 
 export const companionOperations = {
-  getNewCompanionRanking: op({ method: 'GET', path: '/system/info/app/newCompanionRanking', reply: Ranking, public: true }),
-  getHotCompanionRanking: op({ method: 'GET', path: '/system/info/app/hotCompanionRanking', reply: Ranking, public: true }),
-  getNewMate: op({ method: 'GET', path: '/system/info/app/newCompanion', reply: Ranking, public: true }),
-  getMateList: op({ method: 'GET', path: '/system/info/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), public: true }),
-  getJgqMateList: op({ method: 'GET', path: '/system/info/app/jgq/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), public: true }),
-  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(MateServe), public: true }),
-  followMate: op({ method: 'POST', path: '/system/follow', body: FollowBody, reply: EmptyEnvelope }),
-  followStatus: op({ method: 'GET', path: '/system/follow/list', query: FollowStatusQuery, reply: RowsEnvelope(FollowRecord) }),
-  followMylist: op({ method: 'GET', path: '/system/follow/mylist', query: FollowMyListQuery, reply: RowsEnvelope(FollowedCompanion) }),
+  getNewCompanionRanking: op({ method: 'GET', path: '/system/info/app/newCompanionRanking', reply: Ranking, access: 'public', cache: 'companions' }),
+  getHotCompanionRanking: op({ method: 'GET', path: '/system/info/app/hotCompanionRanking', reply: Ranking, access: 'public', cache: 'companions' }),
+  getNewMate: op({ method: 'GET', path: '/system/info/app/newCompanion', reply: Ranking, access: 'public', cache: 'companions' }),
+  getMateList: op({ method: 'GET', path: '/system/info/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
+  getJgqMateList: op({ method: 'GET', path: '/system/info/app/jgq/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
+  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(MateServe), access: 'public' }),
+  followMate: op({ method: 'POST', path: '/system/follow', body: FollowBody, reply: EmptyEnvelope, access: 'either' }),
+  followStatus: op({ method: 'GET', path: '/system/follow/list', query: FollowStatusQuery, reply: RowsEnvelope(FollowRecord), access: 'either' }),
+  followMylist: op({ method: 'GET', path: '/system/follow/mylist', query: FollowMyListQuery, reply: RowsEnvelope(FollowedCompanion), access: 'either' }),
 }

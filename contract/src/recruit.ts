@@ -25,5 +25,5 @@ export const RecruitBody = Type.Object({
 export type RecruitBody = Static<typeof RecruitBody>
 
 export const recruitOperations = {
-  registerCompanion: op({ method: 'POST', path: '/system/info/app/register/settled', body: RecruitBody, reply: EmptyEnvelope }),
+  registerCompanion: op({ method: 'POST', path: '/system/info/app/register/settled', body: RecruitBody, reply: EmptyEnvelope, access: 'either' }),
 }

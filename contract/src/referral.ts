@@ -31,6 +31,6 @@ export type ShareRecord = Static<typeof ShareRecord>
 
 export const referralOperations = {
   /** `data` is a PNG data address */
-  getQRCode: op({ method: 'GET', path: '/getQRCode', query: QrCodeQuery, reply: Envelope(Type.String()), public: true }),
-  getShareList: op({ method: 'GET', path: '/system/share/list', query: ShareQuery, reply: RowsEnvelope(ShareRecord) }),
+  getQRCode: op({ method: 'GET', path: '/getQRCode', query: QrCodeQuery, reply: Envelope(Type.String()), access: 'public' }),
+  getShareList: op({ method: 'GET', path: '/system/share/list', query: ShareQuery, reply: RowsEnvelope(ShareRecord), access: 'either' }),
 }

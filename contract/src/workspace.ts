@@ -78,9 +78,9 @@ export const Comment = Type.Object({
 export type Comment = Static<typeof Comment>
 
 export const workspaceOperations = {
-  companionStatus: op({ method: 'POST', path: '/system/info/companionStart', body: CompanionStatusBody, reply: EmptyEnvelope }),
-  orderList: op({ method: 'GET', path: '/system/order/list', query: CompanionOrderQuery, reply: RowsEnvelope(Order) }),
-  companionTotal: op({ method: 'GET', path: '/system/dataStatist/companionTotal', query: TodayQuery, reply: Envelope(TodayFigures) }),
-  companionQueryOrderList: op({ method: 'POST', path: '/system/order/companionQueryOrderList', body: HistoryBody, reply: Envelope(OrderDays) }),
-  getCommentList: op({ method: 'GET', path: '/system/review/list', query: CommentQuery, reply: RowsEnvelope(Comment) }),
+  companionStatus: op({ method: 'POST', path: '/system/info/companionStart', body: CompanionStatusBody, reply: EmptyEnvelope, access: 'companion' }),
+  orderList: op({ method: 'GET', path: '/system/order/list', query: CompanionOrderQuery, reply: RowsEnvelope(Order), access: 'companion' }),
+  companionTotal: op({ method: 'GET', path: '/system/dataStatist/companionTotal', query: TodayQuery, reply: Envelope(TodayFigures), access: 'companion' }),
+  companionQueryOrderList: op({ method: 'POST', path: '/system/order/companionQueryOrderList', body: HistoryBody, reply: Envelope(OrderDays), access: 'companion' }),
+  getCommentList: op({ method: 'GET', path: '/system/review/list', query: CommentQuery, reply: RowsEnvelope(Comment), access: 'companion' }),
 }

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache'
 import type BetterSqlite3 from 'better-sqlite3'
 import {
   CompiledQuery, SelectQueryNode, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler,
@@ -45,7 +46,8 @@ function toObjects(columns: string[], rows: unknown[][]): Record<string, unknown
 
 class StatementCache {
   readonly #raw: BetterSqlite3.Database
-  readonly #cache = new Map<string, Cached>()
+  // our SQL comes from code, so the set is small; the cap guards against inlined values
+  readonly #cache = new LRUCache<string, Cached>({ max: STATEMENT_CACHE_LIMIT })
   constructor(raw: BetterSqlite3.Database) { this.#raw = raw }
 
   get(sqlText: string): Cached {
@@ -55,8 +57,6 @@ class StatementCache {
       const columns = stmt.reader ? stmt.columns().map((c) => c.name) : null
       if (stmt.reader) stmt.raw(true)
       entry = { stmt, columns, readOnly: stmt.reader && stmt.readonly, ns: -1 }
-      // our SQL comes from code, so the set is small; the cap guards against inlined values
-      if (this.#cache.size >= STATEMENT_CACHE_LIMIT) this.#cache.delete(this.#cache.keys().next().value as string)
       this.#cache.set(sqlText, entry)
     }
     return entry

@@ -1,3 +1,4 @@
+import { keptPerDatabase } from '../speed/kept'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import type { Executor } from '../db/database'
 import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
@@ -46,25 +47,14 @@ export const CACHED_READS: Record<string, CacheArea> = {
 export interface Entry { version: number, madeAt: number, text: string | null, forms: EncodedForms }
 
 // one store per database, so test servers side by side never share entries
-const stores = new WeakMap<Executor, Map<string, Entry>>()
-
-function storeOf(db: Executor): Map<string, Entry> {
-  let store = stores.get(db)
-  if (!store) stores.set(db, store = new Map())
-  return store
-}
+const storeOf = keptPerDatabase<Entry>(MAX_ENTRIES)
 
 const fresh = (e: Entry | undefined, version: number, now: number): e is Entry =>
   !!e && e.version === version && now - e.madeAt < CACHE_TTL_MS
 
 function keep(db: Executor, key: string, version: number, text: string | null, now: number): Entry {
-  const store = storeOf(db)
-  // a Map keeps insertion order: the first key is the oldest entry (an entry made again moves to
-  // the end), so dropping it costs one step, never a walk over the whole store
-  store.delete(key)
-  if (store.size >= MAX_ENTRIES) store.delete(store.keys().next().value as string)
   const entry = { version, madeAt: now, text, forms: {} }
-  store.set(key, entry)
+  storeOf(db).set(key, entry)
   return entry
 }
 
