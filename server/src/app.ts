@@ -22,6 +22,7 @@ import { fastifyTrustProxy } from './http/http-settings'
 import { registerJsonParser } from './http/json-body'
 import { registerIdempotency } from './http/idempotency'
 import { validatorCompiler } from './http/validation'
+import { registerAccessGuards } from './http/access'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
 import './http/types'
@@ -88,6 +89,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   }
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
+    registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app

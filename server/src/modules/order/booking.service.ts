@@ -3,7 +3,8 @@ import type { AmountBody, CreateOrderBody, CreatedOrder, OrderAmount, TimeSlot }
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { lockRow } from '../../db/locks'
-import { badRequest, conflict, forbidden } from '../../http/errors'
+import { ownId } from '../../http/own'
+import { badRequest, conflict } from '../../http/errors'
 import { toYuan } from '../../lib/money'
 import { addSeconds, formatLocal, parseLocal, toIso } from '../../lib/time'
 import { LIVE_STATUSES } from './order-status'
@@ -20,10 +21,7 @@ import { releaseCoupon } from './coupon-hold'
 export const SLOT_TAKEN = '所选时间已被预约或不在可预约时间内，请重新选择'
 export const SLOT_TOO_LONG = '所选服务时长超出该时间段，请减少服务或选择更早的时间'
 
-/** the caller's own id, whatever form the app sent it in */
-export function ownId(sent: number | string | undefined, callerId: number, msg = '只能操作自己的订单'): void {
-  if (sent !== undefined && Number(sent) !== callerId) throw forbidden(msg)
-}
+const NOT_YOUR_ORDER = '只能操作自己的订单'
 
 async function bookableCompanion(db: Executor, companionId: number): Promise<void> {
   const c = await bookingStanding(db, companionId)
@@ -58,7 +56,7 @@ async function priced(db: Executor, callerId: number, body: AmountBody, now: Dat
 }
 
 export async function calculateAmount(db: Db, callerId: number, body: AmountBody, now: Date): Promise<OrderAmount> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, NOT_YOUR_ORDER)
   const p = await priced(db, callerId, body, now)
   return { reservationAmount: toYuan(p.reservationAmount), discountAmount: toYuan(p.discountAmount), actualAmount: toYuan(p.actualAmount) }
 }
@@ -68,7 +66,7 @@ export const newCode = (now: Date, tz: string) =>
   `MO${formatLocal(now, tz).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 
 export async function createOrder(db: Db, config: Config, callerId: number, body: CreateOrderBody): Promise<CreatedOrder> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, NOT_YOUR_ORDER)
   const now = config.now()
   const tz = config.tzOperator
   const startAt = parseLocal(body.reservationStartTime, tz)
