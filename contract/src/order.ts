@@ -91,6 +91,8 @@ export const WechatPayParams = Type.Object({
   /** the sandbox's cashier shows these; a real gateway sends none */
   sandbox: Type.Optional(Type.Boolean()),
   prepayId: Type.Optional(Type.String()),
+  /** outside WeChat's browser: the provider's cashier page the app opens in place of the payment request */
+  h5Url: Type.Optional(Type.String()),
   fee: Type.Optional(Yuan()),
   description: Type.Optional(Type.String()),
 })
@@ -101,6 +103,17 @@ export const MoveBody = Type.Object({
   orderStatus: oneOf(ORDER_STATUS_CODES, '订单状态'),
 })
 export type MoveBody = Static<typeof MoveBody>
+
+/** what cancelling the order now would keep and give back, for the confirmation */
+export const CancelQuote = Type.Object({
+  /** the share of what was paid that the cancellation keeps, 0 to 1 */
+  feeRate: Type.Number(),
+  cancelFee: Yuan('手续费'),
+  refundAmount: Yuan('退款金额'),
+  /** where the refund goes: "balance" (the balance or the points) or "wechat" */
+  refundTo: oneOf(['balance', 'wechat', 'none'] as const, '退款去向'),
+})
+export type CancelQuote = Static<typeof CancelQuote>
 
 export const OrderLine = Type.Object({
   id: Type.Integer(),
@@ -182,6 +195,7 @@ export const orderOperations = {
   orderPayStatus: op({ method: 'POST', path: '/system/order/pay', body: OrderIdBody, reply: EmptyEnvelope, access: 'customer' }),
   getVxOrder: op({ method: 'POST', path: '/vx/pay/payOrder', body: WechatPayBody, reply: Envelope(WechatPayParams), access: 'either' }),
   cancelOrder: op({ method: 'POST', path: '/system/order/editOrderStatus', body: MoveBody, reply: EmptyEnvelope, access: 'either' }),
+  cancelQuote: op({ method: 'GET', path: '/system/order/cancelQuote', query: IdParams, reply: Envelope(CancelQuote), access: 'customer' }),
   deleteOrder: op({ method: 'DELETE', path: '/system/order/:id', params: IdParams, reply: EmptyEnvelope, access: 'customer' }),
   customQueryOrderList: op({ method: 'POST', path: '/system/order/customQueryOrderList', body: CustomerOrderListBody, reply: RowsEnvelope(Order), access: 'either' }),
   getOrderDetail: op({ method: 'GET', path: '/system/order/:id', params: IdParams, reply: Envelope(Order), access: 'either' }),

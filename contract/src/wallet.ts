@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { CallerId, PagingQuery } from './common'
+import { CallerId, oneOf, PagingQuery } from './common'
 import { Envelope, RowsEnvelope } from './envelope'
 import { UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
@@ -64,7 +64,10 @@ export const SpendingRecord = Type.Object({
   orderId: Type.Integer(),
   orderNo: Type.String(),
   typeName: Type.String(),
+  /** "spending" a payment or an exchange, "refund" money back, "fee" what a cancellation kept */
+  kind: Type.Optional(oneOf(['spending', 'refund', 'fee'] as const, '类型')),
   createTime: Type.String(),
+  /** the money out; a refund's is negative */
   orderAmount: Yuan(),
 })
 export type SpendingRecord = Static<typeof SpendingRecord>

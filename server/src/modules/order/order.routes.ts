@@ -3,7 +3,7 @@ import { orderOperations as ops } from '@mirvane/contract/order'
 import { ok, okEmpty, okRows, replies } from '../../http/envelope'
 import { caller } from '../../http/guards'
 import { calculateAmount, createOrder, serviceHours } from './booking.service'
-import { moveOrder, removeOrder } from './moves.service'
+import { cancelQuote, moveOrder, removeOrder } from './moves.service'
 import { payFromBalance } from './order-payment'
 import { privateReply, serialized } from '../../http/private-replies'
 import { customerListKey, customerOrderList, orderCompanion, orderDetail, orderLines } from './order-read.service'
@@ -48,6 +48,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     await moveOrder(db, config, caller(req).id, req.body.id, req.body.orderStatus)
     return okEmpty()
   })
+
+  app.get(ops.cancelQuote.path, {
+    schema: { querystring: ops.cancelQuote.query, response: replies(ops.cancelQuote.reply) },
+  }, async (req) => ok(await cancelQuote(db, config, caller(req).id, req.query.id)))
 
   app.delete(ops.deleteOrder.path, {
     schema: { params: ops.deleteOrder.params, response: replies(ops.deleteOrder.reply) },

@@ -14,10 +14,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(ops.getVxOrder.path, {
     schema: { body: ops.getVxOrder.body, response: replies(ops.getVxOrder.reply) },
-  }, async (req) => ok(await startWechatPayment(app.db, gateway, caller(req).id, req.body, app.config.now())))
+  }, async (req) => ok(await startWechatPayment(app.db, gateway, caller(req).id, req.body, app.config.now(), req.ip, req.log)))
 
   await app.register(notify)
-  if (app.config.mode !== 'production') await app.register(sandbox)
+  if (gateway.sandbox) await app.register(sandbox)
 }
 
 export default routes

@@ -8,10 +8,10 @@ import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
 import { toFen } from '../../lib/yuan'
-import { newCode } from '../order/booking.service'
+import { orderNumber } from '../order/booking.service'
 import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
-import { findOrder, insertLines, insertOrder } from '../order/order.repository'
+import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
 import { writeAudit } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
@@ -43,9 +43,8 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   await refuseShortfall(db, callerId, lines, p.actualAmount)
   const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
-    const code = newCode(now, config.tzOperator)
-    const id = await insertOrder(trx, {
-      code, order_type: '99', customer_id: callerId, companion_id: null, status: '0',
+    const { id, code } = await insertNumberedOrder(trx, {
+      order_type: '99', customer_id: callerId, companion_id: null, status: '0',
       reservation_start: null, reservation_end: null, total_minutes: 0,
       reservation_amount: p.reservationAmount, discount_amount: 0, actual_amount: p.actualAmount,
       coupon_id: null, pay_type: 'points', paid_via: null, paid_at: null,
@@ -54,7 +53,7 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
       longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
       accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
       deleted_at: null, created_at: nowIso, updated_at: nowIso,
-    })
+    }, orderNumber(now, config.tzOperator))
     await insertLines(trx, id, p.lines.map((l) => ({
       item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture,
     })))
