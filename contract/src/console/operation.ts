@@ -1,10 +1,10 @@
-import type { Operation } from '../operation'
+import { OPERATOR_ROLES, type Operation, type OperatorRole } from '../operation'
 
-// Console operations: each declares which operator roles may call it. The server enforces the
-// declaration in one place (its console guard); admin is implied in every list.
+// Console operations: each declares which operator roles may call it (or that it is public: the
+// sign-in and the set-up link). The server enforces the declaration in one place (its console
+// guard); admin is implied in every list.
 
-export const OPERATOR_ROLES = ['admin', 'reviewer', 'finance', 'content', 'support'] as const
-export type OperatorRole = typeof OPERATOR_ROLES[number]
+export { OPERATOR_ROLES, type OperatorRole }
 
 export interface OperatorAccess { operator: readonly OperatorRole[] }
 
@@ -13,7 +13,7 @@ export interface ConsoleOperation extends Operation {
 }
 
 /** declares a console operation, keeping its literal schema types */
-export const consoleOp = <O extends ConsoleOperation>(o: O): O => o
+export const consoleOp = <const O extends ConsoleOperation>(o: O): O => o
 
 /** the roles a declaration lets in (admin always) */
 export function rolesOf(access: ConsoleOperation['access']): readonly OperatorRole[] | 'public' {

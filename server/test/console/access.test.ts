@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { consoleOperations } from '@mirvane/contract/console/index'
+import { operations } from '@mirvane/contract/operations'
 import { OPERATOR_ROLES, rolesOf, type OperatorRole } from '@mirvane/contract/console/operation'
 import { createTestServer, type TestServer } from '../helpers'
 import { signedInOperator, type SignedInOperator } from './fixtures'
@@ -24,6 +25,15 @@ const guarded = Object.entries(consoleOperations).filter(([, op]) => op.access !
 const urlOf = (path: string) => path.replace(/:token\b/g, 'x'.repeat(32)).replace(/:\w+/g, '999999')
 
 describe('role matrix', () => {
+  it('spreads into the operations table without replacing an app operation', () => {
+    const names = Object.keys(consoleOperations)
+    const all = Object.entries(operations)
+    for (const name of names) expect(operations[name as keyof typeof operations], name).toBe(consoleOperations[name as keyof typeof consoleOperations])
+    const appRoutes = new Set(all.filter(([n]) => !names.includes(n)).map(([, o]) => `${o.method} ${o.path}`))
+    for (const [n, o] of Object.entries(consoleOperations)) expect(appRoutes.has(`${o.method} ${o.path}`), n).toBe(false)
+    for (const [, o] of Object.entries(consoleOperations)) expect(o.path.startsWith('/console/'), o.path).toBe(true)
+  })
+
   it('covers the console', () => {
     expect(guarded.length).toBeGreaterThan(10)
     // every console route the server has is one of the contract's operations
