@@ -49,7 +49,17 @@ describe('the companion workspace', () => {
     expect(commission.length).toBeGreaterThanOrEqual(2)
     const withdrawals = await all('/system/dataStatist/companionIncomeWithdrawDetail')
     expect(withdrawals.map((w: { statusName: string }) => w.statusName).sort()).toEqual(['审核中', '已拒绝', '已到账'].sort())
+    // each with its fee and net payout as stored, and the reason of the refused one only
+    const stored = await t.db.selectFrom('withdrawals').select(['id', 'fee', 'payout', 'refuse_reason']).where('user_id', '=', me).execute()
+    for (const w of withdrawals as Array<{ id: number, status: string, fee: number, payout: number, withdrawAmount: number, refuseReason: string | null }>) {
+      const row = stored.find((r) => r.id === w.id)!
+      expect([w.fee, w.payout]).toEqual([row.fee / 100, row.payout / 100])
+      expect(Math.round((w.fee + w.payout) * 100)).toBe(Math.round(w.withdrawAmount * 100))
+      expect(w.refuseReason).toBe(w.status === '3' ? row.refuse_reason : null)
+      if (w.status === '3') expect(w.refuseReason).toBeTruthy()
+    }
     const review = (await get(`/system/info/queryCompanionReview?companionId=${me}`)).data
+    expect([review.withdrawMinAmount, review.withdrawPerDay, review.withdrawWeeklyMax]).toEqual([100, 3, 30000])
     const ledger = await t.db.selectFrom('ledger').select('amount').where('user_id', '=', me).where('account', '=', 'income').execute()
     expect(Math.round(review.withDrawableAmount * 100)).toBe(ledger.reduce((s, r) => s + r.amount, 0))
     expect(review.score).toBeGreaterThan(3)
