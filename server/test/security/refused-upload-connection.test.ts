@@ -43,7 +43,7 @@ describe('a refused upload\'s connection', () => {
 
   const request = (headers: Record<string, string>, size: number) => {
     const { body, contentType } = multipartBody(Buffer.alloc(size, 7), 'a.png', 'image/png')
-    const lines = Object.entries({ host: '127.0.0.1', 'content-type': contentType, 'content-length': String(body.length), ...headers })
+    const lines = Object.entries({ 'host': '127.0.0.1', 'content-type': contentType, 'content-length': String(body.length), ...headers })
       .map(([k, v]) => `${k}: ${v}`)
     return Buffer.concat([Buffer.from(`POST /api/system/attachment/upload HTTP/1.1\r\n${lines.join('\r\n')}\r\n\r\n`), body])
   }
