@@ -21,6 +21,8 @@ import { registerBodyRateGuard } from './http/slow-body'
 import { fastifyTrustProxy } from './http/http-settings'
 import { registerJsonParser } from './http/json-body'
 import { registerIdempotency } from './http/idempotency'
+import { registerHealth } from './http/health'
+import { registerMetrics } from './http/metrics'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
@@ -76,6 +78,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorateRequest('user', null)
 
   if (!options.reader) {
+    registerMetrics(app, options.database)
+    registerHealth(app)
     registerSecurityHeaders(app)
     registerBodyRateGuard(app)
     app.decorate('replyWorkers', replyWorkersFor(app, config, options.database))

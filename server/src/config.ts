@@ -5,6 +5,7 @@ import { loadOrderSettings, type OrderSettings } from './modules/order/order.set
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
 import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
+import { loadMetricsSettings, type MetricsSettings } from './http/metrics-settings'
 import { loadGatewaySettings, type GatewaySettings } from './gateways/gateway-settings'
 
 // Every setting of the server, read once from the environment and validated at start.
@@ -85,6 +86,10 @@ export interface Config {
   http: HttpSettings
   withdrawals: WithdrawalSettings
   videoCover: VideoCoverSettings
+  /** Prometheus metrics: their own port (none: off), address and optional bearer token */
+  metrics: MetricsSettings
+  /** on SIGTERM/SIGINT: how long requests under way may take to finish before connections are cut */
+  shutdownGraceMs: number
   /** which providers WeChat Pay, WeChat login and SMS reach, with their keys */
   gateways: GatewaySettings
   /** current time; tests replace it to move the clock */
@@ -193,6 +198,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     http: areaSettings(() => loadHttpSettings(env)),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
+    metrics: areaSettings(() => loadMetricsSettings(env)),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
     gateways: areaSettings(() => loadGatewaySettings(env, mode === 'production')),
     now: clock(env, mode),
     ...overrides,

@@ -28,5 +28,7 @@ export function registerMaintenance(app: FastifyInstance): void {
     }, app.config.maintenanceIntervalMs)
     timer.unref()
   })
+  // a shutdown starts no further round
+  app.addHook('preClose', async () => { clearInterval(timer) })
   app.addHook('onClose', async () => { clearInterval(timer) })
 }

@@ -73,6 +73,9 @@ export async function cachedText(db: Executor, area: CacheArea, key: string, mak
 interface Pending { area: CacheArea, version: number }
 const pending = new WeakMap<FastifyRequest, Pending>()
 
+/** hits and misses of the public reply cache since start (the metrics read them) */
+export const cacheCounts = { hits: 0, misses: 0 }
+
 /**
  * Serves the reads of CACHED_READS from memory: a fresh entry for the same address answers before
  * validation and the handler run; otherwise the handler's 200 reply is kept for the next one.
@@ -106,7 +109,8 @@ function serveFresh(app: FastifyInstance, area: CacheArea, workers: ReplyWorkers
     const serve = (version: number) => {
       const key = `${area} ${req.url}`
       const hit = storeOf(app.db).get(key)
-      if (fresh(hit, version, Date.now())) { sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
+      if (fresh(hit, version, Date.now())) { cacheCounts.hits++; sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
+      cacheCounts.misses++
       if (!workers?.ready) { here(version); return }
       answerInWorker(workers, req, reply, (text) => keep(app.db, key, version, text, Date.now()).forms)
         .then((answered) => { if (!answered) here(version) }, done)
