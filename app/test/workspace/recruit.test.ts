@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeBackend, mountPage, NoReply, type SentRequest } from '../harness'
+import { fakeBackend, mountPage, NoReply, type Routes, type SentRequest } from '../harness'
 import { birthdayBounds, toggleTag } from '@/pages/recruit/recruitForm'
 import { chooseFiles, fill, picture, uploaded } from './helpers'
 
@@ -11,7 +11,7 @@ const standing = (status: 'none' | 'pending' | 'refused' | 'approved', refuseRea
   code: 200, msg: '', data: { status, refuseReason, createTime: status === 'none' ? null : '2026-03-01 10:00:00', decideTime: null },
 })
 
-function backend(upload: (req: SentRequest) => unknown = (() => { let n = 0; return () => uploaded(++n) })(), mine: unknown = standing('none')) {
+function backend(upload: (req: SentRequest) => unknown = (() => { let n = 0; return () => uploaded(++n) })(), mine: Routes[string] = standing('none')) {
   return fakeBackend({
     'GET /system/info/app/settled/mine': mine,
     'GET /system/type/list': TYPES,
