@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
-import { Id, oneOf, PagingQuery } from './common'
+import { CallerId, Id, oneOf, PagingQuery } from './common'
 import { EmptyEnvelope, Envelope, Nullable, RowsEnvelope } from './envelope'
 import { op } from './operation'
 
@@ -73,15 +73,14 @@ export const MateServesQuery = Type.Object({ id: Id('陪伴师编号') })
 export type MateServesQuery = Static<typeof MateServesQuery>
 
 export const FollowBody = Type.Object({
-  /** the caller's own user id */
-  followId: Id('关注人'),
+  followId: CallerId('关注人'),
   companionId: Id('陪伴师编号'),
   actionType: oneOf(['add', 'delete'] as const, '操作类型'),
 })
 export type FollowBody = Static<typeof FollowBody>
 
 export const FollowStatusQuery = Type.Object({
-  followId: Id('关注人'),
+  followId: CallerId('关注人'),
   companionId: Id('陪伴师编号'),
 })
 export type FollowStatusQuery = Static<typeof FollowStatusQuery>
@@ -98,7 +97,7 @@ export type FollowRecord = Static<typeof FollowRecord>
 export const FollowMyListQuery = Type.Object({
   ...PagingQuery,
   ...Position,
-  currentUserId: Id('用户编号'),
+  currentUserId: CallerId('用户编号'),
 })
 export type FollowMyListQuery = Static<typeof FollowMyListQuery>
 

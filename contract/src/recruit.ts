@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { oneOf } from './common'
 import { EmptyEnvelope, Envelope, Nullable } from './envelope'
+import { UserIdInput } from './money'
 import { op } from './operation'
 
 // The application to become a companion. Its pictures travel only through the uploads
@@ -21,7 +22,7 @@ export const RecruitBody = Type.Object({
   weight: Measure('体重', 30, 200),
   personalProfile: Text('申请理由', 500),
   itemTypeId: Type.Optional(Type.String({ maxLength: 200, pattern: '^(\\d{1,9}(,\\d{1,9})*)?$', title: '服务项目' })),
-  userId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,10}$' })], { title: '用户编号' })),
+  userId: Type.Optional(UserIdInput('用户编号')),
 }, { additionalProperties: false })
 export type RecruitBody = Static<typeof RecruitBody>
 

@@ -24,6 +24,7 @@ import { registerIdempotency } from './http/idempotency'
 import { registerHealth } from './http/health'
 import { registerMetrics } from './http/metrics'
 import { validatorCompiler } from './http/validation'
+import { registerAccessGuards } from './http/access'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
 import './http/types'
@@ -92,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   }
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
+    registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app

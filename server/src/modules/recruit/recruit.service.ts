@@ -1,7 +1,8 @@
 import type { MyApplication, RecruitBody } from '@mirvane/contract/recruit'
+import { ownId } from '../../http/own'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
+import { badRequest, conflict, notFound } from '../../http/errors'
 import { formatLocal, toIso } from '../../lib/time'
 import type { SessionUser } from '../account/session.service'
 import { writeAudit } from '../operator/audit'
@@ -30,7 +31,7 @@ async function checkTypes(db: Executor, ids: number[]): Promise<void> {
 
 /** the caller's application; refused while one is under review or the caller is a companion */
 export async function submit(db: Db, config: Config, me: SessionUser, body: RecruitBody): Promise<void> {
-  if (body.userId !== undefined && String(body.userId) !== String(me.id)) throw forbidden('只能提交本人的入驻申请')
+  ownId(me.id, body.userId, '只能提交本人的入驻申请')
   const height = measure(body.height, HEIGHT)
   const weight = measure(body.weight, WEIGHT)
   const now = config.now()

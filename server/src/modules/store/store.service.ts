@@ -8,7 +8,8 @@ import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
 import { toFen } from '../../lib/yuan'
-import { orderNumber, ownId } from '../order/booking.service'
+import { orderNumber } from '../order/booking.service'
+import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
 import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
 import { writeAudit } from '../operator/audit'
@@ -31,7 +32,7 @@ async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine
 }
 
 export async function createShopOrder(db: Db, config: Config, callerId: number, body: ShopOrderBody): Promise<CreatedOrder> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, '只能操作自己的订单')
   const chosen = body.itemIds.filter((l) => l.qty > 0)
   if (chosen.length === 0) throw badRequest('请至少选择一项服务')
   const now = config.now()

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { wechatOperations as ops } from '@mirvane/contract/wechat'
 import { ok, okEmpty, replies } from '../../http/envelope'
-import { caller, requireSession } from '../../http/guards'
+import { caller } from '../../http/guards'
 import { addressAndNumberLimit } from '../../http/rate-limits'
 import { createWechatGateway, wechatLoginIsSandbox } from '../../gateways/wechat'
 import { parseRefereeId } from '../account/account.service'
@@ -29,7 +29,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.wxUnbind.path, {
-    onRequest: requireSession,
     schema: { body: ops.wxUnbind.body, response: replies(ops.wxUnbind.reply) },
   }, async (req) => {
     const claimed = req.body.userId

@@ -1,10 +1,11 @@
 import type { WithdrawBody } from '@mirvane/contract/income'
+import { ownId } from '../../http/own'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { changeBalance, changeStatus } from '../../db/guarded'
 import { LEDGER_KINDS } from '../../db/ledger-kinds'
 import { lockRow } from '../../db/locks'
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
+import { badRequest, conflict, notFound } from '../../http/errors'
 import { toYuan, yuanToFen } from '../../lib/money'
 import { dayOf, weekOf } from '../../lib/periods'
 import { toIso } from '../../lib/time'
@@ -20,7 +21,7 @@ const REFUSED: WithdrawalStatus = '3'
 
 /** the caller's application: the amount leaves the income balance now and waits for the operator */
 export async function apply(db: Db, config: Config, me: SessionUser, body: WithdrawBody): Promise<void> {
-  if (body.createBy !== undefined && String(body.createBy) !== String(me.id)) throw forbidden('只能提交本人的提现申请')
+  ownId(me.id, body.createBy, '只能提交本人的提现申请')
   const s = config.withdrawals
   const amount = yuanToFen(body.withdrawAmount)
   if (amount === null) throw badRequest('请输入正确的金额')
