@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { purgeExpired } from './http/rate-counters'
 import { removeUnattached } from './modules/attachment/sweep'
+import { pruneOrderEvents } from './modules/live/prune'
 
 const DAY = 24 * 3600 * 1000
 
@@ -10,6 +11,8 @@ export async function maintain(app: FastifyInstance): Promise<void> {
   await removeUnattached(app.db, app.storage, now, app.config.unattachedTtlMs)
   await app.storage.clearTemp(new Date(now.getTime() - DAY))
   await purgeExpired(app.db, now)
+  // event rows carry the database's own time, not the (possibly set) server clock
+  await pruneOrderEvents(app.db)
 }
 
 /** runs `maintain` every `maintenanceIntervalMs` while the server is up */

@@ -108,6 +108,7 @@ export function browserEnv(): PlatformEnv {
   return {
     storage: localStore(),
     fetch: answerFirstReads(readFirstReads(document), window.location.origin, (url, init) => fetch(url, init)),
+    stream: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
     feedback,
     host,
     device,

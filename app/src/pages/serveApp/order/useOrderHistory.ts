@@ -1,8 +1,10 @@
-// The companion's order history: the query, its reload on confirm and every 60 s, the day groups.
+// The companion's order history: the query, its reload on confirm, at each live order event and
+// every 60 s (in case the stream is down), the day groups.
 import { ref, shallowRef } from 'vue'
 import { onPageReady, onPageUnload, storage, toast } from '@/platform'
 import { companionQueryOrderList } from '@/api/personal'
 import { failureText } from '@/utils/failure'
+import { onOrderEvent } from '@/utils/live'
 import { toHistoryOrder, type HistoryOrder } from '../parts/orderDisplay'
 import { REFRESH_MS } from '../index/homeRules'
 import { confirmQuery, dayGroups, initialQuery, resetQuery, withDate, type HistoryQuery } from './historyQuery'
@@ -35,6 +37,7 @@ export function useOrderHistory() {
     timer = setInterval(() => void load(), REFRESH_MS)
   })
   onPageUnload(() => { if (timer !== undefined) clearInterval(timer) })
+  onOrderEvent(() => { if (companionId !== undefined) void load() })
 
   function pick(which: 0 | 1, day: string) {
     query = withDate(query, which, day)
