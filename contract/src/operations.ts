@@ -22,9 +22,12 @@ import { userOperations } from './user'
 import { walletOperations } from './wallet'
 import { wechatOperations } from './wechat'
 import { workspaceOperations } from './workspace'
+import { consoleOperations } from './console/index'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
-export const operations: Record<string, Operation> = {
+// `satisfies` keeps each operation's own type, so the app's client and the server read their
+// schemas, method and path from here.
+export const operations = {
   ...companionOperations,
   ...attachmentOperations,
   ...noticeOperations,
@@ -48,4 +51,9 @@ export const operations: Record<string, Operation> = {
   ...referralOperations,
   ...walletOperations,
   ...storeOperations,
-}
+  // the operator console's, under /api/console (contract/src/console/)
+  ...consoleOperations,
+} satisfies Record<string, Operation>
+
+export type Operations = typeof operations
+export type OperationName = keyof Operations

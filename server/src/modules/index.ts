@@ -25,6 +25,7 @@ import wallet from './wallet/wallet.routes'
 import store from './store/store.routes'
 import infoPages from './infoPages/infoPages.routes'
 import live from './live/live.routes'
+import operatorConsole from './console/console.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -54,4 +55,5 @@ export const areas: FastifyPluginAsync[] = [
   store,
   infoPages,
   live,
+  operatorConsole,
 ]

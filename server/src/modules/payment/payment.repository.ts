@@ -34,7 +34,7 @@ export async function markPaymentRefunded(db: Executor, id: number, amount: numb
 }
 
 export function findPaidPayment(db: Executor, refType: RefType, refCode: string) {
-  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no'])
+  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no', 'amount', 'refund_amount'])
     .where('ref_type', '=', refType).where('ref_code', '=', refCode).where('status', '=', 'paid')
     .executeTakeFirst()
 }

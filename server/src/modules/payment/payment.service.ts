@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { WechatPayBody, WechatPayParams } from '@mirvane/contract/order'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import type { WechatPayGateway, PaymentNotice } from '../../gateways/wechat-pay'
-import { badRequest, conflict } from '../../http/errors'
+import { WechatPayError, type Payer, type WechatPayGateway, type PaymentNotice } from '../../gateways/wechat-pay'
+import type { FastifyBaseLogger } from 'fastify'
+import { findUserById } from '../account/account.repository'
+import { AppError, badRequest, conflict } from '../../http/errors'
 import { toFen } from '../../lib/yuan'
 import { toIso } from '../../lib/time'
 import { payableFor, payableOfType } from './payables'
@@ -16,8 +18,12 @@ import {
 
 const newTradeNo = () => `WX${Date.now().toString(36).toUpperCase()}${randomBytes(6).toString('hex').toUpperCase()}`
 
+/**
+ * `clientIp`: the caller's address, which the provider's H5 cashier takes; a customer who signed in
+ * with WeChat pays inside WeChat by the openid.
+ */
 export async function startWechatPayment(
-  db: Db, gateway: WechatPayGateway, callerId: number, body: WechatPayBody, now: Date,
+  db: Db, gateway: WechatPayGateway, callerId: number, body: WechatPayBody, now: Date, clientIp = '127.0.0.1', log?: FastifyBaseLogger,
 ): Promise<WechatPayParams> {
   const payable = payableFor(body.orderNo)
   if (!payable) throw badRequest('订单不存在')
@@ -26,7 +32,20 @@ export async function startWechatPayment(
   if (amount <= 0) throw badRequest('该订单无需支付')
   const outTradeNo = newTradeNo()
   const description = body.description.slice(0, 120)
-  const prepay = await gateway.createPrepay({ outTradeNo, description, amount, expiresAt })
+  let payer: Payer = { clientIp }
+  if (!gateway.sandbox) {
+    const openid = (await findUserById(db, callerId))?.wx_openid
+    if (openid) payer = { openid }
+  }
+  let prepay
+  try {
+    prepay = await gateway.createPrepay({ outTradeNo, description, amount, expiresAt, payer })
+  } catch (err) {
+    if (!(err instanceof WechatPayError)) throw err
+    // the provider's own words go to the log; the customer is told what to do
+    log?.warn({ err, outTradeNo }, 'WeChat Pay prepay refused')
+    throw new AppError(502, err.retryable ? '微信支付暂时不可用，请稍后再试' : '微信支付下单失败，请联系客服')
+  }
   await insertPayment(db, {
     out_trade_no: outTradeNo, ref_type: payable.refType, ref_code: body.orderNo, amount, description,
     prepay_id: prepay.prepayId, status: 'pending', expires_at: toIso(expiresAt), transaction_id: null,
@@ -56,7 +75,9 @@ export async function handlePaymentNotice(db: Db, gateway: WechatPayGateway, not
     await markPaymentRefunded(trx, payment.id, payment.amount, at)
     return 'refunded' as const
   })
-  if (outcome === 'refunded') await gateway.refund(payment.out_trade_no, payment.amount)
+  if (outcome === 'refunded') {
+    await gateway.refund({ outTradeNo: payment.out_trade_no, outRefundNo: refundNo(payment.out_trade_no, payment.amount), amount: payment.amount, total: payment.amount })
+  }
   return outcome
 }
 
@@ -69,8 +90,12 @@ export async function refundWechat(trx: Executor, gateway: WechatPayGateway, ref
   const payment = await findPaidPayment(trx, refType, refCode)
   if (!payment) throw conflict('未找到该订单的微信支付记录')
   if (!await addRefundAmount(trx, payment.id, amount, toIso(now))) throw conflict('退款金额超过支付金额')
-  await gateway.refund(payment.out_trade_no, amount)
+  const refunded = payment.refund_amount + amount
+  await gateway.refund({ outTradeNo: payment.out_trade_no, outRefundNo: refundNo(payment.out_trade_no, refunded), amount, total: payment.amount })
 }
+
+/** a refund's number: the payment's, and what has been refunded of it with this one (so one number, one refund) */
+const refundNo = (outTradeNo: string, refundedSoFar: number) => `${outTradeNo}R${refundedSoFar}`
 
 /** a live prepay of the record: its removal waits until the prepay has expired */
 export function hasLivePrepay(db: Executor, refType: RefType, refCode: string, now: Date): Promise<boolean> {

@@ -8,10 +8,11 @@ import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
 import { toFen } from '../../lib/yuan'
-import { newCode, ownId } from '../order/booking.service'
+import { orderNumber } from '../order/booking.service'
+import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
-import { findOrder, insertLines, insertOrder } from '../order/order.repository'
-import { writeAudit } from '../operator/audit'
+import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
+import { writeAudit, type Decision } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
 // A points-store exchange: the order (type "99") is made only when the points and the stock
@@ -31,7 +32,7 @@ async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine
 }
 
 export async function createShopOrder(db: Db, config: Config, callerId: number, body: ShopOrderBody): Promise<CreatedOrder> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, '只能操作自己的订单')
   const chosen = body.itemIds.filter((l) => l.qty > 0)
   if (chosen.length === 0) throw badRequest('请至少选择一项服务')
   const now = config.now()
@@ -42,9 +43,8 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   await refuseShortfall(db, callerId, lines, p.actualAmount)
   const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
-    const code = newCode(now, config.tzOperator)
-    const id = await insertOrder(trx, {
-      code, order_type: '99', customer_id: callerId, companion_id: null, status: '0',
+    const { id, code } = await insertNumberedOrder(trx, {
+      order_type: '99', customer_id: callerId, companion_id: null, status: '0',
       reservation_start: null, reservation_end: null, total_minutes: 0,
       reservation_amount: p.reservationAmount, discount_amount: 0, actual_amount: p.actualAmount,
       coupon_id: null, pay_type: 'points', paid_via: null, paid_at: null,
@@ -53,7 +53,7 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
       longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
       accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
       deleted_at: null, created_at: nowIso, updated_at: nowIso,
-    })
+    }, orderNumber(now, config.tzOperator))
     await insertLines(trx, id, p.lines.map((l) => ({
       item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture,
     })))
@@ -94,7 +94,7 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
 export { exchangesToDeliver } from './store.repository'
 
 /** the operator hands an exchange over: "1" → "26", with the audit row in the same transaction */
-export async function deliverExchange(db: Db, id: number, by: { operator: string, now: Date }): Promise<void> {
+export async function deliverExchange(db: Db, id: number, by: Decision, note?: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const order = await findOrder(trx, id)
     if (!order || order.order_type !== '99') throw notFound(`兑换订单 ${id} 不存在`)
@@ -103,6 +103,6 @@ export async function deliverExchange(db: Db, id: number, by: { operator: string
       table: 'orders', id, from: '1', to: '26', set: { completed_at: at, updated_at: at },
       msg: `兑换订单 ${id} 不在待发货状态`,
     })
-    await writeAudit(trx, { operator: by.operator, action: 'deliver', targetType: 'exchange', targetId: id, now: by.now })
+    await writeAudit(trx, { ...by, action: 'deliver', targetType: 'exchange', targetId: id, before: { status: '1' }, after: { status: '26', note: note?.trim() || undefined } })
   })
 }

@@ -4,10 +4,11 @@
 // system's notification.
 import { ref, shallowRef } from 'vue'
 import type { TodayFigures } from '@mirvane/contract/workspace'
-import { askToNotify, chime, getLocation, hideLoading, modal, onPageLoad, onPageReady, onPageUnload, showLoading, storage, systemNotify, toast } from '@/platform'
+import { askToNotify, chime, getLocation, hideLoading, modal, nav, onPageLoad, onPageReady, onPageUnload, showLoading, storage, systemNotify, toast } from '@/platform'
 import { cancelOrder, companionStatus, companionTotal, orderList } from '@/api/personal'
 import { failureText } from '@/utils/failure'
 import { onOrderEvent } from '@/utils/live'
+import { companionStart } from '@/utils/session'
 import { toHomeOrder, type HomeOrder, type OrderAction } from '../parts/orderDisplay'
 import { DEFAULT_POSITION, REFRESH_MS, startOnline } from './homeRules'
 
@@ -25,7 +26,17 @@ export function useWorkspaceHome() {
   /** the notice of the latest new order, shown on the page until dismissed */
   const newOrderNotice = ref('')
 
-  onPageLoad((query) => { online.value = startOnline(query.isOnline, storage.get('online')) })
+  /** an applicant still under review (or refused) belongs on the application, not here */
+  let elsewhere = false
+  onPageLoad((query) => {
+    const start = companionStart()
+    if (!start.startsWith('/pages/serveApp/index/index')) {
+      elsewhere = true
+      void nav.relaunch(start)
+      return
+    }
+    online.value = startOnline(query.isOnline, storage.get('online'))
+  })
 
   async function loadOrders() {
     try {
@@ -42,6 +53,7 @@ export function useWorkspaceHome() {
   }
 
   onPageReady(() => {
+    if (elsewhere) return
     getLocation().then((p) => {
       position.longitude = String(p.longitude)
       position.latitude = String(p.latitude)
