@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { EmptyEnvelope } from './envelope'
+import { oneOf } from './common'
+import { EmptyEnvelope, Envelope, Nullable } from './envelope'
 import { UserIdInput } from './money'
 import { op } from './operation'
 
@@ -25,6 +26,18 @@ export const RecruitBody = Type.Object({
 }, { additionalProperties: false })
 export type RecruitBody = Static<typeof RecruitBody>
 
+/** where the caller's own application stands, and the reason of a refusal */
+export const MyApplication = Type.Object({
+  /** "none" never applied, "pending" under review, "refused", "approved" (a companion) */
+  status: oneOf(['none', 'pending', 'refused', 'approved'] as const, '申请状态'),
+  refuseReason: Nullable(Type.String()),
+  /** "YYYY-MM-DD HH:mm:ss" of the latest application, and of its decision */
+  createTime: Nullable(Type.String()),
+  decideTime: Nullable(Type.String()),
+})
+export type MyApplication = Static<typeof MyApplication>
+
 export const recruitOperations = {
+  myApplication: op({ method: 'GET', path: '/system/info/app/settled/mine', reply: Envelope(MyApplication), access: 'either' }),
   registerCompanion: op({ method: 'POST', path: '/system/info/app/register/settled', body: RecruitBody, reply: EmptyEnvelope, access: 'either' }),
 }
