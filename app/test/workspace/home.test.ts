@@ -6,6 +6,7 @@ import { startOnline } from '@/pages/serveApp/index/homeRules'
 import { NEW_ORDER_TEXT } from '@/pages/serveApp/index/useWorkspaceHome'
 import { restartOrderEvents } from '@/utils/live'
 import { figures, order } from './fixtures'
+import type { OrderStatusCode } from '@mirvane/contract/order'
 
 const HOME = 'pages/serveApp/index/index'
 const LIST = 'GET /system/order/list'
@@ -89,7 +90,7 @@ describe('the companion home', () => {
     expect(page.storage().online).toBe(0)
   })
 
-  it.each([
+  it.each<[OrderStatusCode, string, string, string, string]>([
     ['1', '拒接订单', '确认取消订单？', '-11', '取消成功'],
     ['1', '立即接单', '确认接受订单？', '12', '提交成功'],
     ['12', '立即出发', '确认已经出发？', '13', '提交成功'],
