@@ -23,6 +23,7 @@ import { registerJsonParser } from './http/json-body'
 import { validatorCompiler } from './http/validation'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
+import { startOutbox } from './modules/payment/outbox.service'
 import './http/types'
 
 export interface BuildOptions {
@@ -81,6 +82,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     registerReplyCache(app, CACHED_READS, app.replyWorkers)
     registerReplyCompression(app)
     registerMaintenance(app)
+    startOutbox(app)
     const draw = firstScreenDrawer(config.appServerBuild, app.log)
     await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
   }

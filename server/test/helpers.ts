@@ -29,6 +29,7 @@ import { DEMO_COMPANION, DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { buildApp } from '../src/app'
 import type { FileStorage } from '../src/gateways/file-storage'
 import { encryptText } from '../src/lib/aes'
+import { openServers } from './open-servers'
 
 export { DEMO_COMPANION, DEMO_CUSTOMER }
 
@@ -67,6 +68,11 @@ export interface TestServer {
 
 export interface TestServerOptions {
   config?: Partial<Config>
+  /**
+   * false: leave this server out of the ledger check run after every test (only for a test that
+   * breaks the ledger on purpose to see the check find it)
+   */
+  ledgerCheck?: boolean
   /** skip the seed (an empty, migrated database) */
   seed?: boolean
   /** the upload store, given the data folder (a test wraps the disk one to make it fail) */
@@ -110,6 +116,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   await app.ready()
 
   const inject = (opts: InjectOptions) => app.inject(opts)
+  if (options.ledgerCheck !== false) openServers.add(database.db)
   return {
     app, db: database.db, config, clock, dbKind: database.kind, logs, inject,
     auth: (token) => ({ authorization: `Bearer ${token}` }),
@@ -137,6 +144,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       return sent.code
     },
     async close() {
+      openServers.delete(database.db)
       await app.close()
       await database.destroy()
       if (pgUrl && schema) {

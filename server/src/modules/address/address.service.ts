@@ -2,7 +2,7 @@ import type { AddAddressBody, Address, EditAddressBody } from '@mirvane/contract
 import { writeTransaction, type Db } from '../../db/database'
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
-import type { AddressRow } from '../order/order.table'
+import type { AddressRow } from './address.table'
 import * as repo from './address.repository'
 
 // The customer's service addresses; each is read and changed only by its owner. One address at

@@ -6,7 +6,7 @@ import { isUniqueViolation } from '../../db/errors'
 import { conflict, forbidden } from '../../http/errors'
 import { toYuan } from '../../lib/money'
 import { addSeconds, formatLocal, toIso } from '../../lib/time'
-import type { CouponRow } from '../order/order.table'
+import type { CouponRow } from './coupon.table'
 import * as repo from './coupon.repository'
 
 // The customer's coupons. A coupon past its validity period reads as expired ("3") whatever its

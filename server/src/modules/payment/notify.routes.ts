@@ -30,7 +30,7 @@ const routes: FastifyPluginAsync = async (app) => {
       return fail(reply, 400, '签名验证失败')
     }
     try {
-      const outcome = await handlePaymentNotice(app.db, gateway, notice, now)
+      const outcome = await handlePaymentNotice(app.db, notice, now)
       req.log.info({ outTradeNo: notice.outTradeNo, outcome }, 'payment notification')
       return reply.code(200).send({ code: 'SUCCESS', message: '成功' })
     } catch (err) {

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
+import './payment.table'
 import type { Executor } from '../../db/database'
-import type { WechatPaymentsTable } from '../order/order.table'
+import type { WechatPaymentsTable } from './payment.table'
 
 // Reads and writes of WeChat payments: a prepay per attempt, marked paid once, refunded up to its amount.
 
@@ -34,7 +35,7 @@ export async function markPaymentRefunded(db: Executor, id: number, amount: numb
 }
 
 export function findPaidPayment(db: Executor, refType: RefType, refCode: string) {
-  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no'])
+  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no', 'amount', 'refund_amount'])
     .where('ref_type', '=', refType).where('ref_code', '=', refCode).where('status', '=', 'paid')
     .executeTakeFirst()
 }

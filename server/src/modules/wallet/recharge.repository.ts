@@ -1,3 +1,5 @@
+import type { LedgerKind } from '../ledger/kinds'
+import { fen } from '../../lib/money'
 import type { Executor } from '../../db/database'
 import { toIso } from '../../lib/time'
 import type { RechargeOrderRow } from './wallet.table'
@@ -48,9 +50,9 @@ export async function listPaidRecharges(db: Executor, userId: number, offset: nu
 }
 
 /** what the balance paid for: order payments and store exchanges, newest first */
-export async function listSpending(db: Executor, userId: number, kinds: readonly string[], offset: number, limit: number) {
+export async function listSpending(db: Executor, userId: number, kinds: readonly LedgerKind[], offset: number, limit: number) {
   const base = db.selectFrom('ledger').where('user_id', '=', userId).where('account', '=', 'balance')
-    .where('kind', 'in', [...kinds]).where('amount', '<', 0)
+    .where('kind', 'in', [...kinds]).where('amount', '<', fen(0))
   const [rows, count] = await Promise.all([
     base.select(['id', 'kind', 'amount', 'ref_id', 'memo', 'created_at'])
       .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),

@@ -1,6 +1,7 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
 import { exchangeCommands } from './exchanges'
+import { ledgerCommands } from './ledger'
 import { noticeCommands } from './notices'
 import { postCommands } from './posts'
 import { withdrawalCommands } from './withdrawals'
@@ -12,4 +13,5 @@ export const commands: OperatorCommand[] = [
   ...withdrawalCommands,
   ...exchangeCommands,
   ...noticeCommands,
+  ...ledgerCommands,
 ]
