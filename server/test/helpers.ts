@@ -23,7 +23,7 @@ import pg from 'pg'
 import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { loadConfig, type Config } from '../src/config'
 import { createDatabase, quoteIdent, type Database, type Db } from '../src/db/database'
-import { migrateToLatest } from '../src/db/migrate'
+import { migrateToLatest, migrator } from '../src/db/migrate'
 import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { buildApp } from '../src/app'
@@ -75,6 +75,8 @@ export interface TestServerOptions {
   ledgerCheck?: boolean
   /** skip the seed (an empty, migrated database) */
   seed?: boolean
+  /** migrate only up to this migration (no seed): a test of a later migration fills in the rows before it */
+  migrateTo?: string
   /** the upload store, given the data folder (a test wraps the disk one to make it fail) */
   storage?: (dataDir: string) => FileStorage
   /** extra routes a test needs, added before the server is ready */
@@ -106,8 +108,14 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.config,
   }
   const database = createDatabase(config)
-  await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null))
-  if (options.seed !== false) await seedIfEmpty(database.db, config)
+  const schemaOf = config.databaseUrl ? config.pgSchema : null
+  if (options.migrateTo) {
+    const { error } = await withSchemaLock(pgUrl, 'shared', () => migrator(database.db, schemaOf).migrateTo(options.migrateTo!))
+    if (error) throw error
+  } else {
+    await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, schemaOf))
+    if (options.seed !== false) await seedIfEmpty(database.db, config)
+  }
 
   const logs: string[] = []
   const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
@@ -189,4 +197,10 @@ export async function replyWorkersStarted(t: TestServer, ms = 30_000): Promise<v
   for (const deadline = Date.now() + ms; !t.app.replyWorkers?.ready; await new Promise((resolve) => setTimeout(resolve, 25))) {
     if (Date.now() > deadline) throw new Error('the reply workers did not start')
   }
+}
+
+/** runs the migrations a server made with `migrateTo` has not run yet */
+export async function migrateRest(t: TestServer): Promise<string[]> {
+  const url = t.config.databaseUrl
+  return withSchemaLock(url, 'shared', () => migrateToLatest(t.db, url ? t.config.pgSchema : null))
 }
