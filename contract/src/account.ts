@@ -66,10 +66,10 @@ export type LoginData = Static<typeof LoginData>
 const session = Envelope(LoginData)
 
 export const accountOperations = {
-  sendSmsCode: op({ method: 'POST', path: '/app/sendSmsCode', body: SendSmsBody, reply: EmptyEnvelope, public: true }),
-  smsLogin: op({ method: 'POST', path: '/app/smsLogin', body: SmsLoginBody, reply: session, public: true }),
-  login: op({ method: 'POST', path: '/app/login', body: LoginBody, reply: session, public: true }),
-  register: op({ method: 'POST', path: '/system/info/app/register/customer', body: RegisterBody, reply: session, public: true }),
+  sendSmsCode: op({ method: 'POST', path: '/app/sendSmsCode', body: SendSmsBody, reply: EmptyEnvelope, access: 'public' }),
+  smsLogin: op({ method: 'POST', path: '/app/smsLogin', body: SmsLoginBody, reply: session, access: 'public' }),
+  login: op({ method: 'POST', path: '/app/login', body: LoginBody, reply: session, access: 'public' }),
+  register: op({ method: 'POST', path: '/system/info/app/register/customer', body: RegisterBody, reply: session, access: 'public' }),
   /** always succeeds; revokes the session sent, if any */
-  logout: op({ method: 'POST', path: '/logout', reply: EmptyEnvelope, public: true }),
+  logout: op({ method: 'POST', path: '/logout', reply: EmptyEnvelope, access: 'public' }),
 }

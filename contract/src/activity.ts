@@ -46,6 +46,6 @@ export const Activity = Type.Object({
 export type Activity = Static<typeof Activity>
 
 export const activityOperations = {
-  activityList: op({ method: 'GET', path: '/system/activity/list', query: ActivityQuery, reply: RowsEnvelope(Activity), public: true }),
-  newActivity: op({ method: 'POST', path: '/system/activity', body: NewActivityBody, reply: EmptyEnvelope }),
+  activityList: op({ method: 'GET', path: '/system/activity/list', query: ActivityQuery, reply: RowsEnvelope(Activity), access: 'public' }),
+  newActivity: op({ method: 'POST', path: '/system/activity', body: NewActivityBody, reply: EmptyEnvelope, access: 'companion' }),
 }

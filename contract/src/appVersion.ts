@@ -21,5 +21,5 @@ export const AppVersionParams = Type.Object({ id: Id('版本编号') })
 export type AppVersionParams = Static<typeof AppVersionParams>
 
 export const appVersionOperations = {
-  getAppVersion: op({ method: 'GET', path: '/system/app/:id', params: AppVersionParams, reply: Envelope(AppVersion), public: true }),
+  getAppVersion: op({ method: 'GET', path: '/system/app/:id', params: AppVersionParams, reply: Envelope(AppVersion), access: 'public' }),
 }

@@ -52,5 +52,5 @@ export const Uploaded = Type.Object({
 export type Uploaded = Static<typeof Uploaded>
 
 export const attachmentOperations = {
-  uploadAttachment: op({ method: 'POST', path: '/system/attachment/upload', reply: Envelope(Uploaded) }),
+  uploadAttachment: op({ method: 'POST', path: '/system/attachment/upload', reply: Envelope(Uploaded), access: 'either' }),
 }

@@ -52,11 +52,11 @@ export type GoodsQuery = Static<typeof GoodsQuery>
 const items = RowsEnvelope(CatalogueItem)
 
 export const catalogueOperations = {
-  getSVTypeList: op({ method: 'GET', path: '/system/type/list', reply: RowsEnvelope(CatalogueType), public: true }),
-  getSVList: op({ method: 'GET', path: '/system/item/list', query: ItemQuery, reply: items, public: true }),
+  getSVTypeList: op({ method: 'GET', path: '/system/type/list', reply: RowsEnvelope(CatalogueType), access: 'public', cache: 'catalogue' }),
+  getSVList: op({ method: 'GET', path: '/system/item/list', query: ItemQuery, reply: items, access: 'public', cache: 'catalogue' }),
   /** the curated service list */
-  getJgqList: op({ method: 'GET', path: '/system/item/app/jgq/list', query: ItemQuery, reply: items, public: true }),
-  serverDetail: op({ method: 'GET', path: '/system/item/:id', params: IdParams, reply: Envelope(CatalogueItem), public: true }),
-  getShopTypeList: op({ method: 'GET', path: '/system/goods/type/list', reply: Envelope(Type.Array(CatalogueType)), public: true }),
-  getShopList: op({ method: 'GET', path: '/system/goods/list', query: GoodsQuery, reply: items, public: true }),
+  getJgqList: op({ method: 'GET', path: '/system/item/app/jgq/list', query: ItemQuery, reply: items, access: 'public', cache: 'catalogue' }),
+  serverDetail: op({ method: 'GET', path: '/system/item/:id', params: IdParams, reply: Envelope(CatalogueItem), access: 'public', cache: 'catalogue' }),
+  getShopTypeList: op({ method: 'GET', path: '/system/goods/type/list', reply: Envelope(Type.Array(CatalogueType)), access: 'public', cache: 'catalogue' }),
+  getShopList: op({ method: 'GET', path: '/system/goods/list', query: GoodsQuery, reply: items, access: 'public', cache: 'catalogue' }),
 }

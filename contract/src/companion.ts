@@ -1,6 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
-import { Id, oneOf, PagingQuery } from './common'
+import { CallerId, Id, oneOf, PagingQuery } from './common'
 import { EmptyEnvelope, Envelope, Nullable, RowsEnvelope } from './envelope'
 import { op } from './operation'
 
@@ -73,15 +73,14 @@ export const MateServesQuery = Type.Object({ id: Id('陪伴师编号') })
 export type MateServesQuery = Static<typeof MateServesQuery>
 
 export const FollowBody = Type.Object({
-  /** the caller's own user id */
-  followId: Id('关注人'),
+  followId: CallerId('关注人'),
   companionId: Id('陪伴师编号'),
   actionType: oneOf(['add', 'delete'] as const, '操作类型'),
 })
 export type FollowBody = Static<typeof FollowBody>
 
 export const FollowStatusQuery = Type.Object({
-  followId: Id('关注人'),
+  followId: CallerId('关注人'),
   companionId: Id('陪伴师编号'),
 })
 export type FollowStatusQuery = Static<typeof FollowStatusQuery>
@@ -98,7 +97,7 @@ export type FollowRecord = Static<typeof FollowRecord>
 export const FollowMyListQuery = Type.Object({
   ...PagingQuery,
   ...Position,
-  currentUserId: Id('用户编号'),
+  currentUserId: CallerId('用户编号'),
 })
 export type FollowMyListQuery = Static<typeof FollowMyListQuery>
 
@@ -117,13 +116,13 @@ export type FollowedCompanion = Static<typeof FollowedCompanion>
 const Ranking = Envelope(Type.Array(CompanionCard))
 
 export const companionOperations = {
-  getNewCompanionRanking: op({ method: 'GET', path: '/system/info/app/newCompanionRanking', reply: Ranking, public: true }),
-  getHotCompanionRanking: op({ method: 'GET', path: '/system/info/app/hotCompanionRanking', reply: Ranking, public: true }),
-  getNewMate: op({ method: 'GET', path: '/system/info/app/newCompanion', reply: Ranking, public: true }),
-  getMateList: op({ method: 'GET', path: '/system/info/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), public: true }),
-  getJgqMateList: op({ method: 'GET', path: '/system/info/app/jgq/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), public: true }),
-  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(MateServe), public: true }),
-  followMate: op({ method: 'POST', path: '/system/follow', body: FollowBody, reply: EmptyEnvelope }),
-  followStatus: op({ method: 'GET', path: '/system/follow/list', query: FollowStatusQuery, reply: RowsEnvelope(FollowRecord) }),
-  followMylist: op({ method: 'GET', path: '/system/follow/mylist', query: FollowMyListQuery, reply: RowsEnvelope(FollowedCompanion) }),
+  getNewCompanionRanking: op({ method: 'GET', path: '/system/info/app/newCompanionRanking', reply: Ranking, access: 'public', cache: 'companions' }),
+  getHotCompanionRanking: op({ method: 'GET', path: '/system/info/app/hotCompanionRanking', reply: Ranking, access: 'public', cache: 'companions' }),
+  getNewMate: op({ method: 'GET', path: '/system/info/app/newCompanion', reply: Ranking, access: 'public', cache: 'companions' }),
+  getMateList: op({ method: 'GET', path: '/system/info/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
+  getJgqMateList: op({ method: 'GET', path: '/system/info/app/jgq/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
+  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(MateServe), access: 'public' }),
+  followMate: op({ method: 'POST', path: '/system/follow', body: FollowBody, reply: EmptyEnvelope, access: 'either' }),
+  followStatus: op({ method: 'GET', path: '/system/follow/list', query: FollowStatusQuery, reply: RowsEnvelope(FollowRecord), access: 'either' }),
+  followMylist: op({ method: 'GET', path: '/system/follow/mylist', query: FollowMyListQuery, reply: RowsEnvelope(FollowedCompanion), access: 'either' }),
 }

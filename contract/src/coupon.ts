@@ -31,6 +31,6 @@ export const CouponListQuery = Type.Object({
 export type CouponListQuery = Static<typeof CouponListQuery>
 
 export const couponOperations = {
-  getList: op({ method: 'GET', path: '/system/customer/coupon/list', query: CouponListQuery, reply: RowsEnvelope(Coupon) }),
-  claimCoupon: op({ method: 'POST', path: '/system/customer/coupon/claim', reply: Envelope(Coupon) }),
+  getList: op({ method: 'GET', path: '/system/customer/coupon/list', query: CouponListQuery, reply: RowsEnvelope(Coupon), access: 'either' }),
+  claimCoupon: op({ method: 'POST', path: '/system/customer/coupon/claim', reply: Envelope(Coupon), access: 'customer' }),
 }

@@ -17,5 +17,5 @@ export const CustomerTotalQuery = Type.Object({ customerId: Type.Optional(UserId
 export type CustomerTotalQuery = Static<typeof CustomerTotalQuery>
 
 export const customerOperations = {
-  customerTotal: op({ method: 'GET', path: '/system/dataStatist/customerTotal', query: CustomerTotalQuery, reply: Envelope(CustomerTotal) }),
+  customerTotal: op({ method: 'GET', path: '/system/dataStatist/customerTotal', query: CustomerTotalQuery, reply: Envelope(CustomerTotal), access: 'either' }),
 }

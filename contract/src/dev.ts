@@ -11,5 +11,5 @@ export const LatestSms = Type.Object({ mobile: Type.String(), code: Type.String(
 export type LatestSms = Static<typeof LatestSms>
 
 export const devOperations = {
-  latestSms: op({ method: 'GET', path: '/dev/sms/latest', query: LatestSmsQuery, reply: Envelope(LatestSms), public: true }),
+  latestSms: op({ method: 'GET', path: '/dev/sms/latest', query: LatestSmsQuery, reply: Envelope(LatestSms), access: 'public' }),
 }

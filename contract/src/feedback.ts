@@ -19,5 +19,5 @@ export const FeedbackBody = Type.Object({
 export type FeedbackBody = Static<typeof FeedbackBody>
 
 export const feedbackOperations = {
-  feedback: op({ method: 'POST', path: '/system/feedback', body: FeedbackBody, reply: EmptyEnvelope }),
+  feedback: op({ method: 'POST', path: '/system/feedback', body: FeedbackBody, reply: EmptyEnvelope, access: 'either' }),
 }

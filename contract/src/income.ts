@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { EmptyEnvelope, Envelope } from './envelope'
+import { EmptyEnvelope, Envelope, Nullable } from './envelope'
 import { UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
 
@@ -23,6 +23,10 @@ export const CompanionReview = Type.Object({
   score: Type.Number(),
   /** the withdrawal fee rate, 0.01 = 1%: the one setting both money pages state */
   withdrawFeeRate: Type.Number(),
+  /** the withdrawal rules as set: the smallest amount, applications per day, yuan per week */
+  withdrawMinAmount: Yuan(),
+  withdrawPerDay: Type.Integer(),
+  withdrawWeeklyMax: Yuan(),
 })
 export type CompanionReview = Static<typeof CompanionReview>
 
@@ -65,6 +69,11 @@ export const WithdrawalRecord = Type.Object({
   /** "1" under review, "2" paid, "3" refused */
   status: Type.String(),
   statusName: Type.String(),
+  /** kept from the amount, and what reaches the account */
+  fee: Yuan(),
+  payout: Yuan(),
+  /** the operator's reason, for a refused one */
+  refuseReason: Nullable(Type.String()),
 })
 export type WithdrawalRecord = Static<typeof WithdrawalRecord>
 
@@ -81,10 +90,10 @@ export const WithdrawBody = Type.Object({
 export type WithdrawBody = Static<typeof WithdrawBody>
 
 export const incomeOperations = {
-  queryCompanionReview: op({ method: 'GET', path: '/system/info/queryCompanionReview', query: CompanionQuery, reply: Envelope(CompanionReview) }),
-  companionIncomeTotal: op({ method: 'GET', path: '/system/dataStatist/companionIncomeTotal', query: MonthQuery, reply: Envelope(MonthTotals) }),
-  companionIncomeOrderDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeOrderDetail', query: MonthQuery, reply: Envelope(Type.Array(OrderIncome)) }),
-  getCompanionIncomeCommissionDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeCommissionDetail', query: MonthQuery, reply: Envelope(Type.Array(CommissionIncome)) }),
-  getCompanionIncomeWithdrawDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeWithdrawDetail', query: MonthQuery, reply: Envelope(Type.Array(WithdrawalRecord)) }),
-  withDraw: op({ method: 'POST', path: '/system/cash', body: WithdrawBody, reply: EmptyEnvelope }),
+  queryCompanionReview: op({ method: 'GET', path: '/system/info/queryCompanionReview', query: CompanionQuery, reply: Envelope(CompanionReview), access: 'companion' }),
+  companionIncomeTotal: op({ method: 'GET', path: '/system/dataStatist/companionIncomeTotal', query: MonthQuery, reply: Envelope(MonthTotals), access: 'companion' }),
+  companionIncomeOrderDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeOrderDetail', query: MonthQuery, reply: Envelope(Type.Array(OrderIncome)), access: 'companion' }),
+  getCompanionIncomeCommissionDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeCommissionDetail', query: MonthQuery, reply: Envelope(Type.Array(CommissionIncome)), access: 'companion' }),
+  getCompanionIncomeWithdrawDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeWithdrawDetail', query: MonthQuery, reply: Envelope(Type.Array(WithdrawalRecord)), access: 'companion' }),
+  withDraw: op({ method: 'POST', path: '/system/cash', body: WithdrawBody, reply: EmptyEnvelope, access: 'companion' }),
 }

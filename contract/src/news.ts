@@ -28,11 +28,11 @@ const page = RowsEnvelope(NewsSummary)
 const box = Envelope(Type.Array(NewsSummary))
 
 export const newsOperations = {
-  getNewsCategoryList: op({ method: 'GET', path: '/app/news/category/list', reply: Envelope(Type.Array(NewsCategory)), public: true }),
-  getNewsList: op({ method: 'GET', path: '/app/news/list', query: Paging, reply: page, public: true }),
-  getNewsByCategoryId: op({ method: 'GET', path: '/app/news/category/:id', params: IdParams, query: Paging, reply: page, public: true }),
-  searchNews: op({ method: 'GET', path: '/app/news/search', query: NewsSearchQuery, reply: page, public: true }),
-  getNewsHot: op({ method: 'GET', path: '/app/news/hot', reply: box, public: true }),
-  getNewsTop: op({ method: 'GET', path: '/app/news/top', reply: box, public: true }),
-  getNewsDetail: op({ method: 'GET', path: '/app/news/detail/:id', params: IdParams, reply: Envelope(NewsArticle), public: true }),
+  getNewsCategoryList: op({ method: 'GET', path: '/app/news/category/list', reply: Envelope(Type.Array(NewsCategory)), access: 'public', cache: 'news' }),
+  getNewsList: op({ method: 'GET', path: '/app/news/list', query: Paging, reply: page, access: 'public', cache: 'news' }),
+  getNewsByCategoryId: op({ method: 'GET', path: '/app/news/category/:id', params: IdParams, query: Paging, reply: page, access: 'public', cache: 'news' }),
+  searchNews: op({ method: 'GET', path: '/app/news/search', query: NewsSearchQuery, reply: page, access: 'public', cache: 'news' }),
+  getNewsHot: op({ method: 'GET', path: '/app/news/hot', reply: box, access: 'public', cache: 'news' }),
+  getNewsTop: op({ method: 'GET', path: '/app/news/top', reply: box, access: 'public', cache: 'news' }),
+  getNewsDetail: op({ method: 'GET', path: '/app/news/detail/:id', params: IdParams, reply: Envelope(NewsArticle), access: 'public', cache: 'news' }),
 }

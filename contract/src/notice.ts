@@ -23,7 +23,7 @@ export const NoticeQuery = Type.Object({
 export type NoticeQuery = Static<typeof NoticeQuery>
 
 export const noticeOperations = {
-  getNoticeList: op({ method: 'GET', path: '/system/notice/list', query: NoticeQuery, reply: RowsEnvelope(Notice), public: true }),
-  getHomeNotice: op({ method: 'GET', path: '/system/notice/listOne', reply: Envelope(Nullable(Notice)), public: true }),
-  getNoticeDetail: op({ method: 'GET', path: '/system/notice/:id', params: IdParams, reply: Envelope(Notice), public: true }),
+  getNoticeList: op({ method: 'GET', path: '/system/notice/list', query: NoticeQuery, reply: RowsEnvelope(Notice), access: 'public', cache: 'notices' }),
+  getHomeNotice: op({ method: 'GET', path: '/system/notice/listOne', reply: Envelope(Nullable(Notice)), access: 'public', cache: 'notices' }),
+  getNoticeDetail: op({ method: 'GET', path: '/system/notice/:id', params: IdParams, reply: Envelope(Notice), access: 'public', cache: 'notices' }),
 }

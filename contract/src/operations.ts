@@ -24,7 +24,9 @@ import { wechatOperations } from './wechat'
 import { workspaceOperations } from './workspace'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
-export const operations: Record<string, Operation> = {
+// `satisfies` keeps each operation's own type, so the app's client and the server read their
+// schemas, method and path from here.
+export const operations = {
   ...companionOperations,
   ...attachmentOperations,
   ...noticeOperations,
@@ -48,4 +50,7 @@ export const operations: Record<string, Operation> = {
   ...referralOperations,
   ...walletOperations,
   ...storeOperations,
-}
+} satisfies Record<string, Operation>
+
+export type Operations = typeof operations
+export type OperationName = keyof Operations

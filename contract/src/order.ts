@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
 import { Id, IdParams, oneOf, PagingQuery } from './common'
 import { EmptyEnvelope, Envelope, Nullable, RowsEnvelope } from './envelope'
-import { UserIdInput, Yuan, YuanInput } from './money'
+import { AnyUserIdInput, UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
 
 // Booking and paying an order, the customer's orders and their moves, and reviews.
@@ -91,6 +91,8 @@ export const WechatPayParams = Type.Object({
   /** the sandbox's cashier shows these; a real gateway sends none */
   sandbox: Type.Optional(Type.Boolean()),
   prepayId: Type.Optional(Type.String()),
+  /** outside WeChat's browser: the provider's cashier page the app opens in place of the payment request */
+  h5Url: Type.Optional(Type.String()),
   fee: Type.Optional(Yuan()),
   description: Type.Optional(Type.String()),
 })
@@ -101,6 +103,17 @@ export const MoveBody = Type.Object({
   orderStatus: oneOf(ORDER_STATUS_CODES, '订单状态'),
 })
 export type MoveBody = Static<typeof MoveBody>
+
+/** what cancelling the order now would keep and give back, for the confirmation */
+export const CancelQuote = Type.Object({
+  /** the share of what was paid that the cancellation keeps, 0 to 1 */
+  feeRate: Type.Number(),
+  cancelFee: Yuan('手续费'),
+  refundAmount: Yuan('退款金额'),
+  /** where the refund goes: "balance" (the balance or the points) or "wechat" */
+  refundTo: oneOf(['balance', 'wechat', 'none'] as const, '退款去向'),
+})
+export type CancelQuote = Static<typeof CancelQuote>
 
 export const OrderLine = Type.Object({
   id: Type.Integer(),
@@ -167,7 +180,8 @@ export type OrderCompanion = Static<typeof OrderCompanion>
 export const ReviewBody = Type.Object({
   customerId: Type.Optional(UserIdInput('评价用户')),
   shareType: Type.Optional(Type.String({ maxLength: 4, title: '评价类型' })),
-  companionId: Type.Optional(UserIdInput('陪伴师编号')),
+  /** the order's companion (the server reads it from the order) */
+  companionId: Type.Optional(AnyUserIdInput('陪伴师编号')),
   score: Type.Integer({ minimum: 1, maximum: 5, title: '评分' }),
   orderId: Id('订单编号'),
   remark: Type.Optional(Type.String({ maxLength: 500, title: '评价内容' })),
@@ -175,16 +189,17 @@ export const ReviewBody = Type.Object({
 export type ReviewBody = Static<typeof ReviewBody>
 
 export const orderOperations = {
-  getCalculateServiceHours: op({ method: 'GET', path: '/system/info/calculateServiceHours', query: ServiceHoursQuery, reply: Envelope(Type.Array(TimeSlot)) }),
-  culcalateOrderAmount: op({ method: 'POST', path: '/system/order/calculateOrderAmount', body: AmountBody, reply: Envelope(OrderAmount) }),
-  createOrder: op({ method: 'POST', path: '/system/order/addByJson', body: CreateOrderBody, reply: Envelope(CreatedOrder) }),
-  orderPayStatus: op({ method: 'POST', path: '/system/order/pay', body: OrderIdBody, reply: EmptyEnvelope }),
-  getVxOrder: op({ method: 'POST', path: '/vx/pay/payOrder', body: WechatPayBody, reply: Envelope(WechatPayParams) }),
-  cancelOrder: op({ method: 'POST', path: '/system/order/editOrderStatus', body: MoveBody, reply: EmptyEnvelope }),
-  deleteOrder: op({ method: 'DELETE', path: '/system/order/:id', params: IdParams, reply: EmptyEnvelope }),
-  customQueryOrderList: op({ method: 'POST', path: '/system/order/customQueryOrderList', body: CustomerOrderListBody, reply: RowsEnvelope(Order) }),
-  getOrderDetail: op({ method: 'GET', path: '/system/order/:id', params: IdParams, reply: Envelope(Order) }),
-  customQueryOrderItem: op({ method: 'GET', path: '/system/order/item/list', query: OrderItemQuery, reply: RowsEnvelope(OrderLine) }),
-  queryOrderCompanion: op({ method: 'GET', path: '/system/order/queryOrderCompanion', query: IdParams, reply: Envelope(OrderCompanion) }),
-  reviewOrder: op({ method: 'POST', path: '/system/review', body: ReviewBody, reply: EmptyEnvelope }),
+  getCalculateServiceHours: op({ method: 'GET', path: '/system/info/calculateServiceHours', query: ServiceHoursQuery, reply: Envelope(Type.Array(TimeSlot)), access: 'either' }),
+  culcalateOrderAmount: op({ method: 'POST', path: '/system/order/calculateOrderAmount', body: AmountBody, reply: Envelope(OrderAmount), access: 'customer' }),
+  createOrder: op({ method: 'POST', path: '/system/order/addByJson', body: CreateOrderBody, reply: Envelope(CreatedOrder), access: 'customer' }),
+  orderPayStatus: op({ method: 'POST', path: '/system/order/pay', body: OrderIdBody, reply: EmptyEnvelope, access: 'customer' }),
+  getVxOrder: op({ method: 'POST', path: '/vx/pay/payOrder', body: WechatPayBody, reply: Envelope(WechatPayParams), access: 'either' }),
+  cancelOrder: op({ method: 'POST', path: '/system/order/editOrderStatus', body: MoveBody, reply: EmptyEnvelope, access: 'either' }),
+  cancelQuote: op({ method: 'GET', path: '/system/order/cancelQuote', query: IdParams, reply: Envelope(CancelQuote), access: 'customer' }),
+  deleteOrder: op({ method: 'DELETE', path: '/system/order/:id', params: IdParams, reply: EmptyEnvelope, access: 'customer' }),
+  customQueryOrderList: op({ method: 'POST', path: '/system/order/customQueryOrderList', body: CustomerOrderListBody, reply: RowsEnvelope(Order), access: 'either' }),
+  getOrderDetail: op({ method: 'GET', path: '/system/order/:id', params: IdParams, reply: Envelope(Order), access: 'either' }),
+  customQueryOrderItem: op({ method: 'GET', path: '/system/order/item/list', query: OrderItemQuery, reply: RowsEnvelope(OrderLine), access: 'either' }),
+  queryOrderCompanion: op({ method: 'GET', path: '/system/order/queryOrderCompanion', query: IdParams, reply: Envelope(OrderCompanion), access: 'either' }),
+  reviewOrder: op({ method: 'POST', path: '/system/review', body: ReviewBody, reply: EmptyEnvelope, access: 'customer' }),
 }

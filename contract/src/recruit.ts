@@ -1,5 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { EmptyEnvelope } from './envelope'
+import { oneOf } from './common'
+import { EmptyEnvelope, Envelope, Nullable } from './envelope'
+import { UserIdInput } from './money'
 import { op } from './operation'
 
 // The application to become a companion. Its pictures travel only through the uploads
@@ -20,10 +22,22 @@ export const RecruitBody = Type.Object({
   weight: Measure('体重', 30, 200),
   personalProfile: Text('申请理由', 500),
   itemTypeId: Type.Optional(Type.String({ maxLength: 200, pattern: '^(\\d{1,9}(,\\d{1,9})*)?$', title: '服务项目' })),
-  userId: Type.Optional(Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: '^\\d{1,10}$' })], { title: '用户编号' })),
+  userId: Type.Optional(UserIdInput('用户编号')),
 }, { additionalProperties: false })
 export type RecruitBody = Static<typeof RecruitBody>
 
+/** where the caller's own application stands, and the reason of a refusal */
+export const MyApplication = Type.Object({
+  /** "none" never applied, "pending" under review, "refused", "approved" (a companion) */
+  status: oneOf(['none', 'pending', 'refused', 'approved'] as const, '申请状态'),
+  refuseReason: Nullable(Type.String()),
+  /** "YYYY-MM-DD HH:mm:ss" of the latest application, and of its decision */
+  createTime: Nullable(Type.String()),
+  decideTime: Nullable(Type.String()),
+})
+export type MyApplication = Static<typeof MyApplication>
+
 export const recruitOperations = {
-  registerCompanion: op({ method: 'POST', path: '/system/info/app/register/settled', body: RecruitBody, reply: EmptyEnvelope }),
+  myApplication: op({ method: 'GET', path: '/system/info/app/settled/mine', reply: Envelope(MyApplication), access: 'either' }),
+  registerCompanion: op({ method: 'POST', path: '/system/info/app/register/settled', body: RecruitBody, reply: EmptyEnvelope, access: 'either' }),
 }

@@ -12,5 +12,5 @@ export const HomeScreen = Type.Object({
 export type HomeScreen = Static<typeof HomeScreen>
 
 export const statsOperations = {
-  getScreenData: op({ method: 'GET', path: '/system/dataStatist/homeScreen', reply: Envelope(HomeScreen), public: true }),
+  getScreenData: op({ method: 'GET', path: '/system/dataStatist/homeScreen', reply: Envelope(HomeScreen), access: 'public' }),
 }

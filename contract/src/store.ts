@@ -27,6 +27,6 @@ export const ShopOrderBody = Type.Object({
 export type ShopOrderBody = Static<typeof ShopOrderBody>
 
 export const storeOperations = {
-  createShopOrder: op({ method: 'POST', path: '/system/order/shop/addByJson', body: ShopOrderBody, reply: Envelope(CreatedOrder) }),
-  orderShopPayStatus: op({ method: 'POST', path: '/system/order/shop/pay', body: OrderIdBody, reply: EmptyEnvelope }),
+  createShopOrder: op({ method: 'POST', path: '/system/order/shop/addByJson', body: ShopOrderBody, reply: Envelope(CreatedOrder), access: 'customer' }),
+  orderShopPayStatus: op({ method: 'POST', path: '/system/order/shop/pay', body: OrderIdBody, reply: EmptyEnvelope, access: 'customer' }),
 }

@@ -59,7 +59,7 @@ export type EditUserBody = Static<typeof EditUserBody>
 
 // Both read one path: the owner gets their own record, anyone else an approved companion's.
 export const userOperations = {
-  getUserinfo: op({ method: 'GET', path: '/system/info/:id', params: UserIdParams, query: UserRecordQuery, reply: Envelope(OwnRecord) }),
-  editUserinfo: op({ method: 'POST', path: '/system/info/savePerson', body: EditUserBody, reply: EmptyEnvelope }),
-  getMateDetail: op({ method: 'GET', path: '/system/info/:id', params: UserIdParams, query: UserRecordQuery, reply: Envelope(PublicRecord), public: true }),
+  getUserinfo: op({ method: 'GET', path: '/system/info/:id', params: UserIdParams, query: UserRecordQuery, reply: Envelope(OwnRecord), access: 'public' }),
+  editUserinfo: op({ method: 'POST', path: '/system/info/savePerson', body: EditUserBody, reply: EmptyEnvelope, access: 'either' }),
+  getMateDetail: op({ method: 'GET', path: '/system/info/:id', params: UserIdParams, query: UserRecordQuery, reply: Envelope(PublicRecord), access: 'public' }),
 }

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, PagingQuery } from './common'
+import { CallerId, oneOf, PagingQuery } from './common'
 import { Envelope, RowsEnvelope } from './envelope'
 import { UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
@@ -9,7 +9,7 @@ import { op } from './operation'
 
 export const OwnerQuery = Type.Object({
   ...PagingQuery,
-  customerId: Type.Optional(Id('用户编号')),
+  customerId: Type.Optional(CallerId('用户编号')),
 })
 export type OwnerQuery = Static<typeof OwnerQuery>
 
@@ -64,15 +64,18 @@ export const SpendingRecord = Type.Object({
   orderId: Type.Integer(),
   orderNo: Type.String(),
   typeName: Type.String(),
+  /** "spending" a payment or an exchange, "refund" money back, "fee" what a cancellation kept */
+  kind: Type.Optional(oneOf(['spending', 'refund', 'fee'] as const, '类型')),
   createTime: Type.String(),
+  /** the money out; a refund's is negative */
   orderAmount: Yuan(),
 })
 export type SpendingRecord = Static<typeof SpendingRecord>
 
 export const walletOperations = {
-  getOption: op({ method: 'GET', path: '/system/option/list', query: OwnerQuery, reply: RowsEnvelope(RechargeOption) }),
-  calculatePoints: op({ method: 'POST', path: '/system/recharge/point/calculatePoints', body: CalculatePointsBody, reply: Envelope(PointsQuote) }),
-  rechargePoint: op({ method: 'POST', path: '/system/recharge/point/createOrder', body: RechargeOrderBody, reply: Envelope(RechargeOrder) }),
-  getRecordList: op({ method: 'GET', path: '/system/record/list', query: OwnerQuery, reply: RowsEnvelope(RechargeRecord) }),
-  getPointList: op({ method: 'GET', path: '/system/expend/point/list', query: OwnerQuery, reply: RowsEnvelope(SpendingRecord) }),
+  getOption: op({ method: 'GET', path: '/system/option/list', query: OwnerQuery, reply: RowsEnvelope(RechargeOption), access: 'either' }),
+  calculatePoints: op({ method: 'POST', path: '/system/recharge/point/calculatePoints', body: CalculatePointsBody, reply: Envelope(PointsQuote), access: 'either' }),
+  rechargePoint: op({ method: 'POST', path: '/system/recharge/point/createOrder', body: RechargeOrderBody, reply: Envelope(RechargeOrder), access: 'either' }),
+  getRecordList: op({ method: 'GET', path: '/system/record/list', query: OwnerQuery, reply: RowsEnvelope(RechargeRecord), access: 'either' }),
+  getPointList: op({ method: 'GET', path: '/system/expend/point/list', query: OwnerQuery, reply: RowsEnvelope(SpendingRecord), access: 'either' }),
 }

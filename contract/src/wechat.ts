@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { LoginData, MOBILE_PATTERN, RefereeId } from './account'
 import { Id } from './common'
 import { EmptyEnvelope, Envelope } from './envelope'
+import { UserIdInput } from './money'
 import { op } from './operation'
 
 // WeChat sign-in and binding, and the development sandbox that stands in for WeChat.
@@ -24,10 +25,7 @@ export const BindBody = Type.Object({
 export type BindBody = Static<typeof BindBody>
 
 export const UnbindBody = Type.Object({
-  userId: Type.Optional(Type.Union([
-    Type.Integer({ minimum: 1, maximum: 2147483647 }),
-    Type.String({ pattern: '^\\d{1,10}$' }),
-  ], { title: '用户ID' })),
+  userId: Type.Optional(UserIdInput('用户ID')),
 }, { additionalProperties: false })
 export type UnbindBody = Static<typeof UnbindBody>
 
@@ -66,12 +64,12 @@ const wechatLogin = Envelope(WechatLoginData)
 
 export const wechatOperations = {
   /** the in-app authorisation */
-  wxlogin: op({ method: 'GET', path: '/wechat/login', query: CodeQuery, reply: wechatLogin, public: true }),
+  wxlogin: op({ method: 'GET', path: '/wechat/login', query: CodeQuery, reply: wechatLogin, access: 'public' }),
   /** the web authorisation's landing page */
-  wxh5login: op({ method: 'GET', path: '/wechat/h5/login', query: CodeQuery, reply: wechatLogin, public: true }),
-  wxbind: op({ method: 'POST', path: '/wechat/bind', body: BindBody, reply: Envelope(LoginData), public: true }),
-  wxUnbind: op({ method: 'POST', path: '/wechat/unbind', body: UnbindBody, reply: EmptyEnvelope }),
-  sandboxIdentities: op({ method: 'GET', path: '/wechat/sandbox/identities', reply: Envelope(Type.Array(SandboxIdentity)), public: true }),
-  newSandboxIdentity: op({ method: 'POST', path: '/wechat/sandbox/identities', body: NewSandboxIdentityBody, reply: Envelope(SandboxIdentity), public: true }),
-  sandboxCode: op({ method: 'POST', path: '/wechat/sandbox/codes', body: SandboxCodeBody, reply: Envelope(SandboxCode), public: true }),
+  wxh5login: op({ method: 'GET', path: '/wechat/h5/login', query: CodeQuery, reply: wechatLogin, access: 'public' }),
+  wxbind: op({ method: 'POST', path: '/wechat/bind', body: BindBody, reply: Envelope(LoginData), access: 'public' }),
+  wxUnbind: op({ method: 'POST', path: '/wechat/unbind', body: UnbindBody, reply: EmptyEnvelope, access: 'either' }),
+  sandboxIdentities: op({ method: 'GET', path: '/wechat/sandbox/identities', reply: Envelope(Type.Array(SandboxIdentity)), access: 'public' }),
+  newSandboxIdentity: op({ method: 'POST', path: '/wechat/sandbox/identities', body: NewSandboxIdentityBody, reply: Envelope(SandboxIdentity), access: 'public' }),
+  sandboxCode: op({ method: 'POST', path: '/wechat/sandbox/codes', body: SandboxCodeBody, reply: Envelope(SandboxCode), access: 'public' }),
 }

@@ -51,6 +51,8 @@ export const HistoryBody = Type.Object({
   serviceTimeStart: Type.Optional(LocalDay('开始日期')),
   /** the last day: covers its whole day */
   serviceTimeEnd: Type.Optional(LocalDay('结束日期')),
+  /** the history comes a page at a time, newest first */
+  ...PagingQuery,
 }, { additionalProperties: false })
 export type HistoryBody = Static<typeof HistoryBody>
 
@@ -78,9 +80,9 @@ export const Comment = Type.Object({
 export type Comment = Static<typeof Comment>
 
 export const workspaceOperations = {
-  companionStatus: op({ method: 'POST', path: '/system/info/companionStart', body: CompanionStatusBody, reply: EmptyEnvelope }),
-  orderList: op({ method: 'GET', path: '/system/order/list', query: CompanionOrderQuery, reply: RowsEnvelope(Order) }),
-  companionTotal: op({ method: 'GET', path: '/system/dataStatist/companionTotal', query: TodayQuery, reply: Envelope(TodayFigures) }),
-  companionQueryOrderList: op({ method: 'POST', path: '/system/order/companionQueryOrderList', body: HistoryBody, reply: Envelope(OrderDays) }),
-  getCommentList: op({ method: 'GET', path: '/system/review/list', query: CommentQuery, reply: RowsEnvelope(Comment) }),
+  companionStatus: op({ method: 'POST', path: '/system/info/companionStart', body: CompanionStatusBody, reply: EmptyEnvelope, access: 'companion' }),
+  orderList: op({ method: 'GET', path: '/system/order/list', query: CompanionOrderQuery, reply: RowsEnvelope(Order), access: 'companion' }),
+  companionTotal: op({ method: 'GET', path: '/system/dataStatist/companionTotal', query: TodayQuery, reply: Envelope(TodayFigures), access: 'companion' }),
+  companionQueryOrderList: op({ method: 'POST', path: '/system/order/companionQueryOrderList', body: HistoryBody, reply: Envelope(OrderDays), access: 'companion' }),
+  getCommentList: op({ method: 'GET', path: '/system/review/list', query: CommentQuery, reply: RowsEnvelope(Comment), access: 'companion' }),
 }

@@ -20,7 +20,11 @@ import { registerSecurityHeaders } from './http/security'
 import { registerBodyRateGuard } from './http/slow-body'
 import { fastifyTrustProxy } from './http/http-settings'
 import { registerJsonParser } from './http/json-body'
+import { registerIdempotency } from './http/idempotency'
+import { registerHealth } from './http/health'
+import { registerMetrics } from './http/metrics'
 import { validatorCompiler } from './http/validation'
+import { registerAccessGuards } from './http/access'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
 import { startOutbox } from './modules/payment/outbox.service'
@@ -76,11 +80,14 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorateRequest('user', null)
 
   if (!options.reader) {
+    registerMetrics(app, options.database)
+    registerHealth(app)
     registerSecurityHeaders(app)
     registerBodyRateGuard(app)
     app.decorate('replyWorkers', replyWorkersFor(app, config, options.database))
     registerReplyCache(app, CACHED_READS, app.replyWorkers)
     registerReplyCompression(app)
+    registerIdempotency(app)
     registerMaintenance(app)
     startOutbox(app)
     const draw = firstScreenDrawer(config.appServerBuild, app.log)
@@ -88,6 +95,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   }
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
+    registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app

@@ -5,6 +5,8 @@ import { loadOrderSettings, type OrderSettings } from './modules/order/order.set
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
 import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
+import { loadMetricsSettings, type MetricsSettings } from './http/metrics-settings'
+import { loadGatewaySettings, type GatewaySettings } from './gateways/gateway-settings'
 
 // Every setting of the server, read once from the environment and validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
@@ -49,7 +51,7 @@ export interface Config {
   sessionTtlHours: number
   scryptN: number
   sms: SmsLimits
-  smsProvider: 'console' | 'http'
+  smsProvider: SmsProvider
   smsHttpUrl: string
   loginRateMax: number
   loginRateByNumberMax: number
@@ -69,6 +71,8 @@ export interface Config {
   uploadRateWindowMs: number
   /** how long an upload may wait for the record that takes it before it is removed */
   unattachedTtlMs: number
+  /** how long the reply to a request with an Idempotency-Key is kept for its retries */
+  idempotencyTtlMs: number
   /** how often the server clears unattached files and spent counters */
   maintenanceIntervalMs: number
   /** how often refunds waiting in the outbox are sent and open ones asked about (0: never; tests run it by hand) */
@@ -84,6 +88,12 @@ export interface Config {
   http: HttpSettings
   withdrawals: WithdrawalSettings
   videoCover: VideoCoverSettings
+  /** Prometheus metrics: their own port (none: off), address and optional bearer token */
+  metrics: MetricsSettings
+  /** on SIGTERM/SIGINT: how long requests under way may take to finish before connections are cut */
+  shutdownGraceMs: number
+  /** which providers WeChat Pay, WeChat login and SMS reach, with their keys */
+  gateways: GatewaySettings
   /** current time; tests replace it to move the clock */
   now: () => Date
 }
@@ -93,6 +103,9 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>
+
+const SMS_PROVIDERS = ['console', 'http', 'tencent'] as const
+export type SmsProvider = typeof SMS_PROVIDERS[number]
 
 const UPDATE_OFFERS = ['none', 'optional', 'forced'] as const
 export type UpdateOffer = typeof UPDATE_OFFERS[number]
@@ -127,8 +140,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     throw new ConfigError('UPDATE_OFFER must be "none", "optional" or "forced"')
   }
   const smsProvider = str(env, 'SMS_PROVIDER', 'console')
-  if (smsProvider !== 'console' && smsProvider !== 'http') {
-    throw new ConfigError('SMS_PROVIDER must be "console" or "http"')
+  if (!SMS_PROVIDERS.includes(smsProvider as SmsProvider)) {
+    throw new ConfigError('SMS_PROVIDER must be "console", "http" or "tencent"')
   }
   const config: Config = {
     mode,
@@ -156,7 +169,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
       perDay: int(env, 'SMS_PER_DAY', 10, 1),
       perAddressPerHour: int(env, 'SMS_PER_ADDRESS_PER_HOUR', 30, 1),
     },
-    smsProvider,
+    smsProvider: smsProvider as SmsProvider,
     smsHttpUrl: str(env, 'SMS_HTTP_URL', ''),
     loginRateMax: int(env, 'LOGIN_RATE_PER_ADDRESS', 30, 1),
     loginRateByNumberMax: int(env, 'LOGIN_RATE_PER_NUMBER', 10, 1),
@@ -173,6 +186,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
     maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
     outboxIntervalSeconds: int(env, 'OUTBOX_INTERVAL_SECONDS', mode === 'test' ? 0 : 5),
+    idempotencyTtlMs: int(env, 'IDEMPOTENCY_KEY_HOURS', 24, 1) * 3600 * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
     recharge: {
@@ -187,6 +201,9 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     http: areaSettings(() => loadHttpSettings(env)),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
+    metrics: areaSettings(() => loadMetricsSettings(env)),
+    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
+    gateways: areaSettings(() => loadGatewaySettings(env, mode === 'production')),
     now: clock(env, mode),
     ...overrides,
   }
@@ -233,10 +250,26 @@ function validate(c: Config): void {
   } catch {
     throw new ConfigError(`TZ_OPERATOR "${c.tzOperator}" is not a known time zone`)
   }
+  if (c.smsProvider === 'http' && !/^https?:\/\//.test(c.smsHttpUrl)) throw new ConfigError('SMS_PROVIDER=http needs SMS_HTTP_URL (an http(s) address)')
   if (c.mode !== 'production') return
+  const sandboxes = sandboxGateways(c)
+  if (sandboxes.length && !c.gateways.allowSandbox) {
+    throw new ConfigError(`production refuses sandbox gateways (${sandboxes.join(', ')}): choose real providers, or set ALLOW_SANDBOX_GATEWAYS=1 to run them anyway`)
+  }
   const missing: string[] = []
-  if (c.smsProvider !== 'http' || !/^https?:\/\//.test(c.smsHttpUrl)) missing.push('SMS_PROVIDER=http with SMS_HTTP_URL')
   if (c.aesKey === DEV_AES_KEY || c.aesIv === DEV_AES_IV) missing.push('AES_KEY and AES_IV (your own pair)')
   if (c.sessionSecret === DEV_SESSION_SECRET || c.sessionSecret.length < 32) missing.push('SESSION_SECRET (32+ characters)')
   if (missing.length) throw new ConfigError(`production mode needs: ${missing.join('; ')}`)
 }
+
+/** the gateways set to a development stand-in */
+export function sandboxGateways(c: Pick<Config, 'smsProvider' | 'gateways'>): string[] {
+  const out: string[] = []
+  if (c.smsProvider === 'console') out.push('SMS_PROVIDER=console')
+  if (c.gateways.wechatPay === 'sandbox') out.push('WECHAT_PAY_GATEWAY=sandbox')
+  if (c.gateways.wechatLogin === 'sandbox') out.push('WECHAT_LOGIN_GATEWAY=sandbox')
+  return out
+}
+
+/** a sandbox runs outside production, and in production only when allowed */
+export const sandboxAllowed = (c: Pick<Config, 'mode' | 'gateways'>) => c.mode !== 'production' || c.gateways.allowSandbox

@@ -1,15 +1,17 @@
 import type { FastifyInstance } from 'fastify'
 import { purgeExpired } from './http/rate-counters'
 import { removeUnattached } from './modules/attachment/sweep'
+import { purgeIdempotencyKeys } from './http/idempotency'
 
 const DAY = 24 * 3600 * 1000
 
-/** one round of the server's own clean-up: unattached uploads, left temp files, spent counters */
+/** one round of the server's own clean-up: unattached uploads, left temp files, spent counters, old idempotency keys */
 export async function maintain(app: FastifyInstance): Promise<void> {
   const now = app.config.now()
   await removeUnattached(app.db, app.storage, now, app.config.unattachedTtlMs)
   await app.storage.clearTemp(new Date(now.getTime() - DAY))
   await purgeExpired(app.db, now)
+  await purgeIdempotencyKeys(app.db, new Date(now.getTime() - app.config.idempotencyTtlMs))
 }
 
 /** runs `maintain` every `maintenanceIntervalMs` while the server is up */
@@ -26,5 +28,7 @@ export function registerMaintenance(app: FastifyInstance): void {
     }, app.config.maintenanceIntervalMs)
     timer.unref()
   })
+  // a shutdown starts no further round
+  app.addHook('preClose', async () => { clearInterval(timer) })
   app.addHook('onClose', async () => { clearInterval(timer) })
 }

@@ -25,6 +25,31 @@ describe('modes', () => {
   })
 
   it.each([
+    ['the sandbox WeChat Pay', { WECHAT_PAY_GATEWAY: 'sandbox' }, 'WECHAT_PAY_GATEWAY=sandbox'],
+    ['the sandbox WeChat login', { WECHAT_LOGIN_GATEWAY: 'sandbox' }, 'WECHAT_LOGIN_GATEWAY=sandbox'],
+    ['the console SMS gateway', { SMS_PROVIDER: 'console' }, 'SMS_PROVIDER=console'],
+  ])('production refuses %s in one line naming it, unless sandboxes are allowed', (_name, change, named) => {
+    let message = ''
+    try {
+      loadConfig({ ...PROD, ...change })
+    } catch (err) {
+      message = (err as Error).message
+    }
+    expect(message).toContain(named)
+    expect(message).toContain('ALLOW_SANDBOX_GATEWAYS')
+    expect(message).not.toContain('\n')
+    const allowed = loadConfig({ ...PROD, ...change, ALLOW_SANDBOX_GATEWAYS: '1' })
+    expect(allowed.gateways.allowSandbox).toBe(true)
+  })
+
+  it('production defaults WeChat Pay and login to off, not to their sandboxes', () => {
+    const c = loadConfig(PROD)
+    expect([c.gateways.wechatPay, c.gateways.wechatLogin]).toEqual(['off', 'off'])
+    const dev = loadConfig({})
+    expect([dev.gateways.wechatPay, dev.gateways.wechatLogin, dev.smsProvider]).toEqual(['sandbox', 'sandbox', 'console'])
+  })
+
+  it.each([
     ['an AES key of the wrong length', { AES_KEY: 'short' }],
     ['a DATABASE_URL that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }],
     ['a port that is not a number', { PORT: 'eighty' }],

@@ -78,9 +78,16 @@ describe('serving the built app', () => {
     expect(small.json().code).toBe(200)
   })
 
-  it('reads a q-value of zero as a refusal, also through the wildcard', () => {
-    expect(pickEncoding('*;q=0')).toBeNull()
-    expect(pickEncoding('*')).toBe('br')
-    expect(pickEncoding('gzip;q=0, *;q=1')).toBe('br')
+  it.each([
+    ['*;q=0', null],
+    ['*', 'br'],
+    ['gzip;q=0, *;q=1', 'br'],
+    ['gzip;q=1, br;q=0.5', 'gzip'],
+    ['br;q=0.2, gzip;q=0.8, *;q=0.1', 'gzip'],
+    ['gzip, br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['deflate, identity', null],
+  ])('picks the encoding the client ranks highest: %s → %s', (accept, expected) => {
+    expect(pickEncoding(accept)).toBe(expected)
   })
 })

@@ -1,7 +1,7 @@
 // Orders, coupons and reviews.
 import type { Coupon, CouponListQuery } from '@mirvane/contract/coupon'
 import type {
-  AmountBody, CreateOrderBody, CreatedOrder, CustomerOrderListBody, MoveBody, Order, OrderAmount, OrderCompanion,
+  AmountBody, CancelQuote, CreateOrderBody, CreatedOrder, CustomerOrderListBody, MoveBody, Order, OrderAmount, OrderCompanion,
   OrderIdBody, OrderLine, ReviewBody, TimeSlot, WechatPayBody, WechatPayParams,
 } from '@mirvane/contract/order'
 import type { ShopOrderBody } from '@mirvane/contract/store'
@@ -10,6 +10,8 @@ import { withParam } from './path'
 
 /** every status move of an order: `id` and the new `orderStatus` */
 export const cancelOrder = (data: MoveBody) => request.post<null>('/system/order/editOrderStatus', data)
+/** what cancelling the order now would keep as a fee and give back */
+export const cancelQuote = (data: QueryFields<{ id: number }>) => request.get<CancelQuote>('/system/order/cancelQuote', data)
 export const createOrder = (data: CreateOrderBody) => request.post<CreatedOrder>('/system/order/addByJson', data)
 export const createShopOrder = (data: ShopOrderBody) => request.post<CreatedOrder>('/system/order/shop/addByJson', data)
 export const culcalateOrderAmount = (data: AmountBody) => request.post<OrderAmount>('/system/order/calculateOrderAmount', data)

@@ -1,9 +1,9 @@
 // Carrying out an order button: the confirmation dialog, the call, the success toast. The caller
 // says what follows a success (reload the list, reload the record, go back).
-import { cancelOrder, deleteOrder } from '@/api/order'
+import { cancelOrder, cancelQuote, deleteOrder } from '@/api/order'
 import { makePhoneCall, modal, nav, toast } from '@/platform'
 import { failureText } from '@/utils/failure'
-import { MOVE_TEXTS, REMOVE_TEXTS, type OrderAction } from './orderStatus'
+import { cancelNotice, MOVE_TEXTS, REMOVE_TEXTS, type OrderAction } from './orderStatus'
 
 export interface ActionTarget {
   id: number
@@ -26,7 +26,19 @@ export async function runOrderAction(action: OrderAction, target: ActionTarget):
     case 'remove':
     case 'move': {
       const texts = action.kind === 'remove' ? REMOVE_TEXTS : MOVE_TEXTS[action.to]
-      if ((await modal({ title: texts.title })) !== 'confirm') return null
+      let content: string | undefined
+      if (action.kind === 'move' && action.to === '-21') {
+        // the fee is named before the customer agrees; without the figures there is no confirmation
+        try {
+          const quote = (await cancelQuote({ id: target.id })).data
+          if (quote) content = cancelNotice(quote)
+        } catch (reason) {
+          const text = failureText(reason)
+          if (text) toast(text)
+          return null
+        }
+      }
+      if ((await modal({ title: texts.title, content })) !== 'confirm') return null
       try {
         if (action.kind === 'remove') await deleteOrder(target.id)
         else await cancelOrder({ id: target.id, orderStatus: action.to })

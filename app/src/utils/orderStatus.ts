@@ -70,6 +70,16 @@ export const MOVE_TEXTS: Record<'-21' | '25' | '26', { title: string, done: stri
 }
 export const REMOVE_TEXTS = { title: '确认取消订单？', done: '取消成功' }
 
+/** the cancellation's confirmation text: the fee it keeps and the refund, named before the customer agrees */
+export function cancelNotice(q: { cancelFee: number, refundAmount: number, refundTo: 'balance' | 'wechat' | 'none' }): string {
+  const to = q.refundTo === 'wechat' ? '原路退回微信' : '退回余额'
+  const fee = Number(q.cancelFee)
+  if (fee > 0 && q.refundTo === 'none') return `当前取消将扣除手续费¥${money(fee)}（订单全额），不予退款`
+  if (fee > 0) return `当前取消将扣除手续费¥${money(fee)}，退款¥${money(q.refundAmount)}${to}`
+  if (q.refundTo === 'none') return '当前取消不产生费用'
+  return `当前取消不收手续费，¥${money(q.refundAmount)}全额${to}`
+}
+
 /** an amount with two decimals, "0.00" when empty */
 export function money(value: unknown): string {
   const n = Number(value)

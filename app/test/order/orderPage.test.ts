@@ -14,6 +14,11 @@ const slots = [
 const item = { id: 7, name: '陪诊', imgUrl: '', itemTime: 60, saleCount: 0, amount: 150, count: 1 }
 const address = { id: 3, customerId: 1, receiverName: '张三', receiverPhone: '13700000000', name: '', detailAddress: '红谷滩 1 号', isDefault: '1', longitude: '', latitude: '' }
 
+const mate = {
+  id: 2, userId: 2, nickName: '温若溪', sex: '0', age: 26, score: 4.8, personalProfile: '', isOnline: 1, remark: '', orderTotal: 3, attentionCount: 1,
+  fileMapList: { 'companion-cover-images': [{ id: 1, fileUrl: '/files/c.png', bizType: 'companion-cover-images', bizId: '2' }] },
+}
+
 function routes(over: Routes = {}): Routes {
   return {
     'GET /system/info/calculateServiceHours': { code: 200, msg: '', data: slots },
@@ -26,6 +31,7 @@ function routes(over: Routes = {}): Routes {
     'POST /system/order/pay': { code: 200, msg: '支付成功', data: null },
     'GET /app/address/customer/:id': { code: 200, msg: '', data: [address] },
     'GET /system/customer/coupon/list': { code: 200, msg: '', rows: [], total: 0 },
+    'GET /system/info/:id': { code: 200, msg: '', data: mate },
     ...over,
   }
 }
@@ -220,5 +226,54 @@ describe('order page', () => {
     await h.flush()
     expect(h.navigations.filter(n => n.action === 'open')).toHaveLength(opens)
     expect(h.toastTexts()).toContain('请先选择服务项目')
+  })
+
+  it('names the companion being booked, with the picture, sex and age', async () => {
+    const { h, sent } = await open()
+    expect(sent('/system/info/2')).toHaveLength(1)
+    const card = h.find('.order-page__mate')
+    expect(card.text()).toContain('预约陪伴师')
+    expect(card.text()).toContain('温若溪')
+    expect(card.find('.order-page__meta').text()).toBe('女 · 26岁')
+    expect(card.find('img').attributes('src')).toBe('/files/c.png')
+  })
+
+  it.each([
+    ['the default address', [{ ...address, id: 4, isDefault: '0', detailAddress: '八一大道' }, address], '红谷滩 1 号'],
+    ['no address when none is default', [{ ...address, isDefault: '0' }], null],
+  ])('preselects %s', async (_name, list, where) => {
+    const { h, sent } = await open({ 'GET /app/address/customer/:id': { code: 200, msg: '', data: list } })
+    expect(sent('/app/address/customer/1')).toHaveLength(1)
+    if (where === null) expect(h.find('.order-page__placeholder').text()).toBe('请选择地址')
+    else expect(h.find('.order-page__where').text()).toBe(where)
+  })
+
+  it('drops a coupon on request, and drops one the server refuses so the next tap books without it', async () => {
+    let refuse = true
+    const { h, sent, picked, cell, ready, submit } = await open({
+      'POST /system/order/addByJson': (req: SentRequest) => {
+        const b = req.body as { couponIds: number[] }
+        if (b.couponIds.length && refuse) return { code: 400, msg: '所选优惠券已用于其他订单' }
+        return { code: 200, msg: '下单成功', data: { id: 41, code: 'MO20260303090000000001' } }
+      },
+    })
+    await cell('优惠券').trigger('click')
+    await picked('selectCoupon', { coupon: { couponId: 9, couponThreshold: 100, couponDiscount: 20 } })
+    await h.find('.order-page__drop-coupon').trigger('click')
+    await h.flush()
+    expect(cell('优惠券').text()).toContain('选择优惠券')
+    expect(sent('/system/order/calculateOrderAmount').at(-1)?.body).toMatchObject({ couponIds: [] })
+
+    await cell('优惠券').trigger('click')
+    await picked('selectCoupon', { coupon: { couponId: 9, couponThreshold: 100, couponDiscount: 20 } })
+    await ready()
+    await submit()
+    expect(h.toastTexts()).toContain('所选优惠券已用于其他订单')
+    expect(cell('优惠券').text()).toContain('选择优惠券')
+    expect(h.find('.order-page__drop-coupon').exists()).toBe(false)
+    refuse = false
+    await submit()
+    expect(sent('/system/order/addByJson').map(r => (r.body as { couponIds: number[] }).couponIds)).toEqual([[9], []])
+    expect(h.navigations.at(-1)).toEqual({ action: 'redirect', url: '/pages/order/detail?id=41' })
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardActions, detailActions, statusView } from '@/utils/orderStatus'
+import { cancelNotice, cardActions, detailActions, statusView } from '@/utils/orderStatus'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
 
 // The status codes as the customer sees them, and the buttons each status offers, on the card
@@ -103,6 +103,7 @@ describe('order detail', () => {
     const backend = fakeBackend({
       'GET /system/order/item/list': { code: 200, msg: '', rows: order.orderItems, total: order.orderItems.length },
       'GET /system/order/queryOrderCompanion': { code: 200, msg: '', data: { id: 2, nickName: '小安', phonenumber: '13900000001', fileMapList: {} } },
+      'GET /system/order/cancelQuote': { code: 200, msg: '', data: { feeRate: 0.1, cancelFee: 22.9, refundAmount: 206.1, refundTo: 'balance' } },
       'GET /system/order/:id': { code: 200, msg: '', data: order },
       'POST /system/order/editOrderStatus': { code: 200, msg: '', data: null },
     })
@@ -146,5 +147,50 @@ describe('order detail', () => {
     expect(h.find('.order-detail__mate').exists()).toBe(false)
     expect(h.findAll('.van-cell').map(c => c.text())).not.toContain(expect.stringContaining('服务时间'))
     expect(h.requests.some(r => r.path === '/system/order/queryOrderCompanion')).toBe(false)
+  })
+
+  it('names the fee and the refund in the cancellation\'s confirmation before anything is sent', async () => {
+    const h = await open(record(5, '13', { actualAmount: 229 }))
+    await h.findAll('.order-detail__button')[0].trigger('click')
+    await h.flush()
+    expect(h.requests.filter(r => r.path === '/system/order/cancelQuote').map(r => r.query)).toEqual([{ id: '5' }])
+    expect(h.modals[0]).toMatchObject({ title: '确认取消订单？', content: '当前取消将扣除手续费¥22.90，退款¥206.10退回余额' })
+    expect(h.requests.some(r => r.path === '/system/order/editOrderStatus')).toBe(false)
+    h.modals[0].answer('confirm')
+    await h.flush()
+    expect(h.requests.filter(r => r.path === '/system/order/editOrderStatus').map(r => r.body)).toEqual([{ id: 5, orderStatus: '-21' }])
+  })
+
+  it.each([
+    ['-21', 'ye', 206.1, 22.9, ['退款金额退回余额¥206.10', '取消手续费¥22.90']],
+    ['-21', 'weixin', 229, 0, ['退款金额原路退回微信¥229.00']],
+    ['-21', 'ye', 0, 229, ['退款金额不予退款¥0.00', '取消手续费¥229.00']],
+    ['-11', 'ye', 229, 0, ['退款金额退回余额¥229.00']],
+    ['-31', 'ye', 0, 0, null],
+  ])('a cancelled order ("%s", %s) shows what came back and what was kept', async (status, payType, refundAmount, cancelFee, rows) => {
+    const h = await open(record(5, status, { payType, refundAmount, cancelFee }))
+    const block = h.find('.order-detail__refund')
+    if (rows === null) return expect(block.exists()).toBe(false)
+    expect(block.findAll('.van-cell').map(c => c.text())).toEqual(rows)
+  })
+
+  it('shows what a points-store order bought', async () => {
+    const good = { ...line, itemName: '保温杯', price: 120, qty: 2, actualTime: 0 }
+    const h = await open(record(9, '26', { orderType: '99', orderCompanionName: null, reservationStartTime: null, actualAmount: 240, orderItems: [good] }))
+    expect(h.find('.order-detail__good').text()).toContain('保温杯')
+    expect(h.find('.order-detail__good').text()).toContain('积分120.00X2')
+    expect(h.find('.order-detail__total').text()).toContain('共2件')
+  })
+})
+
+describe('cancellation notice', () => {
+  it.each([
+    [{ cancelFee: 22.9, refundAmount: 206.1, refundTo: 'balance' }, '当前取消将扣除手续费¥22.90，退款¥206.10退回余额'],
+    [{ cancelFee: 10, refundAmount: 90, refundTo: 'wechat' }, '当前取消将扣除手续费¥10.00，退款¥90.00原路退回微信'],
+    [{ cancelFee: 0, refundAmount: 229, refundTo: 'balance' }, '当前取消不收手续费，¥229.00全额退回余额'],
+    [{ cancelFee: 229, refundAmount: 0, refundTo: 'none' }, '当前取消将扣除手续费¥229.00（订单全额），不予退款'],
+    [{ cancelFee: 0, refundAmount: 0, refundTo: 'none' }, '当前取消不产生费用'],
+  ] as const)('%j reads %s', (quote, text) => {
+    expect(cancelNotice(quote)).toBe(text)
   })
 })

@@ -54,4 +54,17 @@ describe('fund details', () => {
     expect(h.findAll('.bill__row')).toHaveLength(0)
     expect(h.find('.van-empty').text()).toContain('暂无记录')
   })
+
+  it('lists a cancellation\'s refund and its fee beside the payment, each to the fen', async () => {
+    const rows = [
+      { id: 31, orderId: 5, orderNo: 'MO5', typeName: '订单退款', kind: 'refund', createTime: '2026-03-03 11:00:00', orderAmount: -206.1 },
+      { id: -5, orderId: 5, orderNo: 'MO5', typeName: '取消手续费', kind: 'fee', createTime: '2026-03-03 11:00:00', orderAmount: 22.9 },
+      { id: 30, orderId: 5, orderNo: 'MO5', typeName: '订单消费', kind: 'spending', createTime: '2026-03-03 10:00:00', orderAmount: 229 },
+    ]
+    const backend = fakeBackend({ 'GET /system/expend/point/list': { code: 200, msg: '', rows, total: 3 } })
+    const h = await mountPage('pages/bill/bill', { storage: { token: 't', userId: 7 }, backend, opener: OPENER_PAGE })
+    expect(h.findAll('.bill__row').map(w => [w.find('.bill__line span:last-child').text(), w.find('.bill__money').text()])).toEqual([
+      ['订单退款', '+¥206.10'], ['取消手续费', '¥22.90'], ['订单消费', '-¥229.00'],
+    ])
+  })
 })

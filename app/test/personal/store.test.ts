@@ -14,18 +14,28 @@ function shopList(total: number) {
   }
 }
 
-async function openStore(total: number) {
+async function openStore(total: number, storage?: Record<string, unknown>) {
   const backend = fakeBackend({
     'GET /system/goods/type/list': { code: 200, msg: '', data: [{ id: 4, name: '日用' }, { id: 5, name: '健康' }] },
     'GET /system/goods/list': shopList(total),
+    'GET /system/dataStatist/customerTotal': { code: 200, msg: '', data: { coupon_count: 1, follow_count: 2, point_num: 1234.5 } },
   })
-  return mountPage('pages/scorestore/scorestore', { backend, opener: OPENER_PAGE })
+  return mountPage('pages/scorestore/scorestore', { backend, opener: OPENER_PAGE, storage })
 }
 
 const column = (h: Awaited<ReturnType<typeof openStore>>, i: number) => h.findAll('.store__col')[i].findAll('.good__name').map(w => w.text())
 const listQueries = (h: Awaited<ReturnType<typeof openStore>>) => h.requests.filter(r => r.path === '/system/goods/list').map(r => r.query)
 
 describe('points store', () => {
+  it('shows the signed-in customer\'s points, and asks the signed-out to sign in', async () => {
+    const h = await openStore(2, { token: 't', userId: 7 })
+    expect(h.requests.filter(r => r.path === '/system/dataStatist/customerTotal').map(r => r.query)).toEqual([{ customerId: '7' }])
+    expect(h.find('.store__points').text()).toBe('我的积分1234.50')
+    const out = await openStore(2)
+    expect(out.requests.some(r => r.path === '/system/dataStatist/customerTotal')).toBe(false)
+    expect(out.find('.store__points').text()).toBe('我的积分登录后查看')
+  })
+
   it('deals a page of 5 into 3 left and 2 right; the next page starts on the left', async () => {
     const h = await openStore(15)
     expect(column(h, 0)).toEqual(['商品1', '商品3', '商品5', '商品7', '商品9'])

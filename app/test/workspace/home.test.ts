@@ -25,6 +25,24 @@ const listLoads = (page: Awaited<ReturnType<typeof open>>) => page.requests.filt
 
 describe('the companion home', () => {
   it.each([
+    ['under review', '1', 'pages/serveApp/recruit/recruit'],
+    ['without an application', '2', 'pages/serveApp/recruit/recruit'],
+    ['approved', '0', null],
+    ['stored before the status was kept', undefined, null],
+  ])('a companion session %s opens %s', async (_name, companionStatus, url) => {
+    const page = await open({ storage: { online: 1, loginType: 'companion', token: 't', ...(companionStatus === undefined ? {} : { companionStatus }) } })
+    if (url === null) {
+      expect(listLoads(page)).toBe(1)
+      expect(page.currentPath()).toBe(HOME)
+    } else {
+      // relaunched while it loaded: the application is the only page, and nothing of the workspace was asked
+      expect(page.stack()).toEqual([url])
+      expect(listLoads(page)).toBe(0)
+      expect(page.requests.some(r => r.path === '/system/dataStatist/companionTotal')).toBe(false)
+    }
+  })
+
+  it.each([
     ['1', 0, 1], ['0', 1, 0], ['0', '1', 0], ['', 1, 1], [undefined, 1, 1], [undefined, '1', 1],
     [undefined, 0, 0], [undefined, undefined, 0], [undefined, 'yes', 0], ['true', 1, 0],
   ])('isOnline %j with online %j starts %i', (query, stored, expected) => {

@@ -37,9 +37,9 @@ describe('withdrawal checks', () => {
 
 describe('the withdrawal page', () => {
   const FORM = { name: '安然', idcard: '36010219990520002X', withdrawAccount: '6222021202000123456', withdrawBank: '工商银行' }
-  async function open(withDrawableAmount = 500, reply: object = okEmpty()) {
+  async function open(withDrawableAmount = 500, reply: object = okEmpty(), rules: object = {}) {
     const backend = fakeBackend({
-      'GET /system/info/queryCompanionReview': ok({ withDrawableAmount, score: 4.8, withdrawFeeRate: 0.01 }),
+      'GET /system/info/queryCompanionReview': ok({ withDrawableAmount, score: 4.8, withdrawFeeRate: 0.01, withdrawMinAmount: 100, withdrawPerDay: 3, withdrawWeeklyMax: 30000, ...rules }),
       'POST /system/cash': reply,
     })
     return mountPage('pages/serveApp/withdraw/withdraw', { storage: { userId: 42 }, backend, pages: { 'pages/serveApp/bill/bill': { render: () => null } } })
@@ -49,6 +49,28 @@ describe('the withdrawal page', () => {
     await page.flush()
   }
   const sent = (page: Awaited<ReturnType<typeof open>>) => page.requests.filter(r => r.path === '/system/cash')
+
+  it('states the rules as set, refuses under the set minimum and shows the fee and the net payout as typed', async () => {
+    const page = await open(500, okEmpty(), { withdrawMinAmount: 200, withdrawPerDay: 2, withdrawWeeklyMax: 5000, withdrawFeeRate: 0.015 })
+    expect(page.findAll('.withdraw__rule').map(r => r.text())).toEqual([
+      '1、余额大于200元时可以提现，只能提现200元以上的金额。',
+      '2、提交提现申请后最快48小时内资金到账。',
+      '3、每日最多提交提现申请2次。',
+      '4、每周最多可提现额度5000元。',
+      '5、提现时平台将收取现金额1.5%的手续费',
+    ])
+    expect(page.find('.withdraw__payout').exists()).toBe(false)
+    await fill(page, { ...FORM, withdrawAmount: '150' })
+    // 1.5% of 150.00 is 2.25
+    expect(page.find('.withdraw__payout').text()).toBe('手续费¥2.25，实际到账¥147.75')
+    await page.find('.withdraw__submit').trigger('click')
+    await page.advance(500)
+    expect(page.toastTexts()).toEqual(['提现金额必须大于200'])
+    expect(sent(page)).toEqual([])
+    await fill(page, { withdrawAmount: '200.01' })
+    // the fee rounds up to the fen, as the back end keeps it: 3.00015 → 3.01
+    expect(page.find('.withdraw__payout').text()).toBe('手续费¥3.01，实际到账¥197.00')
+  })
 
   it('states the one fee setting as "手续费"', async () => {
     const page = await open()

@@ -6,17 +6,18 @@ import { monthOf } from '@/pages/serveApp/bill/billMonth'
 import { chooseFiles, video } from './helpers'
 
 const blank = defineComponent({ render: () => h('div') })
-const review = (o = {}) => ok({ withDrawableAmount: 1234.5, score: 4.25, withdrawFeeRate: 0.01, ...o })
+const review = (o = {}) => ok({ withDrawableAmount: 1234.5, score: 4.25, withdrawFeeRate: 0.01, withdrawMinAmount: 100, withdrawPerDay: 3, withdrawWeeklyMax: 30000, ...o })
 
 describe('the income overview', () => {
   const totals = (o = {}) => ok({ order_count: 0, companion_actual_amount: 0, recom_amount: 0, person_radio: 0, ...o })
-  async function open(t = totals()) {
+  async function open(t = totals(), over: Record<string, unknown> = {}) {
     const backend = fakeBackend({
       'GET /system/info/queryCompanionReview': review(),
       'GET /system/dataStatist/companionIncomeTotal': t,
       'GET /system/dataStatist/companionIncomeOrderDetail': ok([]),
       'GET /system/dataStatist/companionIncomeCommissionDetail': ok([{ id: 1, createTime: '2026-03-01 10:00:00', recomAmount: 9.95 }]),
       'GET /system/dataStatist/companionIncomeWithdrawDetail': ok([]),
+      ...over,
     })
     return mountPage('pages/serveApp/bill/bill', { storage: { userId: 42 }, backend })
   }
@@ -33,6 +34,23 @@ describe('the income overview', () => {
     expect(page.find('.bill__income strong').text()).toBe('0.00')
     expect(page.find('.bill__note').text()).toBe('可提现1234.50，满100可提现，提现收取1%的手续费')
     expect(page.find('.bill__empty').text()).toContain('暂无数据')
+  })
+
+  it('states the set minimum, and shows each withdrawal\'s fee, net payout and a refusal\'s reason', async () => {
+    const page = await open(totals(), {
+      'GET /system/info/queryCompanionReview': review({ withdrawMinAmount: 200 }),
+      'GET /system/dataStatist/companionIncomeWithdrawDetail': ok([
+        { id: 2, createTime: '2026-03-02 10:00:00', withdrawAmount: 300, status: '3', statusName: '已拒绝', fee: 3, payout: 297, refuseReason: '卡号有误' },
+        { id: 1, createTime: '2026-03-01 10:00:00', withdrawAmount: 150, status: '2', statusName: '已到账', fee: 1.5, payout: 148.5, refuseReason: null },
+      ]),
+    })
+    expect(page.find('.bill__note').text()).toBe('可提现1234.50，满200可提现，提现收取1%的手续费')
+    await page.findAll('.bill__tab')[2].trigger('click')
+    await page.flush()
+    const rows = page.findAll('.bill__row--withdrawal')
+    expect(rows.map(r => r.findAll('.bill__row-sub')[1].text())).toEqual(['手续费3.00元 实际到账297.00元', '手续费1.50元 实际到账148.50元'])
+    expect(rows[0].find('.bill__reason').text()).toBe('拒绝原因：卡号有误（金额已退回余额）')
+    expect(rows[1].find('.bill__reason').exists()).toBe(false)
   })
 
   it('adds the month\'s income, and a tab loads its own list', async () => {

@@ -22,10 +22,20 @@ export type Executor = Kysely<DB>
 
 export type DatabaseKind = 'sqlite' | 'postgres'
 
+export interface PoolStats {
+  /** connections open (PostgreSQL) or read threads (SQLite) */
+  total: number
+  idle: number
+  /** queries waiting for a connection */
+  waiting: number
+}
+
 export interface Database {
   db: Db
   kind: DatabaseKind
   destroy(): Promise<void>
+  /** the connection pool's state, for the metrics */
+  poolStats?(): PoolStats
 }
 
 export function openSqlite(file: string): BetterSqlite3.Database {
@@ -50,7 +60,10 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
       ...(config.pgSchema ? { options: `-c search_path=${quoteIdent(config.pgSchema)}` } : {}),
     })
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
-    return { db, kind: 'postgres', destroy: () => db.destroy() }
+    return {
+      db, kind: 'postgres', destroy: () => db.destroy(),
+      poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    }
   }
   const raw = openSqlite(config.sqliteFile)
   // an in-memory database is this connection's alone: it keeps every read in process
@@ -60,7 +73,7 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
   const dialect = new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS)
   const db = new Kysely<DB>({ dialect })
   registerChangeStamp(db, () => dialect.changeStamp())
-  return { db, kind: 'sqlite', destroy: () => db.destroy() }
+  return { db, kind: 'sqlite', destroy: () => db.destroy(), poolStats: () => ({ total: 1 + (pool?.size ?? 0), idle: 0, waiting: 0 }) }
 }
 
 /** a read-only connection to the SQLite file, for a thread that only reads (its reads stay on it) */

@@ -3,6 +3,7 @@
 // Plain JavaScript, so it starts the same under every loader (tsx, the test runner, plain node).
 import { pathToFileURL } from 'node:url'
 import { parentPort, workerData } from 'node:worker_threads'
+import { LRUCache } from 'lru-cache'
 
 const { default: BetterSqlite3 } = await import(pathToFileURL(workerData.driver).href)
 
@@ -10,7 +11,7 @@ const raw = new BetterSqlite3(workerData.file, { readonly: true, fileMustExist: 
 raw.pragma('busy_timeout = 5000')
 
 const STATEMENT_CACHE_LIMIT = 500
-const statements = new Map()
+const statements = new LRUCache({ max: STATEMENT_CACHE_LIMIT })
 
 function statement(sql) {
   let entry = statements.get(sql)
@@ -19,7 +20,6 @@ function statement(sql) {
     if (!stmt.reader || !stmt.readonly) throw new Error('the read pool runs read-only statements only')
     stmt.raw(true)
     entry = { stmt, columns: stmt.columns().map((c) => c.name) }
-    if (statements.size >= STATEMENT_CACHE_LIMIT) statements.delete(statements.keys().next().value)
     statements.set(sql, entry)
   }
   return entry

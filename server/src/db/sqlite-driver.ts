@@ -1,10 +1,10 @@
+import { LRUCache } from 'lru-cache'
 import type BetterSqlite3 from 'better-sqlite3'
 import {
   CompiledQuery, SelectQueryNode, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler,
   type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult,
 } from 'kysely'
 import type { ReadPool } from './read-pool'
-import { WalIndexHeader } from './wal-index'
 
 // Our SQLite dialect for Kysely over better-sqlite3:
 // - statements are prepared once and reused (Kysely's own driver prepares every query anew);
@@ -46,7 +46,8 @@ function toObjects(columns: string[], rows: unknown[][]): Record<string, unknown
 
 class StatementCache {
   readonly #raw: BetterSqlite3.Database
-  readonly #cache = new Map<string, Cached>()
+  // our SQL comes from code, so the set is small; the cap guards against inlined values
+  readonly #cache = new LRUCache<string, Cached>({ max: STATEMENT_CACHE_LIMIT })
   constructor(raw: BetterSqlite3.Database) { this.#raw = raw }
 
   get(sqlText: string): Cached {
@@ -56,8 +57,6 @@ class StatementCache {
       const columns = stmt.reader ? stmt.columns().map((c) => c.name) : null
       if (stmt.reader) stmt.raw(true)
       entry = { stmt, columns, readOnly: stmt.reader && stmt.readonly, ns: -1 }
-      // our SQL comes from code, so the set is small; the cap guards against inlined values
-      if (this.#cache.size >= STATEMENT_CACHE_LIMIT) this.#cache.delete(this.#cache.keys().next().value as string)
       this.#cache.set(sqlText, entry)
     }
     return entry
@@ -127,11 +126,8 @@ class SqliteDriver implements Driver {
   #seenVersion = -1
   #stamp = 0
 
-  readonly #walIndex: WalIndexHeader
-
   constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
     this.#raw = raw
-    this.#walIndex = new WalIndexHeader(raw)
     this.#pool = pool
     this.#quickNs = quickNs
     this.statements = new StatementCache(raw)
@@ -149,17 +145,9 @@ class SqliteDriver implements Driver {
    * while the stamp is still n.
    */
   changeStamp(): number {
-    const moved = this.#walIndex.moved()
-    if (moved === null) {
-      const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
-      if (version[0] !== this.#seenVersion) {
-        this.#seenVersion = version[0] as number
-        this.#stamp++
-      }
-      // that read made the index file if it was missing: the next stamp can look at it, and
-      // counts as moved once (a commit may fall between the read above and the first look)
-      if (this.#walIndex.open()) this.#stamp++
-    } else if (moved) {
+    const version = this.statements.get('pragma data_version').stmt.get() as unknown[]
+    if (version[0] !== this.#seenVersion) {
+      this.#seenVersion = version[0] as number
       this.#stamp++
     }
     return this.#stamp + this.#ownWrites
@@ -252,7 +240,6 @@ class SqliteDriver implements Driver {
   async destroy(): Promise<void> {
     await this.#pool?.close()
     this.#raw.close()
-    this.#walIndex.close()
   }
 }
 

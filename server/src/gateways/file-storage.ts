@@ -28,6 +28,8 @@ export interface FileStorage {
   remove(name: string, isPrivate: boolean): Promise<void>
   /** removes temporary files older than `before` (left by a process that stopped mid-upload) */
   clearTemp(before: Date): Promise<number>
+  /** writes and removes a small file where uploads are kept: throws when that cannot be done */
+  probe(): Promise<void>
 }
 
 /** the disk (or the account's share of it) is full: the upload is refused, nothing is kept */
@@ -87,6 +89,13 @@ export function diskStorage(dataDir: string): FileStorage {
         }
       }
       return removed
+    },
+    async probe() {
+      for (const dir of [publicDir, privateDir]) {
+        const file = path.join(dir, `.probe-${randomBytes(8).toString('hex')}`)
+        await fs.promises.writeFile(file, 'ok', { flag: 'wx' })
+        await fs.promises.rm(file, { force: true })
+      }
     },
   }
 }

@@ -1,4 +1,5 @@
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
+import { negotiate } from '@fastify/accept-negotiator'
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify'
 
 // Replies big enough to gain are compressed for clients that accept it; a JSON page of ten
@@ -9,31 +10,22 @@ export const COMPRESS_MIN_BYTES = 1024
 
 // clients send one of a few Accept-Encoding texts, each read once
 const picked = new Map<string, Encoding | null>()
+const OFFERED: Encoding[] = ['br', 'gzip']
 
-/** the encoding to send for an Accept-Encoding header: brotli first, then gzip (q=0 refuses) */
+/**
+ * The encoding to send for an Accept-Encoding header: the one the client ranks highest by its
+ * q-values, brotli on a tie; q=0 (named or through `*`) refuses.
+ */
 export function pickEncoding(accept: string | string[] | undefined): Encoding | null {
   if (!accept) return null
   const text = String(accept)
   let encoding = picked.get(text)
   if (encoding === undefined) {
-    encoding = readAccept(text)
+    encoding = negotiate(text, OFFERED) as Encoding | null
     if (picked.size >= 100) picked.clear()
     picked.set(text, encoding)
   }
   return encoding
-}
-
-function readAccept(accept: string): Encoding | null {
-  const offered = new Map<string, number>()
-  for (const part of accept.toLowerCase().split(',')) {
-    const [name, ...params] = part.trim().split(';')
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    offered.set(name.trim(), q ? Number(q.slice(2)) || 0 : 1)
-  }
-  const accepts = (name: string) => (offered.get(name) ?? (offered.has('*') ? offered.get('*')! : 0)) > 0
-  if (accepts('br')) return 'br'
-  if (accepts('gzip')) return 'gzip'
-  return null
 }
 
 /** the fastest settings (brotli 1 is about gzip 6 in size): replies are compressed while the client waits */

@@ -1,3 +1,4 @@
+import { LRUCache } from 'lru-cache'
 import crypto from 'node:crypto'
 import fs from 'node:fs'
 import { pathToFileURL } from 'node:url'
@@ -31,20 +32,14 @@ export function firstScreenDrawer(file: string, log: FastifyBaseLogger): DrawFir
   // loaded as the server starts, so the first visitor does not wait for it
   const build = import(pathToFileURL(file).href) as Promise<ServerBuild>
   build.then(b => b.prepare?.()).catch((e: unknown) => log.warn({ err: e }, 'the app built for Node did not load: pages go out undrawn'))
-  const kept = new Map<string, string>()
+  const kept = new LRUCache<string, string>({ max: KEPT })
   return async (url, replies) => {
     const key = crypto.createHash('sha1').update(url).update('\0').update(JSON.stringify([...replies])).digest('base64url')
     const hit = kept.get(key)
-    if (hit !== undefined) {
-      // most recently used last, so the oldest goes first
-      kept.delete(key)
-      kept.set(key, hit)
-      return hit
-    }
+    if (hit !== undefined) return hit
     try {
       const html = await withLimit((await build).renderFirstScreen({ url, replies: Object.fromEntries(replies) }))
       kept.set(key, html)
-      if (kept.size > KEPT) kept.delete(kept.keys().next().value!)
       return html
     } catch (e) {
       log.warn({ err: e, url }, 'first screen not drawn')

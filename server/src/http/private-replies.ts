@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import type { Executor } from '../db/database'
+import { keptPerDatabase } from '../speed/kept'
 import { sendText, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
 import { requestStamp } from './request-stamp'
@@ -21,13 +21,7 @@ export interface Made { text: string, until: number }
 /** a payload as the route's own reply schema writes it */
 export const serialized = (reply: FastifyReply, payload: unknown): string => reply.serialize(payload) as string
 
-const stores = new WeakMap<Executor, Map<string, Entry>>()
-
-function storeOf(db: Executor): Map<string, Entry> {
-  let store = stores.get(db)
-  if (!store) stores.set(db, store = new Map())
-  return store
-}
+const storeOf = keptPerDatabase<Entry>(MAX_PRIVATE_REPLIES)
 
 export async function privateReply(req: FastifyRequest, reply: FastifyReply, key: string, now: number, make: () => Promise<Made>): Promise<FastifyReply> {
   // read before the data: a change landing in between makes the entry look old, never current
@@ -38,9 +32,6 @@ export async function privateReply(req: FastifyRequest, reply: FastifyReply, key
   const { text, until } = await make()
   if (stamp === null) return sendText(req, reply.type(JSON_TYPE), text)
   const entry: Entry = { stamp, until, text, forms: {} }
-  // oldest first in a Map: dropping one costs a step
-  store.delete(key)
-  if (store.size >= MAX_PRIVATE_REPLIES) store.delete(store.keys().next().value as string)
   store.set(key, entry)
   return sendText(req, reply.type(JSON_TYPE), text, entry.forms)
 }

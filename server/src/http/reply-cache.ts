@@ -1,6 +1,8 @@
+import { keptPerDatabase } from '../speed/kept'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import type { Executor } from '../db/database'
 import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
+import { cachedReads } from './access'
 import { encodeBody, sendText, textOf, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
 import { answerInWorker, type ReplyWorkers } from './reply-workers'
@@ -17,54 +19,21 @@ export const MAX_ENTRIES = 1_000
 
 export type CacheArea = ContentArea
 
-/** the public reads served from memory: they answer alike to everyone, session or none */
-export const CACHED_READS: Record<string, CacheArea> = {
-  '/api/system/type/list': 'catalogue',
-  '/api/system/item/list': 'catalogue',
-  '/api/system/item/app/jgq/list': 'catalogue',
-  '/api/system/item/:id': 'catalogue',
-  '/api/system/goods/type/list': 'catalogue',
-  '/api/system/goods/list': 'catalogue',
-  '/api/system/notice/list': 'notices',
-  '/api/system/notice/listOne': 'notices',
-  '/api/system/notice/:id': 'notices',
-  '/api/app/news/category/list': 'news',
-  '/api/app/news/list': 'news',
-  '/api/app/news/category/:id': 'news',
-  '/api/app/news/search': 'news',
-  '/api/app/news/hot': 'news',
-  '/api/app/news/top': 'news',
-  '/api/app/news/detail/:id': 'news',
-  '/api/system/info/app/newCompanionRanking': 'companions',
-  '/api/system/info/app/hotCompanionRanking': 'companions',
-  '/api/system/info/app/newCompanion': 'companions',
-  '/api/system/info/list': 'companions',
-  '/api/system/info/app/jgq/list': 'companions',
-}
+/** the public reads served from memory (declared by their operations' `cache`): they answer alike to everyone, session or none */
+export const CACHED_READS: Record<string, CacheArea> = cachedReads()
 
 /** `text` is null for a reply a reply worker handed over compressed alone (see encodeBody) */
 export interface Entry { version: number, madeAt: number, text: string | null, forms: EncodedForms }
 
 // one store per database, so test servers side by side never share entries
-const stores = new WeakMap<Executor, Map<string, Entry>>()
-
-function storeOf(db: Executor): Map<string, Entry> {
-  let store = stores.get(db)
-  if (!store) stores.set(db, store = new Map())
-  return store
-}
+const storeOf = keptPerDatabase<Entry>(MAX_ENTRIES)
 
 const fresh = (e: Entry | undefined, version: number, now: number): e is Entry =>
   !!e && e.version === version && now - e.madeAt < CACHE_TTL_MS
 
 function keep(db: Executor, key: string, version: number, text: string | null, now: number): Entry {
-  const store = storeOf(db)
-  // a Map keeps insertion order: the first key is the oldest entry (an entry made again moves to
-  // the end), so dropping it costs one step, never a walk over the whole store
-  store.delete(key)
-  if (store.size >= MAX_ENTRIES) store.delete(store.keys().next().value as string)
   const entry = { version, madeAt: now, text, forms: {} }
-  store.set(key, entry)
+  storeOf(db).set(key, entry)
   return entry
 }
 
@@ -82,6 +51,9 @@ export async function cachedText(db: Executor, area: CacheArea, key: string, mak
 
 interface Pending { area: CacheArea, version: number }
 const pending = new WeakMap<FastifyRequest, Pending>()
+
+/** hits and misses of the public reply cache since start (the metrics read them) */
+export const cacheCounts = { hits: 0, misses: 0 }
 
 /**
  * Serves the reads of CACHED_READS from memory: a fresh entry for the same address answers before
@@ -116,7 +88,8 @@ function serveFresh(app: FastifyInstance, area: CacheArea, workers: ReplyWorkers
     const serve = (version: number) => {
       const key = `${area} ${req.url}`
       const hit = storeOf(app.db).get(key)
-      if (fresh(hit, version, Date.now())) { sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
+      if (fresh(hit, version, Date.now())) { cacheCounts.hits++; sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
+      cacheCounts.misses++
       if (!workers?.ready) { here(version); return }
       answerInWorker(workers, req, reply, (text) => keep(app.db, key, version, text, Date.now()).forms)
         .then((answered) => { if (!answered) here(version) }, done)

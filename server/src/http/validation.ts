@@ -38,6 +38,9 @@ const LABELS: Record<string, string> = {
   withdrawAmount: '提现金额', createBy: '申请人', companionId: '陪伴师编号', height: '身高', weight: '体重',
 }
 
+/** a field's name as the app's screens call it */
+export const fieldLabel = (name: string) => LABELS[name] ?? (name || '内容')
+
 function label(name: string, schema: unknown): string {
   const title = schema && typeof schema === 'object' ? (schema as { title?: unknown }).title : undefined
   if (typeof title === 'string' && title) return title

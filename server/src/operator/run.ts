@@ -1,3 +1,4 @@
+import { escapeControlsKeepingLines } from '@mirvane/contract/shown-text'
 import { AppError } from '../http/errors'
 import { UsageError, type OperatorCommand, type OperatorContext } from './command'
 
@@ -17,7 +18,9 @@ export function splitOperator(argv: string[], fallback: string): { operator: str
   return { operator: name, rest: [...argv.slice(0, at), ...argv.slice(at + 2)] }
 }
 
-export async function runCommand(commands: OperatorCommand[], ctx: OperatorContext, argv: string[]): Promise<number> {
+export async function runCommand(commands: OperatorCommand[], given: OperatorContext, argv: string[]): Promise<number> {
+  // what a command prints reaches the terminal without its control characters, whatever it forgot
+  const ctx: OperatorContext = { ...given, print: (line) => given.print(escapeControlsKeepingLines(line)) }
   const [name, ...args] = argv
   const command = commands.find((c) => c.name === name)
   if (!command) {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { SLOT_TAKEN, SLOT_TOO_LONG } from '../../src/modules/order/booking.service'
 import { createTestServer, type TestServer } from '../helpers'
-import { booking, companion, coupon, customer, expectLedgerBalanced, post, serviceItem, type Person } from './fixtures'
+import { booking, companion, coupon, customer, expectLedgerBalanced, order, post, serviceItem, type Person } from './fixtures'
 
 // Booking through the API. The test clock stands at 2026-03-02 10:00 in Asia/Shanghai.
 
@@ -80,7 +80,41 @@ describe('booking', () => {
     const couponId = await coupon(t, buyer.id, { discount: 500, threshold: item.amount + 1 })
     const calc = await post(t, buyer.token, '/system/order/calculateOrderAmount', { orderCustomerId: buyer.id, couponIds: [couponId], itemIds: [{ id: item.id, qty: 1 }] })
     expect(calc.json().data.discountAmount).toBe(0)
-    expect((await create(buyer, mate, '2026-03-07 15:00:00', 1, [couponId])).json().msg).toBe('所选优惠券不可用')
+    expect((await create(buyer, mate, '2026-03-07 15:00:00', 1, [couponId])).json().msg).toBe(`所选优惠券需订单满${(item.amount + 1) / 100}元可用`)
+  })
+
+  it('books again after a balance shortage with the same coupon: the unpaid order holding it gives way', async () => {
+    const mate = await companion(t)
+    const buyer = await customer(t)
+    const couponId = await coupon(t, buyer.id, { discount: 1_000, threshold: 0 })
+    const first = (await create(buyer, mate, '2026-03-08 09:00:00', 1, [couponId])).json().data
+    expect((await post(t, buyer.token, '/system/order/pay', { id: first.id })).json().msg).toBe('未查询到订单客户余额，支付失败')
+    // the amount on the order page still counts the coupon, and a booking at another time takes it
+    const calc = await post(t, buyer.token, '/system/order/calculateOrderAmount', {
+      orderCompanionId: mate.id, orderCustomerId: buyer.id, couponIds: [couponId], itemIds: [{ id: item.id, qty: 1 }],
+    })
+    expect(calc.json().data.discountAmount).toBe(10)
+    const again = await create(buyer, mate, '2026-03-08 15:00:00', 1, [couponId])
+    expect(again.json()).toMatchObject({ code: 200 })
+    const rows = await t.db.selectFrom('orders').select(['id', 'status', 'discount_amount']).where('customer_id', '=', buyer.id).orderBy('id').execute()
+    expect(rows).toEqual([{ id: first.id, status: '-31', discount_amount: 1_000 }, { id: again.json().data.id, status: '0', discount_amount: 1_000 }])
+    expect(await t.db.selectFrom('coupons').select(['status', 'order_id']).where('id', '=', couponId).executeTakeFirstOrThrow())
+      .toEqual({ status: '2', order_id: again.json().data.id })
+  })
+
+  it.each([
+    ['held by a paid order', { status: '2' as const }, '所选优惠券已用于其他订单'],
+    ['expired', { status: '3' as const }, '所选优惠券已过期'],
+    ['past its period', { status: undefined, endAt: '2026-03-01T00:00:00.000Z' }, '所选优惠券已过期'],
+  ])('says why a coupon %s cannot be used', async (_name, fields, msg) => {
+    const mate = await companion(t)
+    const buyer = await customer(t)
+    const couponId = await coupon(t, buyer.id, { discount: 100, threshold: 0, ...fields })
+    if (fields.status === '2') {
+      const paid = await order(t, { customerId: buyer.id, companionId: mate.id, status: '1', paid_via: 'balance', coupon_id: couponId })
+      await t.db.updateTable('coupons').set({ order_id: paid.id }).where('id', '=', couponId).execute()
+    }
+    expect((await create(buyer, mate, '2026-03-08 18:00:00', 1, [couponId])).json().msg).toBe(msg)
   })
 
   it('refuses ids that are not the caller\'s own', async () => {

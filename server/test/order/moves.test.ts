@@ -84,12 +84,33 @@ describe('order moves', () => {
   ] as const)('a customer\'s cancellation from "%s" keeps %f as a fee (paid %i, companion gets %i)', async (from, rate, paid, companionFee) => {
     const o = await paidOrder({ status: from, reservation_amount: paid, actual_amount: paid })
     const [balance, income] = [await balanceOf(t, buyer.id), await balanceOf(t, mate.id, 'income')]
-    expect((await move(buyer, o.id, '-21')).json().code).toBe(200)
     const fee = Math.floor((paid * rate * 10_000 + 5_000) / 10_000)
+    // the confirmation's figures, asked before the move, are the move's own
+    const quote = await t.inject({ method: 'GET', url: `/api/system/order/cancelQuote?id=${o.id}`, headers: t.auth(buyer.token) })
+    expect(quote.json().data).toEqual({ feeRate: rate, cancelFee: fee / 100, refundAmount: (paid - fee) / 100, refundTo: paid > fee ? 'balance' : 'none' })
+    expect((await move(buyer, o.id, '-21')).json().code).toBe(200)
     expect(await balanceOf(t, buyer.id) - balance).toBe(paid - fee)
     expect(await balanceOf(t, mate.id, 'income') - income).toBe(companionFee)
     expect(await t.db.selectFrom('orders').select(['cancel_fee', 'refund_amount']).where('id', '=', o.id).executeTakeFirstOrThrow())
       .toEqual({ cancel_fee: fee, refund_amount: paid - fee })
+    // the statement lists the refund and, when one was kept, the fee, to the fen
+    const statement = await t.inject({ method: 'GET', url: '/api/system/expend/point/list?pageNum=1&pageSize=50', headers: t.auth(buyer.token) })
+    const rows = statement.json().rows.filter((r: { orderId: number }) => r.orderId === o.id)
+      .map((r: { typeName: string, kind: string, orderAmount: number, orderNo: string }) => [r.typeName, r.kind, r.orderAmount, r.orderNo])
+    expect(rows).toEqual([
+      ...(paid > fee ? [['订单退款', 'refund', -(paid - fee) / 100, o.code]] : []),
+      ...(fee > 0 ? [['取消手续费', 'fee', fee / 100, o.code]] : []),
+    ])
+  })
+
+  it('quotes a cancellation to the order\'s own customer only, and only while the customer may cancel', async () => {
+    const quote = (who: Person, id: number) => t.inject({ method: 'GET', url: `/api/system/order/cancelQuote?id=${id}`, headers: t.auth(who.token) })
+    const open = await paidOrder({ status: '13', actual_amount: 22_900 })
+    expect((await quote(stranger, open.id)).statusCode).toBe(404)
+    expect((await quote(mate, open.id)).statusCode).toBe(403)
+    expect((await quote(buyer, open.id)).json().data).toEqual({ feeRate: 0.1, cancelFee: 22.9, refundAmount: 206.1, refundTo: 'balance' })
+    const done = await paidOrder({ status: '26' })
+    expect((await quote(buyer, done.id)).statusCode).toBe(409)
   })
 
   it('keeps no fee when the start has passed by 30 minutes without arrival, and refunds a rejection in full', async () => {

@@ -144,18 +144,21 @@ describe('a top-up through the WeChat sandbox', () => {
 })
 
 describe('spending records', () => {
-  it('list what the balance paid, with the order it paid, for the caller only', async () => {
-    const res = await get(`/system/expend/point/list?pageNum=1&pageSize=15&customerId=${customerId}`)
+  it('list what the balance paid and got back, with the order it paid, for the caller only', async () => {
+    const res = await get(`/system/expend/point/list?pageNum=1&pageSize=50&customerId=${customerId}`)
     const body = res.json()
-    const paid = await t.db.selectFrom('ledger').select(['kind']).where('user_id', '=', customerId)
-      .where('kind', 'in', ['payment', 'exchange']).execute()
-    expect(body.total).toBe(paid.length)
-    // the seed has both kinds
-    expect(new Set(body.rows.map((r: any) => r.typeName))).toEqual(new Set(['订单消费', '商品兑换']))
+    const moved = await t.db.selectFrom('ledger').select(['kind']).where('user_id', '=', customerId)
+      .where('kind', 'in', ['payment', 'exchange', 'refund']).execute()
+    const fees = await t.db.selectFrom('orders').select('id').where('customer_id', '=', customerId)
+      .where('cancel_fee', '>', 0).where('paid_via', 'in', ['balance', 'points']).execute()
+    expect(body.total).toBe(moved.length + fees.length)
+    // the seed has payments, exchanges and refunds of cancelled orders
+    expect(new Set(body.rows.map((r: any) => r.typeName))).toEqual(new Set(['订单消费', '商品兑换', '订单退款', ...(fees.length ? ['取消手续费'] : [])]))
     for (const r of body.rows) {
       expect(r.orderNo).toMatch(/^MO\d+/)
-      const order = await t.db.selectFrom('orders').select(['code', 'actual_amount']).where('id', '=', r.orderId).executeTakeFirstOrThrow()
-      expect([order.code, order.actual_amount / 100]).toEqual([r.orderNo, r.orderAmount])
+      const order = await t.db.selectFrom('orders').select(['code', 'actual_amount', 'refund_amount', 'cancel_fee']).where('id', '=', r.orderId).executeTakeFirstOrThrow()
+      const amount = r.kind === 'refund' ? -order.refund_amount : r.kind === 'fee' ? order.cancel_fee : order.actual_amount
+      expect([order.code, amount / 100]).toEqual([r.orderNo, r.orderAmount])
     }
     expect((await get(`/system/expend/point/list?customerId=${customerId + 1}`)).statusCode).toBe(403)
   })

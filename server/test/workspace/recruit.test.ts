@@ -117,6 +117,34 @@ describe('registerCompanion', () => {
     expect((await submit(b.token, form())).statusCode).toBe(200)
   })
 
+  it('tells the applicant where the application stands, with the refusal\'s reason', async () => {
+    const mine = async (token: string) => (await t.inject({ method: 'GET', url: '/api/system/info/app/settled/mine', headers: t.auth(token) })).json().data
+    const who = await withPictures()
+    expect(await mine(who.token)).toEqual({ status: 'none', refuseReason: null, createTime: null, decideTime: null })
+    await submit(who.token, form())
+    expect(await mine(who.token)).toMatchObject({ status: 'pending', refuseReason: null, createTime: '2026-03-02 10:00:00', decideTime: null })
+    const [app] = (await recruit.pendingApplications(t.db)).filter((r) => r.user_id === who.id)
+    t.clock.advance(3600_000)
+    await recruit.refuse(t.db, app.id, '照片不清晰', { operator: 'ops', now: t.clock.now() })
+    expect(await mine(who.token)).toEqual({ status: 'refused', refuseReason: '照片不清晰', createTime: '2026-03-02 10:00:00', decideTime: '2026-03-02 11:00:00' })
+    const mate = await account(t, { companion: true })
+    expect((await mine(mate.token)).status).toBe('approved')
+    expect((await t.inject({ method: 'GET', url: '/api/system/info/app/settled/mine' })).statusCode).toBe(401)
+  })
+
+  it('has the seeded applicant under review in the operator\'s queue, and the refused one with its reason', async () => {
+    const seeded = async (name: string) => t.db.selectFrom('users').select(['id', 'apply_status']).where('nick_name', '=', name).executeTakeFirstOrThrow()
+    const pending = await seeded('祁月')
+    expect(pending.apply_status).toBe('pending')
+    expect((await recruit.pendingApplications(t.db)).map((r) => r.user_id)).toContain(pending.id)
+    const refused = await seeded('吴峰')
+    const row = await t.db.selectFrom('companion_applications').select(['status', 'refuse_reason']).where('user_id', '=', refused.id).executeTakeFirstOrThrow()
+    expect(row).toEqual({ status: 'refused', refuse_reason: '照片不清晰' })
+    // seed names name people, never test states
+    const names = await t.db.selectFrom('users').select('nick_name').execute()
+    expect(names.filter((n) => /离线|审核|未通过/.test(n.nick_name ?? ''))).toEqual([])
+  })
+
   it('keeps identity pictures away from any public address', async () => {
     const who = await withPictures()
     const stranger = await account(t)

@@ -49,7 +49,17 @@ describe('the companion workspace', () => {
     expect(commission.length).toBeGreaterThanOrEqual(2)
     const withdrawals = await all('/system/dataStatist/companionIncomeWithdrawDetail')
     expect(withdrawals.map((w: { statusName: string }) => w.statusName).sort()).toEqual(['审核中', '已拒绝', '已到账'].sort())
+    // each with its fee and net payout as stored, and the reason of the refused one only
+    const stored = await t.db.selectFrom('withdrawals').select(['id', 'fee', 'payout', 'refuse_reason']).where('user_id', '=', me).execute()
+    for (const w of withdrawals as Array<{ id: number, status: string, fee: number, payout: number, withdrawAmount: number, refuseReason: string | null }>) {
+      const row = stored.find((r) => r.id === w.id)!
+      expect([w.fee, w.payout]).toEqual([row.fee / 100, row.payout / 100])
+      expect(Math.round((w.fee + w.payout) * 100)).toBe(Math.round(w.withdrawAmount * 100))
+      expect(w.refuseReason).toBe(w.status === '3' ? row.refuse_reason : null)
+      if (w.status === '3') expect(w.refuseReason).toBeTruthy()
+    }
     const review = (await get(`/system/info/queryCompanionReview?companionId=${me}`)).data
+    expect([review.withdrawMinAmount, review.withdrawPerDay, review.withdrawWeeklyMax]).toEqual([100, 3, 30000])
     const ledger = await t.db.selectFrom('ledger').select('amount').where('user_id', '=', me).where('account', '=', 'income').execute()
     expect(Math.round(review.withDrawableAmount * 100)).toBe(ledger.reduce((s, r) => s + r.amount, 0))
     expect(review.score).toBeGreaterThan(3)
@@ -87,7 +97,7 @@ describe('the companion workspace', () => {
   })
 
   it('groups the history by reservation day, newest first; the end date covers its whole day', async () => {
-    const all = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '' })).json().data
+    const all = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '', pageSize: 100 })).json().data
     const days = Object.keys(all)
     expect([...days].sort().reverse()).toEqual(days)
     const day = days[Math.floor(days.length / 2)]
@@ -98,6 +108,31 @@ describe('the companion workspace', () => {
     expect(one[day]).toHaveLength(all[day].length)
     const done = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '26,36' })).json().data
     expect(Object.values(done).flat().every((o) => ['26', '36'].includes((o as { orderStatus: string }).orderStatus))).toBe(true)
+  })
+
+  it('pages the history: the pages in order make the whole history, each read walking the companion\'s index', async () => {
+    const history = (body: object) => post('/system/order/companionQueryOrderList', { orderCompanionId: me, ...body })
+    const ids = (days: Record<string, Array<{ id: number }>>) => Object.values(days).flat().map((o) => o.id)
+    const whole = ids((await history({ pageSize: 100 })).json().data)
+    expect(whole.length).toBeGreaterThan(14)
+    const paged: number[] = []
+    for (let pageNum = 1; ; pageNum++) {
+      const page = ids((await history({ pageNum, pageSize: 7 })).json().data)
+      paged.push(...page)
+      if (page.length < 7) break
+    }
+    expect(paged).toEqual(whole)
+    expect(ids((await history({})).json().data)).toEqual(whole.slice(0, 10))
+    expect((await history({ pageSize: 101 })).statusCode).toBe(400)
+    if (process.env.TEST_DATABASE_URL) return
+    // flat with the history's length: the rows come in index order, never sorted as a whole
+    for (const statuses of [null, ['26', '36'], ['1']] as const) {
+      const q = t.db.selectFrom('orders').selectAll().where('companion_id', '=', me).where('deleted_at', 'is', null)
+      const compiled = (statuses ? q.where('status', 'in', statuses) : q)
+        .orderBy('reservation_start', 'desc').orderBy('id', 'desc').limit(20).offset(40).compile()
+      const plan = await t.db.executeQuery<{ detail: string }>({ ...compiled, sql: `explain query plan ${compiled.sql}` })
+      expect(plan.rows.map((r) => r.detail).join('; ')).toMatch(/^SEARCH orders USING INDEX orders_companion\w*_idx \(companion_id=\?[^;]*\)$/)
+    }
   })
 
   it('pages the reviews with their order\'s customer and service', async () => {

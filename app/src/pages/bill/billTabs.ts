@@ -23,3 +23,14 @@ export const BILL_TABS: readonly BillTab[] = [
 ]
 
 export const BILL_PAGE_SIZE = 15
+
+/**
+ * A statement row's amount: money out as "-¥9.90", a refund (which came back) as "+¥206.10", the
+ * fee a cancellation kept as "¥22.90" (no movement of its own: the part of a payment kept).
+ */
+export function spendingAmount(r: Pick<BillRecord, 'kind' | 'orderAmount'>): string {
+  const n = Math.abs(Number(r.orderAmount ?? 0)).toFixed(2)
+  if (r.kind === 'refund') return `+¥${n}`
+  if (r.kind === 'fee') return `¥${n}`
+  return `-¥${n}`
+}

@@ -91,3 +91,11 @@ export function orderBody(
 export const wechatDescription = (items: readonly OrderItem[]) => `${items.map(i => i.name).join('')}wx`
 
 export const BALANCE_SHORT = '未查询到订单客户余额，支付失败'
+
+/** the address marked default, else none: the customer picks one */
+export function defaultAddress<A extends { isDefault: string }>(list: readonly A[]): A | null {
+  return list.find(a => a.isDefault === '1') ?? null
+}
+
+/** a refusal of the chosen coupon (its reason in the text): the page drops the coupon */
+export const isCouponRefusal = (text: string) => text.startsWith('所选优惠券') && !text.includes('正在支付中')

@@ -9,6 +9,8 @@ export type RecruitSide = 'customer' | 'companion'
 /** "2" shows the form; any other value the review state */
 export const FORM_STATUS = '2'
 export const REVIEW_STATUS = '1'
+/** shown once the application is approved */
+export const APPROVED_STATUS = 'approved'
 
 export function displayStatus(query: Query): string {
   const raw = query.status

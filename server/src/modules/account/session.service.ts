@@ -1,3 +1,4 @@
+import { keptPerDatabase } from '../../speed/kept'
 import { createHash, randomBytes } from 'node:crypto'
 import type { Executor } from '../../db/database'
 import type { Config } from '../../config'
@@ -43,13 +44,7 @@ export const isLiveSession = (s: { revoked_at: string | null, expires_at: string
 // request reads the session row again.
 interface KnownSession { stamp: number, expiresAt: number, user: SessionUser }
 const MAX_KNOWN = 10_000
-const known = new WeakMap<Executor, Map<string, KnownSession>>()
-
-function knownOf(db: Executor): Map<string, KnownSession> {
-  let map = known.get(db)
-  if (!map) known.set(db, map = new Map())
-  return map
-}
+const knownOf = keptPerDatabase<KnownSession>(MAX_KNOWN)
 
 /**
  * The signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one.
@@ -74,8 +69,6 @@ export async function findSessionUser(db: Executor, token: string, now: Date, st
     sessionId: row.session_id,
   })
   if (stamp !== null) {
-    memo.delete(token)
-    if (memo.size >= MAX_KNOWN) memo.delete(memo.keys().next().value as string)
     memo.set(token, { stamp, expiresAt: Date.parse(row.expires_at), user })
   }
   return user

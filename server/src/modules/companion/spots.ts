@@ -1,3 +1,4 @@
+import { keptPerDatabase, keptWhileVersion } from '../../speed/kept'
 import type { Executor } from '../../db/database'
 import { areaVersion } from '../../db/versions'
 import * as repo from './companion.repository'
@@ -47,20 +48,11 @@ export function spotSet(version: number, spots: readonly repo.Spot[]): SpotSet {
 }
 
 const MAX_FILTERS = 64
-const sets = new WeakMap<Executor, Map<string, SpotSet>>()
+const setsOf = keptPerDatabase<SpotSet>(MAX_FILTERS)
 
 export async function spotsOf(db: Executor, f: repo.MateFilter): Promise<SpotSet> {
   // the version is read before the rows: a change landing in between makes the set look old
   // (read again next time), never an old set look current
   const version = await areaVersion(db, 'companions')
-  let store = sets.get(db)
-  if (!store) sets.set(db, store = new Map())
-  const key = JSON.stringify(f)
-  const hit = store.get(key)
-  if (hit && hit.version === version) return hit
-  const set = spotSet(version, await repo.allSpots(db, f))
-  store.delete(key)
-  if (store.size >= MAX_FILTERS) store.delete(store.keys().next().value as string)
-  store.set(key, set)
-  return set
+  return keptWhileVersion(setsOf(db), JSON.stringify(f), version, async () => spotSet(version, await repo.allSpots(db, f)))
 }

@@ -53,7 +53,7 @@ export function listOrderItemNames(db: Executor, orderIds: number[]) {
 
 /** the user's withdrawals made in the period, newest first */
 export function listWithdrawals(db: Executor, userId: number, p: Period) {
-  return db.selectFrom('withdrawals').select(['id', 'amount', 'status', 'created_at'])
+  return db.selectFrom('withdrawals').select(['id', 'amount', 'fee', 'payout', 'status', 'refuse_reason', 'created_at'])
     .where('user_id', '=', userId).where('created_at', '>=', p.from).where('created_at', '<', p.to)
     .orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
 }

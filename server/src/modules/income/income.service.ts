@@ -15,7 +15,11 @@ export async function review(db: Executor, config: Config, userId: number): Prom
     repo.findIncomeBalance(db, userId),
     repo.averageScore(db, userId),
   ])
-  return { withDrawableAmount: toYuan(user.income_balance), score: Math.round((mean ?? 0) * 10) / 10, withdrawFeeRate: config.withdrawals.feeRate }
+  const w = config.withdrawals
+  return {
+    withDrawableAmount: toYuan(user.income_balance), score: Math.round((mean ?? 0) * 10) / 10,
+    withdrawFeeRate: w.feeRate, withdrawMinAmount: toYuan(w.minAmount), withdrawPerDay: w.dailyCount, withdrawWeeklyMax: toYuan(w.weeklyMax),
+  }
 }
 
 export async function monthTotals(db: Executor, config: Config, userId: number, month: string): Promise<MonthTotals> {
@@ -62,5 +66,6 @@ export async function withdrawals(db: Executor, config: Config, userId: number, 
   return rows.map((r) => ({
     id: r.id, createTime: formatLocal(r.created_at, config.tzOperator), withdrawAmount: toYuan(r.amount),
     status: r.status, statusName: WITHDRAWAL_STATUS_NAMES[r.status],
+    fee: toYuan(r.fee), payout: toYuan(r.payout), refuseReason: r.status === '3' ? r.refuse_reason : null,
   }))
 }

@@ -1,16 +1,20 @@
-import { randomInt } from 'node:crypto'
 import type { AmountBody, CreateOrderBody, CreatedOrder, OrderAmount, TimeSlot } from '@mirvane/contract/order'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { lockRow } from '../../db/locks'
-import { badRequest, conflict, forbidden } from '../../http/errors'
+import { ownId } from '../../http/own'
+import { badRequest, conflict } from '../../http/errors'
 import { toYuan } from '../../lib/money'
-import { addSeconds, formatLocal, parseLocal, toIso } from '../../lib/time'
+import { recordCode } from '../../lib/record-code'
+import { addSeconds, parseLocal, toIso } from '../../lib/time'
 import { LIVE_STATUSES } from './order-status'
 import { holdCoupon } from './order-coupon.repository'
 import { bookingStanding } from './order-people.repository'
-import { cancelUnpaidOrder, heldIntervals, insertLines, insertOrder, unpaidOrders } from './order.repository'
-import { ownCoupon, price, priceLines, type Price } from './pricing'
+import { cancelUnpaidOrder, findOrder, heldIntervals, insertLines, insertNumberedOrder, unpaidOrders } from './order.repository'
+import type { CouponRow } from '../coupon/coupon.table'
+import type { OrderRow } from './order.table'
+import { hasLivePrepay } from '../payment/payment.service'
+import { couponRefusal, ownCoupon, price, priceLines, type Price } from './pricing'
 import { fitInSlots, freeSlots, offeredSpan, slotRecord, slotsChangeAt, type FreeSlot } from './slots'
 import { releaseCoupon } from './coupon-hold'
 
@@ -20,10 +24,7 @@ import { releaseCoupon } from './coupon-hold'
 export const SLOT_TAKEN = '所选时间已被预约或不在可预约时间内，请重新选择'
 export const SLOT_TOO_LONG = '所选服务时长超出该时间段，请减少服务或选择更早的时间'
 
-/** the caller's own id, whatever form the app sent it in */
-export function ownId(sent: number | string | undefined, callerId: number, msg = '只能操作自己的订单'): void {
-  if (sent !== undefined && Number(sent) !== callerId) throw forbidden(msg)
-}
+const NOT_YOUR_ORDER = '只能操作自己的订单'
 
 async function bookableCompanion(db: Executor, companionId: number): Promise<void> {
   const c = await bookingStanding(db, companionId)
@@ -52,23 +53,37 @@ export async function serviceHours(db: Db, config: Config, companionId: number):
   return { slots: slots.map((x) => slotRecord(x, config.tzOperator)), until }
 }
 
+/**
+ * The caller's own unpaid booking that holds this coupon: after a balance shortage the customer
+ * books again with the same coupon, and that order gives way to the new one (coupon returned).
+ * null when the coupon is not held, or held by something else (a paid order, an exchange).
+ */
+async function unpaidHolder(db: Executor, coupon: CouponRow, callerId: number): Promise<OrderRow | null> {
+  if (coupon.status !== '2' || coupon.order_id === null) return null
+  const holder = await findOrder(db, coupon.order_id)
+  if (!holder || holder.customer_id !== callerId || holder.status !== '0' || holder.deleted_at !== null || holder.order_type !== '2') return null
+  return holder
+}
+
 async function priced(db: Executor, callerId: number, body: AmountBody, now: Date): Promise<Price> {
   const { lines, kind } = await priceLines(db, body.itemIds, body.orderCompanionId)
-  return price(lines, kind, await ownCoupon(db, body.couponIds, callerId), now)
+  const coupon = await ownCoupon(db, body.couponIds, callerId)
+  // a coupon held by the caller's own unpaid booking is priced as it will be: free again
+  const usable = coupon && (await unpaidHolder(db, coupon, callerId)) ? { ...coupon, status: '1' as const, order_id: null } : coupon
+  return price(lines, kind, usable, now)
 }
 
 export async function calculateAmount(db: Db, callerId: number, body: AmountBody, now: Date): Promise<OrderAmount> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, NOT_YOUR_ORDER)
   const p = await priced(db, callerId, body, now)
   return { reservationAmount: toYuan(p.reservationAmount), discountAmount: toYuan(p.discountAmount), actualAmount: toYuan(p.actualAmount) }
 }
 
-/** a new order number: MO, the operator's local time, six random digits */
-export const newCode = (now: Date, tz: string) =>
-  `MO${formatLocal(now, tz).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+/** an order's number: MO, the operator's local time of its creation, digits made from its id */
+export const orderNumber = (now: Date, tz: string) => (id: number) => recordCode('MO', now, tz, id)
 
 export async function createOrder(db: Db, config: Config, callerId: number, body: CreateOrderBody): Promise<CreatedOrder> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, NOT_YOUR_ORDER)
   const now = config.now()
   const tz = config.tzOperator
   const startAt = parseLocal(body.reservationStartTime, tz)
@@ -83,14 +98,22 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
     await lockRow(trx, 'users', callerId)
     const { lines: pricedLines, kind } = await priceLines(trx, lines, body.orderCompanionId)
     if (kind !== 'service') throw badRequest('商品请在积分商城兑换')
-    const coupon = await ownCoupon(trx, body.couponIds, callerId)
+    const nowIso = toIso(now)
+    let coupon = await ownCoupon(trx, body.couponIds, callerId)
+    const holder = coupon && await unpaidHolder(trx, coupon, callerId)
+    if (coupon && holder) {
+      // a WeChat payment of it under way may still succeed: that order is not taken from under it
+      if (await hasLivePrepay(trx, 'order', holder.code, now)) throw conflict(`所选优惠券正用于订单${holder.code}，该订单正在支付中，请稍后再试`)
+      await cancelUnpaidOrder(trx, holder.id, nowIso)
+      await releaseCoupon(trx, holder, now)
+      coupon = await ownCoupon(trx, body.couponIds, callerId)
+    }
     const p = price(pricedLines, kind, coupon, now)
-    if (coupon && !p.coupon) throw badRequest('所选优惠券不可用')
+    if (coupon && !p.coupon) throw badRequest(couponRefusal(coupon, p.reservationAmount, now))
     const start = startAt.getTime()
     const end = start + p.totalMinutes * 60_000
 
     // the customer's own unpaid orders for the same time give way (the retry after a shortage)
-    const nowIso = toIso(now)
     for (const o of await unpaidOrders(trx, callerId, nowIso)) {
       if (o.reservation_start && o.reservation_end && Date.parse(o.reservation_start) < end && start < Date.parse(o.reservation_end)) {
         await cancelUnpaidOrder(trx, o.id, nowIso)
@@ -104,9 +127,8 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
     if (fit === 'taken') throw conflict(SLOT_TAKEN)
     if (fit === 'too_long') throw conflict(SLOT_TOO_LONG)
 
-    const code = newCode(now, tz)
-    const id = await insertOrder(trx, {
-      code, order_type: '2', customer_id: callerId, companion_id: body.orderCompanionId, status: '0',
+    const { id, code } = await insertNumberedOrder(trx, {
+      order_type: '2', customer_id: callerId, companion_id: body.orderCompanionId, status: '0',
       reservation_start: toIso(new Date(start)), reservation_end: toIso(new Date(end)), total_minutes: p.totalMinutes,
       reservation_amount: p.reservationAmount, discount_amount: p.discountAmount, actual_amount: p.actualAmount,
       coupon_id: p.coupon?.id ?? null, pay_type: body.payType, paid_via: null, paid_at: null,
@@ -115,7 +137,7 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
       longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
       accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
       deleted_at: null, created_at: nowIso, updated_at: nowIso,
-    })
+    }, orderNumber(now, tz))
     await insertLines(trx, id, p.lines.map((l) => ({
       item_id: l.itemId, item_name: l.name, price: l.price, item_time: l.minutes, qty: l.qty, picture_url: l.picture,
     })))

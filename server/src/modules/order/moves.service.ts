@@ -1,5 +1,5 @@
 import type { Config } from '../../config'
-import { writeTransaction, type Db, type Trx } from '../../db/database'
+import { writeTransaction, type Db, type Executor, type Trx } from '../../db/database'
 import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
@@ -9,6 +9,9 @@ import { releaseCoupon } from './coupon-hold'
 import { canMove, movableFrom, type Actor, type OrderStatus } from './order-status'
 import { deleteUnpaidOrder, findOrder } from './order.repository'
 import type { Updateable } from 'kysely'
+import type { CancelQuote } from '@mirvane/contract/order'
+import { toYuan } from '../../lib/money'
+import { cancellationSplit } from './money-split'
 import type { OrderRow, OrdersTable } from './order.table'
 import { cancelFeeRate, settleCancellation, settleCompletion } from './settlement'
 
@@ -64,6 +67,21 @@ export async function moveOrder(db: Db, config: Config, callerId: number, id: nu
     if (!order) throw notFound('订单不存在')
     await applyMove(trx, config, order, to, by, now)
   })
+}
+
+/**
+ * What the customer's cancellation of their order would keep and give back if made now, so the
+ * confirmation can name the fee before the customer agrees; the move itself computes it again.
+ */
+export async function cancelQuote(db: Executor, config: Config, callerId: number, id: number): Promise<CancelQuote> {
+  const order = await findOrder(db, id)
+  if (!order || order.customer_id !== callerId || order.deleted_at !== null) throw notFound('订单不存在')
+  if (!canMove(order.status, '-21', 'customer')) throw conflict(MOVE_REFUSED)
+  const feeRate = cancelFeeRate(config, order, order.status, config.now())
+  const paid = order.paid_via !== null ? order.actual_amount : 0
+  const split = cancellationSplit(paid, feeRate, config.orders.commissionRate)
+  const refundTo = split.refund === 0 ? 'none' : order.paid_via === 'wechat' ? 'wechat' : 'balance'
+  return { feeRate, cancelFee: toYuan(split.fee), refundAmount: toYuan(split.refund), refundTo }
 }
 
 /** `deleteOrder`: only the caller's own unpaid order, and not while a WeChat prepay of it is live */

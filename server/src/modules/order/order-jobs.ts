@@ -33,14 +33,17 @@ export const ORDER_JOBS: readonly Job[] = [
 const BATCH = 100
 
 /** one pass of every job; answers how many orders each moved */
-export async function runOrderJobs(db: Db, config: Config, log?: FastifyInstance['log']): Promise<Record<string, number>> {
+export async function runOrderJobs(db: Db, config: Config, log?: FastifyInstance['log'], stopping: () => boolean = () => false): Promise<Record<string, number>> {
   const moved: Record<string, number> = {}
   for (const job of ORDER_JOBS) {
+    if (stopping()) break
     const now = config.now()
     const due = { from: job.from, column: job.column, due: toIso(job.dueBefore(now, config)) }
     const candidates = await dueOrderIds(db, due, BATCH)
     moved[job.name] = 0
     for (const id of candidates) {
+      // a server shutting down claims no further order; the one in hand finishes
+      if (stopping()) break
       try {
         const done = await writeTransaction(db, async (trx) => {
           const order = await claimDueOrder(trx, id, due)
@@ -61,8 +64,9 @@ export function startOrderJobs(app: FastifyInstance): void {
   const seconds = app.config.orders.jobIntervalSeconds
   if (!seconds) return
   let running: Promise<void> | null = null
+  let stopping = false
   const tick = () => {
-    running ??= runOrderJobs(app.db, app.config, app.log)
+    running ??= runOrderJobs(app.db, app.config, app.log, () => stopping)
       .then(() => undefined, (err: unknown) => { app.log.error({ err }, 'order jobs failed') })
       .finally(() => { running = null })
   }
@@ -71,7 +75,12 @@ export function startOrderJobs(app: FastifyInstance): void {
     timer = setInterval(tick, seconds * 1000)
     timer.unref()
   })
-  // a pass under way finishes before the database closes
+  // on shutdown no pass starts and a pass under way claims no further order; it finishes
+  // before the database closes
+  app.addHook('preClose', async () => {
+    stopping = true
+    if (timer) clearInterval(timer)
+  })
   app.addHook('onClose', async () => {
     if (timer) clearInterval(timer)
     await running

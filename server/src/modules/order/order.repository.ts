@@ -1,3 +1,4 @@
+import { pendingCode } from '../../lib/record-code'
 import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import type { OrderStatus } from './order-status'
@@ -10,6 +11,17 @@ import '../account/account.table'
 export async function insertOrder(db: Executor, order: NewOrder): Promise<number> {
   const { id } = await db.insertInto('orders').values(order).returning('id').executeTakeFirstOrThrow()
   return id
+}
+
+/**
+ * Inserts an order whose number is made from its id (`numberOf`), inside the caller's transaction:
+ * the row goes in under a unique stand-in, then gets its number, so no two orders can share one.
+ */
+export async function insertNumberedOrder(trx: Executor, order: Omit<NewOrder, 'code'>, numberOf: (id: number) => string): Promise<{ id: number, code: string }> {
+  const id = await insertOrder(trx, { ...order, code: pendingCode() })
+  const code = numberOf(id)
+  await trx.updateTable('orders').set({ code }).where('id', '=', id).execute()
+  return { id, code }
 }
 
 export async function insertLines(db: Executor, orderId: number, lines: Omit<OrderItemRow, 'id' | 'order_id'>[]): Promise<void> {

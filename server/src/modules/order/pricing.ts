@@ -64,6 +64,16 @@ export const couponApplies = (c: CouponRow, amount: number, now: Date): boolean 
   return c.status === '1' && c.start_at <= at && at < c.end_at && amount >= c.threshold
 }
 
+/** why a chosen coupon does not apply to an order of `amount` fen now, in the customer's words */
+export function couponRefusal(c: CouponRow, amount: number, now: Date): string {
+  const at = toIso(now)
+  if (c.status === '2') return '所选优惠券已用于其他订单'
+  if (c.status === '3' || at >= c.end_at) return '所选优惠券已过期'
+  if (at < c.start_at) return '所选优惠券尚未到使用时间'
+  if (amount < c.threshold) return `所选优惠券需订单满${c.threshold / 100}元可用`
+  return '所选优惠券不可用'
+}
+
 export function price(lines: PricedLine[], kind: 'service' | 'goods', coupon: CouponRow | null, now: Date): Price {
   const reservationAmount = lines.reduce((sum, l) => sum + l.price * l.qty, 0)
   const applied = coupon && couponApplies(coupon, reservationAmount, now) ? coupon : null

@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto'
 import type { WechatPayBody, WechatPayParams } from '@mirvane/contract/order'
 import { writeTransaction, type Db, type Executor, type Trx } from '../../db/database'
-import type { WechatPayGateway, PaymentNotice } from '../../gateways/wechat-pay'
-import { badRequest, conflict } from '../../http/errors'
+import { WechatPayError, type Payer, type WechatPayGateway, type PaymentNotice } from '../../gateways/wechat-pay'
+import type { FastifyBaseLogger } from 'fastify'
+import { findUserById } from '../account/account.repository'
+import { AppError, badRequest, conflict } from '../../http/errors'
 import { fen, parseYuan } from '../../lib/money'
 import { bookUnwantedPayment } from '../ledger/movements'
 import type { Refunds, RefundRequest } from '../ports'
@@ -19,8 +21,12 @@ import {
 
 const newTradeNo = () => `WX${Date.now().toString(36).toUpperCase()}${randomBytes(6).toString('hex').toUpperCase()}`
 
+/**
+ * `clientIp`: the caller's address, which the provider's H5 cashier takes; a customer who signed in
+ * with WeChat pays inside WeChat by the openid.
+ */
 export async function startWechatPayment(
-  db: Db, gateway: WechatPayGateway, callerId: number, body: WechatPayBody, now: Date,
+  db: Db, gateway: WechatPayGateway, callerId: number, body: WechatPayBody, now: Date, clientIp = '127.0.0.1', log?: FastifyBaseLogger,
 ): Promise<WechatPayParams> {
   const payable = payableFor(body.orderNo)
   if (!payable) throw badRequest('订单不存在')
@@ -29,7 +35,20 @@ export async function startWechatPayment(
   if (amount <= 0) throw badRequest('该订单无需支付')
   const outTradeNo = newTradeNo()
   const description = body.description.slice(0, 120)
-  const prepay = await gateway.createPrepay({ outTradeNo, description, amount, expiresAt })
+  let payer: Payer = { clientIp }
+  if (!gateway.sandbox) {
+    const openid = (await findUserById(db, callerId))?.wx_openid
+    if (openid) payer = { openid }
+  }
+  let prepay
+  try {
+    prepay = await gateway.createPrepay({ outTradeNo, description, amount, expiresAt, payer })
+  } catch (err) {
+    if (!(err instanceof WechatPayError)) throw err
+    // the provider's own words go to the log; the customer is told what to do
+    log?.warn({ err, outTradeNo }, 'WeChat Pay prepay refused')
+    throw new AppError(502, err.retryable ? '微信支付暂时不可用，请稍后再试' : '微信支付下单失败，请联系客服')
+  }
   await insertPayment(db, {
     out_trade_no: outTradeNo, ref_type: payable.refType, ref_code: body.orderNo, amount, description,
     prepay_id: prepay.prepayId, status: 'pending', expires_at: toIso(expiresAt), transaction_id: null,

@@ -94,3 +94,9 @@ export async function replaceServiceTypes(db: Executor, userId: number, typeIds:
   await db.deleteFrom('companion_service_types').where('user_id', '=', userId).execute()
   if (typeIds.length) await db.insertInto('companion_service_types').values(typeIds.map((t) => ({ user_id: userId, type_id: t }))).execute()
 }
+
+/** the account's latest application */
+export function latestApplication(db: Executor, userId: number) {
+  return db.selectFrom('companion_applications').select(['status', 'refuse_reason', 'created_at', 'decided_at'])
+    .where('user_id', '=', userId).orderBy('id', 'desc').limit(1).executeTakeFirst()
+}

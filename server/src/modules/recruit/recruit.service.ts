@@ -1,14 +1,15 @@
-import type { RecruitBody } from '@mirvane/contract/recruit'
+import type { MyApplication, RecruitBody } from '@mirvane/contract/recruit'
+import { ownId } from '../../http/own'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
-import { toIso } from '../../lib/time'
+import { badRequest, conflict, notFound } from '../../http/errors'
+import { formatLocal, toIso } from '../../lib/time'
 import type { SessionUser } from '../account/session.service'
 import { writeAudit } from '../operator/audit'
 import { pendingPictures } from './recruit.pictures'
 import {
   attachApplicantFiles, ensureCompanionProfile, findApplicationRow, findApplyState, findCatalogueTypeIds, insertApplication,
-  isLoginNameTaken, listPendingApplications, markApplicationApproved, markApplicationRefused, moveApplyStatus, promoteToCompanion,
+  isLoginNameTaken, latestApplication, listPendingApplications, markApplicationApproved, markApplicationRefused, moveApplyStatus, promoteToCompanion,
   replaceServiceTypes,
 } from './recruit.repository'
 import { birthdayRefusal, typeIds, wholeNumber } from './recruit.rules'
@@ -30,7 +31,7 @@ async function checkTypes(db: Executor, ids: number[]): Promise<void> {
 
 /** the caller's application; refused while one is under review or the caller is a companion */
 export async function submit(db: Db, config: Config, me: SessionUser, body: RecruitBody): Promise<void> {
-  if (body.userId !== undefined && String(body.userId) !== String(me.id)) throw forbidden('只能提交本人的入驻申请')
+  ownId(me.id, body.userId, '只能提交本人的入驻申请')
   const height = measure(body.height, HEIGHT)
   const weight = measure(body.weight, WEIGHT)
   const now = config.now()
@@ -61,6 +62,20 @@ export async function submit(db: Db, config: Config, me: SessionUser, body: Recr
     })
     await attachApplicantFiles(trx, me.id, Object.values(pictures))
   })
+}
+
+/** where the caller's application stands: the account's state, with the latest application's times and reason */
+export async function mine(db: Executor, config: Config, me: SessionUser): Promise<MyApplication> {
+  const [user, latest] = await Promise.all([findApplyState(db, me.id), latestApplication(db, me.id)])
+  const approved = user?.apply_status === 'approved' && user.person_type === '2'
+  const status = approved ? 'approved' : user?.apply_status === 'pending' ? 'pending' : user?.apply_status === 'refused' ? 'refused' : 'none'
+  const at = (iso: string | null | undefined) => (iso ? formatLocal(iso, config.tzOperator) : null)
+  return {
+    status,
+    refuseReason: status === 'refused' ? latest?.refuse_reason ?? null : null,
+    createTime: status === 'none' ? null : at(latest?.created_at),
+    decideTime: status === 'refused' || status === 'approved' ? at(latest?.decided_at) : null,
+  }
 }
 
 // ---- the operator's side ----

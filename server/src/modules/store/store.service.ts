@@ -8,9 +8,10 @@ import { badRequest, conflict, notFound } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
 import { fen, parseYuan } from '../../lib/money'
 import { bookExchange } from '../ledger/movements'
-import { newCode, ownId } from '../order/booking.service'
+import { orderNumber } from '../order/booking.service'
+import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
-import { findOrder, insertLines, insertOrder } from '../order/order.repository'
+import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
 import { writeAudit } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
@@ -31,7 +32,7 @@ async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine
 }
 
 export async function createShopOrder(db: Db, config: Config, callerId: number, body: ShopOrderBody): Promise<CreatedOrder> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, '只能操作自己的订单')
   const chosen = body.itemIds.filter((l) => l.qty > 0)
   if (chosen.length === 0) throw badRequest('请至少选择一项服务')
   const now = config.now()
@@ -42,9 +43,8 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   await refuseShortfall(db, callerId, lines, p.actualAmount)
   const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
-    const code = newCode(now, config.tzOperator)
-    const id = await insertOrder(trx, {
-      code, order_type: '99', customer_id: callerId, companion_id: null, status: '0',
+    const { id, code } = await insertNumberedOrder(trx, {
+      order_type: '99', customer_id: callerId, companion_id: null, status: '0',
       reservation_start: null, reservation_end: null, total_minutes: 0,
       reservation_amount: p.reservationAmount, discount_amount: 0, actual_amount: p.actualAmount,
       coupon_id: null, pay_type: 'points', paid_via: null, paid_at: null,
@@ -53,7 +53,7 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
       longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
       accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
       deleted_at: null, created_at: nowIso, updated_at: nowIso,
-    })
+    }, orderNumber(now, config.tzOperator))
     await insertLines(trx, id, p.lines.map((l) => ({
       item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture,
     })))

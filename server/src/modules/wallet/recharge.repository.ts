@@ -1,5 +1,6 @@
 import type { LedgerKind } from '../ledger/kinds'
-import { fen } from '../../lib/money'
+import type { Fen } from '../../lib/money'
+import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { toIso } from '../../lib/time'
 import type { RechargeOrderRow } from './wallet.table'
@@ -34,6 +35,10 @@ export async function insertRechargeOrder(db: Executor, o: { code: string, userI
   }).returning('id').executeTakeFirstOrThrow()
 }
 
+export async function setRechargeCode(db: Executor, id: number, code: string): Promise<void> {
+  await db.updateTable('recharge_orders').set({ code }).where('id', '=', id).execute()
+}
+
 export function findRechargeOrder(db: Executor, code: string): Promise<RechargeOrderRow | undefined> {
   return db.selectFrom('recharge_orders').selectAll().where('code', '=', code).executeTakeFirst()
 }
@@ -49,14 +54,27 @@ export async function listPaidRecharges(db: Executor, userId: number, offset: nu
   return { rows, total: Number(count.n) }
 }
 
-/** what the balance paid for: order payments and store exchanges, newest first */
+/**
+ * The balance's statement, newest first: order payments and store exchanges (the money out), the
+ * refunds of cancelled orders (the money back), and beside each refund the fee its cancellation
+ * kept (no movement of its own: the part of the payment that did not come back).
+ */
 export async function listSpending(db: Executor, userId: number, kinds: readonly LedgerKind[], offset: number, limit: number) {
-  const base = db.selectFrom('ledger').where('user_id', '=', userId).where('account', '=', 'balance')
-    .where('kind', 'in', [...kinds]).where('amount', '<', fen(0))
+  const moves = db.selectFrom('ledger')
+    .select(['id', 'kind', 'amount', 'ref_id', 'memo', 'created_at', sql<number>`0`.as('fee_row')])
+    .where('user_id', '=', userId).where('account', '=', 'balance').where('kind', 'in', [...kinds])
+  // a fee of an order the balance paid, dated with its cancellation
+  const fees = db.selectFrom('orders')
+    .select((eb) => [
+      'id', sql<LedgerKind>`'cancel_fee'`.as('kind'), sql<Fen>`0 - cancel_fee`.as('amount'), eb.cast<string>('id', 'text').as('ref_id'),
+      'code as memo', eb.fn.coalesce('cancelled_at', 'updated_at').as('created_at'), sql<number>`1`.as('fee_row'),
+    ])
+    .where('customer_id', '=', userId).where('cancel_fee', '>', 0).where('paid_via', 'in', ['balance', 'points'])
+  const all = moves.unionAll(fees)
   const [rows, count] = await Promise.all([
-    base.select(['id', 'kind', 'amount', 'ref_id', 'memo', 'created_at'])
-      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
-    base.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    db.selectFrom(all.as('s')).selectAll()
+      .orderBy('created_at', 'desc').orderBy('fee_row', 'asc').orderBy('id', 'desc').limit(limit).offset(offset).execute(),
+    db.selectFrom(all.as('s')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
   ])
   return { rows, total: Number(count.n) }
 }

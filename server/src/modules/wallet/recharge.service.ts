@@ -1,10 +1,10 @@
-import { randomInt } from 'node:crypto'
 import type { PointsQuote, RechargeOrder } from '@mirvane/contract/wallet'
 import type { Config } from '../../config'
-import type { Executor, Trx } from '../../db/database'
+import { writeTransaction, type Db, type Executor, type Trx } from '../../db/database'
 import { changeStatus } from '../../db/guarded'
 import { AppError, badRequest, conflict, notFound } from '../../http/errors'
-import { addSeconds, formatLocal, toIso } from '../../lib/time'
+import { pendingCode, recordCode } from '../../lib/record-code'
+import { addSeconds, toIso } from '../../lib/time'
 import { fen, parseYuan, toYuan, type Fen } from '../../lib/money'
 import { bookTopup } from '../ledger/movements'
 import * as repo from './recharge.repository'
@@ -33,19 +33,19 @@ export async function quote(db: Executor, config: Config, userId: number, value:
   return { points: { amount: toYuan(amount), bonus: toYuan(bonus), totalPoints: toYuan(amount + bonus) } }
 }
 
-/** e.g. CZ20260302100000123456: the operator's local time and six random digits */
-function rechargeCode(now: Date, tz: string): string {
-  return `CZ${formatLocal(now, tz).replace(/\D/g, '')}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
-
-export async function createRechargeOrder(db: Executor, config: Config, userId: number, pointsValue: number | string): Promise<RechargeOrder> {
+export async function createRechargeOrder(db: Db, config: Config, userId: number, pointsValue: number | string): Promise<RechargeOrder> {
   const points = parseYuan(pointsValue, '充值积分')
   const now = config.now()
   const q = await repo.findQuote(db, userId, points, now)
   if (!q) throw badRequest('充值金额已失效，请重新选择充值金额')
-  const code = rechargeCode(now, config.tzOperator)
   const expiresAt = addSeconds(now, config.recharge.quoteMinutes * 60)
-  const { id } = await repo.insertRechargeOrder(db, { code, userId, amount: q.amount, points: q.points, now, expiresAt })
+  // e.g. CZ20260302100000123456: the operator's local time and digits made from the row's id
+  const { id, code } = await writeTransaction(db, async (trx) => {
+    const { id } = await repo.insertRechargeOrder(trx, { code: pendingCode(), userId, amount: q.amount, points: q.points, now, expiresAt })
+    const code = recordCode('CZ', now, config.tzOperator, id)
+    await repo.setRechargeCode(trx, id, code)
+    return { id, code }
+  })
   return { id, code, amount: toYuan(q.amount), points: toYuan(q.points) }
 }
 

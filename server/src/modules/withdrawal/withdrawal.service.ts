@@ -1,9 +1,10 @@
 import type { WithdrawBody } from '@mirvane/contract/income'
+import { ownId } from '../../http/own'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
+import { badRequest, conflict, notFound } from '../../http/errors'
 import { fen, readYuan, toYuan } from '../../lib/money'
 import { bookPayout, bookWithdrawal, bookWithdrawalRefused } from '../ledger/movements'
 import { dayOf, weekOf } from '../../lib/periods'
@@ -20,7 +21,7 @@ const REFUSED: WithdrawalStatus = '3'
 
 /** the caller's application: the amount leaves the income balance now and waits for the operator */
 export async function apply(db: Db, config: Config, me: SessionUser, body: WithdrawBody): Promise<void> {
-  if (body.createBy !== undefined && String(body.createBy) !== String(me.id)) throw forbidden('只能提交本人的提现申请')
+  ownId(me.id, body.createBy, '只能提交本人的提现申请')
   const s = config.withdrawals
   const amount = readYuan(body.withdrawAmount)
   if (amount === null) throw badRequest('请输入正确的金额')

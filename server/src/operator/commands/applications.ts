@@ -1,3 +1,4 @@
+import { shownLine } from '@mirvane/contract/shown-text'
 import path from 'node:path'
 import * as recruit from '../../modules/recruit/recruit.service'
 import { formatLocal } from '../../lib/time'
@@ -13,7 +14,7 @@ export const applicationCommands: OperatorCommand[] = [
       const rows = await recruit.pendingApplications(db)
       if (rows.length === 0) return print('no application is waiting')
       for (const r of rows) {
-        print(`#${r.id}  user ${r.user_id} ${r.mobile}  ${r.nick_name} (${r.login_name})  born ${r.birthday}  types ${r.item_type_ids || '-'}  ${formatLocal(r.created_at, config.tzOperator)}`)
+        print(shownLine`#${r.id}  user ${r.user_id} ${r.mobile}  ${r.nick_name} (${r.login_name})  born ${r.birthday}  types ${r.item_type_ids || '-'}  ${formatLocal(r.created_at, config.tzOperator)}`)
       }
     },
   },
@@ -23,12 +24,12 @@ export const applicationCommands: OperatorCommand[] = [
     summary: 'show one application, with where its identity-card pictures are on disk',
     async run({ db, config, print }, args) {
       const app = await recruit.findApplication(db, idArg(args))
-      for (const [k, v] of Object.entries(app)) if (!k.endsWith('_id') || k === 'user_id') print(`${k}: ${v ?? ''}`)
+      for (const [k, v] of Object.entries(app)) if (!k.endsWith('_id') || k === 'user_id') print(shownLine`${k}: ${v ?? ''}`)
       const ids = [app.cover_id, app.idcard_reverse_id, app.idcard_front_id].filter((x): x is number => x !== null)
       const files = ids.length ? await db.selectFrom('attachments').select(['id', 'biz_type', 'storage_name', 'is_private']).where('id', 'in', ids).execute() : []
       for (const f of files) {
         const dir = f.is_private ? 'private' : 'public'
-        print(`${f.biz_type}: ${f.storage_name ? path.join(config.dataDir, 'uploads', dir, f.storage_name) : '(no file)'}`)
+        print(shownLine`${f.biz_type}: ${f.storage_name ? path.join(config.dataDir, 'uploads', dir, f.storage_name) : '(no file)'}`)
       }
     },
   },

@@ -1,3 +1,4 @@
+import { shownLine } from '@mirvane/contract/shown-text'
 import * as store from '../../modules/store/store.service'
 import { formatLocal } from '../../lib/time'
 import { toYuan } from '../../lib/money'
@@ -13,7 +14,7 @@ export const exchangeCommands: OperatorCommand[] = [
       const rows = await store.exchangesToDeliver(db)
       if (rows.length === 0) return print('no exchange is waiting for delivery')
       for (const r of rows) {
-        print(`#${r.id}  ${r.code}  ${toYuan(r.actual_amount)} 积分  to ${r.person_name} ${r.person_phone}, ${r.address}  paid ${formatLocal(r.paid_at, config.tzOperator)}`)
+        print(shownLine`#${r.id}  ${r.code}  ${toYuan(r.actual_amount)} 积分  to ${r.person_name} ${r.person_phone}, ${r.address}  paid ${formatLocal(r.paid_at, config.tzOperator)}`)
       }
     },
   },

@@ -1,3 +1,4 @@
+import { shownLine } from '@mirvane/contract/shown-text'
 import { formatLocal } from '../../lib/time'
 import * as notice from '../../modules/notice/notice.service'
 import { idArg, UsageError, type OperatorCommand } from '../command'
@@ -17,7 +18,7 @@ export const noticeCommands: OperatorCommand[] = [
       if (rows.length === 0) return print(`no ${TYPES[type]}`)
       for (const r of rows) {
         const picture = r.banner_image ? `  ${r.banner_image}` : ''
-        print(`#${r.id}  ${r.published ? 'published' : 'withdrawn'}  "${r.title}"${picture}  ${formatLocal(r.created_at, config.tzOperator)}`)
+        print(shownLine`#${r.id}  ${r.published ? 'published' : 'withdrawn'}  "${r.title}"${picture}  ${formatLocal(r.created_at, config.tzOperator)}`)
       }
     },
   },

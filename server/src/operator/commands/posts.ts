@@ -1,3 +1,4 @@
+import { shownLine } from '@mirvane/contract/shown-text'
 import { formatLocal } from '../../lib/time'
 import * as activity from '../../modules/activity/activity.service'
 import { idArg, type OperatorCommand } from '../command'
@@ -11,7 +12,7 @@ export const postCommands: OperatorCommand[] = [
     async run({ db, config, print }) {
       const rows = await activity.waitingPosts(db)
       if (rows.length === 0) return print('no post is waiting')
-      for (const r of rows) print(`#${r.id}  user ${r.user_id} ${r.mobile}  "${r.comment}"  ${r.file_url ?? '(no video)'}  ${formatLocal(r.created_at, config.tzOperator)}`)
+      for (const r of rows) print(shownLine`#${r.id}  user ${r.user_id} ${r.mobile}  "${r.comment}"  ${r.file_url ?? '(no video)'}  ${formatLocal(r.created_at, config.tzOperator)}`)
     },
   },
   {

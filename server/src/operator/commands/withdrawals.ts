@@ -1,3 +1,4 @@
+import { shownLine } from '@mirvane/contract/shown-text'
 import { toYuan } from '../../lib/money'
 import { formatLocal } from '../../lib/time'
 import * as withdrawal from '../../modules/withdrawal/withdrawal.service'
@@ -13,7 +14,7 @@ export const withdrawalCommands: OperatorCommand[] = [
       const rows = await withdrawal.pendingWithdrawals(db)
       if (rows.length === 0) return print('no withdrawal is waiting')
       for (const r of rows) {
-        print(`#${r.id}  user ${r.user_id} ${r.mobile}  ${toYuan(r.amount).toFixed(2)} yuan (fee ${toYuan(r.fee).toFixed(2)}, pay ${toYuan(r.payout).toFixed(2)})  ${r.holder_name} ${r.bank} ${r.account_no}  ${formatLocal(r.created_at, config.tzOperator)}`)
+        print(shownLine`#${r.id}  user ${r.user_id} ${r.mobile}  ${toYuan(r.amount).toFixed(2)} yuan (fee ${toYuan(r.fee).toFixed(2)}, pay ${toYuan(r.payout).toFixed(2)})  ${r.holder_name} ${r.bank} ${r.account_no}  ${formatLocal(r.created_at, config.tzOperator)}`)
       }
     },
   },

@@ -17,6 +17,8 @@ export function useIncome() {
   const pickerValue = ref(new Date())
   const withdrawable = ref(0)
   const feeRate = ref<number | null>(null)
+  /** the smallest amount a withdrawal may be, as set */
+  const minAmount = ref<number | null>(null)
   const totals = ref<MonthTotals>({ ...EMPTY_TOTALS })
   const tab = ref(0)
   const orders = shallowRef<OrderIncome[]>([])
@@ -27,7 +29,10 @@ export function useIncome() {
     try {
       const { data } = await queryCompanionReview({ companionId })
       withdrawable.value = Number(data?.withDrawableAmount ?? 0)
-      if (data) feeRate.value = data.withdrawFeeRate
+      if (data) {
+        feeRate.value = data.withdrawFeeRate
+        minAmount.value = data.withdrawMinAmount
+      }
     } catch (err) { showFailure(err) }
   }
   async function loadTotals() {
@@ -63,5 +68,5 @@ export function useIncome() {
     void loadList(tab.value)
   }
 
-  return { month, pickerValue, withdrawable, feeRate, totals, tab, orders, commission, withdrawals, selectTab, pickMonth }
+  return { month, pickerValue, withdrawable, feeRate, minAmount, totals, tab, orders, commission, withdrawals, selectTab, pickMonth }
 }
