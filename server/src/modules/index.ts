@@ -24,6 +24,7 @@ import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
 import store from './store/store.routes'
 import infoPages from './infoPages/infoPages.routes'
+import operatorConsole from './console/console.routes'
 import { registerLedgerCheck } from './ledger/check'
 import { orderEscrowCheck } from './order/order-ledger'
 import { orderPayable } from './order/order-payment'
@@ -73,4 +74,5 @@ export const areas: FastifyPluginAsync[] = [
   wallet,
   store,
   infoPages,
+  operatorConsole,
 ]

@@ -5,7 +5,7 @@ import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { formatLocal, toIso } from '../../lib/time'
 import type { SessionUser } from '../account/session.service'
-import { writeAudit } from '../operator/audit'
+import { writeAudit, type Decision } from '../operator/audit'
 import { pendingPictures } from './recruit.pictures'
 import {
   attachApplicantFiles, ensureCompanionProfile, findApplicationRow, findApplyState, findCatalogueTypeIds, insertApplication,
@@ -88,10 +88,11 @@ export async function findApplication(db: Executor, id: number) {
   return row
 }
 
-export interface Decision { operator: string, now: Date }
+export type { Decision } from '../operator/audit'
 
 /** approve: the account becomes an approved companion offering the applied-for service types */
-export async function approve(db: Db, id: number, d: Decision): Promise<void> {
+/** `chosenTypes`: the service types the operator chose; the applied-for ones when absent */
+export async function approve(db: Db, id: number, d: Decision, chosenTypes?: number[]): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const app = await findApplication(trx, id)
     if (app.status !== 'pending') throw conflict(`申请 ${id} 已处理（${app.status}）`)
@@ -100,9 +101,19 @@ export async function approve(db: Db, id: number, d: Decision): Promise<void> {
     await markApplicationApproved(trx, id, at, d.operator)
     await promoteToCompanion(trx, app, at)
     await ensureCompanionProfile(trx, app.user_id)
-    await replaceServiceTypes(trx, app.user_id, typeIds(app.item_type_ids))
-    await writeAudit(trx, { operator: d.operator, action: 'approve', targetType: 'companion_application', targetId: id, now: d.now })
+    const types = chosenTypes?.length ? await knownServiceTypes(trx, chosenTypes) : typeIds(app.item_type_ids)
+    await replaceServiceTypes(trx, app.user_id, types)
+    await writeAudit(trx, { ...d, action: 'approve', targetType: 'companion_application', targetId: id, before: { status: 'pending' }, after: { status: 'approved', typeIds: types } })
   })
+}
+
+/** the ids as they are, once each checked to be a service type of the catalogue */
+async function knownServiceTypes(db: Executor, ids: number[]): Promise<number[]> {
+  const found = await db.selectFrom('catalogue_types').select('id').where('kind', '=', 'service').where('id', 'in', ids).execute()
+  const known = new Set(found.map((r) => r.id))
+  const unknown = ids.filter((i) => !known.has(i))
+  if (unknown.length) throw badRequest(`服务类型 ${unknown.join('、')} 不存在`)
+  return ids
 }
 
 export async function refuse(db: Db, id: number, reason: string, d: Decision): Promise<void> {
@@ -113,6 +124,6 @@ export async function refuse(db: Db, id: number, reason: string, d: Decision): P
     const at = toIso(d.now)
     await markApplicationRefused(trx, id, reason.trim(), at, d.operator)
     await moveApplyStatus(trx, app.user_id, 'pending', 'refused', at)
-    await writeAudit(trx, { operator: d.operator, action: 'refuse', targetType: 'companion_application', targetId: id, detail: reason.trim(), now: d.now })
+    await writeAudit(trx, { ...d, action: 'refuse', targetType: 'companion_application', targetId: id, reason: reason.trim(), before: { status: 'pending' }, after: { status: 'refused' } })
   })
 }

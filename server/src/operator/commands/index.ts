@@ -3,6 +3,7 @@ import { applicationCommands } from './applications'
 import { exchangeCommands } from './exchanges'
 import { ledgerCommands } from './ledger'
 import { noticeCommands } from './notices'
+import { operatorCommands } from './operators'
 import { postCommands } from './posts'
 import { withdrawalCommands } from './withdrawals'
 
@@ -14,4 +15,5 @@ export const commands: OperatorCommand[] = [
   ...exchangeCommands,
   ...noticeCommands,
   ...ledgerCommands,
+  ...operatorCommands,
 ]
