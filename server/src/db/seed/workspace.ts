@@ -9,6 +9,7 @@ import { DEMO_COMPANION } from './accounts'
 import { settleCompletion } from '../../modules/order/settlement'
 import { withdrawalFee } from '../../modules/withdrawal/withdrawal.rules'
 import '../../modules/withdrawal/withdrawal.table'
+import { ITEM_IMAGES } from '@mirvane/contract/attachment'
 
 // The demo companion's history over the past months (development only): completed orders of two
 // more customers with their income and reviews, the commission earned on a referred customer's
@@ -52,7 +53,7 @@ async function completedOrder(trx: Trx, config: Config, now: Date, o: { customer
   if (!item) return null
   // the item's picture as booked, like an order line keeps it
   const picture = await trx.selectFrom('attachments').select('file_url')
-    .where('biz_id', '=', String(item.id)).where('biz_type', '=', 'item-images').orderBy('sort').orderBy('id').executeTakeFirst()
+    .where('biz_id', '=', String(item.id)).where('biz_type', '=', ITEM_IMAGES).orderBy('sort').orderBy('id').executeTakeFirst()
   serial++
   const start = new Date(now.getTime() - o.daysAgo * DAY)
   const end = new Date(start.getTime() + item.item_time * 60_000)
