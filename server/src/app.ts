@@ -7,6 +7,7 @@ import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
+import { registerConsoleFiles } from './http/console-files'
 import { firstScreenRenderer } from './http/first-screen'
 import { firstScreenDrawer } from './http/first-screen-html'
 import { registerReplyCompression } from './http/compress'
@@ -88,6 +89,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     registerReplyCompression(app)
     registerIdempotency(app)
     registerMaintenance(app)
+    await registerConsoleFiles(app, config.console.dist)
     const draw = firstScreenDrawer(config.appServerBuild, app.log)
     await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
   }

@@ -5,6 +5,7 @@ import { loadOrderSettings, type OrderSettings } from './modules/order/order.set
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
 import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
+import { loadConsoleSettings, type ConsoleSettings } from './modules/console/console.settings'
 import { loadMetricsSettings, type MetricsSettings } from './http/metrics-settings'
 import { loadGatewaySettings, type GatewaySettings } from './gateways/gateway-settings'
 
@@ -86,6 +87,8 @@ export interface Config {
   http: HttpSettings
   withdrawals: WithdrawalSettings
   videoCover: VideoCoverSettings
+  /** the operator console */
+  console: ConsoleSettings
   /** Prometheus metrics: their own port (none: off), address and optional bearer token */
   metrics: MetricsSettings
   /** on SIGTERM/SIGINT: how long requests under way may take to finish before connections are cut */
@@ -198,6 +201,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     http: areaSettings(() => loadHttpSettings(env)),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
+    console: areaSettings(() => loadConsoleSettings(env, repoRoot)),
     metrics: areaSettings(() => loadMetricsSettings(env)),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
     gateways: areaSettings(() => loadGatewaySettings(env, mode === 'production')),

@@ -24,6 +24,7 @@ import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
 import store from './store/store.routes'
 import infoPages from './infoPages/infoPages.routes'
+import operatorConsole from './console/console.routes'
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -52,4 +53,5 @@ export const areas: FastifyPluginAsync[] = [
   wallet,
   store,
   infoPages,
+  operatorConsole,
 ]

@@ -12,7 +12,7 @@ import { orderNumber } from '../order/booking.service'
 import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
 import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
-import { writeAudit } from '../operator/audit'
+import { writeAudit, type Decision } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
 // A points-store exchange: the order (type "99") is made only when the points and the stock
@@ -94,7 +94,7 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
 export { exchangesToDeliver } from './store.repository'
 
 /** the operator hands an exchange over: "1" → "26", with the audit row in the same transaction */
-export async function deliverExchange(db: Db, id: number, by: { operator: string, now: Date }): Promise<void> {
+export async function deliverExchange(db: Db, id: number, by: Decision, note?: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const order = await findOrder(trx, id)
     if (!order || order.order_type !== '99') throw notFound(`兑换订单 ${id} 不存在`)
@@ -103,6 +103,6 @@ export async function deliverExchange(db: Db, id: number, by: { operator: string
       table: 'orders', id, from: '1', to: '26', set: { completed_at: at, updated_at: at },
       msg: `兑换订单 ${id} 不在待发货状态`,
     })
-    await writeAudit(trx, { operator: by.operator, action: 'deliver', targetType: 'exchange', targetId: id, now: by.now })
+    await writeAudit(trx, { ...by, action: 'deliver', targetType: 'exchange', targetId: id, before: { status: '1' }, after: { status: '26', note: note?.trim() || undefined } })
   })
 }

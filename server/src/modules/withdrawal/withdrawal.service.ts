@@ -10,7 +10,7 @@ import { toYuan, yuanToFen } from '../../lib/money'
 import { dayOf, weekOf } from '../../lib/periods'
 import { toIso } from '../../lib/time'
 import type { SessionUser } from '../account/session.service'
-import { writeAudit } from '../operator/audit'
+import { writeAudit, type Decision } from '../operator/audit'
 import { appliedBetween, findWithdrawal, insertWithdrawal, withdrawalsIn } from './withdrawal.repository'
 import { isCardNumber, isIdNumber, withdrawalFee } from './withdrawal.rules'
 import type { WithdrawalStatus } from './withdrawal.table'
@@ -63,14 +63,15 @@ export function pendingWithdrawals(db: Executor) {
   return withdrawalsIn(db, REVIEW)
 }
 
-export interface Decision { operator: string, now: Date }
+export type { Decision } from '../operator/audit'
 
-export async function pay(db: Db, id: number, d: Decision): Promise<void> {
+/** `reference`: the payout's reference at the bank or payment provider, kept on the row */
+export async function pay(db: Db, id: number, d: Decision, reference?: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const row = await findWithdrawal(trx, id)
     if (!row) throw notFound(`提现申请 ${id} 不存在`)
-    await changeStatus(trx, { table: 'withdrawals', id, from: REVIEW, to: PAID, set: { decided_at: toIso(d.now) }, msg: `提现申请 ${id} 已处理` })
-    await writeAudit(trx, { operator: d.operator, action: 'pay', targetType: 'withdrawal', targetId: id, now: d.now })
+    await changeStatus(trx, { table: 'withdrawals', id, from: REVIEW, to: PAID, set: { decided_at: toIso(d.now), payout_ref: reference?.trim() || null }, msg: `提现申请 ${id} 已处理` })
+    await writeAudit(trx, { ...d, action: 'pay', targetType: 'withdrawal', targetId: id, before: { status: REVIEW }, after: { status: PAID, reference: reference?.trim() || undefined } })
   })
 }
 
@@ -85,6 +86,6 @@ export async function refuse(db: Db, id: number, reason: string, d: Decision): P
       msg: `提现申请 ${id} 已处理`,
     })
     await changeBalance(trx, { userId: row.user_id, account: 'income', amount: row.amount, kind: LEDGER_KINDS.withdraw, refType: 'withdrawal', refId: id, now: d.now })
-    await writeAudit(trx, { operator: d.operator, action: 'refuse', targetType: 'withdrawal', targetId: id, detail: reason.trim(), now: d.now })
+    await writeAudit(trx, { ...d, action: 'refuse', targetType: 'withdrawal', targetId: id, reason: reason.trim(), before: { status: REVIEW }, after: { status: REFUSED } })
   })
 }

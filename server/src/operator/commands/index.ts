@@ -2,6 +2,7 @@ import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
 import { exchangeCommands } from './exchanges'
 import { noticeCommands } from './notices'
+import { operatorCommands } from './operators'
 import { postCommands } from './posts'
 import { withdrawalCommands } from './withdrawals'
 
@@ -12,4 +13,5 @@ export const commands: OperatorCommand[] = [
   ...withdrawalCommands,
   ...exchangeCommands,
   ...noticeCommands,
+  ...operatorCommands,
 ]
