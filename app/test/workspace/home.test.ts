@@ -4,6 +4,7 @@ import { fakeBackend, mountPage, type Routes } from '../harness'
 import { failed, okEmpty, okRows, ok } from '../harness/replies'
 import { startOnline } from '@/pages/serveApp/index/homeRules'
 import { figures, order } from './fixtures'
+import type { OrderStatusCode } from '@mirvane/contract/order'
 
 const HOME = 'pages/serveApp/index/index'
 const LIST = 'GET /system/order/list'
@@ -87,7 +88,7 @@ describe('the companion home', () => {
     expect(page.storage().online).toBe(0)
   })
 
-  it.each([
+  it.each<[OrderStatusCode, string, string, string, string]>([
     ['1', '拒接订单', '确认取消订单？', '-11', '取消成功'],
     ['1', '立即接单', '确认接受订单？', '12', '提交成功'],
     ['12', '立即出发', '确认已经出发？', '13', '提交成功'],

@@ -10,6 +10,7 @@ import { fileMapLists } from '../attachment/file-map'
 import { writeAudit, type Decision } from '../operator/audit'
 import type { ActivityStatus } from './activity.table'
 import { activityExists, followedAmong, insertActivity, listActivitiesByStatus, listActivitiesPage, setActivityVideo } from './activity.repository'
+import { USER_AVATAR } from '@mirvane/contract/attachment'
 
 const VIDEO = 'companion-dynamic-video'
 const WAITING: ActivityStatus = '1'
@@ -37,7 +38,7 @@ export async function list(db: Executor, config: Config, q: ActivityQuery, viewe
   const { rows, total } = await listActivitiesPage(db, PUBLISHED, offset, limit)
   const posters = [...new Set(rows.map((r) => r.user_id))]
   const [maps, follows] = await Promise.all([
-    fileMapLists(db, posters, ['user-avatar']),
+    fileMapLists(db, posters, [USER_AVATAR]),
     viewerId !== null ? followedAmong(db, viewerId, posters) : Promise.resolve(new Set<number>()),
   ])
   return {

@@ -1,6 +1,7 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
 import { exchangeCommands } from './exchanges'
+import { ledgerCommands } from './ledger'
 import { noticeCommands } from './notices'
 import { operatorCommands } from './operators'
 import { postCommands } from './posts'
@@ -13,5 +14,6 @@ export const commands: OperatorCommand[] = [
   ...withdrawalCommands,
   ...exchangeCommands,
   ...noticeCommands,
+  ...ledgerCommands,
   ...operatorCommands,
 ]
