@@ -45,6 +45,40 @@ function buildReason() {
   return null
 }
 
+// The operator console (console/, served at /console/) is built the same way, beside the app.
+const consoleDir = path.join(root, 'console')
+const consoleDist = path.join(consoleDir, 'dist')
+const consoleStamp = path.join(consoleDist, '.build-stamp.json')
+
+function consoleBuildReason() {
+  if (!fs.existsSync(path.join(consoleDist, 'index.html')) || !fs.existsSync(consoleStamp)) return 'no build yet'
+  let stamp
+  try {
+    stamp = JSON.parse(fs.readFileSync(consoleStamp, 'utf8'))
+  } catch {
+    return 'unreadable build stamp'
+  }
+  const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => path.join(consoleDir, p))
+  // the console reads the contract's console operations as source
+  sources.push(path.join(root, 'contract/src/console'))
+  if (Math.max(...sources.map(newestMtime)) > stamp.builtAt) return 'the console sources changed'
+  return null
+}
+
+function buildConsoleIfNeeded() {
+  const reason = consoleBuildReason()
+  if (!reason) return
+  console.log(`Building the operator console (${reason}) …`)
+  const startedAt = Date.now()
+  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
+  const result = spawnSync(npm, ['run', 'build', '-w', 'console', '--', '--logLevel', 'warn'], { cwd: root, env: process.env, stdio: 'inherit' })
+  if (result.status !== 0) {
+    console.error('The console build failed; not starting.')
+    process.exit(result.status ?? 1)
+  }
+  fs.writeFileSync(consoleStamp, JSON.stringify({ builtAt: startedAt }))
+}
+
 function buildIfNeeded() {
   const reason = buildReason()
   if (!reason) return
@@ -93,6 +127,7 @@ if (dev) {
   runDev()
 } else {
   buildIfNeeded()
+  buildConsoleIfNeeded()
   // The server runs in this very process once the build step has exited: no launcher stays
   // alive beside it, and signals reach the server directly.
   const { register } = await import('tsx/esm/api')

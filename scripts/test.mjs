@@ -143,7 +143,7 @@ async function main() {
       record('server suite (PostgreSQL)', { failed: 1 }, 1, 0)
     }
 
-    if (await step('app build', NPM, ['run', 'build', '-w', 'app'], { env })) {
+    if (await step('app build', NPM, ['run', 'build', '-w', 'app'], { env }) && await step('console build', NPM, ['run', 'build', '-w', 'console'], { env })) {
       await nodeTests('end-to-end journeys', NPM, ['test', '-w', 'e2e'], env)
     } else {
       record('end-to-end journeys', { failed: 1 }, 1, 0)

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, IdParams } from './common'
+import { CallerId, Id, IdParams } from './common'
 import { EmptyEnvelope, Envelope } from './envelope'
 import { UserIdInput } from './money'
 import { op } from './operation'
@@ -41,7 +41,7 @@ export type AddAddressBody = Static<typeof AddAddressBody>
 export const EditAddressBody = Type.Object({ ...fields, id: Id('地址编号') })
 export type EditAddressBody = Static<typeof EditAddressBody>
 
-export const CustomerParams = Type.Object({ id: Id('用户编号') })
+export const CustomerParams = Type.Object({ id: CallerId('用户编号') })
 
 export const addressOperations = {
   getUserAddress: op({ method: 'GET', path: '/app/address/customer/:id', params: CustomerParams, reply: Envelope(Type.Array(Address)), access: 'customer' }),

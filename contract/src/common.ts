@@ -16,6 +16,16 @@ export type Paging = Static<typeof Paging>
 /** a database id as the API carries it */
 export const Id = (title = '编号') => Type.Integer({ minimum: 1, maximum: 2147483647, title })
 
+/**
+ * The keyword of a field that names the caller itself (`customerId`, `followId` …). The caller is
+ * always the session's user: the server answers 403 when such a field names anyone else, and an
+ * absent one means the caller.
+ */
+export const CALLER = 'x-caller'
+
+/** the caller's own user id, as a number */
+export const CallerId = (title = '用户编号') => Type.Integer({ minimum: 1, maximum: 2147483647, title, [CALLER]: true })
+
 export const IdParams = Type.Object({ id: Id() })
 export type IdParams = Static<typeof IdParams>
 

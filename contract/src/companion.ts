@@ -1,6 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
-import { Id, oneOf, PagingQuery } from './common'
+import { CatalogueItem } from './catalogue'
+import { CallerId, Id, oneOf, PagingQuery } from './common'
 import { EmptyEnvelope, Envelope, Nullable, RowsEnvelope } from './envelope'
 import { op } from './operation'
 
@@ -50,38 +51,18 @@ export const MateListQuery = Type.Object({
 })
 export type MateListQuery = Static<typeof MateListQuery>
 
-/** one service item a companion offers (an item of a service type approved with them) */
-export const MateServe = Type.Object({
-  id: Type.Integer(),
-  itemTypeId: Type.Integer(),
-  name: Type.String(),
-  amount: Type.Number(),
-  discount: Nullable(Type.Number()),
-  itemTime: Type.Integer(),
-  saleCount: Type.Integer(),
-  stock: Nullable(Type.Integer()),
-  remark: Type.String(),
-  description: Type.String(),
-  ageRange: Nullable(Type.Integer()),
-  targetPerson: Nullable(Type.Integer()),
-  isShop: Type.Integer(),
-  fileMapList: FileMapList,
-})
-export type MateServe = Static<typeof MateServe>
-
 export const MateServesQuery = Type.Object({ id: Id('陪伴师编号') })
 export type MateServesQuery = Static<typeof MateServesQuery>
 
 export const FollowBody = Type.Object({
-  /** the caller's own user id */
-  followId: Id('关注人'),
+  followId: CallerId('关注人'),
   companionId: Id('陪伴师编号'),
   actionType: oneOf(['add', 'delete'] as const, '操作类型'),
 })
 export type FollowBody = Static<typeof FollowBody>
 
 export const FollowStatusQuery = Type.Object({
-  followId: Id('关注人'),
+  followId: CallerId('关注人'),
   companionId: Id('陪伴师编号'),
 })
 export type FollowStatusQuery = Static<typeof FollowStatusQuery>
@@ -98,7 +79,7 @@ export type FollowRecord = Static<typeof FollowRecord>
 export const FollowMyListQuery = Type.Object({
   ...PagingQuery,
   ...Position,
-  currentUserId: Id('用户编号'),
+  currentUserId: CallerId('用户编号'),
 })
 export type FollowMyListQuery = Static<typeof FollowMyListQuery>
 
@@ -122,7 +103,7 @@ export const companionOperations = {
   getNewMate: op({ method: 'GET', path: '/system/info/app/newCompanion', reply: Ranking, access: 'public', cache: 'companions' }),
   getMateList: op({ method: 'GET', path: '/system/info/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
   getJgqMateList: op({ method: 'GET', path: '/system/info/app/jgq/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
-  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(MateServe), access: 'public' }),
+  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(CatalogueItem), access: 'public' }),
   followMate: op({ method: 'POST', path: '/system/follow', body: FollowBody, reply: EmptyEnvelope, access: 'either' }),
   followStatus: op({ method: 'GET', path: '/system/follow/list', query: FollowStatusQuery, reply: RowsEnvelope(FollowRecord), access: 'either' }),
   followMylist: op({ method: 'GET', path: '/system/follow/mylist', query: FollowMyListQuery, reply: RowsEnvelope(FollowedCompanion), access: 'either' }),

@@ -1,4 +1,5 @@
 import { Type } from '@sinclair/typebox'
+import { CALLER } from './common'
 
 // Money at the API: yuan as numbers with at most two decimals (the server keeps integer fen).
 
@@ -11,8 +12,14 @@ export const YuanInput = (title = '金额') => Type.Union([
   Type.String({ pattern: '^\\d{1,9}(\\.\\d+)?$', title }),
 ], { title })
 
-/** the caller's own user id as the app sends it (the stored `userId`: a number, or its text) */
-export const UserIdInput = (title = '用户编号') => Type.Union([
+/** a user id as the app sends it (the stored `userId`: a number, or its text) */
+export const AnyUserIdInput = (title = '用户编号') => Type.Union([
   Type.Integer({ minimum: 1, maximum: 2147483647 }),
   Type.String({ pattern: '^\\d{1,10}$' }),
 ], { title })
+
+/** the caller's own user id as the app sends it */
+export const UserIdInput = (title = '用户编号') => Type.Union([
+  Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  Type.String({ pattern: '^\\d{1,10}$' }),
+], { title, [CALLER]: true })

@@ -22,6 +22,7 @@ import { userOperations } from './user'
 import { walletOperations } from './wallet'
 import { wechatOperations } from './wechat'
 import { workspaceOperations } from './workspace'
+import { consoleOperations } from './console/index'
 
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 // `satisfies` keeps each operation's own type, so the app's client and the server read their
@@ -50,6 +51,8 @@ export const operations = {
   ...referralOperations,
   ...walletOperations,
   ...storeOperations,
+  // the operator console's, under /api/console (contract/src/console/)
+  ...consoleOperations,
 } satisfies Record<string, Operation>
 
 export type Operations = typeof operations

@@ -2,7 +2,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
 import { Id, IdParams, oneOf, PagingQuery } from './common'
 import { EmptyEnvelope, Envelope, Nullable, RowsEnvelope } from './envelope'
-import { UserIdInput, Yuan, YuanInput } from './money'
+import { AnyUserIdInput, UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
 
 // Booking and paying an order, the customer's orders and their moves, and reviews.
@@ -131,7 +131,7 @@ export type OrderLine = Static<typeof OrderLine>
 export const Order = Type.Object({
   id: Type.Integer(),
   code: Type.String(),
-  orderStatus: Type.String(),
+  orderStatus: oneOf(ORDER_STATUS_CODES, '订单状态'),
   /** "2" a booking, "99" a points-store exchange */
   orderType: Type.String(),
   orderCustomerId: Type.Integer(),
@@ -180,7 +180,8 @@ export type OrderCompanion = Static<typeof OrderCompanion>
 export const ReviewBody = Type.Object({
   customerId: Type.Optional(UserIdInput('评价用户')),
   shareType: Type.Optional(Type.String({ maxLength: 4, title: '评价类型' })),
-  companionId: Type.Optional(UserIdInput('陪伴师编号')),
+  /** the order's companion (the server reads it from the order) */
+  companionId: Type.Optional(AnyUserIdInput('陪伴师编号')),
   score: Type.Integer({ minimum: 1, maximum: 5, title: '评分' }),
   orderId: Id('订单编号'),
   remark: Type.Optional(Type.String({ maxLength: 500, title: '评价内容' })),

@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, PagingQuery } from './common'
+import { CallerId, PagingQuery } from './common'
 import { Envelope, RowsEnvelope } from './envelope'
 import { op } from './operation'
 
@@ -17,8 +17,8 @@ export type QrCodeQuery = Static<typeof QrCodeQuery>
 export const ShareQuery = Type.Object({
   ...PagingQuery,
   // the customer screens send the caller as `shareId`, the companion screens as `customerId`
-  shareId: Type.Optional(Id('推广人')),
-  customerId: Type.Optional(Id('推广人')),
+  shareId: Type.Optional(CallerId('推广人')),
+  customerId: Type.Optional(CallerId('推广人')),
 })
 export type ShareQuery = Static<typeof ShareQuery>
 

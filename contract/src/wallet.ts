@@ -1,5 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
-import { Id, oneOf, PagingQuery } from './common'
+import { CallerId, oneOf, PagingQuery } from './common'
 import { Envelope, RowsEnvelope } from './envelope'
 import { UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
@@ -9,7 +9,7 @@ import { op } from './operation'
 
 export const OwnerQuery = Type.Object({
   ...PagingQuery,
-  customerId: Type.Optional(Id('用户编号')),
+  customerId: Type.Optional(CallerId('用户编号')),
 })
 export type OwnerQuery = Static<typeof OwnerQuery>
 

@@ -2,6 +2,7 @@ import { Type, type Static } from '@sinclair/typebox'
 import { LoginData, MOBILE_PATTERN, RefereeId } from './account'
 import { Id } from './common'
 import { EmptyEnvelope, Envelope } from './envelope'
+import { UserIdInput } from './money'
 import { op } from './operation'
 
 // WeChat sign-in and binding, and the development sandbox that stands in for WeChat.
@@ -24,10 +25,7 @@ export const BindBody = Type.Object({
 export type BindBody = Static<typeof BindBody>
 
 export const UnbindBody = Type.Object({
-  userId: Type.Optional(Type.Union([
-    Type.Integer({ minimum: 1, maximum: 2147483647 }),
-    Type.String({ pattern: '^\\d{1,10}$' }),
-  ], { title: '用户ID' })),
+  userId: Type.Optional(UserIdInput('用户ID')),
 }, { additionalProperties: false })
 export type UnbindBody = Static<typeof UnbindBody>
 

@@ -51,6 +51,8 @@ export const HistoryBody = Type.Object({
   serviceTimeStart: Type.Optional(LocalDay('开始日期')),
   /** the last day: covers its whole day */
   serviceTimeEnd: Type.Optional(LocalDay('结束日期')),
+  /** the history comes a page at a time, newest first */
+  ...PagingQuery,
 }, { additionalProperties: false })
 export type HistoryBody = Static<typeof HistoryBody>
 

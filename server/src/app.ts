@@ -7,6 +7,7 @@ import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { videoCovers } from './gateways/video-cover'
 import { diskStorage, type FileStorage } from './gateways/file-storage'
 import { registerAppFiles } from './http/app-files'
+import { registerConsoleFiles } from './http/console-files'
 import { firstScreenRenderer } from './http/first-screen'
 import { firstScreenDrawer } from './http/first-screen-html'
 import { registerReplyCompression } from './http/compress'
@@ -24,8 +25,10 @@ import { registerIdempotency } from './http/idempotency'
 import { registerHealth } from './http/health'
 import { registerMetrics } from './http/metrics'
 import { validatorCompiler } from './http/validation'
+import { registerAccessGuards } from './http/access'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
+import { startOutbox } from './modules/payment/outbox.service'
 import './http/types'
 
 export interface BuildOptions {
@@ -87,11 +90,14 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     registerReplyCompression(app)
     registerIdempotency(app)
     registerMaintenance(app)
+    startOutbox(app)
+    await registerConsoleFiles(app, config.console.dist)
     const draw = firstScreenDrawer(config.appServerBuild, app.log)
     await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
   }
   await app.register(async (api) => {
     api.addHook('preValidation', dropEmptyQueryFields)
+    registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
   }, { prefix: '/api' })
   return app

@@ -5,6 +5,7 @@ import { loadOrderSettings, type OrderSettings } from './modules/order/order.set
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
 import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
+import { loadConsoleSettings, type ConsoleSettings } from './modules/console/console.settings'
 import { loadMetricsSettings, type MetricsSettings } from './http/metrics-settings'
 import { loadGatewaySettings, type GatewaySettings } from './gateways/gateway-settings'
 
@@ -75,6 +76,8 @@ export interface Config {
   idempotencyTtlMs: number
   /** how often the server clears unattached files and spent counters */
   maintenanceIntervalMs: number
+  /** how often refunds waiting in the outbox are sent and open ones asked about (0: never; tests run it by hand) */
+  outboxIntervalSeconds: number
   publicBaseUrl: string
   tzOperator: string
   recharge: RechargeLimits
@@ -86,6 +89,8 @@ export interface Config {
   http: HttpSettings
   withdrawals: WithdrawalSettings
   videoCover: VideoCoverSettings
+  /** the operator console */
+  console: ConsoleSettings
   /** Prometheus metrics: their own port (none: off), address and optional bearer token */
   metrics: MetricsSettings
   /** on SIGTERM/SIGINT: how long requests under way may take to finish before connections are cut */
@@ -183,6 +188,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     uploadRateWindowMs: int(env, 'UPLOAD_RATE_WINDOW_SECONDS', 600, 1) * 1000,
     unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
     maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
+    outboxIntervalSeconds: int(env, 'OUTBOX_INTERVAL_SECONDS', mode === 'test' ? 0 : 5),
     idempotencyTtlMs: int(env, 'IDEMPOTENCY_KEY_HOURS', 24, 1) * 3600 * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
@@ -198,6 +204,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     http: areaSettings(() => loadHttpSettings(env)),
     withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
+    console: areaSettings(() => loadConsoleSettings(env, repoRoot)),
     metrics: areaSettings(() => loadMetricsSettings(env)),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
     gateways: areaSettings(() => loadGatewaySettings(env, mode === 'production')),

@@ -21,7 +21,7 @@ describe('sessions per operation', () => {
     ['login', 'POST', '/api/app/login', { username: 'demo', password: 'QUJD' }, 400, 400],
     ['register', 'POST', '/api/system/info/app/register/customer', { mobile: '15800000001', code: '123456', registerType: 'message' }, 400, 400],
     ['logout', 'POST', '/api/logout', {}, 200, 200],
-    ['upload', 'POST', '/api/system/attachment/upload', undefined, 401, 400],
+    ['upload', 'POST', '/api/system/attachment/upload', undefined, 401, 415],
     ['activityList', 'GET', '/api/system/activity/list', undefined, 200, 200],
     ['newActivity', 'POST', '/api/system/activity', { activeComment: 'x', fileIds: [] }, 401, 403],
     ['queryCompanionReview', 'GET', '/api/system/info/queryCompanionReview?companionId=1', undefined, 401, 403],
@@ -141,7 +141,7 @@ describe('malformed bodies', () => {
 
   it('refuses a body over the size limit with a message', async () => {
     const res = await t.inject({ method: 'POST', url: '/api/app/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ username: 'x'.repeat(2 * 1024 * 1024), password: 'x' }) })
-    expect(res.statusCode).toBe(400)
+    expect(res.statusCode).toBe(413)
     expect(res.json().msg).toMatch(/过大/)
   })
 })

@@ -86,7 +86,8 @@ describe('the attachment upload', () => {
     const before = await t.db.selectFrom('attachments').select('id').execute()
     const filesBefore = storedFiles().length
     const res = await upload(file, filename, type, { bizType }, _name.includes('not named') ? 'upload' : undefined)
-    expect(res.statusCode).toBe(400)
+    // a file over the limit is too large a body (413); the rest are bad bodies
+    expect(res.statusCode).toBe(_name.includes('over the size limit') ? 413 : 400)
     expect(res.json().msg).toMatch(msg)
     expect(await t.db.selectFrom('attachments').select('id').execute()).toHaveLength(before.length)
     expect(storedFiles()).toHaveLength(filesBefore)

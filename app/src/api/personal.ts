@@ -1,5 +1,6 @@
 // Personal data, addresses, feedback, referral and the companion workspace.
 import type { AddAddressBody, Address, EditAddressBody } from '@mirvane/contract/address'
+import type { MyApplication } from '@mirvane/contract/recruit'
 import type { CustomerTotal } from '@mirvane/contract/customer'
 import type { CommissionIncome, CompanionReview, MonthTotals, OrderIncome, WithdrawalRecord } from '@mirvane/contract/income'
 import type { Order } from '@mirvane/contract/order'
@@ -37,5 +38,7 @@ export const getUserinfo = (userId: number | string) => request.get<OwnRecord>(w
 export const newActivity = (data?: RequestData) => request.post<null>('/system/activity', data)
 export const orderList = (data?: RequestData) => request.getRows<Order>('/system/order/list', data)
 export const queryCompanionReview = (data?: RequestData) => request.get<CompanionReview>('/system/info/queryCompanionReview', data)
+/** where the caller's own application stands, with a refusal's reason */
+export const myApplication = () => request.get<MyApplication>('/system/info/app/settled/mine')
 export const registerCompanion = (data?: RequestData) => request.post<null>('/system/info/app/register/settled', data)
 export const withDraw = (data?: RequestData) => request.post<null>('/system/cash', data)

@@ -1,8 +1,27 @@
-// WeChat login and pay. The browser build has no WeChat: authorisation and payment go through the
-// back end's sandbox on labelled sheets; a native build replaces this one file.
+// WeChat login and pay. Outside WeChat the browser build has no WeChat: authorisation and the
+// sandbox's payments go through the back end's sandbox on labelled sheets. A real WeChat Pay
+// prepay is paid through WeChat's in-browser bridge (JSAPI) inside WeChat, or on the provider's H5
+// cashier page elsewhere; a native build replaces this one file.
 import type { WechatPayParams } from '@mirvane/contract/order'
 
 export const WECHAT_UNAVAILABLE = '微信服务暂不可用'
+export const OPEN_IN_WECHAT = '请在微信中打开以完成支付'
+export const PAYMENT_CANCELLED = '已取消支付'
+
+/** WeChat's in-browser bridge, present on pages opened inside WeChat */
+interface WeixinBridge {
+  invoke(name: string, args: Record<string, string>, done: (res: { err_msg?: string }) => void): void
+}
+
+function weixinBridge(): WeixinBridge | undefined {
+  return (globalThis as { WeixinJSBridge?: WeixinBridge }).WeixinJSBridge
+}
+
+/** the page the provider's H5 cashier opens: it is left, and comes back to the order page */
+let leavePage = (url: string) => { window.location.assign(url) }
+export function setPageLeaver(leave: (url: string) => void): void {
+  leavePage = leave
+}
 
 /** The sheets that stand in for WeChat in the browser build, handed in at start-up (main.ts). */
 export interface WechatSandbox {
@@ -46,5 +65,20 @@ export async function requestPayment(orderInfo: string | WechatPayParams): Promi
     throw new Error(WECHAT_UNAVAILABLE)
   }
   if (!params?.prepayId) throw new Error(WECHAT_UNAVAILABLE)
-  return (await sheets()).pay(params)
+  if (params.sandbox) return (await sheets()).pay(params)
+  if (params.h5Url) {
+    leavePage(params.h5Url)
+    return
+  }
+  const bridge = weixinBridge()
+  if (!bridge) throw new Error(OPEN_IN_WECHAT)
+  return new Promise<void>((resolve, reject) => {
+    bridge.invoke('getBrandWCPayRequest', {
+      appId: params.appid, timeStamp: params.timeStamp, nonceStr: params.nonceStr,
+      package: params.package, signType: params.signType, paySign: params.paySign,
+    }, (res) => {
+      if (res.err_msg === 'get_brand_wcpay_request:ok') resolve()
+      else reject(new Error(res.err_msg === 'get_brand_wcpay_request:cancel' ? PAYMENT_CANCELLED : WECHAT_UNAVAILABLE))
+    })
+  })
 }

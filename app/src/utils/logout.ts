@@ -7,7 +7,7 @@ import { failureText } from './failure'
 import { HOME_TAB } from './session'
 
 /** removed at logout; `userinfo` too, so the next person never reads the last one's record */
-export const LOGOUT_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus', 'loginType', 'userinfo'] as const
+export const LOGOUT_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus', 'loginType', 'companionStatus', 'userinfo'] as const
 
 export function endSession(store: AppStore): void {
   // the request carries the token, so it is sent before the entries go; its reply is not awaited

@@ -25,6 +25,18 @@ export function storeCompanionSession(data: LoginReply): void {
   storage.set('token', data.token)
   storage.set('userId', data.userId)
   storage.set('online', data.isOnline)
+  storage.set('companionStatus', data.status)
+}
+
+/**
+ * Where a companion session opens the app: the workspace for an approved companion, the
+ * application (under review, or its form) for anyone else. A session stored before the status
+ * was kept counts as approved, as it opened the workspace then.
+ */
+export function companionStart(): string {
+  const status = storage.get('companionStatus')
+  if (status === undefined || status === null || status === '' || String(status) === '0') return '/pages/serveApp/index/index'
+  return `/pages/serveApp/recruit/recruit?status=${encodeURIComponent(String(status))}`
 }
 
 /** A referral link's `refereeId`, kept for registration and binding (never removed). */

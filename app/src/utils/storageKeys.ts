@@ -12,6 +12,8 @@ declare module '../platform/storage' {
     recruitStatus: unknown
     /** 'companion' while the workspace session is the one signed in */
     loginType: unknown
+    /** the companion sign-in's `status`: "0" an approved companion, "1" under review, "2" no application or refused */
+    companionStatus: unknown
     /** the companion's online switch */
     online: unknown
     /** a referral link's referrer, kept for registration and binding */

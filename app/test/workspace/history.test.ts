@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage } from '../harness'
 import { ok } from '../harness/replies'
-import { confirmQuery, formatDay } from '@/pages/serveApp/order/historyQuery'
+import { confirmQuery, flatten, formatDay, regroup, withFirstPage } from '@/pages/serveApp/order/historyQuery'
 import { order } from './fixtures'
 
 const PAGE = 'pages/serveApp/order/order'
@@ -17,6 +17,19 @@ describe('the history query', () => {
     [[false, false, false, false], '1'],
   ])('chosen %j → orderStatus %j, the dates kept', (chosen, status) => {
     expect(confirmQuery(base, chosen, 42)).toEqual({ ...base, orderStatus: status })
+  })
+
+  it('a fresh first page replaces the loaded one and keeps what lies beyond it', () => {
+    const at = (id: number, start: string) => ({ day: start.slice(0, 10), order: { id, reservationStartTime: start, createTime: start } })
+    const loaded = [at(9, '2026-03-05 10:00'), at(8, '2026-03-04 10:00'), at(7, '2026-03-04 10:00'), at(6, '2026-03-03 09:00'), at(5, '2026-03-01 09:00')]
+    // a new order on top pushed 7 out of the first page; 8 changed; what lay past 8 stays
+    const first = [at(10, '2026-03-06 10:00'), at(9, '2026-03-05 10:00'), { ...at(8, '2026-03-04 10:00'), changed: true }]
+    const ids = (l: Array<{ order: { id: number } }>) => l.map(d => d.order.id)
+    expect(ids(withFirstPage(loaded, first, 3))).toEqual([10, 9, 8, 7, 6, 5])
+    expect(withFirstPage(loaded, first, 3)[2]).toMatchObject({ changed: true })
+    // a short first page is the whole history: orders that left it are gone
+    expect(ids(withFirstPage(loaded, first.slice(0, 2), 3))).toEqual([10, 9])
+    expect(regroup(flatten([['2026-03-04', [1, 2]], ['2026-03-03', [3]]]))).toEqual([['2026-03-04', [1, 2]], ['2026-03-03', [3]]])
   })
 
   it('formats dates with zero-padded month and day', () => {
@@ -38,7 +51,7 @@ describe('the companion order history', () => {
 
   it('shows the days in reply order, the progress line or who cancelled, and the placeholder picture', async () => {
     const page = await open()
-    expect(sent(page)).toEqual([{ orderCompanionId: 42, orderStatus: '' }])
+    expect(sent(page)).toEqual([{ orderCompanionId: 42, orderStatus: '', pageNum: 1, pageSize: 20 }])
     expect(page.findAll('.order-history__day').map(d => d.text())).toEqual(['2026-03-03', '2026-02-27'])
     const cards = page.findAll('.work-order')
     // unpaid: the line with no step reached
@@ -64,7 +77,7 @@ describe('the companion order history', () => {
     await page.findAll('.order-history__entry')[3].trigger('click')
     await page.find('.order-history__confirm').trigger('click')
     await page.flush()
-    expect(sent(page).at(-1)).toEqual({ orderCompanionId: 42, orderStatus: '26,36', serviceTimeEnd: `${today} 00:00:00` })
+    expect(sent(page).at(-1)).toEqual({ orderCompanionId: 42, orderStatus: '26,36', serviceTimeEnd: `${today} 00:00:00`, pageNum: 1, pageSize: 20 })
 
     await page.find('.van-dropdown-menu__item').trigger('click')
     await page.flush()
@@ -73,12 +86,44 @@ describe('the companion order history', () => {
     expect(page.find('.order-history__date--end').text()).toBe('')
     expect(sent(page)).toHaveLength(2)
     await page.advance(60_000)
-    expect(sent(page).at(-1)).toEqual({ orderCompanionId: 42 })
+    expect(sent(page).at(-1)).toEqual({ orderCompanionId: 42, pageNum: 1, pageSize: 20 })
   })
 
   it('shows "暂无订单" without days', async () => {
     const backend = fakeBackend({ [`POST ${PATH}`]: ok({}) })
     const page = await mountPage(PAGE, { storage: { userId: 42 }, backend })
     expect(page.find('.order-history__empty').text()).toContain('暂无订单')
+  })
+
+  it('fetches the next page at the end of the list, and the 60-s refresh fetches the first page only', async () => {
+    // 45 orders, one a day, newest first
+    const all = Array.from({ length: 45 }, (_, i) => {
+      const day = formatDay(new Date(2026, 2, 45 - i))
+      return order({ id: 100 - i, reservationStartTime: `${day} 10:00:00`, createTime: `${day} 09:00:00` })
+    })
+    const backend = fakeBackend({
+      [`POST ${PATH}`]: (req) => {
+        const { pageNum, pageSize } = req.body as { pageNum: number, pageSize: number }
+        const days: Record<string, ReturnType<typeof order>[]> = {}
+        for (const o of all.slice((pageNum - 1) * pageSize, pageNum * pageSize)) (days[o.reservationStartTime!.slice(0, 10)] ??= []).push(o)
+        return ok(days)
+      },
+    })
+    const page = await mountPage(PAGE, { storage: { userId: 42 }, backend })
+    const pagesSent = () => sent(page).map(b => (b as { pageNum: number }).pageNum)
+    expect(page.findAll('.work-order')).toHaveLength(20)
+    expect(page.find('.order-history__end').exists()).toBe(false)
+    await page.scrollTo(0, { clientHeight: 800, scrollHeight: 2100 })
+    await page.scrollTo(1300)
+    expect(pagesSent()).toEqual([1, 2])
+    expect(page.findAll('.work-order')).toHaveLength(40)
+    await page.advance(60_000)
+    expect(pagesSent()).toEqual([1, 2, 1])
+    expect(page.findAll('.work-order')).toHaveLength(40)
+    await page.scrollTo(500)
+    await page.scrollTo(1300)
+    expect(pagesSent()).toEqual([1, 2, 1, 3])
+    expect(page.findAll('.work-order')).toHaveLength(45)
+    expect(page.find('.order-history__end').text()).toBe('没有更多数据了!')
   })
 })

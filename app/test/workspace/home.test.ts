@@ -4,6 +4,7 @@ import { fakeBackend, mountPage, type Routes } from '../harness'
 import { failed, okEmpty, okRows, ok } from '../harness/replies'
 import { startOnline } from '@/pages/serveApp/index/homeRules'
 import { figures, order } from './fixtures'
+import type { OrderStatusCode } from '@mirvane/contract/order'
 
 const HOME = 'pages/serveApp/index/index'
 const LIST = 'GET /system/order/list'
@@ -24,6 +25,24 @@ function open(opts: { query?: Record<string, string>, storage?: Record<string, u
 const listLoads = (page: Awaited<ReturnType<typeof open>>) => page.requests.filter(r => r.path === '/system/order/list').length
 
 describe('the companion home', () => {
+  it.each([
+    ['under review', '1', 'pages/serveApp/recruit/recruit'],
+    ['without an application', '2', 'pages/serveApp/recruit/recruit'],
+    ['approved', '0', null],
+    ['stored before the status was kept', undefined, null],
+  ])('a companion session %s opens %s', async (_name, companionStatus, url) => {
+    const page = await open({ storage: { online: 1, loginType: 'companion', token: 't', ...(companionStatus === undefined ? {} : { companionStatus }) } })
+    if (url === null) {
+      expect(listLoads(page)).toBe(1)
+      expect(page.currentPath()).toBe(HOME)
+    } else {
+      // relaunched while it loaded: the application is the only page, and nothing of the workspace was asked
+      expect(page.stack()).toEqual([url])
+      expect(listLoads(page)).toBe(0)
+      expect(page.requests.some(r => r.path === '/system/dataStatist/companionTotal')).toBe(false)
+    }
+  })
+
   it.each([
     ['1', 0, 1], ['0', 1, 0], ['0', '1', 0], ['', 1, 1], [undefined, 1, 1], [undefined, '1', 1],
     [undefined, 0, 0], [undefined, undefined, 0], [undefined, 'yes', 0], ['true', 1, 0],
@@ -69,7 +88,7 @@ describe('the companion home', () => {
     expect(page.storage().online).toBe(0)
   })
 
-  it.each([
+  it.each<[OrderStatusCode, string, string, string, string]>([
     ['1', '拒接订单', '确认取消订单？', '-11', '取消成功'],
     ['1', '立即接单', '确认接受订单？', '12', '提交成功'],
     ['12', '立即出发', '确认已经出发？', '13', '提交成功'],

@@ -1,14 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fakeBackend, mountPage, NoReply, type SentRequest } from '../harness'
+import { fakeBackend, mountPage, NoReply, type Routes, type SentRequest } from '../harness'
 import { birthdayBounds, toggleTag } from '@/pages/recruit/recruitForm'
+import { encrypt } from '@/utils/crypto'
 import { chooseFiles, fill, picture, uploaded } from './helpers'
 
 const PAGES = ['pages/recruit/recruit', 'pages/serveApp/recruit/recruit'] as const
 const TYPES = { code: 200, msg: '', rows: [{ id: 11, name: '陪诊' }, { id: 12, name: '陪玩' }, { id: 13, name: '陪聊' }], total: 3 }
 const FORM = { nickName: '林小雨', userName: 'xiaoyu', height: '168', weight: '52', personalProfile: '细心' }
 
-function backend(upload: (req: SentRequest) => unknown = (() => { let n = 0; return () => uploaded(++n) })()) {
+const standing = (status: 'none' | 'pending' | 'refused' | 'approved', refuseReason: string | null = null) => ({
+  code: 200, msg: '', data: { status, refuseReason, createTime: status === 'none' ? null : '2026-03-01 10:00:00', decideTime: null, hasPassword: false },
+})
+
+function backend(upload: (req: SentRequest) => unknown = (() => { let n = 0; return () => uploaded(++n) })(), mine: Routes[string] = standing('none')) {
   return fakeBackend({
+    'GET /system/info/app/settled/mine': mine,
     'GET /system/type/list': TYPES,
     'POST /system/attachment/upload': upload,
     'POST /system/info/app/register/settled': { code: 200, msg: '提交成功', data: null },
@@ -19,8 +25,11 @@ async function open(path: string, b = backend(), query: Record<string, string> =
   return mountPage(path, { backend: b, storage: { userId: 42 }, query })
 }
 
-async function fillForm(page: Awaited<ReturnType<typeof open>>) {
-  await fill(page, FORM)
+const PASSWORD = { password: 'Xiaoyu2026', passwordAgain: 'Xiaoyu2026' }
+
+async function fillForm(page: Awaited<ReturnType<typeof open>>, password: Record<string, string> | null = PASSWORD) {
+  await fill(page, { ...FORM, ...(password && page.find('[name="password"]').exists() ? password : {}) })
+  await page.findAll('.recruit__sex-option')[0].trigger('click')
   await page.find('[name="birthday"]').trigger('click')
   await page.flush()
   await page.find('.van-picker__confirm').trigger('click')
@@ -47,7 +56,8 @@ describe('the application page', () => {
     [p, { status: '0' }, '审核中'],
     [p, { status: '1' }, '审核中'],
   ] as const))('%s with %o shows %s', async (path, query, text) => {
-    const page = await open(path, backend(), query)
+    // before the back end's word arrives, the sign-in's status decides
+    const page = await open(path, backend(undefined, () => new Promise(() => {})), query)
     expect(page.page().text()).toContain(text)
   })
 
@@ -82,7 +92,11 @@ describe('the application page', () => {
     await page.advance(1000)
     await fillForm(page)
     await submit(page)
-    expect(sent(page).map(r => r.body)).toEqual([{ ...FORM, birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), itemTypeId: '11,13', userId: 42 }])
+    expect(sent(page).map(r => r.body)).toEqual([{
+      ...FORM, sex: '0', birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), itemTypeId: '11,13', userId: 42,
+      // the password travels as the sign-in sends one
+      password: encrypt('Xiaoyu2026'),
+    }])
     expect(page.toasts.at(-1)).toMatchObject({ text: '提交成功', icon: 'success' })
     expect(page.page().text()).toContain('审核中')
   })
@@ -128,16 +142,94 @@ describe('the application page', () => {
     expect(sent(page)).toHaveLength(0)
   })
 
-  it('a refused application says "提交失败" and keeps the form', async () => {
+  it.each([
+    ['身高应在100到250厘米之间'],
+    ['登录名已被使用，请换一个'],
+    ['未满18周岁不能申请入驻'],
+  ])('a refused application shows the back end\'s reason "%s" and keeps the form', async (msg) => {
     const b = backend()
-    b.route({ 'POST /system/info/app/register/settled': { code: 409, msg: '您的入驻申请正在审核中' } })
+    b.route({ 'POST /system/info/app/register/settled': { code: 400, msg } })
     const page = await open('pages/recruit/recruit', b)
     await choosePictures(page)
     await fillForm(page)
     await submit(page, 1500)
-    expect(page.toastTexts().at(-1)).toBe('提交失败')
+    expect(page.toastTexts().at(-1)).toBe(msg)
     expect((page.find('[name="nickName"]').element as HTMLInputElement).value).toBe('林小雨')
     expect(page.page().text()).toContain('立即入驻')
+  })
+
+  it.each(PAGES.flatMap(p => [
+    [p, standing('pending'), '审核中', null],
+    [p, standing('refused', '照片不清晰'), '立即入驻', '原因：照片不清晰'],
+    [p, standing('none'), '立即入驻', null],
+  ] as const))('%s: the back end\'s standing %j shows %s, with the refusal\'s reason', async (path, mine, text, reason) => {
+    // the sign-in said "under review" or nothing; the back end knows better
+    const page = await open(path, backend(undefined, mine), { status: mine.data.status === 'pending' ? '' : '1' })
+    expect(page.page().text()).toContain(text)
+    const banner = page.find('.recruit__refused')
+    if (reason === null) expect(banner.exists()).toBe(false)
+    else expect(banner.text()).toContain(reason)
+    const stored = path.includes('serveApp') ? page.storage().companionStatus : page.storage().recruitStatus
+    expect(stored).toBe(mine.data.status === 'pending' ? '1' : path.includes('serveApp') ? '2' : '0')
+  })
+
+  it('an approved companion-side applicant is told so and enters the workspace', async () => {
+    const page = await open('pages/serveApp/recruit/recruit', backend(undefined, standing('approved')), { status: '1' })
+    expect(page.find('.recruit__review--approved').text()).toContain('审核已通过')
+    expect(page.storage().companionStatus).toBe('0')
+    await page.find('.recruit__enter').trigger('click')
+    await page.flush()
+    expect(page.navigations.at(-1)).toEqual({ action: 'relaunch', url: '/pages/serveApp/index/index' })
+  })
+
+  it('an upload the back end refuses shows its reason on the tile', async () => {
+    const page = await open('pages/recruit/recruit', backend(() => ({ code: 409, msg: '您的入驻申请正在审核中，不能再上传' })))
+    await choosePictures(page, ['.recruit__cover'])
+    await page.advance(1000)
+    expect(page.find('.recruit__cover .upload-grid__message').text()).toBe('上传失败')
+    expect(page.find('.recruit__cover .upload-grid__reason').text()).toBe('您的入驻申请正在审核中，不能再上传')
+  })
+
+  it('previews an identity picture from the chosen file, as its private address needs the session', async () => {
+    const made: Blob[] = []
+    const create = vi.fn((b: Blob) => { made.push(b); return `blob:local/${made.length}` })
+    Object.assign(URL, { createObjectURL: create, revokeObjectURL: vi.fn() })
+    let n = 0
+    const page = await open('pages/recruit/recruit', backend(() => {
+      n += 1
+      return { code: 200, msg: '', data: { id: n, url: n === 1 ? `http://h/api/file/${n}.png` : `http://h/api/system/attachment/private/${n}` } }
+    }))
+    await choosePictures(page)
+    await page.advance(1000)
+    expect(page.find('.recruit__cover img').attributes('src')).toBe('http://h/api/file/1.png')
+    const ids = ['.recruit__idcard--reverse', '.recruit__idcard--front'].map(g => page.find(`${g} img`).attributes('src'))
+    expect(ids).toEqual(['blob:local/1', 'blob:local/2'])
+    expect(made.every(b => b instanceof File)).toBe(true)
+  })
+
+  it.each([
+    ['a password without digits', { password: 'onlyletters', passwordAgain: 'onlyletters' }, '登录密码为6到20位，需同时包含字母和数字'],
+    ['two passwords that differ', { password: 'Xiaoyu2026', passwordAgain: 'Xiaoyu2027' }, '两次输入的密码不一致'],
+    ['no password', { password: '', passwordAgain: '' }, '请设置登录密码'],
+  ])('asks a login password of an account without one: %s is refused at its row', async (_name, password, msg) => {
+    const page = await open('pages/recruit/recruit')
+    await choosePictures(page)
+    await page.advance(1000)
+    await fillForm(page, password)
+    await submit(page)
+    expect(page.page().text()).toContain(msg)
+    expect(sent(page)).toHaveLength(0)
+  })
+
+  it('an account with a password is asked for none, and none is sent', async () => {
+    const page = await open('pages/serveApp/recruit/recruit', backend(undefined, { code: 200, msg: '', data: { ...standing('none').data, hasPassword: true } }))
+    expect(page.find('[name="password"]').exists()).toBe(false)
+    await choosePictures(page)
+    await page.advance(1000)
+    await fillForm(page)
+    await submit(page)
+    expect(sent(page)).toHaveLength(1)
+    expect(sent(page)[0].body).not.toHaveProperty('password')
   })
 
   it('a form rule failing shows its message at the row and sends nothing', async () => {

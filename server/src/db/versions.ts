@@ -3,9 +3,10 @@ import { prepared } from './prepared'
 import { changeStamp } from './change-stamp'
 import './content-versions.table'
 import '../modules/catalogue/catalogue.table'
+import type { ContentArea } from '@mirvane/contract/operation'
 
 /** bodies of public content, each with a version counter that triggers move on at every change */
-export type ContentArea = 'catalogue' | 'notices' | 'news' | 'companions'
+export type { ContentArea }
 
 const catalogueVersion = prepared((db) => db.selectFrom('catalogue_version').select('version').where('id', '=', 1))
 const contentVersion = prepared((db, area: string) => db.selectFrom('content_versions').select('version').where('area', '=', area))

@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Config } from '../config'
+import { tencentSms } from './sms-tencent'
 
 // Sends verification codes. In development the console gateway prints the code to the log (its
 // job) and keeps the latest one per number for the loopback-only development route.
@@ -44,6 +45,25 @@ export function httpSms(url: string): SmsGateway {
   }
 }
 
+/** a provider's failure goes to the log with its cause (the provider's code and words); the caller answers the person */
+function logFailures(gateway: SmsGateway, provider: string, log: FastifyBaseLogger): SmsGateway {
+  return {
+    async send(mobile, code, smsType) {
+      try {
+        await gateway.send(mobile, code, smsType)
+      } catch (err) {
+        log.error({ err, provider, mobile: `${mobile.slice(0, 3)}****${mobile.slice(-4)}`, smsType }, 'SMS send failed')
+        throw err
+      }
+    },
+    latest: (mobile) => gateway.latest(mobile),
+  }
+}
+
+/** as SMS_PROVIDER chooses: Tencent Cloud SMS, a plain HTTP relay, or the console (development's default) */
 export function createSmsGateway(config: Config, log: FastifyBaseLogger): SmsGateway {
-  return config.smsProvider === 'http' ? httpSms(config.smsHttpUrl) : consoleSms(log, config.now)
+  const tencent = config.gateways.tencentSms
+  if (config.smsProvider === 'tencent' && tencent) return logFailures(tencentSms({ ...tencent, now: config.now }), 'tencent', log)
+  if (config.smsProvider === 'http') return logFailures(httpSms(config.smsHttpUrl), 'http', log)
+  return consoleSms(log, config.now)
 }

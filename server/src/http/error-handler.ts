@@ -3,17 +3,20 @@ import { AppError } from './errors'
 import { validationMessage } from './validation'
 
 export const JSON_TYPE = 'application/json; charset=utf-8'
+// a 429 that cannot tell when its window ends asks the caller to wait a minute
+const DEFAULT_RETRY_SECONDS = 60
+
 export const INTERNAL_MSG = '服务器内部错误,请联系管理员'
 
 // Fastify's own 4xx failures, told in words a user understands
 const FASTIFY_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, '请求内容不是有效的 JSON'],
   FST_ERR_CTP_EMPTY_JSON_BODY: [400, '请求内容不能为空'],
-  FST_ERR_CTP_BODY_TOO_LARGE: [400, '请求内容过大'],
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: [400, '不支持的请求格式'],
+  FST_ERR_CTP_BODY_TOO_LARGE: [413, '请求内容过大'],
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: [415, '不支持的请求格式'],
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: [400, '请求长度不正确'],
-  FST_REQ_FILE_TOO_LARGE: [400, '文件过大'],
-  FST_INVALID_MULTIPART_CONTENT_TYPE: [400, '请以表单方式上传文件'],
+  FST_REQ_FILE_TOO_LARGE: [413, '文件过大'],
+  FST_INVALID_MULTIPART_CONTENT_TYPE: [415, '请以表单方式上传文件'],
   FST_FILES_LIMIT: [400, '一次只能上传一个文件'],
   FST_PARTS_LIMIT: [400, '上传内容过多'],
   FST_FIELDS_LIMIT: [400, '上传内容过多'],
@@ -22,8 +25,12 @@ const FASTIFY_MESSAGES: Record<string, [number, string]> = {
 export function errorHandler(err: FastifyError, req: FastifyRequest, reply: FastifyReply): void {
   // a route may have set a file's type before failing; the envelope is always JSON
   reply.type(JSON_TYPE)
+  // refused before its body has all arrived (an upload without a session, over a limit): the
+  // rest of that body is still on the connection, so it is not kept for another request
+  if (!req.raw.complete) reply.header('connection', 'close')
   if (err instanceof AppError) {
     if (err.statusCode >= 500) req.log.error({ err }, 'service failure')
+    if (err.statusCode === 429) reply.header('retry-after', String(err.retryAfterSeconds ?? DEFAULT_RETRY_SECONDS))
     void reply.code(err.statusCode).send({ code: err.statusCode, msg: err.message })
     return
   }
@@ -39,7 +46,7 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
   }
   const status = err.statusCode ?? 500
   if (status === 429) {
-    void reply.code(429).send({ code: 429, msg: '操作过于频繁，请稍后再试' })
+    void reply.code(429).header('retry-after', String(DEFAULT_RETRY_SECONDS)).send({ code: 429, msg: '操作过于频繁，请稍后再试' })
     return
   }
   if (status >= 400 && status < 500) {

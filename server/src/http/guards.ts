@@ -4,18 +4,21 @@ import { forbidden, unauthorized } from './errors'
 import { requestStamp } from './request-stamp'
 
 /**
- * Who may call a route. Put one guard in the route's `onRequest`:
+ * The guards of app sessions. A declared route gets its guard from its operation's `access`
+ * (access.ts), so a handler only reads who called:
  *
- *   app.get('/system/follow/mylist', { onRequest: requireSession, schema }, async (req) => {
+ *   app.get(ops.followMylist.path, { schema }, async (req) => {
  *     const me = caller(req)          // { id, personType, loginType, approved, sessionId }
  *   })
  *
- * - requireSession   any valid session; 401 for a missing, unknown, expired or revoked token
- * - requireCustomer  a session of the customer workspace (loginType "customer"), else 403
- * - requireCompanion a session of an approved companion (personType "2"), else 403
- * - readSession      never refuses; sets req.user when a valid token is sent (for isFollow etc.)
+ * - requireSession   access 'either': any valid session; 401 for a missing, unknown, expired or revoked token
+ * - requireCustomer  access 'customer': a session of the customer workspace (loginType "customer"), else 403
+ * - requireCompanion access 'companion': a session of an approved companion (personType "2"), else 403
+ * - readSession      never refuses; sets req.user when a valid token is sent (a public route that
+ *                    answers a signed-in caller more, such as isFollow)
  *
- * The caller's identity comes only from the token: compare any id the app sends with caller(req).id.
+ * The caller's identity comes only from the token: an id the app sends for the caller goes
+ * through ownId (own.ts).
  */
 
 /** the bearer token sent, or '' */

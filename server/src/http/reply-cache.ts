@@ -2,6 +2,7 @@ import { keptPerDatabase } from '../speed/kept'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import type { Executor } from '../db/database'
 import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
+import { cachedReads } from './access'
 import { encodeBody, sendText, textOf, type EncodedForms } from './compress'
 import { JSON_TYPE } from './error-handler'
 import { answerInWorker, type ReplyWorkers } from './reply-workers'
@@ -18,30 +19,8 @@ export const MAX_ENTRIES = 1_000
 
 export type CacheArea = ContentArea
 
-/** the public reads served from memory: they answer alike to everyone, session or none */
-export const CACHED_READS: Record<string, CacheArea> = {
-  '/api/system/type/list': 'catalogue',
-  '/api/system/item/list': 'catalogue',
-  '/api/system/item/app/jgq/list': 'catalogue',
-  '/api/system/item/:id': 'catalogue',
-  '/api/system/goods/type/list': 'catalogue',
-  '/api/system/goods/list': 'catalogue',
-  '/api/system/notice/list': 'notices',
-  '/api/system/notice/listOne': 'notices',
-  '/api/system/notice/:id': 'notices',
-  '/api/app/news/category/list': 'news',
-  '/api/app/news/list': 'news',
-  '/api/app/news/category/:id': 'news',
-  '/api/app/news/search': 'news',
-  '/api/app/news/hot': 'news',
-  '/api/app/news/top': 'news',
-  '/api/app/news/detail/:id': 'news',
-  '/api/system/info/app/newCompanionRanking': 'companions',
-  '/api/system/info/app/hotCompanionRanking': 'companions',
-  '/api/system/info/app/newCompanion': 'companions',
-  '/api/system/info/list': 'companions',
-  '/api/system/info/app/jgq/list': 'companions',
-}
+/** the public reads served from memory (declared by their operations' `cache`): they answer alike to everyone, session or none */
+export const CACHED_READS: Record<string, CacheArea> = cachedReads()
 
 /** `text` is null for a reply a reply worker handed over compressed alone (see encodeBody) */
 export interface Entry { version: number, madeAt: number, text: string | null, forms: EncodedForms }

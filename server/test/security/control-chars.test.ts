@@ -3,6 +3,7 @@ import { FEEDBACK_TYPES } from '@mirvane/contract/feedback'
 import { createTestServer, type TestServer } from '../helpers'
 import { customer, companion, type Person } from '../order/fixtures'
 import { allOperations, pathWith, textFields, valueAt, type NamedOperation } from '../contract/schema-walk'
+import { signedInOperator, type SignedInOperator } from '../console/fixtures'
 
 // Control characters in every text field and search the contract names, query and body alike:
 // each is refused with a worded 400 before anything is read or stored (a NUL used to answer 500 on
@@ -17,9 +18,12 @@ const BOOKKEEPING = new Set(['sessions', 'rate_counters', 'content_versions', 'c
 
 let t: TestServer
 let people: Record<'customer' | 'companion', Person>
+// the console's operations let in an operator (admin may call every one)
+let operator: SignedInOperator
 beforeAll(async () => {
   t = await createTestServer()
   people = { customer: await customer(t), companion: await companion(t) }
+  operator = await signedInOperator(t, 'admin')
 })
 afterAll(() => t.close())
 
@@ -35,15 +39,15 @@ async function rowCounts(): Promise<Record<string, number>> {
 
 type Sent = { status: number, msg: string }
 
-/** sends as the first caller the operation lets in: nobody, a customer, a companion */
+/** sends as the first caller the operation lets in: nobody, a customer, a companion, a console admin */
 async function send(o: NamedOperation, part: 'query' | 'body' | 'params', path: string[], text: string): Promise<Sent> {
   const url = `/api${pathWith(o, (name) => (part === 'params' && name === path[0] ? encodeURIComponent(text) : '1'))}`
   const query = part === 'query' ? new URLSearchParams({ [path[0]]: text }).toString() : ''
-  for (const who of [null, 'customer', 'companion'] as const) {
+  for (const who of [null, 'customer', 'companion', 'operator'] as const) {
     const res = await t.inject({
       method: o.method,
       url: query ? `${url}?${query}` : url,
-      headers: who ? t.auth(people[who].token) : {},
+      headers: who === 'operator' ? operator.headers : who ? t.auth(people[who].token) : {},
       ...(part === 'body' ? { payload: valueAt(path, text) as object } : {}),
     })
     if (res.statusCode === 401 || res.statusCode === 403) continue

@@ -48,6 +48,25 @@ describe('sign-in limits that hold', () => {
     t.clock.advance(t.config.rateWindowMs)
   }, 60_000)
 
+  it.each([
+    ['the user name then the mobile number', [DEMO_CUSTOMER.loginName, DEMO_CUSTOMER.mobile]],
+    ['the mobile number then the user name', [DEMO_CUSTOMER.mobile, DEMO_CUSTOMER.loginName]],
+  ])('counts guesses per account, by %s alike, and says when to try again', async (_name, [first, other]) => {
+    // the name takes all but one of the account's guesses; the number then has one left
+    for (let i = 0; i < PER_NAME - 1; i++) expect((await login(first, `10.4.0.${i + 1}`)).statusCode).toBe(400)
+    expect((await login(other, '10.4.1.1')).statusCode).toBe(400)
+    for (const name of [other, first]) {
+      const res = await login(name, '10.4.1.2')
+      expect(res.statusCode).toBe(429)
+      const wait = Number(res.headers['retry-after'])
+      expect(Number.isInteger(wait) && wait >= 1 && wait <= t.config.rateWindowMs / 1000).toBe(true)
+    }
+    // an SMS sign-in to that account counts with them
+    const sms = await t.inject({ method: 'POST', url: '/api/app/smsLogin', payload: { mobile: DEMO_CUSTOMER.mobile, code: '000000' }, remoteAddress: '10.4.1.3' })
+    expect(sms.statusCode).toBe(429)
+    t.clock.advance(t.config.rateWindowMs)
+  })
+
   it('shares the count with every server process on the same database', async () => {
     const second: Database = createDatabase(t.config)
     const other = await buildApp(t.config, { database: second })

@@ -1,3 +1,4 @@
+import { encryptText } from '../../src/lib/aes'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
@@ -31,11 +32,12 @@ describe('operator commands', () => {
     for (const type of ['companion-cover-images', 'user-idcard-reverse', 'user-idcard-front']) await upload(t, who.token, png(), type, '110')
     await t.inject({
       method: 'POST', url: '/api/system/info/app/register/settled', headers: t.auth(who.token),
-      payload: { nickName: '周周', userName: 'zhouzhou', birthday: '1995-01-01', height: 170, weight: 60, personalProfile: '理由' },
+      payload: { nickName: '周周', userName: 'zhouzhou', birthday: '1995-01-01', height: 170, weight: 60, personalProfile: '理由', password: encryptText('Zhou2026', t.config.aesKey, t.config.aesIv) },
     })
     const listed = await run(['applications'])
-    const id = /#(\d+) {2}user (\d+)/.exec(listed.out)!
-    expect(Number(id[2])).toBe(who.id)
+    // the seeded applicant under review is listed too; this one is the caller's
+    const id = [...listed.out.matchAll(/#(\d+) {2}user (\d+)/g)].find((m) => Number(m[2]) === who.id)!
+    expect(id).toBeDefined()
     expect((await run(['application', id[1]])).out).toMatch(/user-idcard-front: .*uploads\/private\/[a-f0-9]{32}\.png/)
     expect(await run(['--as', '小王', 'approve', id[1]])).toEqual({ code: 0, out: `application ${id[1]} approved` })
     const audit = await t.db.selectFrom('operator_audit').selectAll().where('target_id', '=', id[1]).executeTakeFirstOrThrow()

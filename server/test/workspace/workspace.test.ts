@@ -97,7 +97,7 @@ describe('the companion workspace', () => {
   })
 
   it('groups the history by reservation day, newest first; the end date covers its whole day', async () => {
-    const all = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '' })).json().data
+    const all = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '', pageSize: 100 })).json().data
     const days = Object.keys(all)
     expect([...days].sort().reverse()).toEqual(days)
     const day = days[Math.floor(days.length / 2)]
@@ -108,6 +108,31 @@ describe('the companion workspace', () => {
     expect(one[day]).toHaveLength(all[day].length)
     const done = (await post('/system/order/companionQueryOrderList', { orderCompanionId: me, orderStatus: '26,36' })).json().data
     expect(Object.values(done).flat().every((o) => ['26', '36'].includes((o as { orderStatus: string }).orderStatus))).toBe(true)
+  })
+
+  it('pages the history: the pages in order make the whole history, each read walking the companion\'s index', async () => {
+    const history = (body: object) => post('/system/order/companionQueryOrderList', { orderCompanionId: me, ...body })
+    const ids = (days: Record<string, Array<{ id: number }>>) => Object.values(days).flat().map((o) => o.id)
+    const whole = ids((await history({ pageSize: 100 })).json().data)
+    expect(whole.length).toBeGreaterThan(14)
+    const paged: number[] = []
+    for (let pageNum = 1; ; pageNum++) {
+      const page = ids((await history({ pageNum, pageSize: 7 })).json().data)
+      paged.push(...page)
+      if (page.length < 7) break
+    }
+    expect(paged).toEqual(whole)
+    expect(ids((await history({})).json().data)).toEqual(whole.slice(0, 10))
+    expect((await history({ pageSize: 101 })).statusCode).toBe(400)
+    if (process.env.TEST_DATABASE_URL) return
+    // flat with the history's length: the rows come in index order, never sorted as a whole
+    for (const statuses of [null, ['26', '36'], ['1']] as const) {
+      const q = t.db.selectFrom('orders').selectAll().where('companion_id', '=', me).where('deleted_at', 'is', null)
+      const compiled = (statuses ? q.where('status', 'in', statuses) : q)
+        .orderBy('reservation_start', 'desc').orderBy('id', 'desc').limit(20).offset(40).compile()
+      const plan = await t.db.executeQuery<{ detail: string }>({ ...compiled, sql: `explain query plan ${compiled.sql}` })
+      expect(plan.rows.map((r) => r.detail).join('; ')).toMatch(/^SEARCH orders USING INDEX orders_companion\w*_idx \(companion_id=\?[^;]*\)$/)
+    }
   })
 
   it('pages the reviews with their order\'s customer and service', async () => {

@@ -7,9 +7,12 @@ import { addressAndNumberLimit } from '../../http/rate-limits'
 import { revokeSession } from './session.service'
 import { passwordLogin, parseRefereeId, registerCustomer, smsLogin } from './account.service'
 import { sendCode } from './sms.service'
+import { findUserByLoginName } from './account.repository'
 import './account.table'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
+  // a user name and a mobile number of one account share its count of sign-in attempts
+  const accountOf = async (given: string) => (await findUserByLoginName(app.db, given))?.id
   app.post(ops.sendSmsCode.path, {
     preHandler: addressAndNumberLimit(app, 'sms', (req) => (req.body as { mobile?: unknown }).mobile),
     schema: { body: ops.sendSmsCode.body, response: replies(ops.sendSmsCode.reply) },
@@ -19,7 +22,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.smsLogin.path, {
-    preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { mobile?: unknown }).mobile),
+    preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { mobile?: unknown }).mobile, accountOf),
     schema: { body: ops.smsLogin.body, response: replies(ops.smsLogin.reply) },
   }, async (req) => {
     const { mobile, code, loginType = 'customer' } = req.body
@@ -27,7 +30,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.login.path, {
-    preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { username?: unknown }).username),
+    preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { username?: unknown }).username, accountOf),
     schema: { body: ops.login.body, response: replies(ops.login.reply) },
   }, async (req) => {
     const { username, password, loginType = 'customer' } = req.body

@@ -44,12 +44,15 @@ export async function sendCode(db: Db, config: Config, gateway: SmsGateway, req:
     const sent = await listCodeSendTimes(trx, req.mobile, req.purpose, toIso(addSeconds(now, -DAY)))
     const last = sent[0] ? new Date(sent[0]).getTime() : 0
     const wait = Math.ceil((last + limits.minIntervalSeconds * 1000 - now.getTime()) / 1000)
-    if (wait > 0) throw tooMany(`发送过于频繁，请${wait}秒后再试`)
+    if (wait > 0) throw tooMany(`发送过于频繁，请${wait}秒后再试`, wait)
     const hourAgo = toIso(addSeconds(now, -HOUR))
-    if (sent.filter((at) => at > hourAgo).length >= limits.perHour) throw tooMany('发送次数过多，请1小时后再试')
-    if (sent.length >= limits.perDay) throw tooMany('今日发送次数已达上限，请明天再试')
+    const inHour = sent.filter((at) => at > hourAgo)
+    // the sends are newest first: a new one is allowed once the oldest counted leaves its window
+    const freedAt = (from: string[], span: number) => (new Date(from[from.length - 1]).getTime() + span * 1000 - now.getTime()) / 1000
+    if (inHour.length >= limits.perHour) throw tooMany('发送次数过多，请1小时后再试', freedAt(inHour, HOUR))
+    if (sent.length >= limits.perDay) throw tooMany('今日发送次数已达上限，请明天再试', freedAt(sent, DAY))
     const fromAddress = await countCodesFromAddress(trx, req.address, hourAgo)
-    if (fromAddress >= limits.perAddressPerHour) throw tooMany('请求过于频繁，请稍后再试')
+    if (fromAddress >= limits.perAddressPerHour) throw tooMany('请求过于频繁，请稍后再试', HOUR)
 
     // only the newest code of a number and purpose is valid
     await retireLiveCodes(trx, req.mobile, req.purpose, toIso(now))

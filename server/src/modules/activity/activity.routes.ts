@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { activityOperations as ops } from '@mirvane/contract/activity'
 import { okEmpty, okRows, replies } from '../../http/envelope'
-import { caller, readSession, requireCompanion } from '../../http/guards'
+import { caller, readSession } from '../../http/guards'
 import * as service from './activity.service'
 
 // Feed posts: a companion posts, the operator publishes, anyone reads the published ones.
@@ -16,7 +16,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.newActivity.path, {
-    onRequest: requireCompanion,
     schema: { body: ops.newActivity.body, response: replies(ops.newActivity.reply) },
   }, async (req) => {
     await service.post(app.db, app.config, caller(req).id, req.body)

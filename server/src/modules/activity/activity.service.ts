@@ -7,9 +7,10 @@ import { page } from '../../http/paging'
 import { formatLocal, toIso } from '../../lib/time'
 import { attachFiles } from '../attachment/attached'
 import { fileMapLists } from '../attachment/file-map'
-import { writeAudit } from '../operator/audit'
+import { writeAudit, type Decision } from '../operator/audit'
 import type { ActivityStatus } from './activity.table'
 import { activityExists, followedAmong, insertActivity, listActivitiesByStatus, listActivitiesPage, setActivityVideo } from './activity.repository'
+import { USER_AVATAR } from '@mirvane/contract/attachment'
 
 const VIDEO = 'companion-dynamic-video'
 const WAITING: ActivityStatus = '1'
@@ -37,7 +38,7 @@ export async function list(db: Executor, config: Config, q: ActivityQuery, viewe
   const { rows, total } = await listActivitiesPage(db, PUBLISHED, offset, limit)
   const posters = [...new Set(rows.map((r) => r.user_id))]
   const [maps, follows] = await Promise.all([
-    fileMapLists(db, posters, ['user-avatar']),
+    fileMapLists(db, posters, [USER_AVATAR]),
     viewerId !== null ? followedAmong(db, viewerId, posters) : Promise.resolve(new Set<number>()),
   ])
   return {
@@ -61,7 +62,7 @@ export async function waitingPosts(db: Executor) {
   return listActivitiesByStatus(db, WAITING)
 }
 
-export interface Decision { operator: string, now: Date }
+export type { Decision } from '../operator/audit'
 
 async function decide(db: Db, id: number, from: ActivityStatus[], to: ActivityStatus, action: string, d: Decision) {
   await writeTransaction(db, async (trx) => {
@@ -70,7 +71,7 @@ async function decide(db: Db, id: number, from: ActivityStatus[], to: ActivitySt
       table: 'activities', id, from, to, set: to === PUBLISHED ? { published_at: toIso(d.now) } : {},
       msg: `动态 ${id} 当前状态不能${action === 'publish' ? '发布' : '下架'}`,
     })
-    await writeAudit(trx, { operator: d.operator, action, targetType: 'activity', targetId: id, now: d.now })
+    await writeAudit(trx, { ...d, action, targetType: 'activity', targetId: id, before: { status: from }, after: { status: to } })
   })
 }
 

@@ -1,8 +1,9 @@
 import type { AddAddressBody, Address, EditAddressBody } from '@mirvane/contract/address'
 import { writeTransaction, type Db } from '../../db/database'
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors'
+import { badRequest, conflict, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
-import type { AddressRow } from '../order/order.table'
+import { ownId } from '../../http/own'
+import type { AddressRow } from './address.table'
 import * as repo from './address.repository'
 
 // The customer's service addresses; each is read and changed only by its owner. One address at
@@ -17,12 +18,10 @@ export function toAddress(a: AddressRow): Address {
   }
 }
 
-const own = (sent: number | string | undefined, callerId: number) => {
-  if (sent !== undefined && Number(sent) !== callerId) throw forbidden('只能管理自己的地址')
-}
+const NOT_YOURS = '只能管理自己的地址'
 
 export async function listAddresses(db: Db, callerId: number, customerId: number): Promise<Address[]> {
-  own(customerId, callerId)
+  ownId(callerId, customerId, NOT_YOURS)
   const rows = await repo.listCustomerAddresses(db, callerId)
   return rows.map(toAddress)
 }
@@ -38,7 +37,7 @@ function fields(body: AddAddressBody | EditAddressBody): repo.AddressFields {
 }
 
 export async function addAddress(db: Db, callerId: number, body: AddAddressBody, now: Date): Promise<Address> {
-  own(body.customerId, callerId)
+  ownId(callerId, body.customerId, NOT_YOURS)
   const f = fields(body)
   if (!f.receiver_name || !f.detail_address) throw badRequest('请填写姓名和详细地址')
   return writeTransaction(db, async (trx) => {
@@ -50,7 +49,7 @@ export async function addAddress(db: Db, callerId: number, body: AddAddressBody,
 }
 
 export async function editAddress(db: Db, callerId: number, body: EditAddressBody, now: Date): Promise<Address> {
-  own(body.customerId, callerId)
+  ownId(callerId, body.customerId, NOT_YOURS)
   const f = fields(body)
   return writeTransaction(db, async (trx) => {
     const row = await repo.updateCustomerAddress(trx, callerId, body.id, f, toIso(now))

@@ -31,7 +31,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const perAccount: Limit = { name: 'upload|u', max: config.uploadRateMax, windowMs: config.uploadRateWindowMs, msg: '上传过于频繁，请稍后再试' }
 
   app.post(ops.uploadAttachment.path, {
-    onRequest: requireSession,
     schema: { response: replies(ops.uploadAttachment.reply) },
   }, async (req) => {
     const ownerId = caller(req).id

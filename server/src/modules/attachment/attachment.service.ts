@@ -28,7 +28,7 @@ export interface Uploaded {
 }
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)}MB`
-const tooLarge = (maxBytes: number) => badRequest(`文件过大，不能超过${mb(maxBytes)}`)
+const tooLarge = (maxBytes: number) => new AppError(413, `文件过大，不能超过${mb(maxBytes)}`)
 const overQuota = (config: Config) => new AppError(413, `上传空间已用完（每个账号${mb(config.uploadQuotaBytes)}），请稍后再试`)
 export const STORAGE_FULL_MSG = '服务器存储空间不足，请稍后再试'
 

@@ -3,10 +3,11 @@ import type { CustomerTotal } from '@mirvane/contract/customer'
 import type { Config } from '../../config'
 import type { Db } from '../../db/database'
 import { isUniqueViolation } from '../../db/errors'
-import { conflict, forbidden } from '../../http/errors'
+import { conflict } from '../../http/errors'
 import { toYuan } from '../../lib/money'
+import { ownId } from '../../http/own'
 import { addSeconds, formatLocal, toIso } from '../../lib/time'
-import type { CouponRow } from '../order/order.table'
+import type { CouponRow } from './coupon.table'
 import * as repo from './coupon.repository'
 
 // The customer's coupons. A coupon past its validity period reads as expired ("3") whatever its
@@ -25,7 +26,7 @@ export function toCoupon(c: CouponRow, nowIso: string, tz: string): Coupon {
 }
 
 export async function listCoupons(db: Db, callerId: number, q: CouponListQuery, now: Date, tz: string): Promise<Coupon[]> {
-  if (q.customerId !== undefined && Number(q.customerId) !== callerId) throw forbidden('只能查看自己的优惠券')
+  ownId(callerId, q.customerId, '只能查看自己的优惠券')
   const at = toIso(now)
   const rows = await repo.listCustomerCoupons(db, callerId, q.status, at)
   return rows.map((c) => toCoupon(c, at, tz))
@@ -50,7 +51,7 @@ export async function claimNewCustomerCoupon(db: Db, config: Config, callerId: n
 }
 
 export async function customerTotal(db: Db, callerId: number, sentId: number | string | undefined, now: Date): Promise<CustomerTotal> {
-  if (sentId !== undefined && Number(sentId) !== callerId) throw forbidden('只能查看自己的数据')
+  ownId(callerId, sentId, '只能查看自己的数据')
   const [user, coupons] = await Promise.all([
     repo.findBalanceAndFollows(db, callerId),
     repo.countUsableCoupons(db, callerId, toIso(now)),

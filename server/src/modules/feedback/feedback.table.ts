@@ -1,5 +1,6 @@
 import type { Generated } from 'kysely'
 import type { FeedbackType } from '@mirvane/contract/feedback'
+import type { FeedbackState } from '@mirvane/contract/console/feedback'
 
 export interface FeedbacksTable {
   id: Generated<number>
@@ -8,6 +9,9 @@ export interface FeedbacksTable {
   title: string
   contact_info: string
   content: string
+  /** the operator's state: new, in_hand, closed */
+  state: Generated<FeedbackState>
+  note: string | null
   created_at: string
 }
 

@@ -1,7 +1,8 @@
 import type { FollowBody, FollowedCompanion, FollowMyListQuery, FollowRecord, FollowStatusQuery } from '@mirvane/contract/companion'
 import { writeTransaction, type Db } from '../../db/database'
-import { badRequest, forbidden, notFound } from '../../http/errors'
+import { badRequest, notFound } from '../../http/errors'
 import { formatLocal, toIso } from '../../lib/time'
+import { ownId } from '../../http/own'
 import { fileMapLists } from '../attachment/file-map'
 import { page } from '../../http/paging'
 import { isApprovedCompanion } from '../companion/companion.repository'
@@ -15,13 +16,9 @@ import * as repo from './follow.repository'
 
 const NOT_YOURS = '只能操作自己的关注'
 
-function ownId(sent: number, me: number): void {
-  if (sent !== me) throw forbidden(NOT_YOURS)
-}
-
 /** add or delete; both are idempotent */
 export async function follow(db: Db, me: number, body: FollowBody, now: Date): Promise<void> {
-  ownId(body.followId, me)
+  ownId(me, body.followId, NOT_YOURS)
   if (body.companionId === me) throw badRequest('不能关注自己')
   if (!(await isApprovedCompanion(db, body.companionId))) throw notFound('陪伴师不存在')
   await writeTransaction(db, async (trx) => {
@@ -34,13 +31,13 @@ export async function follow(db: Db, me: number, body: FollowBody, now: Date): P
 }
 
 export async function followStatus(db: Db, me: number, q: FollowStatusQuery, tz: string): Promise<FollowRecord[]> {
-  ownId(q.followId, me)
+  ownId(me, q.followId, NOT_YOURS)
   const rows = await repo.findFollows(db, me, q.companionId)
   return rows.map((r) => ({ id: r.id, followId: r.customer_id, companionId: r.companion_id, createTime: formatLocal(r.created_at, tz) }))
 }
 
 export async function followedCompanions(db: Db, me: number, q: FollowMyListQuery): Promise<{ rows: FollowedCompanion[], total: number }> {
-  ownId(q.currentUserId, me)
+  ownId(me, q.currentUserId, NOT_YOURS)
   const { offset, limit } = page(q)
   const from = q.longitude !== undefined && q.latitude !== undefined ? { longitude: q.longitude, latitude: q.latitude } : DEFAULT_POSITION
   const [total, rows] = await Promise.all([repo.countFollowed(db, me), repo.followedPage(db, me, offset, limit)])

@@ -3,7 +3,7 @@ import { changeStatus } from '../../db/guarded'
 import { notFound } from '../../http/errors'
 import { formatLocal } from '../../lib/time'
 import { page } from '../../http/paging'
-import { writeAudit } from '../operator/audit'
+import { writeAudit, type Decision } from '../operator/audit'
 import * as repo from './notice.repository'
 import type { NoticeRow } from './notice.table'
 import type { Notice, NoticeQuery } from '@mirvane/contract/notice'
@@ -52,7 +52,7 @@ export function noticesOfType(db: Executor, type: string) {
   return repo.listAllOfType(db, type)
 }
 
-export interface Decision { operator: string, now: Date }
+export type { Decision } from '../operator/audit'
 
 async function setPublished(db: Db, id: number, to: 0 | 1, d: Decision) {
   await writeTransaction(db, async (trx) => {
@@ -62,7 +62,7 @@ async function setPublished(db: Db, id: number, to: 0 | 1, d: Decision) {
       table: 'notices', id, column: 'published', from: 1 - to, to,
       msg: `公告 ${id} ${to ? '已经发布' : '已经下架'}`,
     })
-    await writeAudit(trx, { operator: d.operator, action: to ? 'publish-notice' : 'withdraw-notice', targetType: 'notice', targetId: id, now: d.now })
+    await writeAudit(trx, { ...d, action: to ? 'publish-notice' : 'withdraw-notice', targetType: 'notice', targetId: id, before: { published: 1 - to }, after: { published: to } })
   })
 }
 

@@ -2,7 +2,8 @@ import type { AmountBody, CreateOrderBody, CreatedOrder, OrderAmount, TimeSlot }
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { lockRow } from '../../db/locks'
-import { badRequest, conflict, forbidden } from '../../http/errors'
+import { ownId } from '../../http/own'
+import { badRequest, conflict } from '../../http/errors'
 import { toYuan } from '../../lib/money'
 import { recordCode } from '../../lib/record-code'
 import { addSeconds, parseLocal, toIso } from '../../lib/time'
@@ -10,7 +11,8 @@ import { LIVE_STATUSES } from './order-status'
 import { holdCoupon } from './order-coupon.repository'
 import { bookingStanding } from './order-people.repository'
 import { cancelUnpaidOrder, findOrder, heldIntervals, insertLines, insertNumberedOrder, unpaidOrders } from './order.repository'
-import type { CouponRow, OrderRow } from './order.table'
+import type { CouponRow } from '../coupon/coupon.table'
+import type { OrderRow } from './order.table'
 import { hasLivePrepay } from '../payment/payment.service'
 import { couponRefusal, ownCoupon, price, priceLines, type Price } from './pricing'
 import { fitInSlots, freeSlots, offeredSpan, slotRecord, slotsChangeAt, type FreeSlot } from './slots'
@@ -22,10 +24,7 @@ import { releaseCoupon } from './coupon-hold'
 export const SLOT_TAKEN = '所选时间已被预约或不在可预约时间内，请重新选择'
 export const SLOT_TOO_LONG = '所选服务时长超出该时间段，请减少服务或选择更早的时间'
 
-/** the caller's own id, whatever form the app sent it in */
-export function ownId(sent: number | string | undefined, callerId: number, msg = '只能操作自己的订单'): void {
-  if (sent !== undefined && Number(sent) !== callerId) throw forbidden(msg)
-}
+const NOT_YOUR_ORDER = '只能操作自己的订单'
 
 async function bookableCompanion(db: Executor, companionId: number): Promise<void> {
   const c = await bookingStanding(db, companionId)
@@ -75,7 +74,7 @@ async function priced(db: Executor, callerId: number, body: AmountBody, now: Dat
 }
 
 export async function calculateAmount(db: Db, callerId: number, body: AmountBody, now: Date): Promise<OrderAmount> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, NOT_YOUR_ORDER)
   const p = await priced(db, callerId, body, now)
   return { reservationAmount: toYuan(p.reservationAmount), discountAmount: toYuan(p.discountAmount), actualAmount: toYuan(p.actualAmount) }
 }
@@ -84,7 +83,7 @@ export async function calculateAmount(db: Db, callerId: number, body: AmountBody
 export const orderNumber = (now: Date, tz: string) => (id: number) => recordCode('MO', now, tz, id)
 
 export async function createOrder(db: Db, config: Config, callerId: number, body: CreateOrderBody): Promise<CreatedOrder> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, NOT_YOUR_ORDER)
   const now = config.now()
   const tz = config.tzOperator
   const startAt = parseLocal(body.reservationStartTime, tz)

@@ -3,12 +3,13 @@ import type { Db } from '../../db/database'
 import { notFound } from '../../http/errors'
 import { page } from '../../http/paging'
 import { fileMapLists } from '../attachment/file-map'
-import { ownId } from './booking.service'
+import { ownId } from '../../http/own'
 import { tabFilter } from './order-status'
 import { companionContact } from './order-people.repository'
 import { customerOrders, findOrder, linesOf } from './order.repository'
 import { orderRecords, toLine, toOrder } from './order.records'
 import type { OrderRow } from './order.table'
+import { COMPANION_COVER_IMAGES, USER_AVATAR } from '@mirvane/contract/attachment'
 
 // What the customer (and the order's companion) read of an order.
 
@@ -21,13 +22,13 @@ export async function visibleOrder(db: Db, callerId: number, id: number): Promis
 
 /** which of the caller's lists a request asks for, checked as the list itself checks it: the key of its kept reply */
 export function customerListKey(callerId: number, body: CustomerOrderListBody): string {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, '只能操作自己的订单')
   const { offset, limit } = page(body)
   return `${callerId} ${body.orderType ?? ''} ${offset} ${limit}`
 }
 
 export async function customerOrderList(db: Db, callerId: number, body: CustomerOrderListBody, tz: string): Promise<{ rows: Order[], total: number }> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, '只能操作自己的订单')
   const { statuses, unreviewed } = tabFilter(body.orderType ?? '')
   const { offset, limit } = page(body)
   const { rows, total } = await customerOrders(db, { customerId: callerId, statuses, unreviewed, limit, offset })
@@ -48,6 +49,6 @@ export async function orderCompanion(db: Db, callerId: number, orderId: number):
   const order = await visibleOrder(db, callerId, orderId)
   if (order.companion_id === null) throw notFound('该订单没有陪伴师')
   const c = await companionContact(db, order.companion_id)
-  const maps = await fileMapLists(db, [c.id], ['companion-cover-images', 'user-avatar'])
+  const maps = await fileMapLists(db, [c.id], [COMPANION_COVER_IMAGES, USER_AVATAR])
   return { id: c.id, nickName: c.nick_name ?? '', phonenumber: c.mobile, fileMapList: maps.get(String(c.id)) ?? {} }
 }

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { orderOperations as ops } from '@mirvane/contract/order'
 import { ok, okEmpty, okRows, replies } from '../../http/envelope'
-import { caller, requireCustomer, requireSession } from '../../http/guards'
+import { caller } from '../../http/guards'
 import { calculateAmount, createOrder, serviceHours } from './booking.service'
 import { cancelQuote, moveOrder, removeOrder } from './moves.service'
 import { payFromBalance } from './order-payment'
@@ -17,7 +17,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const now = () => config.now()
 
   app.get(ops.getCalculateServiceHours.path, {
-    onRequest: requireSession,
     schema: { querystring: ops.getCalculateServiceHours.query, response: replies(ops.getCalculateServiceHours.reply) },
   }, async (req, reply) => {
     // the same for every signed-in caller; kept per companion until an order, the companion or the clock changes it
@@ -29,17 +28,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.culcalateOrderAmount.path, {
-    onRequest: requireCustomer,
     schema: { body: ops.culcalateOrderAmount.body, response: replies(ops.culcalateOrderAmount.reply) },
   }, async (req) => ok(await calculateAmount(db, caller(req).id, req.body, now())))
 
   app.post(ops.createOrder.path, {
-    onRequest: requireCustomer,
     schema: { body: ops.createOrder.body, response: replies(ops.createOrder.reply) },
   }, async (req) => ok(await createOrder(db, config, caller(req).id, req.body), '下单成功'))
 
   app.post(ops.orderPayStatus.path, {
-    onRequest: requireCustomer,
     schema: { body: ops.orderPayStatus.body, response: replies(ops.orderPayStatus.reply) },
   }, async (req) => {
     await payFromBalance(db, caller(req).id, req.body.id, now())
@@ -47,7 +43,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.cancelOrder.path, {
-    onRequest: requireSession,
     schema: { body: ops.cancelOrder.body, response: replies(ops.cancelOrder.reply) },
   }, async (req) => {
     await moveOrder(db, config, caller(req).id, req.body.id, req.body.orderStatus)
@@ -55,12 +50,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(ops.cancelQuote.path, {
-    onRequest: requireCustomer,
     schema: { querystring: ops.cancelQuote.query, response: replies(ops.cancelQuote.reply) },
   }, async (req) => ok(await cancelQuote(db, config, caller(req).id, req.query.id)))
 
   app.delete(ops.deleteOrder.path, {
-    onRequest: requireCustomer,
     schema: { params: ops.deleteOrder.params, response: replies(ops.deleteOrder.reply) },
   }, async (req) => {
     await removeOrder(db, config, caller(req).id, req.params.id)
@@ -68,7 +61,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.customQueryOrderList.path, {
-    onRequest: requireSession,
     schema: { body: ops.customQueryOrderList.body, response: replies(ops.customQueryOrderList.reply) },
   }, async (req, reply) => {
     const me = caller(req).id
@@ -80,12 +72,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(ops.getOrderDetail.path, {
-    onRequest: requireSession,
     schema: { params: ops.getOrderDetail.params, response: replies(ops.getOrderDetail.reply) },
   }, async (req) => ok(await orderDetail(db, caller(req).id, req.params.id, tz)))
 
   app.get(ops.customQueryOrderItem.path, {
-    onRequest: requireSession,
     schema: { querystring: ops.customQueryOrderItem.query, response: replies(ops.customQueryOrderItem.reply) },
   }, async (req) => {
     const rows = await orderLines(db, caller(req).id, req.query.orderId)
@@ -93,12 +83,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(ops.queryOrderCompanion.path, {
-    onRequest: requireSession,
     schema: { querystring: ops.queryOrderCompanion.query, response: replies(ops.queryOrderCompanion.reply) },
   }, async (req) => ok(await orderCompanion(db, caller(req).id, req.query.id)))
 
   app.post(ops.reviewOrder.path, {
-    onRequest: requireCustomer,
     schema: { body: ops.reviewOrder.body, response: replies(ops.reviewOrder.reply) },
   }, async (req) => {
     await reviewOrder(db, caller(req).id, req.body, now())

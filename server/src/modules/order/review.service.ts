@@ -3,16 +3,16 @@ import { writeTransaction, type Db } from '../../db/database'
 import { conflict, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import { isUniqueViolation } from '../../db/errors'
-import { ownId } from './booking.service'
+import { ownId } from '../../http/own'
 import { COMPLETED_STATUSES } from './order-status'
 import { findOrder, markOrderReviewed } from './order.repository'
-import { insertReview, meanScore, setCompanionScore } from './review.repository'
+import { insertReview, meanScore, setCompanionScore } from '../review/review.repository'
 
 // One review per completed order, by its customer, of the order's own companion; the
 // companion's score is the mean of their reviews to one decimal, kept in the same transaction.
 
 export async function reviewOrder(db: Db, callerId: number, body: ReviewBody, now: Date): Promise<void> {
-  ownId(body.customerId, callerId, '只能评价自己的订单')
+  ownId(callerId, body.customerId, '只能评价自己的订单')
   const order = await findOrder(db, body.orderId)
   if (!order || order.customer_id !== callerId || order.companion_id === null) throw notFound('订单不存在')
   if (!COMPLETED_STATUSES.includes(order.status)) throw conflict('订单完成后才能评价')

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { orderOperations as ops } from '@mirvane/contract/order'
 import { ok, replies } from '../../http/envelope'
-import { caller, requireSession } from '../../http/guards'
+import { caller } from '../../http/guards'
 import notify from './notify.routes'
 import sandbox from './sandbox-pay.routes'
 import { startWechatPayment } from './payment.service'
@@ -13,7 +13,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   const gateway = wechatPayGateway(app.config)
 
   app.post(ops.getVxOrder.path, {
-    onRequest: requireSession,
     schema: { body: ops.getVxOrder.body, response: replies(ops.getVxOrder.reply) },
   }, async (req) => ok(await startWechatPayment(app.db, gateway, caller(req).id, req.body, app.config.now(), req.ip, req.log)))
 

@@ -33,6 +33,11 @@ export interface OperatorAuditTable {
   target_type: string
   target_id: string
   detail: string | null
+  role: string | null
+  before_json: string | null
+  after_json: string | null
+  reason: string | null
+  address: string | null
   created_at: string
 }
 

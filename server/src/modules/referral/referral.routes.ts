@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { referralOperations as ops } from '@mirvane/contract/referral'
 import { ok, okRows, replies } from '../../http/envelope'
-import { caller, requireSession } from '../../http/guards'
+import { caller } from '../../http/guards'
 import { badRequest } from '../../http/errors'
 import { ownId } from '../../http/own'
 import { qrPicture, referrals } from './referral.service'
@@ -18,7 +18,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(ops.getShareList.path, {
-    onRequest: requireSession,
     schema: { querystring: ops.getShareList.query, response: replies(ops.getShareList.reply) },
   }, async (req) => {
     const me = caller(req).id

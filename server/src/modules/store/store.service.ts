@@ -2,16 +2,17 @@ import type { CreatedOrder } from '@mirvane/contract/order'
 import type { ShopOrderBody } from '@mirvane/contract/store'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { changeBalance, changeStatus } from '../../db/guarded'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
-import { toFen } from '../../lib/yuan'
-import { orderNumber, ownId } from '../order/booking.service'
+import { fen, parseYuan } from '../../lib/money'
+import { bookExchange } from '../ledger/movements'
+import { orderNumber } from '../order/booking.service'
+import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
 import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
-import { writeAudit } from '../operator/audit'
+import { writeAudit, type Decision } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
 // A points-store exchange: the order (type "99") is made only when the points and the stock
@@ -31,14 +32,14 @@ async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine
 }
 
 export async function createShopOrder(db: Db, config: Config, callerId: number, body: ShopOrderBody): Promise<CreatedOrder> {
-  ownId(body.orderCustomerId, callerId)
+  ownId(callerId, body.orderCustomerId, '只能操作自己的订单')
   const chosen = body.itemIds.filter((l) => l.qty > 0)
   if (chosen.length === 0) throw badRequest('请至少选择一项服务')
   const now = config.now()
   const { lines, kind } = await priceLines(db, chosen, undefined)
   if (kind !== 'goods') throw badRequest('积分商城只能兑换商品')
   const p = price(lines, kind, null, now)
-  if (body.actualAmount !== undefined && toFen(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
+  if (body.actualAmount !== undefined && parseYuan(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
   await refuseShortfall(db, callerId, lines, p.actualAmount)
   const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
@@ -76,12 +77,7 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
       set: { paid_via: 'points', paid_at: nowIso, updated_at: nowIso },
       where: { customer_id: callerId }, msg: '订单已支付或已取消，无需重复支付',
     })
-    if (order.actual_amount > 0) {
-      await changeBalance(trx, {
-        userId: callerId, account: 'balance', amount: -order.actual_amount, kind: LEDGER_KINDS.exchange,
-        refType: 'order', refId: order.id, memo: order.code, now, msg: POINTS_SHORT,
-      })
-    }
+    await bookExchange(trx, { orderId: order.id, code: order.code, now, customerId: callerId, amount: fen(order.actual_amount), msg: POINTS_SHORT })
     const lines = await exchangeLines(trx, order.id)
     for (const l of lines) {
       if (!(await takeStock(trx, l.item_id, l.qty))) throw conflict(`${l.item_name}${STOCK_SHORT}`)
@@ -93,7 +89,7 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
 export { exchangesToDeliver } from './store.repository'
 
 /** the operator hands an exchange over: "1" → "26", with the audit row in the same transaction */
-export async function deliverExchange(db: Db, id: number, by: { operator: string, now: Date }): Promise<void> {
+export async function deliverExchange(db: Db, id: number, by: Decision, note?: string): Promise<void> {
   await writeTransaction(db, async (trx) => {
     const order = await findOrder(trx, id)
     if (!order || order.order_type !== '99') throw notFound(`兑换订单 ${id} 不存在`)
@@ -102,6 +98,6 @@ export async function deliverExchange(db: Db, id: number, by: { operator: string
       table: 'orders', id, from: '1', to: '26', set: { completed_at: at, updated_at: at },
       msg: `兑换订单 ${id} 不在待发货状态`,
     })
-    await writeAudit(trx, { operator: by.operator, action: 'deliver', targetType: 'exchange', targetId: id, now: by.now })
+    await writeAudit(trx, { ...by, action: 'deliver', targetType: 'exchange', targetId: id, before: { status: '1' }, after: { status: '26', note: note?.trim() || undefined } })
   })
 }

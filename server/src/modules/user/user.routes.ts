@@ -5,7 +5,7 @@ import { userOperations as ops } from '@mirvane/contract/user'
 import type { Db } from '../../db/database'
 import { ok, okEmpty, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
-import { bearer, caller, requireSession } from '../../http/guards'
+import { bearer, caller } from '../../http/guards'
 import { editOwnProfile } from './profile.service'
 import { privateReply, type Made } from '../../http/private-replies'
 import { requestStamp } from '../../http/request-stamp'
@@ -42,7 +42,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.editUserinfo.path, {
-    onRequest: requireSession,
     schema: { body: ops.editUserinfo.body, response: replies(ops.editUserinfo.reply) },
   }, async (req) => {
     await editOwnProfile(app.db, caller(req).id, req.body, app.config.now())

@@ -1,18 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { walletOperations as ops } from '@mirvane/contract/wallet'
 import { ok, okRows, replies } from '../../http/envelope'
-import { caller, requireSession } from '../../http/guards'
+import { caller } from '../../http/guards'
 import { ownId } from '../../http/own'
 import { options, rechargeRecords, spendingRecords } from './records.service'
 import { createRechargeOrder, quote } from './recharge.service'
-import './recharge-payment'
 
 // The balance's top-ups and records; every route acts for the caller only.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.config.tzOperator
 
   app.get(ops.getOption.path, {
-    onRequest: requireSession,
     schema: { querystring: ops.getOption.query, response: replies(ops.getOption.reply) },
   }, async (req) => {
     ownId(caller(req).id, req.query.customerId)
@@ -21,12 +19,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.calculatePoints.path, {
-    onRequest: requireSession,
     schema: { body: ops.calculatePoints.body, response: replies(ops.calculatePoints.reply) },
   }, async (req) => ok(await quote(app.db, app.config, caller(req).id, req.body.amount)))
 
   app.post(ops.rechargePoint.path, {
-    onRequest: requireSession,
     schema: { body: ops.rechargePoint.body, response: replies(ops.rechargePoint.reply) },
   }, async (req) => {
     const me = ownId(caller(req).id, req.body.customerId, '只能为本人充值')
@@ -34,7 +30,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(ops.getRecordList.path, {
-    onRequest: requireSession,
     schema: { querystring: ops.getRecordList.query, response: replies(ops.getRecordList.reply) },
   }, async (req) => {
     const me = ownId(caller(req).id, req.query.customerId)
@@ -43,7 +38,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.get(ops.getPointList.path, {
-    onRequest: requireSession,
     schema: { querystring: ops.getPointList.query, response: replies(ops.getPointList.reply) },
   }, async (req) => {
     const me = ownId(caller(req).id, req.query.customerId)

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { wechatOperations as ops } from '@mirvane/contract/wechat'
 import { ok, okEmpty, replies } from '../../http/envelope'
-import { caller, requireSession } from '../../http/guards'
+import { caller } from '../../http/guards'
 import { addressAndNumberLimit } from '../../http/rate-limits'
-import { createWechatGateway } from '../../gateways/wechat'
+import { createWechatGateway, wechatLoginIsSandbox } from '../../gateways/wechat'
 import { parseRefereeId } from '../account/account.service'
 import { bindWechat, unbindWechat, wechatLogin } from './wechat.service'
 import sandbox from './sandbox.routes'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
-  const gateway = createWechatGateway(app.config, app.db)
+  const gateway = createWechatGateway(app.config, app.db, app.log)
   const loginLimit = addressAndNumberLimit(app, 'wechat', () => undefined)
   // the in-app authorisation and the web authorisation's landing page answer alike
   for (const { path, query, reply } of [ops.wxlogin, ops.wxh5login]) {
@@ -29,7 +29,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   app.post(ops.wxUnbind.path, {
-    onRequest: requireSession,
     schema: { body: ops.wxUnbind.body, response: replies(ops.wxUnbind.reply) },
   }, async (req) => {
     const claimed = req.body.userId
@@ -37,7 +36,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return okEmpty('解绑成功')
   })
 
-  if (app.config.mode !== 'production') await app.register(sandbox)
+  if (wechatLoginIsSandbox(app.config)) await app.register(sandbox)
 }
 
 export default routes

@@ -2,8 +2,9 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Config } from '../../config'
 import { writeTransaction, type Db } from '../../db/database'
 import { isUniqueViolation } from '../../db/errors'
-import { badRequest, conflict, forbidden } from '../../http/errors'
+import { badRequest, conflict } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
+import { ownId } from '../../http/own'
 import type { WechatGateway } from '../../gateways/wechat'
 import { findUserById, findUserByMobile, insertCustomer, userExists } from '../account/account.repository'
 import { signIn, type LoginData } from '../account/session.service'
@@ -99,6 +100,6 @@ export async function bindWechat(db: Db, config: Config, form: Binding): Promise
 
 /** `claimedId`: the user id the app sent, which must be the caller's own */
 export async function unbindWechat(db: Db, config: Config, callerId: number, claimedId: number | null): Promise<void> {
-  if (claimedId !== null && claimedId !== callerId) throw forbidden('只能解绑自己的微信')
+  ownId(callerId, claimedId, '只能解绑自己的微信')
   if (!await clearWechat(db, callerId, toIso(config.now()))) throw badRequest('当前账号未绑定微信')
 }

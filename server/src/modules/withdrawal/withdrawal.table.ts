@@ -16,6 +16,8 @@ export interface WithdrawalsTable {
   account_no: string
   bank: string
   refuse_reason: string | null
+  /** the payout's reference, set when paid */
+  payout_ref: string | null
   created_at: string
   decided_at: string | null
 }

@@ -48,6 +48,7 @@ export interface HistoryFilter {
   /** reservations starting before this instant */
   before: string | null
   limit: number
+  offset: number
 }
 
 /** a companion's live orders by reservation start, newest first */
@@ -56,7 +57,7 @@ export function companionHistory(db: Executor, userId: number, f: HistoryFilter)
   if (f.statuses) q = q.where('status', 'in', f.statuses)
   if (f.from) q = q.where('reservation_start', '>=', f.from)
   if (f.before) q = q.where('reservation_start', '<', f.before)
-  return q.orderBy('reservation_start', 'desc').orderBy('id', 'desc').limit(f.limit).execute()
+  return q.orderBy('reservation_start', 'desc').orderBy('id', 'desc').limit(f.limit).offset(f.offset).execute()
 }
 
 /** one page of the reviews of a companion with their order's contact, newest first, and their count */

@@ -56,14 +56,18 @@ function dayBound(text: string | undefined, tz: string, label: string): string |
   return toIso(at)
 }
 
-/** the history grouped by reservation date, newest first; the end date covers its whole day */
+/**
+ * One page of the history grouped by reservation date, newest first; the end date covers its
+ * whole day. A page fewer than its size is the last.
+ */
 export async function history(db: Executor, config: Config, userId: number, body: HistoryBody): Promise<OrderDays> {
   const tz = config.tzOperator
   const statuses = statusList(body.orderStatus)
   const from = dayBound(body.serviceTimeStart, tz, '开始日期')
   const endDay = dayBound(body.serviceTimeEnd, tz, '结束日期')
   const before = endDay ? toIso(new Date(new Date(endDay).getTime() + 24 * 3600_000)) : null
-  const rows = await companionHistory(db, userId, { statuses, from, before, limit: LIST_CAP })
+  const { limit, offset } = page(body)
+  const rows = await companionHistory(db, userId, { statuses, from, before, limit, offset })
   const records = await orderRecords(db, rows, tz)
   const days: OrderDays = {}
   for (const o of records) (days[(o.reservationStartTime ?? o.createTime).slice(0, 10)] ??= []).push(o as Order)

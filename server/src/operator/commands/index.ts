@@ -1,7 +1,9 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
 import { exchangeCommands } from './exchanges'
+import { ledgerCommands } from './ledger'
 import { noticeCommands } from './notices'
+import { operatorCommands } from './operators'
 import { postCommands } from './posts'
 import { withdrawalCommands } from './withdrawals'
 
@@ -12,4 +14,6 @@ export const commands: OperatorCommand[] = [
   ...withdrawalCommands,
   ...exchangeCommands,
   ...noticeCommands,
+  ...ledgerCommands,
+  ...operatorCommands,
 ]

@@ -2,18 +2,24 @@
 import { onBeforeUnmount, reactive, ref } from 'vue'
 import { hideLoading, onPageLoad, showLoading, storage, toast } from '@/platform'
 import { getSVTypeList } from '@/api/home'
-import { registerCompanion } from '@/api/personal'
+import { myApplication, registerCompanion } from '@/api/personal'
 import { useUploadGrid } from '@/components/UploadGrid/useUploadGrid'
+import { encrypt } from '@/utils/crypto'
 import { debounce } from '@/utils/debounce'
 import { failureText } from '@/utils/failure'
-import { APPLICATION_BIZ_ID, displayStatus, GRIDS, missingPicture, REVIEW_STATUS, SIDES, toggleTag, type GridKey, type RecruitSide } from '../recruitForm'
+import { APPLICATION_BIZ_ID, APPROVED_STATUS, displayStatus, FORM_STATUS, GRIDS, missingPicture, REVIEW_STATUS, SIDES, toggleTag, type GridKey, type RecruitSide } from '../recruitForm'
 
 export interface ServiceType { id: number, name: string }
 
 export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) {
   const status = ref('2')
+  /** the operator's reason when the latest application was refused */
+  const refuseReason = ref('')
   const userId = ref<unknown>(undefined)
-  const form = reactive({ nickName: '', userName: '', birthday: '', height: '', weight: '', personalProfile: '' })
+  const form = reactive({ nickName: '', userName: '', sex: '', birthday: '', height: '', weight: '', personalProfile: '' })
+  /** the login name's password, asked while the account has none; sent as the sign-in sends one */
+  const password = reactive({ value: '', again: '' })
+  const hasPassword = ref(false)
   const types = ref<ServiceType[]>([])
   const chosen = ref<number[]>([])
   const agreed = ref(false)
@@ -23,7 +29,25 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
   onPageLoad((query) => {
     status.value = displayStatus(query)
     userId.value = storage.get('userId')
+    void loadStanding()
   })
+
+  /** the back end's word on the application, over what the sign-in said when it was made */
+  async function loadStanding() {
+    try {
+      const mine = (await myApplication()).data
+      if (!mine) return
+      refuseReason.value = mine.status === 'refused' ? mine.refuseReason ?? '' : ''
+      hasPassword.value = mine.hasPassword
+      status.value = mine.status === 'pending' ? REVIEW_STATUS : mine.status === 'approved' ? APPROVED_STATUS : FORM_STATUS
+      // the next start of the app opens the right page
+      if (side === 'companion') storage.set('companionStatus', mine.status === 'approved' ? '0' : mine.status === 'pending' ? '1' : '2')
+      else storage.set('recruitStatus', mine.status === 'pending' ? '1' : '0')
+    } catch (err) {
+      const text = failureText(err)
+      if (text) toast(text)
+    }
+  }
 
   async function loadTypes() {
     try {
@@ -54,13 +78,21 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
       return toast(failed)
     }
     try {
-      await registerCompanion({ ...form, itemTypeId: chosen.value.join(','), userId: userId.value })
+      const { sex, ...rest } = form
+      await registerCompanion({
+        ...rest, ...(sex ? { sex } : {}), itemTypeId: chosen.value.join(','), userId: userId.value,
+        ...(hasPassword.value ? {} : { password: encrypt(password.value) }),
+      })
       hideLoading()
       status.value = REVIEW_STATUS
+      refuseReason.value = ''
+      if (side === 'companion') storage.set('companionStatus', '1')
+      else storage.set('recruitStatus', '1')
       toast('提交成功', { icon: 'success' })
-    } catch {
+    } catch (err) {
       hideLoading()
-      toast('提交失败')
+      // the back end says what to fix (the height, the login name, the age …)
+      toast(failureText(err) || '提交失败')
     }
   }
 
@@ -68,5 +100,5 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
   onBeforeUnmount(() => debounced.cancel())
   const onSubmit = SIDES[side].debounced ? debounced : () => void submit()
 
-  return { status, form, types, chosen, agreed, grids, loadTypes, toggle, onSubmit, texts: SIDES[side] }
+  return { status, refuseReason, form, password, hasPassword, types, chosen, agreed, grids, loadTypes, toggle, onSubmit, texts: SIDES[side] }
 }

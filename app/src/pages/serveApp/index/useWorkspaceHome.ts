@@ -2,9 +2,10 @@
 // The order list reloads every 60 s while the page lives.
 import { ref, shallowRef } from 'vue'
 import type { TodayFigures } from '@mirvane/contract/workspace'
-import { getLocation, hideLoading, modal, onPageLoad, onPageReady, onPageUnload, showLoading, storage, toast } from '@/platform'
+import { getLocation, hideLoading, modal, nav, onPageLoad, onPageReady, onPageUnload, showLoading, storage, toast } from '@/platform'
 import { cancelOrder, companionStatus, companionTotal, orderList } from '@/api/personal'
 import { failureText } from '@/utils/failure'
+import { companionStart } from '@/utils/session'
 import { toHomeOrder, type HomeOrder, type OrderAction } from '../parts/orderDisplay'
 import { DEFAULT_POSITION, REFRESH_MS, startOnline } from './homeRules'
 
@@ -19,7 +20,17 @@ export function useWorkspaceHome() {
   let companionId: unknown
   let timer: ReturnType<typeof setInterval> | undefined
 
-  onPageLoad((query) => { online.value = startOnline(query.isOnline, storage.get('online')) })
+  /** an applicant still under review (or refused) belongs on the application, not here */
+  let elsewhere = false
+  onPageLoad((query) => {
+    const start = companionStart()
+    if (!start.startsWith('/pages/serveApp/index/index')) {
+      elsewhere = true
+      void nav.relaunch(start)
+      return
+    }
+    online.value = startOnline(query.isOnline, storage.get('online'))
+  })
 
   async function loadOrders() {
     try {
@@ -36,6 +47,7 @@ export function useWorkspaceHome() {
   }
 
   onPageReady(() => {
+    if (elsewhere) return
     getLocation().then((p) => {
       position.longitude = String(p.longitude)
       position.latitude = String(p.latitude)

@@ -37,6 +37,41 @@ export function withDate(query: HistoryQuery, which: 0 | 1, day: string): Histor
   return which === 1 ? { ...query, serviceTimeEnd: `${day} 00:00:00` } : { ...query, serviceTimeStart: `${day} 00:00:00` }
 }
 
+/** orders fetched at a time */
+export const HISTORY_PAGE_SIZE = 20
+
+/** one history order with the day it is listed under */
+export interface Dated<T> { day: string, order: T }
+
+/** a page's days, flattened in reply order */
+export const flatten = <T>(days: Array<[string, T[]]>): Array<Dated<T>> => days.flatMap(([day, list]) => list.map((order) => ({ day, order })))
+
+/** consecutive orders of one day under that day, in list order */
+export function regroup<T>(list: ReadonlyArray<Dated<T>>): Array<[string, T[]]> {
+  const groups: Array<[string, T[]]> = []
+  for (const { day, order } of list) {
+    const last = groups.at(-1)
+    if (last && last[0] === day) last[1].push(order)
+    else groups.push([day, [order]])
+  }
+  return groups
+}
+
+type Sortable = Pick<Order, 'id' | 'reservationStartTime' | 'createTime'>
+const startOf = (o: Sortable) => o.reservationStartTime ?? o.createTime
+/** whether `a` is listed after `b`: later starts first, the higher id first on a tie */
+const listedAfter = (a: Sortable, b: Sortable) => startOf(a) < startOf(b) || (startOf(a) === startOf(b) && a.id < b.id)
+
+/**
+ * The list after a fresh first page: the page itself, then what was loaded beyond its last order.
+ * A short first page is the whole history.
+ */
+export function withFirstPage<T extends Sortable>(loaded: ReadonlyArray<Dated<T>>, first: ReadonlyArray<Dated<T>>, pageSize: number): Array<Dated<T>> {
+  const last = first.at(-1)
+  if (!last || first.length < pageSize) return [...first]
+  return [...first, ...loaded.filter((d) => listedAfter(d.order, last.order))]
+}
+
 /** the reply's days in its own key order */
 export function dayGroups<T = Order>(data: Record<string, T[]> | null | undefined): Array<[string, T[]]> {
   if (!data || typeof data !== 'object') return []

@@ -26,6 +26,8 @@ export interface SeedCompanion {
   recommended?: boolean
   /** offline, or an application not (yet) approved: never shown to customers */
   hidden?: 'offline' | 'pending' | 'refused'
+  /** an application's refusal, as the operator wrote it */
+  refuseReason?: string
 }
 
 export const companions: SeedCompanion[] = [
@@ -95,12 +97,12 @@ export const companions: SeedCompanion[] = [
   { nickName: '韩素', sex: 0, age: 31, score: 4.6, orderTotal: 58, attentionCount: 6, approvedDaysAgo: 160, east: 30.0, north: 22.0, serviceStatus: 2, types: ['clinic', 'study'], covers: [24], recommended: true,
     remark: '县城医院陪诊，远途也可预约', personalProfile: '家在邻县，熟悉县城和市区两地医院，陪诊往返方便。' },
   // never shown: offline, or not approved
-  { nickName: '离线的宋宁', sex: 0, age: 28, score: 4.9, orderTotal: 999, attentionCount: 40, approvedDaysAgo: 4, east: 0.1, north: 0.1, serviceStatus: 1, types: ['leisure'], covers: [25], recommended: true, hidden: 'offline',
+  { nickName: '宋宁', sex: 0, age: 28, score: 4.9, orderTotal: 999, attentionCount: 40, approvedDaysAgo: 4, east: 0.1, north: 0.1, serviceStatus: 1, types: ['leisure'], covers: [25], recommended: true, hidden: 'offline',
     remark: '今天休息', personalProfile: '暂时下线。' },
-  { nickName: '离线的罗川', sex: 1, age: 35, score: 4.2, orderTotal: 50, attentionCount: 1, approvedDaysAgo: 300, east: -0.2, north: 0.3, serviceStatus: 2, types: ['travel'], covers: [26], hidden: 'offline',
+  { nickName: '罗川', sex: 1, age: 35, score: 4.2, orderTotal: 50, attentionCount: 1, approvedDaysAgo: 300, east: -0.2, north: 0.3, serviceStatus: 2, types: ['travel'], covers: [26], hidden: 'offline',
     remark: '暂不接单', personalProfile: '暂时下线。' },
-  { nickName: '审核中的祁月', sex: 0, age: 22, score: 5, orderTotal: 0, attentionCount: 0, approvedDaysAgo: 1, east: 0.3, north: 0.0, serviceStatus: 1, types: ['study'], covers: [27], recommended: true, hidden: 'pending',
+  { nickName: '祁月', sex: 0, age: 22, score: 5, orderTotal: 0, attentionCount: 0, approvedDaysAgo: 1, east: 0.3, north: 0.0, serviceStatus: 1, types: ['study'], covers: [27], recommended: true, hidden: 'pending',
     remark: '申请审核中', personalProfile: '等待审核。' },
-  { nickName: '未通过的吴峰', sex: 1, age: 30, score: 5, orderTotal: 0, attentionCount: 0, approvedDaysAgo: 1, east: -0.3, north: 0.0, serviceStatus: 1, types: ['sport'], covers: [28], hidden: 'refused',
-    remark: '申请未通过', personalProfile: '未通过审核。' },
+  { nickName: '吴峰', sex: 1, age: 30, score: 5, orderTotal: 0, attentionCount: 0, approvedDaysAgo: 1, east: -0.3, north: 0.0, serviceStatus: 1, types: ['sport'], covers: [28], hidden: 'refused',
+    remark: '申请未通过', personalProfile: '未通过审核。', refuseReason: '照片不清晰' },
 ]

@@ -5,9 +5,11 @@ import '../../../modules/account/account.table'
 import '../../../modules/companion/companion.table'
 import { DEFAULT_POSITION, offsetKm, snapPosition } from '../../../modules/companion/position'
 import '../../../modules/follow/follow.table'
+import '../../../modules/recruit/recruit.table'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from '../accounts'
 import { companions } from './companions.data'
 import { addPicture } from './catalogue.seed'
+import { COMPANION_COVER_IMAGES } from '@mirvane/contract/attachment'
 
 const DAY = 86_400_000
 export const DEMO_COMPANION_TYPES = ['leisure', 'elder']
@@ -38,7 +40,18 @@ export async function seedCompanions(trx: Trx, now: Date, typeIds: Map<string, n
       .values(c.types.map((t) => ({ user_id: user.id, type_id: typeIds.get(t)! }))).execute()
     await followedBy(trx, user.id, fans.slice(0, c.attentionCount), joined)
     for (const [k, n] of c.covers.entries()) {
-      await addPicture(trx, 'companion-cover-images', user.id, `/static/seed/companion-${pad(n)}.webp`, k, joined, user.id)
+      await addPicture(trx, COMPANION_COVER_IMAGES, user.id, `/static/seed/companion-${pad(n)}.webp`, k, joined, user.id)
+    }
+    // an account under review or refused has the application it stands on, in the operator's queue
+    if (!approvedNow) {
+      const decided = c.hidden === 'refused' ? toIso(new Date(now.getTime() - DAY / 2)) : null
+      await trx.insertInto('companion_applications').values({
+        user_id: user.id, status: c.hidden as 'pending' | 'refused', nick_name: c.nickName, login_name: `mate${pad(i + 1)}`,
+        birthday: `${new Date(now).getUTCFullYear() - c.age - 1}-06-15`, height: c.sex === 0 ? 163 : 176, weight: c.sex === 0 ? 50 : 68,
+        personal_profile: c.personalProfile, item_type_ids: c.types.map((t) => typeIds.get(t)!).join(','),
+        cover_id: null, idcard_reverse_id: null, idcard_front_id: null, refuse_reason: c.refuseReason ?? null,
+        created_at: joined, decided_at: decided, decided_by: decided ? 'seed' : null,
+      }).execute()
     }
   }
   // the demo companion account offers services too, so it can be booked in development, and has
@@ -48,7 +61,7 @@ export async function seedCompanions(trx: Trx, now: Date, typeIds: Map<string, n
     await trx.insertInto('companion_profiles').values({ user_id: demo.id, remark: '陪伴聊天、城市漫步', service_status: 1 }).execute()
     await trx.insertInto('companion_service_types')
       .values(DEMO_COMPANION_TYPES.map((t) => ({ user_id: demo.id, type_id: typeIds.get(t)! }))).execute()
-    await addPicture(trx, 'companion-cover-images', demo.id, DEMO_COMPANION_COVER, 0, demo.created_at, demo.id)
+    await addPicture(trx, COMPANION_COVER_IMAGES, demo.id, DEMO_COMPANION_COVER, 0, demo.created_at, demo.id)
   }
 }
 

@@ -1,0 +1,25 @@
+import { consoleApplicationOperations } from './applications'
+import { consoleAuditOperations } from './audit'
+import { consoleCatalogueOperations } from './catalogue'
+import { consoleExchangeOperations } from './exchanges'
+import { consoleFeedbackOperations } from './feedback'
+import { consoleOperatorOperations } from './operators'
+import { consolePostOperations } from './posts'
+import { consoleSessionOperations } from './session'
+import { consoleWithdrawalOperations } from './withdrawals'
+
+// Every console operation, one area per file. The role matrix test walks this table.
+export const consoleOperations = {
+  ...consoleSessionOperations,
+  ...consoleOperatorOperations,
+  ...consoleAuditOperations,
+  ...consoleApplicationOperations,
+  ...consoleWithdrawalOperations,
+  ...consolePostOperations,
+  ...consoleExchangeOperations,
+  ...consoleFeedbackOperations,
+  ...consoleCatalogueOperations,
+}
+export type ConsoleOperationName = keyof typeof consoleOperations
+
+export * from './operation'

@@ -1,0 +1,26 @@
+import type { Kysely } from 'kysely'
+import { badRequest } from '../../http/errors'
+import { addSeconds, parseLocal, toIso } from '../../lib/time'
+import { containsLike, containsPattern } from '../../db/text-search'
+
+// Helpers of the console's lists: a keyword as a literal "contains", a period of days in the
+// operator's time zone as UTC bounds.
+
+export const contains = (db: Kysely<any>, column: string, keyword: string) => containsLike(db, column, containsPattern(keyword.trim()))
+
+/** [from 00:00, the day after `to` 00:00) in the operator's zone; a day that does not exist is a worded 400 */
+export function period(q: { from?: string, to?: string }, tz: string): { from?: string, to?: string } {
+  const out: { from?: string, to?: string } = {}
+  if (q.from) {
+    const d = parseLocal(q.from, tz)
+    if (!d) throw badRequest(`开始日期 ${q.from} 不是有效日期`)
+    out.from = toIso(d)
+  }
+  if (q.to) {
+    const d = parseLocal(q.to, tz)
+    if (!d) throw badRequest(`结束日期 ${q.to} 不是有效日期`)
+    out.to = toIso(addSeconds(d, 24 * 3600))
+  }
+  if (out.from && out.to && out.from >= out.to) throw badRequest('开始日期不能晚于结束日期')
+  return out
+}

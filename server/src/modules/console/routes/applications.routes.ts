@@ -1,0 +1,102 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import type { ApplicationRow } from '@mirvane/contract/console/applications'
+import { consoleApplicationOperations as ops } from '@mirvane/contract/console/applications'
+import { ok, okEmpty, okRows, replies } from '../../../http/envelope'
+import { notFound } from '../../../http/errors'
+import { page } from '../../../http/paging'
+import { formatLocal } from '../../../lib/time'
+import * as recruit from '../../recruit/recruit.service'
+import { typeIds } from '../../recruit/recruit.rules'
+import { access, decisionOf } from '../guard'
+import { contains } from '../list'
+import { pictureAllowed, pictureUrl } from '../pictures'
+
+// Companion applications: the queue by status, one application with its identity pictures,
+// approve (with the service types) and refuse (with the reason the applicant reads).
+
+function ageOn(birthday: string, now: Date, tz: string): number {
+  const today = formatLocal(now, tz).slice(0, 10)
+  const years = Number(today.slice(0, 4)) - Number(birthday.slice(0, 4))
+  return today.slice(5) < birthday.slice(5) ? years - 1 : years
+}
+
+const PICTURES = [['cover_id', 'cover', '封面照'], ['idcard_front_id', 'idcard-front', '身份证人像面'], ['idcard_reverse_id', 'idcard-reverse', '身份证国徽面']] as const
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const tz = app.config.tzOperator
+  const base = () => app.db.selectFrom('companion_applications as a').innerJoin('users as u', 'u.id', 'a.user_id')
+  type Joined = { id: number, user_id: number, mobile: string, nick_name: string, login_name: string, birthday: string, status: ApplicationRow['status'], created_at: string, decided_at: string | null, decided_by: string | null, refuse_reason: string | null }
+  const rowOf = (r: Joined, now: Date): ApplicationRow => ({
+    id: r.id, userId: r.user_id, mobile: r.mobile, nickName: r.nick_name, loginName: r.login_name, age: ageOn(r.birthday, now, tz),
+    status: r.status, createdAt: r.created_at, decidedAt: r.decided_at, decidedBy: r.decided_by, refuseReason: r.refuse_reason,
+  })
+  const columns = ['a.id', 'a.user_id', 'u.mobile', 'a.nick_name', 'a.login_name', 'a.birthday', 'a.status', 'a.created_at', 'a.decided_at', 'a.decided_by', 'a.refuse_reason'] as const
+
+  app.get(ops.listApplications.path, {
+    config: access(ops.listApplications), schema: { querystring: ops.listApplications.query, response: replies(ops.listApplications.reply) },
+  }, async (req) => {
+    const q = req.query
+    const { offset, limit } = page(q)
+    let b = base()
+    if (q.status) b = b.where('a.status', '=', q.status)
+    if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.mobile', q.keyword!), contains(app.db, 'a.nick_name', q.keyword!)]))
+    const dir = q.order === 'desc' ? 'desc' : 'asc'
+    const [rows, count] = await Promise.all([
+      b.select(columns).orderBy(q.sort === 'id' ? 'a.id' : 'a.created_at', dir).orderBy('a.id', dir).limit(limit).offset(offset).execute(),
+      b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ])
+    const now = app.config.now()
+    return okRows(rows.map((r) => rowOf(r, now)), Number(count.n))
+  })
+
+  app.get(ops.getApplication.path, {
+    config: access(ops.getApplication), schema: { params: ops.getApplication.params, response: replies(ops.getApplication.reply) },
+  }, async (req) => {
+    const r = await base().selectAll('a').select('u.mobile').where('a.id', '=', req.params.id).executeTakeFirst()
+    if (!r) throw notFound(`申请 ${req.params.id} 不存在`)
+    const now = app.config.now()
+    const ids = typeIds(r.item_type_ids)
+    const types = ids.length ? await app.db.selectFrom('catalogue_types').select(['id', 'name']).where('id', 'in', ids).execute() : []
+    const pictures = PICTURES.flatMap(([col, kind, label]) => {
+      const id = r[col]
+      return id ? [{ kind, label, url: pictureUrl(app.config.sessionSecret, id, now, app.config.console.pictureLinkSeconds) }] : []
+    })
+    return ok({
+      ...rowOf(r, now), birthday: r.birthday, height: r.height, weight: r.weight, personalProfile: r.personal_profile,
+      serviceTypes: ids.flatMap((id) => types.filter((t) => t.id === id)), pictures,
+    })
+  })
+
+  app.post(ops.approveApplication.path, {
+    config: access(ops.approveApplication), schema: { params: ops.approveApplication.params, body: ops.approveApplication.body, response: replies(ops.approveApplication.reply) },
+  }, async (req) => {
+    await recruit.approve(app.db, req.params.id, decisionOf(req), req.body.typeIds)
+    return okEmpty('已通过')
+  })
+
+  app.post(ops.refuseApplication.path, {
+    config: access(ops.refuseApplication), schema: { params: ops.refuseApplication.params, body: ops.refuseApplication.body, response: replies(ops.refuseApplication.reply) },
+  }, async (req) => {
+    await recruit.refuse(app.db, req.params.id, req.body.reason, decisionOf(req))
+    return okEmpty('已拒绝')
+  })
+
+  app.get(ops.privatePicture.path, {
+    config: access(ops.privatePicture), schema: { params: ops.privatePicture.params, querystring: ops.privatePicture.query },
+  }, async (req, reply) => {
+    const { id } = req.params
+    if (!pictureAllowed(app.config.sessionSecret, id, req.query.exp, req.query.sig, app.config.now())) throw notFound('图片地址已过期，请刷新页面')
+    const row = await app.db.selectFrom('attachments').select(['storage_name', 'is_private', 'content_type', 'file_url']).where('id', '=', id).executeTakeFirst()
+    if (!row) throw notFound('文件不存在')
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, no-store')
+    if (!row.storage_name) {
+      // a shipped picture (demo data): its public address
+      if (row.file_url) return reply.redirect(row.file_url)
+      throw notFound('文件不存在')
+    }
+    reply.type(row.content_type)
+    return reply.sendFile(row.storage_name, row.is_private ? app.storage.privateDir : app.storage.publicDir, { cacheControl: false })
+  })
+}
+
+export default routes
