@@ -48,7 +48,7 @@ describe('backup and restore', () => {
         const i = ++n
         await writeTransaction(t.db, async (trx) => {
           await changeBalance(trx, { userId: who.id, account: 'balance', amount: 1, kind: 'topup', now: t.clock.now() })
-          await trx.insertInto('feedbacks').values({ user_id: who.id, kind: '1', title: 't', contact_info: '', content: String(i), created_at: t.clock.now().toISOString() }).execute()
+          await trx.insertInto('feedbacks').values({ user_id: who.id, kind: 'opinion', title: 't', contact_info: '', content: String(i), created_at: t.clock.now().toISOString() }).execute()
         })
         acked.push(i)
         // SQLite's writes answer without leaving the microtask queue: let the rest of the test run
