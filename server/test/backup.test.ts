@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDatabase, quoteIdent, writeTransaction, type Db } from '../src/db/database'
-import { changeBalance } from '../src/db/guarded'
+import { fen } from '../src/lib/money'
+import { bookOpening } from '../src/modules/ledger/movements'
 import { createTestServer, type TestServer } from './helpers'
 import { customer } from './order/fixtures'
 
@@ -47,7 +48,7 @@ describe('backup and restore', () => {
       while (!stop) {
         const i = ++n
         await writeTransaction(t.db, async (trx) => {
-          await changeBalance(trx, { userId: who.id, account: 'balance', amount: 1, kind: 'topup', now: t.clock.now() })
+          await bookOpening(trx, { userId: who.id, account: 'balance', amount: fen(1), now: t.clock.now() })
           await trx.insertInto('feedbacks').values({ user_id: who.id, kind: 'opinion', title: 't', contact_info: '', content: String(i), created_at: t.clock.now().toISOString() }).execute()
         })
         acked.push(i)
