@@ -1,5 +1,6 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
+import { commentCommands } from './comments'
 import { exchangeCommands } from './exchanges'
 import { noticeCommands } from './notices'
 import { operatorCommands } from './operators'
@@ -10,6 +11,7 @@ import { withdrawalCommands } from './withdrawals'
 export const commands: OperatorCommand[] = [
   ...applicationCommands,
   ...postCommands,
+  ...commentCommands,
   ...withdrawalCommands,
   ...exchangeCommands,
   ...noticeCommands,
