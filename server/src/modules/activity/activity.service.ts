@@ -11,6 +11,7 @@ import { writeAudit, type Decision } from '../operator/audit'
 import type { ActivityStatus } from './activity.table'
 import { countsOf } from './interactions.repository'
 import { activityExists, followedAmong, insertActivity, listActivitiesByStatus, listActivitiesPage, setActivityVideo } from './activity.repository'
+import { USER_AVATAR } from '@mirvane/contract/attachment'
 
 const VIDEO = 'companion-dynamic-video'
 const WAITING: ActivityStatus = '1'
@@ -38,7 +39,7 @@ export async function list(db: Executor, config: Config, q: ActivityQuery, viewe
   const { rows, total } = await listActivitiesPage(db, PUBLISHED, offset, limit)
   const posters = [...new Set(rows.map((r) => r.user_id))]
   const [maps, follows, counts] = await Promise.all([
-    fileMapLists(db, posters, ['user-avatar']),
+    fileMapLists(db, posters, [USER_AVATAR]),
     viewerId !== null ? followedAmong(db, viewerId, posters) : Promise.resolve(new Set<number>()),
     countsOf(db, rows.map((r) => r.id), viewerId),
   ])

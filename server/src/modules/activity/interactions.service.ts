@@ -1,4 +1,5 @@
 import type { ActivityComment, ActivityCommentQuery, LikeState, NewCommentBody } from '@mirvane/contract/activity'
+import { USER_AVATAR } from '@mirvane/contract/attachment'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { badRequest, conflict, notFound } from '../../http/errors'
@@ -14,7 +15,7 @@ import {
 // until the operator removes one, and likes, one per viewer. Both are stored, so what was sent
 // is there when the feed is opened again.
 
-const AVATAR = 'user-avatar'
+const AVATAR = USER_AVATAR
 const NO_POST = '动态不存在或已下架'
 
 async function publishedPost(db: Executor, activityId: number) {
