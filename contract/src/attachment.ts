@@ -21,6 +21,11 @@ export const ATTACHMENT_TYPE_NAMES = [
 ] as const
 export type AttachmentTypeName = typeof ATTACHMENT_TYPE_NAMES[number]
 
+/** the names records are read by most, under one name each */
+export const USER_AVATAR = 'user-avatar' satisfies AttachmentTypeName
+export const COMPANION_COVER_IMAGES = 'companion-cover-images' satisfies AttachmentTypeName
+export const ITEM_IMAGES = 'item-images' satisfies AttachmentTypeName
+
 export const FileRecord = Type.Object({
   id: Type.Integer(),
   fileUrl: Type.String(),
@@ -30,8 +35,10 @@ export const FileRecord = Type.Object({
 export type FileRecord = Static<typeof FileRecord>
 
 /** type name → files, in upload order; identity-card pictures never appear in it */
-export const FileMapList = Type.Record(Type.String(), Type.Array(FileRecord))
-export type FileMapList = Static<typeof FileMapList>
+export type FileMapList = Partial<Record<AttachmentTypeName, FileRecord[]>>
+export const FileMapList = Type.Unsafe<FileMapList>(Type.Object(
+  Object.fromEntries(ATTACHMENT_TYPE_NAMES.map((name) => [name, Type.Optional(Type.Array(FileRecord))])),
+))
 
 /**
  * The upload takes the file as the multipart part "file" and its target in two headers:

@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
+import { CatalogueItem } from './catalogue'
 import { CallerId, Id, oneOf, PagingQuery } from './common'
 import { EmptyEnvelope, Envelope, Nullable, RowsEnvelope } from './envelope'
 import { op } from './operation'
@@ -49,25 +50,6 @@ export const MateListQuery = Type.Object({
   serviceStatus: Type.Optional(Type.Integer({ minimum: 1, maximum: 3, title: '服务状态' })),
 })
 export type MateListQuery = Static<typeof MateListQuery>
-
-/** one service item a companion offers (an item of a service type approved with them) */
-export const MateServe = Type.Object({
-  id: Type.Integer(),
-  itemTypeId: Type.Integer(),
-  name: Type.String(),
-  amount: Type.Number(),
-  discount: Nullable(Type.Number()),
-  itemTime: Type.Integer(),
-  saleCount: Type.Integer(),
-  stock: Nullable(Type.Integer()),
-  remark: Type.String(),
-  description: Type.String(),
-  ageRange: Nullable(Type.Integer()),
-  targetPerson: Nullable(Type.Integer()),
-  isShop: Type.Integer(),
-  fileMapList: FileMapList,
-})
-export type MateServe = Static<typeof MateServe>
 
 export const MateServesQuery = Type.Object({ id: Id('陪伴师编号') })
 export type MateServesQuery = Static<typeof MateServesQuery>
@@ -121,7 +103,7 @@ export const companionOperations = {
   getNewMate: op({ method: 'GET', path: '/system/info/app/newCompanion', reply: Ranking, access: 'public', cache: 'companions' }),
   getMateList: op({ method: 'GET', path: '/system/info/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
   getJgqMateList: op({ method: 'GET', path: '/system/info/app/jgq/list', query: MateListQuery, reply: RowsEnvelope(CompanionCard), access: 'public', cache: 'companions' }),
-  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(MateServe), access: 'public' }),
+  getMateServes: op({ method: 'GET', path: '/system/info/companionItem', query: MateServesQuery, reply: RowsEnvelope(CatalogueItem), access: 'public' }),
   followMate: op({ method: 'POST', path: '/system/follow', body: FollowBody, reply: EmptyEnvelope, access: 'either' }),
   followStatus: op({ method: 'GET', path: '/system/follow/list', query: FollowStatusQuery, reply: RowsEnvelope(FollowRecord), access: 'either' }),
   followMylist: op({ method: 'GET', path: '/system/follow/mylist', query: FollowMyListQuery, reply: RowsEnvelope(FollowedCompanion), access: 'either' }),

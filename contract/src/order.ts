@@ -131,7 +131,7 @@ export type OrderLine = Static<typeof OrderLine>
 export const Order = Type.Object({
   id: Type.Integer(),
   code: Type.String(),
-  orderStatus: Type.String(),
+  orderStatus: oneOf(ORDER_STATUS_CODES, '订单状态'),
   /** "2" a booking, "99" a points-store exchange */
   orderType: Type.String(),
   orderCustomerId: Type.Integer(),

@@ -23,6 +23,11 @@ export const RecruitBody = Type.Object({
   personalProfile: Text('申请理由', 500),
   itemTypeId: Type.Optional(Type.String({ maxLength: 200, pattern: '^(\\d{1,9}(,\\d{1,9})*)?$', title: '服务项目' })),
   userId: Type.Optional(UserIdInput('用户编号')),
+  /** "1" male, "0" female */
+  sex: Type.Optional(oneOf(['0', '1'] as const, '性别')),
+  /** the sign-in password for the login name, as the sign-in sends one (cipher text); needed
+   *  while the account has none */
+  password: Type.Optional(Type.String({ minLength: 1, maxLength: 512, title: '登录密码' })),
 }, { additionalProperties: false })
 export type RecruitBody = Static<typeof RecruitBody>
 
@@ -34,6 +39,8 @@ export const MyApplication = Type.Object({
   /** "YYYY-MM-DD HH:mm:ss" of the latest application, and of its decision */
   createTime: Nullable(Type.String()),
   decideTime: Nullable(Type.String()),
+  /** the account has a sign-in password already (the form then asks for none) */
+  hasPassword: Type.Boolean(),
 })
 export type MyApplication = Static<typeof MyApplication>
 

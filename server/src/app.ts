@@ -28,6 +28,7 @@ import { validatorCompiler } from './http/validation'
 import { registerAccessGuards } from './http/access'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
+import { startOutbox } from './modules/payment/outbox.service'
 import './http/types'
 
 export interface BuildOptions {
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     registerReplyCompression(app)
     registerIdempotency(app)
     registerMaintenance(app)
+    startOutbox(app)
     await registerConsoleFiles(app, config.console.dist)
     const draw = firstScreenDrawer(config.appServerBuild, app.log)
     await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))

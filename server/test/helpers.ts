@@ -23,12 +23,13 @@ import pg from 'pg'
 import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { loadConfig, type Config } from '../src/config'
 import { createDatabase, quoteIdent, type Database, type Db } from '../src/db/database'
-import { migrateToLatest } from '../src/db/migrate'
+import { migrateToLatest, migrator } from '../src/db/migrate'
 import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { buildApp } from '../src/app'
 import type { FileStorage } from '../src/gateways/file-storage'
 import { encryptText } from '../src/lib/aes'
+import { openServers } from './open-servers'
 
 export { DEMO_COMPANION, DEMO_CUSTOMER }
 
@@ -67,8 +68,15 @@ export interface TestServer {
 
 export interface TestServerOptions {
   config?: Partial<Config>
+  /**
+   * false: leave this server out of the ledger check run after every test (only for a test that
+   * breaks the ledger on purpose to see the check find it)
+   */
+  ledgerCheck?: boolean
   /** skip the seed (an empty, migrated database) */
   seed?: boolean
+  /** migrate only up to this migration (no seed): a test of a later migration fills in the rows before it */
+  migrateTo?: string
   /** the upload store, given the data folder (a test wraps the disk one to make it fail) */
   storage?: (dataDir: string) => FileStorage
   /** extra routes a test needs, added before the server is ready */
@@ -100,8 +108,14 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.config,
   }
   const database = createDatabase(config)
-  await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null))
-  if (options.seed !== false) await seedIfEmpty(database.db, config)
+  const schemaOf = config.databaseUrl ? config.pgSchema : null
+  if (options.migrateTo) {
+    const { error } = await withSchemaLock(pgUrl, 'shared', () => migrator(database.db, schemaOf).migrateTo(options.migrateTo!))
+    if (error) throw error
+  } else {
+    await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, schemaOf))
+    if (options.seed !== false) await seedIfEmpty(database.db, config)
+  }
 
   const logs: string[] = []
   const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
@@ -110,6 +124,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   await app.ready()
 
   const inject = (opts: InjectOptions) => app.inject(opts)
+  if (options.ledgerCheck !== false) openServers.add(database.db)
   return {
     app, db: database.db, config, clock, dbKind: database.kind, logs, inject,
     auth: (token) => ({ authorization: `Bearer ${token}` }),
@@ -137,6 +152,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       return sent.code
     },
     async close() {
+      openServers.delete(database.db)
       await app.close()
       await database.destroy()
       if (pgUrl && schema) {
@@ -181,4 +197,10 @@ export async function replyWorkersStarted(t: TestServer, ms = 30_000): Promise<v
   for (const deadline = Date.now() + ms; !t.app.replyWorkers?.ready; await new Promise((resolve) => setTimeout(resolve, 25))) {
     if (Date.now() > deadline) throw new Error('the reply workers did not start')
   }
+}
+
+/** runs the migrations a server made with `migrateTo` has not run yet */
+export async function migrateRest(t: TestServer): Promise<string[]> {
+  const url = t.config.databaseUrl
+  return withSchemaLock(url, 'shared', () => migrateToLatest(t.db, url ? t.config.pgSchema : null))
 }

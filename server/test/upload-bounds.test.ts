@@ -5,6 +5,7 @@ import { diskStorage } from '../src/gateways/file-storage'
 import { attachFiles } from '../src/modules/attachment/attached'
 import { maintain } from '../src/maintenance'
 import { createTestServer, type TestServer } from './helpers'
+import { encryptText } from '../src/lib/aes'
 import { MP4, newCustomer, picture, upload } from './fixtures/uploads'
 
 const HOUR = 3600 * 1000
@@ -106,7 +107,7 @@ describe('the clean-up of files no record took', () => {
     const abandoned = [await id(a, 'companion-cover-images', '110'), await id(a, 'user-idcard-front', '110')]
     const filed = await t.inject({
       method: 'POST', url: '/api/system/info/app/register/settled', headers: t.auth(b.token),
-      payload: { nickName: '林小雨', userName: 'applicantb', birthday: '1998-05-20', height: 165, weight: 50, personalProfile: '喜欢陪伴' },
+      payload: { nickName: '林小雨', userName: 'applicantb', birthday: '1998-05-20', height: 165, weight: 50, personalProfile: '喜欢陪伴', password: encryptText('Xiaoyu2026', t.config.aesKey, t.config.aesIv) },
     })
     expect(filed.statusCode, filed.body).toBe(200)
     await t.db.updateTable('users').set({ apply_status: 'pending' }).where('id', '=', c.id).execute()

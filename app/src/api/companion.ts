@@ -1,8 +1,9 @@
 // Companions and following. Lists, detail and services are served without a login; the follow
 // operations need one and act for the caller only.
 import type {
-  CompanionCard, FollowBody, FollowedCompanion, FollowMyListQuery, FollowRecord, FollowStatusQuery, MateListQuery, MateServe, MateServesQuery,
+  CompanionCard, FollowBody, FollowedCompanion, FollowMyListQuery, FollowRecord, FollowStatusQuery, MateListQuery, MateServesQuery,
 } from '@mirvane/contract/companion'
+import type { CatalogueItem } from '@mirvane/contract/catalogue'
 import type { PublicRecord } from '@mirvane/contract/user'
 import request, { type QueryFields, type RequestData } from '@/utils/request'
 import { withParam } from './path'
@@ -17,4 +18,4 @@ export const followStatus = (data: QueryFields<FollowStatusQuery>) => request.ge
 /** same path as `getUserinfo`; this one is public and may carry query fields */
 export const getMateDetail = (id: number | string, data?: RequestData) => request.get<PublicRecord>(withParam('/system/info/', id), data, noAuth)
 export const getMateList = (data?: QueryFields<MateListQuery>) => request.getRows<CompanionCard>('/system/info/list', data, noAuth)
-export const getMateServes = (data: QueryFields<MateServesQuery>) => request.getRows<MateServe>('/system/info/companionItem', data, noAuth)
+export const getMateServes = (data: QueryFields<MateServesQuery>) => request.getRows<CatalogueItem>('/system/info/companionItem', data, noAuth)

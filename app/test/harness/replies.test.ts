@@ -37,6 +37,7 @@ describe('the contract seen by the fake back end', () => {
     ['a missing field', 'GET', '/system/notice/3', r.ok({ noticeId: 3, noticeTitle: 't' }), /noticeType/],
     ['a field the schema does not list', 'GET', '/system/notice/3', r.ok({ ...r.notice(), isRead: true }), /additional/],
     ['a nested extra field', 'GET', '/system/item/list', r.okRows([{ ...r.catalogueItem(), fileMapList: { 'item-images': [{ ...r.file('/a.png'), size: 1 }] } }]), /additional/],
+    ['a file map under a name that is no attachment type', 'GET', '/system/item/list', r.okRows([{ ...r.catalogueItem(), fileMapList: { 'item-image': [r.file('/a.png')] } }]), /additional/],
     ['a wrong type', 'GET', '/app/news/hot', r.ok([{ ...r.newsSummary(), newsId: '1' }]), /integer/],
     ['a success without msg', 'GET', '/app/news/hot', { code: 200, data: [] }, /msg/],
     ['a page without total', 'GET', '/app/news/list', { code: 200, msg: '', rows: [] }, /total/],

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { fakeBackend, mountPage, NoReply, type Routes, type SentRequest } from '../harness'
 import { birthdayBounds, toggleTag } from '@/pages/recruit/recruitForm'
+import { encrypt } from '@/utils/crypto'
 import { chooseFiles, fill, picture, uploaded } from './helpers'
 
 const PAGES = ['pages/recruit/recruit', 'pages/serveApp/recruit/recruit'] as const
@@ -8,7 +9,7 @@ const TYPES = { code: 200, msg: '', rows: [{ id: 11, name: '陪诊' }, { id: 12,
 const FORM = { nickName: '林小雨', userName: 'xiaoyu', height: '168', weight: '52', personalProfile: '细心' }
 
 const standing = (status: 'none' | 'pending' | 'refused' | 'approved', refuseReason: string | null = null) => ({
-  code: 200, msg: '', data: { status, refuseReason, createTime: status === 'none' ? null : '2026-03-01 10:00:00', decideTime: null },
+  code: 200, msg: '', data: { status, refuseReason, createTime: status === 'none' ? null : '2026-03-01 10:00:00', decideTime: null, hasPassword: false },
 })
 
 function backend(upload: (req: SentRequest) => unknown = (() => { let n = 0; return () => uploaded(++n) })(), mine: Routes[string] = standing('none')) {
@@ -24,8 +25,11 @@ async function open(path: string, b = backend(), query: Record<string, string> =
   return mountPage(path, { backend: b, storage: { userId: 42 }, query })
 }
 
-async function fillForm(page: Awaited<ReturnType<typeof open>>) {
-  await fill(page, FORM)
+const PASSWORD = { password: 'Xiaoyu2026', passwordAgain: 'Xiaoyu2026' }
+
+async function fillForm(page: Awaited<ReturnType<typeof open>>, password: Record<string, string> | null = PASSWORD) {
+  await fill(page, { ...FORM, ...(password && page.find('[name="password"]').exists() ? password : {}) })
+  await page.findAll('.recruit__sex-option')[0].trigger('click')
   await page.find('[name="birthday"]').trigger('click')
   await page.flush()
   await page.find('.van-picker__confirm').trigger('click')
@@ -88,7 +92,11 @@ describe('the application page', () => {
     await page.advance(1000)
     await fillForm(page)
     await submit(page)
-    expect(sent(page).map(r => r.body)).toEqual([{ ...FORM, birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), itemTypeId: '11,13', userId: 42 }])
+    expect(sent(page).map(r => r.body)).toEqual([{
+      ...FORM, sex: '0', birthday: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), itemTypeId: '11,13', userId: 42,
+      // the password travels as the sign-in sends one
+      password: encrypt('Xiaoyu2026'),
+    }])
     expect(page.toasts.at(-1)).toMatchObject({ text: '提交成功', icon: 'success' })
     expect(page.page().text()).toContain('审核中')
   })
@@ -197,6 +205,31 @@ describe('the application page', () => {
     const ids = ['.recruit__idcard--reverse', '.recruit__idcard--front'].map(g => page.find(`${g} img`).attributes('src'))
     expect(ids).toEqual(['blob:local/1', 'blob:local/2'])
     expect(made.every(b => b instanceof File)).toBe(true)
+  })
+
+  it.each([
+    ['a password without digits', { password: 'onlyletters', passwordAgain: 'onlyletters' }, '登录密码为6到20位，需同时包含字母和数字'],
+    ['two passwords that differ', { password: 'Xiaoyu2026', passwordAgain: 'Xiaoyu2027' }, '两次输入的密码不一致'],
+    ['no password', { password: '', passwordAgain: '' }, '请设置登录密码'],
+  ])('asks a login password of an account without one: %s is refused at its row', async (_name, password, msg) => {
+    const page = await open('pages/recruit/recruit')
+    await choosePictures(page)
+    await page.advance(1000)
+    await fillForm(page, password)
+    await submit(page)
+    expect(page.page().text()).toContain(msg)
+    expect(sent(page)).toHaveLength(0)
+  })
+
+  it('an account with a password is asked for none, and none is sent', async () => {
+    const page = await open('pages/serveApp/recruit/recruit', backend(undefined, { code: 200, msg: '', data: { ...standing('none').data, hasPassword: true } }))
+    expect(page.find('[name="password"]').exists()).toBe(false)
+    await choosePictures(page)
+    await page.advance(1000)
+    await fillForm(page)
+    await submit(page)
+    expect(sent(page)).toHaveLength(1)
+    expect(sent(page)[0].body).not.toHaveProperty('password')
   })
 
   it('a form rule failing shows its message at the row and sends nothing', async () => {

@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import { expect } from 'vitest'
 import { writeTransaction } from '../../src/db/database'
-import { changeBalance } from '../../src/db/guarded'
+import { fen } from '../../src/lib/money'
+import { bookOpening } from '../../src/modules/ledger/movements'
+import { post as postLedger } from '../../src/modules/ledger/post'
 import { issueSession } from '../../src/modules/account/session.service'
 import type { NewOrder } from '../../src/modules/order/order.table'
 import type { TestServer } from '../helpers'
@@ -23,9 +25,7 @@ export async function customer(t: TestServer, opts: { balance?: number, refereeI
     approved_at: null, referee_id: opts.refereeId ?? null, wx_unionid: null, wx_openid: null, created_at: at, updated_at: at,
   }).returning('id').executeTakeFirstOrThrow()
   if (opts.balance) {
-    await writeTransaction(t.db, (trx) => changeBalance(trx, {
-      userId: id, account: 'balance', amount: opts.balance!, kind: 'topup', now: t.clock.now(),
-    }))
+    await writeTransaction(t.db, (trx) => bookOpening(trx, { userId: id, account: 'balance', amount: fen(opts.balance!), now: t.clock.now() }))
   }
   return { id, token: await issueSession(t.db, t.config, id, 'customer') }
 }
@@ -64,6 +64,17 @@ export async function order(t: TestServer, o: { customerId: number, companionId:
   }).returning('id').executeTakeFirstOrThrow()
   const item = await t.db.selectFrom('catalogue_items').select(['id', 'name']).where('kind', '=', 'service').orderBy('id').executeTakeFirstOrThrow()
   await t.db.insertInto('order_items').values({ order_id: id, item_id: item.id, item_name: item.name, price: amount, item_time: 60, qty: 1, picture_url: '' }).execute()
+  // a paid order under way holds what was paid, as if it had been paid before the test began (one
+  // made completed or cancelled has settled already)
+  const running = ['1', '12', '13', '14', '15', '25'].includes(o.status ?? '0')
+  const paid = running && (o.paid_via ?? null) !== null ? o.actual_amount ?? amount : 0
+  if (paid > 0) {
+    await writeTransaction(t.db, (trx) => postLedger(trx, {
+      kind: 'opening', refType: 'order', refId: id, memo: code, now, entries: [
+        { account: 'order_escrow', amount: fen(paid) }, { account: 'opening_balances', amount: fen(-paid) },
+      ],
+    }))
+  }
   return { id, code }
 }
 

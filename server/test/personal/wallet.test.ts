@@ -1,3 +1,4 @@
+import type { Fen } from '../../src/lib/money'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { createTestServer, DEMO_CUSTOMER, type TestServer } from '../helpers'
@@ -92,7 +93,7 @@ describe('crediting a paid recharge', () => {
   it('credits the points once, only for the quoted price, with a ledger row', async () => {
     const before = await balanceOf(customerId)
     const order = await topUpOrder(100)
-    const credit = (fen: number) => writeTransaction(t.db, (trx) => creditRecharge(trx, order.code, fen, t.config.now()))
+    const credit = (fen: number) => writeTransaction(t.db, (trx) => creditRecharge(trx, order.code, fen as Fen, t.config.now(), 'WXTEST'))
     expect(await credit(9_900)).toBe(false)
     expect(await balanceOf(customerId)).toEqual(before)
     const results = await Promise.all(Array.from({ length: 5 }, () => credit(10_000)))

@@ -1,3 +1,4 @@
+import { encryptText } from '../../src/lib/aes'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
@@ -31,7 +32,7 @@ describe('operator commands', () => {
     for (const type of ['companion-cover-images', 'user-idcard-reverse', 'user-idcard-front']) await upload(t, who.token, png(), type, '110')
     await t.inject({
       method: 'POST', url: '/api/system/info/app/register/settled', headers: t.auth(who.token),
-      payload: { nickName: '周周', userName: 'zhouzhou', birthday: '1995-01-01', height: 170, weight: 60, personalProfile: '理由' },
+      payload: { nickName: '周周', userName: 'zhouzhou', birthday: '1995-01-01', height: 170, weight: 60, personalProfile: '理由', password: encryptText('Zhou2026', t.config.aesKey, t.config.aesIv) },
     })
     const listed = await run(['applications'])
     // the seeded applicant under review is listed too; this one is the caller's

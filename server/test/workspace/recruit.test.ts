@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
 import * as recruit from '../../src/modules/recruit/recruit.service'
 import { account, png, upload } from './fixtures'
+import { encryptText } from '../../src/lib/aes'
 
 // The application to become a companion: the caller's own, with its three "110" pictures, once at
 // a time; approval by the operator turns the account into a companion with its service types.
@@ -13,9 +14,10 @@ describe('registerCompanion', () => {
   let t: TestServer
   let types: number[]
   // the test clock stands at 2026-03-02 (Asia/Shanghai)
+  const cipher = (plain: string) => encryptText(plain, t.config.aesKey, t.config.aesIv)
   const form = (over: Record<string, unknown> = {}) => ({
     nickName: '林小雨', userName: `applicant${Math.floor(Math.random() * 1e6)}`, birthday: '1998-05-20',
-    height: '168', weight: '52', personalProfile: '喜欢陪伴老人散步', itemTypeId: '', ...over,
+    height: '168', weight: '52', personalProfile: '喜欢陪伴老人散步', itemTypeId: '', password: cipher('Xiaoyu2026'), sex: '0', ...over,
   })
   const submit = (token: string, body: object) => t.inject({ method: 'POST', url: URL, headers: t.auth(token), payload: body })
   const withPictures = async (types = PICTURES) => {
@@ -117,16 +119,51 @@ describe('registerCompanion', () => {
     expect((await submit(b.token, form())).statusCode).toBe(200)
   })
 
+  it.each([
+    ['no password for an account without one', { password: undefined }, '请设置登录密码'],
+    ['a password too short', { password: 'Pa1' }, '登录密码应为6到20位'],
+    ['a password without digits', { password: 'onlyletters' }, '登录密码需同时包含字母和数字'],
+    ['a password that is not the sign-in\'s cipher text', { password: 'not-base64!' }, '登录密码无法识别，请重新输入'],
+  ])('refuses %s and writes nothing', async (_name, over, msg) => {
+    const who = await withPictures()
+    const password = over.password === undefined ? undefined : over.password === 'not-base64!' ? over.password : cipher(over.password)
+    const res = await submit(who.token, { ...form(), password })
+    expect(res.json()).toMatchObject({ code: 400, msg })
+    expect((await status(who.id)).apply_status).toBe('none')
+    expect((await t.db.selectFrom('users').select('password_hash').where('id', '=', who.id).executeTakeFirstOrThrow()).password_hash).toBeNull()
+  })
+
+  it('the approved companion signs in with the login name and the password set in the application, and shows age and sex', async () => {
+    const who = await withPictures()
+    expect((await submit(who.token, form({ userName: 'lin_xiaoyu', birthday: '1998-05-20', sex: '0' }))).json().code).toBe(200)
+    const [app] = (await recruit.pendingApplications(t.db)).filter((r) => r.user_id === who.id)
+    await recruit.approve(t.db, app.id, { operator: 'ops', now: t.clock.now(), tz: t.config.tzOperator })
+    const login = await t.inject({ method: 'POST', url: '/api/app/login', payload: { username: 'lin_xiaoyu', password: cipher('Xiaoyu2026'), loginType: 'companion' } })
+    expect(login.json()).toMatchObject({ code: 200, data: { status: '0', personType: '2' } })
+    // on 2026-03-02, born 1998-05-20 is 27
+    const record = (await t.inject({ method: 'GET', url: `/api/system/info/${who.id}` })).json().data
+    expect([record.age, record.sex]).toEqual([27, '0'])
+  })
+
+  it('asks no password of an account that has one, and keeps it', async () => {
+    const who = await withPictures()
+    await t.db.updateTable('users').set({ password_hash: 'scrypt$kept' }).where('id', '=', who.id).execute()
+    const mine = (await t.inject({ method: 'GET', url: '/api/system/info/app/settled/mine', headers: t.auth(who.token) })).json().data
+    expect(mine.hasPassword).toBe(true)
+    expect((await submit(who.token, form({ password: undefined }))).json().code).toBe(200)
+    expect((await t.db.selectFrom('users').select('password_hash').where('id', '=', who.id).executeTakeFirstOrThrow()).password_hash).toBe('scrypt$kept')
+  })
+
   it('tells the applicant where the application stands, with the refusal\'s reason', async () => {
     const mine = async (token: string) => (await t.inject({ method: 'GET', url: '/api/system/info/app/settled/mine', headers: t.auth(token) })).json().data
     const who = await withPictures()
-    expect(await mine(who.token)).toEqual({ status: 'none', refuseReason: null, createTime: null, decideTime: null })
+    expect(await mine(who.token)).toEqual({ status: 'none', refuseReason: null, createTime: null, decideTime: null, hasPassword: false })
     await submit(who.token, form())
     expect(await mine(who.token)).toMatchObject({ status: 'pending', refuseReason: null, createTime: '2026-03-02 10:00:00', decideTime: null })
     const [app] = (await recruit.pendingApplications(t.db)).filter((r) => r.user_id === who.id)
     t.clock.advance(3600_000)
     await recruit.refuse(t.db, app.id, '照片不清晰', { operator: 'ops', now: t.clock.now() })
-    expect(await mine(who.token)).toEqual({ status: 'refused', refuseReason: '照片不清晰', createTime: '2026-03-02 10:00:00', decideTime: '2026-03-02 11:00:00' })
+    expect(await mine(who.token)).toEqual({ status: 'refused', refuseReason: '照片不清晰', createTime: '2026-03-02 10:00:00', decideTime: '2026-03-02 11:00:00', hasPassword: true })
     const mate = await account(t, { companion: true })
     expect((await mine(mate.token)).status).toBe('approved')
     expect((await t.inject({ method: 'GET', url: '/api/system/info/app/settled/mine' })).statusCode).toBe(401)

@@ -1,9 +1,9 @@
 // The service popup's quantity rules: one service at a time; a plus on another service starts
 // it at 1 and sets every other back to 0.
-import type { MateServe } from '@mirvane/contract/companion'
+import type { CatalogueItem } from '@mirvane/contract/catalogue'
 
 /** a service item as the detail shows it: the chosen quantity and the first picture added */
-export type ServeChoice = MateServe & { count: number, imgUrl: string }
+export type ServeChoice = CatalogueItem & { count: number, imgUrl: string }
 
 export interface Choice {
   items: ServeChoice[]

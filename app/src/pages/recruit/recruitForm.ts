@@ -97,3 +97,11 @@ export function birthdayBounds(today: Date): { min: Date, max: Date } {
 export const pickedDate = (values: readonly string[]) => values.slice(0, 3).join('-')
 
 export const dateColumns = (d: Date) => ymd(d).split('-')
+
+/** the sign-in password set with the application, as the back end checks it: 6–20 characters with letters and digits */
+export const PASSWORD_RULES = [
+  { required: true, message: '请设置登录密码' },
+  { pattern: /^(?=.*[A-Za-z])(?=.*\d).{6,20}$/, message: '登录密码为6到20位，需同时包含字母和数字' },
+]
+
+export const SEX_OPTIONS = [{ code: '0', name: '女' }, { code: '1', name: '男' }] as const

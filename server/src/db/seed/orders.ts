@@ -1,8 +1,12 @@
 import type { SeedModule } from './index'
+import '../../modules/review/review.table'
+import '../../modules/payment/payment.table'
+import '../../modules/address/address.table'
+import '../../modules/coupon/coupon.table'
 import type { Trx } from '../database'
 import type { Config } from '../../config'
-import { changeBalance } from '../guarded'
-import { LEDGER_KINDS } from '../ledger-kinds'
+import { fen } from '../../lib/money'
+import { bookBalancePayment, bookOpening, bookWechatPayment } from '../../modules/ledger/movements'
 import { toIso } from '../../lib/time'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from './accounts'
 import { firstPictures } from './content/catalogue.seed'
@@ -67,13 +71,14 @@ async function seedOrders(trx: Trx, config: Config, now: Date, customerId: numbe
     }).execute()
     const when = new Date(created)
     if (via === 'balance') {
-      await changeBalance(trx, { userId: customerId, account: 'balance', amount: -item.amount, kind: LEDGER_KINDS.payment, refType: 'order', refId: order.id, memo: code, now: when })
+      await bookBalancePayment(trx, { orderId: order.id, code, now: when, customerId, amount: fen(item.amount) })
     } else if (via === 'wechat') {
       await trx.insertInto('wechat_payments').values({
         out_trade_no: `WXDEMO${order.id}`, ref_type: 'order', ref_code: code, amount: item.amount, description: `${item.name}wx`,
         prepay_id: `sbx_prepay_demo_${order.id}`, status: 'paid', expires_at: order.pay_expires_at, transaction_id: `sbx_tx_demo_${order.id}`,
         paid_at: created, refund_amount: 0, refunded_at: null, created_at: created,
       }).execute()
+      await bookWechatPayment(trx, { orderId: order.id, code, now: when, amount: fen(item.amount), outTradeNo: `WXDEMO${order.id}` })
     }
     if (status === '26' || status === '36') await settleCompletion(trx, config, order, new Date(order.completed_at!))
     if (status === '-21') await settleCancellation(trx, config, order, config.orders.cancelFeeRates['12'] ?? 0, new Date(order.cancelled_at!))
@@ -123,20 +128,16 @@ const seed: SeedModule = {
   name: 'orders',
   async run(trx, { config, demo, now }) {
     if (!demo) return
-    // a balance the accounts seed gave gets its ledger row, so every balance is its ledger's sum
+    // a balance the accounts seed gave is booked against the opening balances, so every balance is its ledger's sum
     const funded = await trx.selectFrom('users').select(['id', 'balance']).where('balance', '>', 0).execute()
     for (const u of funded) {
-      await trx.insertInto('ledger').values({
-        user_id: u.id, account: 'balance', amount: u.balance, balance_after: u.balance, kind: LEDGER_KINDS.topup,
-        ref_type: null, ref_id: null, memo: '体验账户初始余额', created_at: toIso(new Date(now.getTime() - 30 * DAY)),
-      }).execute()
+      await trx.updateTable('users').set({ balance: 0 }).where('id', '=', u.id).execute()
+      await bookOpening(trx, { userId: u.id, account: 'balance', amount: fen(u.balance), memo: '体验账户初始余额', now: new Date(now.getTime() - 30 * DAY) })
     }
     const customer = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_CUSTOMER.mobile).executeTakeFirst()
     const companion = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_COMPANION.mobile).executeTakeFirst()
     if (!customer || !companion) return
-    await changeBalance(trx, {
-      userId: customer.id, account: 'balance', amount: 300_000, kind: LEDGER_KINDS.topup, memo: '体验充值', now: new Date(now.getTime() - 29 * DAY),
-    })
+    await bookOpening(trx, { userId: customer.id, account: 'balance', amount: fen(300_000), memo: '体验充值', now: new Date(now.getTime() - 29 * DAY) })
     await seedOrders(trx, config, now, customer.id, companion.id)
     await seedCoupons(trx, now, customer.id)
     await seedAddresses(trx, now, customer.id)

@@ -1,8 +1,8 @@
 import type { SeedModule } from './index'
 import type { Trx } from '../database'
 import { formatLocal, toIso } from '../../lib/time'
-import { changeBalance } from '../guarded'
-import { LEDGER_KINDS } from '../ledger-kinds'
+import { fen } from '../../lib/money'
+import { bookExchange, bookTopup } from '../../modules/ledger/movements'
 import { insertLines, insertOrder } from '../../modules/order/order.repository'
 import { takeStock } from '../../modules/store/store.repository'
 import { DEMO_CUSTOMER } from './accounts'
@@ -56,30 +56,21 @@ async function seedDemoExchanges(trx: Trx, userId: number, now: Date, tz: string
     })
     await insertLines(trx, id, [{ item_id: g.id, item_name: g.name, price: g.amount, item_time: 0, qty: 1, picture_url: pictureOf.get(g.id) ?? '' }])
     await takeStock(trx, g.id, 1)
-    await changeBalance(trx, {
-      userId, account: 'balance', amount: -g.amount, kind: LEDGER_KINDS.exchange, refType: 'order', refId: id, memo: code, now: new Date(at),
-    })
+    await bookExchange(trx, { orderId: id, code, now: new Date(at), customerId: userId, amount: fen(g.amount) })
   }
 }
 
 const daysAgo = (now: Date, days: number) => toIso(new Date(now.getTime() - days * 86_400_000))
 
 async function seedDemoRecharges(trx: Trx, userId: number, now: Date) {
-  const user = await trx.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()
-  let after = Number(user.balance)
   for (const [i, [yuan, points, days]] of DEMO_RECHARGES.entries()) {
     const at = daysAgo(now, days)
+    const code = `CZDEMO${String(i + 1).padStart(4, '0')}`
     const { id } = await trx.insertInto('recharge_orders').values({
-      code: `CZDEMO${String(i + 1).padStart(4, '0')}`, user_id: userId, amount: yuan * 100, points: points * 100,
-      status: '1', created_at: at, expires_at: at, paid_at: at,
+      code, user_id: userId, amount: yuan * 100, points: points * 100, status: '1', created_at: at, expires_at: at, paid_at: at,
     }).returning('id').executeTakeFirstOrThrow()
-    after += points * 100
-    await trx.insertInto('ledger').values({
-      user_id: userId, account: 'balance', amount: points * 100, balance_after: after, kind: 'topup',
-      ref_type: 'recharge', ref_id: String(id), memo: `CZDEMO${String(i + 1).padStart(4, '0')}`, created_at: at,
-    }).execute()
+    await bookTopup(trx, { userId, price: fen(yuan * 100), points: fen(points * 100), rechargeId: id, code, outTradeNo: null, now: new Date(at) })
   }
-  await trx.updateTable('users').set({ balance: after }).where('id', '=', userId).execute()
 }
 
 const seed: SeedModule = {

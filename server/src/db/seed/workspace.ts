@@ -1,13 +1,15 @@
 import type { SeedModule } from './index'
 import type { Trx } from '../database'
 import type { Config } from '../../config'
-import { changeBalance } from '../guarded'
-import { LEDGER_KINDS } from '../ledger-kinds'
+import { fen } from '../../lib/money'
+import { bookPayout, bookWechatPayment, bookWithdrawal, bookWithdrawalRefused } from '../../modules/ledger/movements'
+import '../../modules/payment/payment.table'
 import { toIso } from '../../lib/time'
 import { DEMO_COMPANION } from './accounts'
 import { settleCompletion } from '../../modules/order/settlement'
 import { withdrawalFee } from '../../modules/withdrawal/withdrawal.rules'
 import '../../modules/withdrawal/withdrawal.table'
+import { ITEM_IMAGES } from '@mirvane/contract/attachment'
 
 // The demo companion's history over the past months (development only): completed orders of two
 // more customers with their income and reviews, the commission earned on a referred customer's
@@ -51,7 +53,7 @@ async function completedOrder(trx: Trx, config: Config, now: Date, o: { customer
   if (!item) return null
   // the item's picture as booked, like an order line keeps it
   const picture = await trx.selectFrom('attachments').select('file_url')
-    .where('biz_id', '=', String(item.id)).where('biz_type', '=', 'item-images').orderBy('sort').orderBy('id').executeTakeFirst()
+    .where('biz_id', '=', String(item.id)).where('biz_type', '=', ITEM_IMAGES).orderBy('sort').orderBy('id').executeTakeFirst()
   serial++
   const start = new Date(now.getTime() - o.daysAgo * DAY)
   const end = new Date(start.getTime() + item.item_time * 60_000)
@@ -70,6 +72,12 @@ async function completedOrder(trx: Trx, config: Config, now: Date, o: { customer
   await trx.insertInto('order_items').values({
     order_id: order.id, item_id: item.id, item_name: item.name, price: item.amount, item_time: item.item_time, qty: 1, picture_url: picture?.file_url ?? '',
   }).execute()
+  await trx.insertInto('wechat_payments').values({
+    out_trade_no: `WXDEMO${order.id}`, ref_type: 'order', ref_code: order.code, amount: item.amount, description: item.name,
+    prepay_id: `sbx_prepay_demo_${order.id}`, status: 'paid', expires_at: created, transaction_id: `sbx_tx_demo_${order.id}`,
+    paid_at: created, refund_amount: 0, refunded_at: null, created_at: created,
+  }).execute()
+  await bookWechatPayment(trx, { orderId: order.id, code: order.code, now: new Date(created), amount: fen(item.amount), outTradeNo: `WXDEMO${order.id}` })
   await settleCompletion(trx, config, order, new Date(order.completed_at!))
   return order
 }
@@ -110,9 +118,11 @@ const seed: SeedModule = {
         account_no: '6222021202000123456', bank: '中国工商银行南昌分行', refuse_reason: status === '3' ? '开户行信息有误' : null,
         created_at: toIso(at), decided_at: status === '1' ? null : toIso(new Date(at.getTime() + DAY)),
       }).returning('id').executeTakeFirstOrThrow()
-      const ref = { userId: mate.id, account: 'income' as const, kind: LEDGER_KINDS.withdraw, refType: 'withdrawal', refId: id }
-      await changeBalance(trx, { ...ref, amount: -amount, now: at })
-      if (status === '3') await changeBalance(trx, { ...ref, amount, now: new Date(at.getTime() + DAY) })
+      const ref = { userId: mate.id, withdrawalId: id, amount: fen(amount) }
+      const decided = new Date(at.getTime() + DAY)
+      await bookWithdrawal(trx, { ...ref, now: at })
+      if (status === '3') await bookWithdrawalRefused(trx, { ...ref, now: decided })
+      if (status === '2') await bookPayout(trx, { withdrawalId: id, amount: fen(amount), fee: fen(fee), now: decided })
     }
   },
 }

@@ -1,4 +1,4 @@
-import type { FileMapList as FileMapListType } from '@mirvane/contract/attachment'
+import type { AttachmentTypeName, FileMapList as FileMapListType } from '@mirvane/contract/attachment'
 import type { Executor } from '../../db/database'
 import { keptRows } from '../../db/id-lists'
 import { areaVersion, type ContentArea } from '../../db/versions'
@@ -21,7 +21,7 @@ export type FileMap = FileMapListType
 export async function fileMapLists(
   db: Executor,
   bizIds: readonly (number | string)[],
-  types: readonly string[],
+  types: readonly AttachmentTypeName[],
 ): Promise<Map<string, FileMap>> {
   const result = new Map<string, FileMap>()
   const ids = [...new Set(bizIds.map(String))]
@@ -30,7 +30,7 @@ export async function fileMapLists(
   for (const row of rows) {
     if (!row.biz_id || !row.file_url) continue
     const map = result.get(row.biz_id) ?? {}
-    ;(map[row.biz_type] ??= []).push({ id: row.id, fileUrl: row.file_url, bizType: row.biz_type, bizId: row.biz_id })
+    ;(map[row.biz_type as AttachmentTypeName] ??= []).push({ id: row.id, fileUrl: row.file_url, bizType: row.biz_type, bizId: row.biz_id })
     result.set(row.biz_id, map)
   }
   return result
@@ -43,7 +43,7 @@ export async function fileMapLists(
  * before the files, so a file changed in between is kept under a version no longer current.
  */
 export async function keptFileMaps(
-  db: Executor, area: ContentArea, type: string, ids: readonly number[], version?: number,
+  db: Executor, area: ContentArea, type: AttachmentTypeName, ids: readonly number[], version?: number,
 ): Promise<(id: number) => FileMap | undefined> {
   version ??= await areaVersion(db, area)
   const kept = await keptRows(db, `${area} ${type}`, version, ids, async (missing) => {
@@ -54,4 +54,4 @@ export async function keptFileMaps(
 }
 
 /** first file of a type, or '' (the app then shows its placeholder) */
-export const firstFileUrl = (map: FileMap | undefined, type: string): string => map?.[type]?.[0]?.fileUrl ?? ''
+export const firstFileUrl = (map: FileMap | undefined, type: AttachmentTypeName): string => map?.[type]?.[0]?.fileUrl ?? ''

@@ -7,8 +7,9 @@ import { toYuan, toYuanOrNull } from '../../lib/money'
 import { page, type Page } from '../../http/paging'
 import * as repo from './catalogue.repository'
 import type { CatalogueKind } from './catalogue.table'
+import { ITEM_IMAGES } from '@mirvane/contract/attachment'
 
-export const ITEM_IMAGES = 'item-images'
+export { ITEM_IMAGES }
 
 function toRecord(row: repo.CatalogueItemListRow, files: FileMapList | undefined): CatalogueItem {
   return {

@@ -5,8 +5,9 @@ import { keptFileMaps } from '../attachment/file-map'
 import { withPictures } from '../catalogue/catalogue.service'
 import { DEFAULT_POSITION, distanceKm } from './position'
 import * as repo from './companion.repository'
+import { COMPANION_COVER_IMAGES } from '@mirvane/contract/attachment'
 
-export const COVER_IMAGES = 'companion-cover-images'
+export const COVER_IMAGES = COMPANION_COVER_IMAGES
 export const RANKING_SIZE = 10
 export const NEW_COMPANION_DAYS = 90
 

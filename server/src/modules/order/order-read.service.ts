@@ -9,6 +9,7 @@ import { companionContact } from './order-people.repository'
 import { customerOrders, findOrder, linesOf } from './order.repository'
 import { orderRecords, toLine, toOrder } from './order.records'
 import type { OrderRow } from './order.table'
+import { COMPANION_COVER_IMAGES, USER_AVATAR } from '@mirvane/contract/attachment'
 
 // What the customer (and the order's companion) read of an order.
 
@@ -48,6 +49,6 @@ export async function orderCompanion(db: Db, callerId: number, orderId: number):
   const order = await visibleOrder(db, callerId, orderId)
   if (order.companion_id === null) throw notFound('该订单没有陪伴师')
   const c = await companionContact(db, order.companion_id)
-  const maps = await fileMapLists(db, [c.id], ['companion-cover-images', 'user-avatar'])
+  const maps = await fileMapLists(db, [c.id], [COMPANION_COVER_IMAGES, USER_AVATAR])
   return { id: c.id, nickName: c.nick_name ?? '', phonenumber: c.mobile, fileMapList: maps.get(String(c.id)) ?? {} }
 }

@@ -1,8 +1,10 @@
 // The order status codes and who may move an order from one to another. Pure: the service
 // carries a move out as one conditional update (`changeStatus`) from the statuses listed here.
 
-export const ORDER_STATUSES = ['0', '1', '12', '13', '14', '15', '25', '26', '36', '-11', '-21', '-31'] as const
-export type OrderStatus = typeof ORDER_STATUSES[number]
+import { ORDER_STATUS_CODES, type OrderStatusCode } from '@mirvane/contract/order'
+
+export const ORDER_STATUSES = ORDER_STATUS_CODES
+export type OrderStatus = OrderStatusCode
 
 export const isOrderStatus = (s: string): s is OrderStatus => (ORDER_STATUSES as readonly string[]).includes(s)
 

@@ -5,6 +5,7 @@ import { toYuan } from '../../lib/money'
 import { companionContacts } from './order-people.repository'
 import { linesOf } from './order.repository'
 import type { OrderItemRow, OrderRow } from './order.table'
+import { ITEM_IMAGES } from '@mirvane/contract/attachment'
 
 // Orders as the API shows them: rows mapped to the app's field names, with their lines and the
 // companion's name and phone, for many orders in two queries.
@@ -20,7 +21,7 @@ export function toLine(l: OrderItemRow): OrderLine {
     price: toYuan(l.price),
     // the picture as booked, in the attachment map's shape
     fileMapList: l.picture_url
-      ? { 'item-images': [{ id: l.id, fileUrl: l.picture_url, bizType: 'item-images', bizId: String(l.item_id) }] }
+      ? { [ITEM_IMAGES]: [{ id: l.id, fileUrl: l.picture_url, bizType: ITEM_IMAGES, bizId: String(l.item_id) }] }
       : {},
   }
 }

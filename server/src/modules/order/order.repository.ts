@@ -185,3 +185,13 @@ export async function markOrderReviewed(db: Executor, id: number, at: string): P
     .where('id', '=', id).where('is_evaluate', '=', '0').executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
 }
+
+/** raises what was refunded of a paid order by `amount`, never past what was paid; false when it would */
+export async function addOrderRefund(db: Executor, id: number, amount: number, at: string): Promise<boolean> {
+  const r = await db.updateTable('orders')
+    .set((eb) => ({ refund_amount: eb('refund_amount', '+', amount), updated_at: at }))
+    .where('id', '=', id).where('paid_via', 'is not', null)
+    .where((eb) => eb(eb('refund_amount', '+', amount), '<=', eb.ref('actual_amount')))
+    .executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}

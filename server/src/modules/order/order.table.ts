@@ -60,84 +60,13 @@ export interface OrderItemsTable {
   picture_url: string
 }
 
-export type CouponStatus = '1' | '2' | '3'
-export type CouponKind = 'new_customer' | 'referral' | 'gift'
-
-export interface CouponsTable {
-  id: Generated<number>
-  customer_id: number
-  kind: CouponKind
-  source_ref: string
-  name: string
-  area_name: string
-  discount: number
-  threshold: number
-  start_at: string
-  end_at: string
-  status: CouponStatus
-  order_id: number | null
-  created_at: string
-}
-
-export interface AddressesTable {
-  id: Generated<number>
-  customer_id: number
-  receiver_name: string
-  receiver_phone: string
-  region: string
-  detail_address: string
-  is_default: '0' | '1'
-  longitude: string
-  latitude: string
-  created_at: string
-  updated_at: string
-}
-
-export type WechatPaymentStatus = 'pending' | 'paid' | 'refunded' | 'closed'
-export type WechatPaymentRef = 'order' | 'recharge'
-
-export interface WechatPaymentsTable {
-  id: Generated<number>
-  out_trade_no: string
-  ref_type: WechatPaymentRef
-  ref_code: string
-  amount: number
-  description: string
-  prepay_id: string
-  status: WechatPaymentStatus
-  expires_at: string
-  transaction_id: string | null
-  paid_at: string | null
-  refund_amount: number
-  refunded_at: string | null
-  created_at: string
-}
-
-export interface ReviewsTable {
-  id: Generated<number>
-  order_id: number
-  customer_id: number
-  companion_id: number
-  score: number
-  remark: string
-  share_type: string
-  created_at: string
-}
-
 export type OrderRow = Selectable<OrdersTable>
 export type NewOrder = Insertable<OrdersTable>
 export type OrderItemRow = Selectable<OrderItemsTable>
-export type CouponRow = Selectable<CouponsTable>
-export type AddressRow = Selectable<AddressesTable>
-export type WechatPaymentRow = Selectable<WechatPaymentsTable>
 
 declare module '../../db/database' {
   interface DB {
     orders: OrdersTable
     order_items: OrderItemsTable
-    coupons: CouponsTable
-    addresses: AddressesTable
-    wechat_payments: WechatPaymentsTable
-    reviews: ReviewsTable
   }
 }

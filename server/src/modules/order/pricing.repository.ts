@@ -2,6 +2,7 @@ import type { Executor } from '../../db/database'
 import '../attachment/attachment.table'
 import '../catalogue/catalogue.table'
 import '../companion/companion.table'
+import { ITEM_IMAGES } from '@mirvane/contract/attachment'
 
 // What pricing reads from the catalogue: the items, the companion's service types, the pictures.
 
@@ -19,6 +20,6 @@ export async function offeredTypeIds(db: Executor, companionId: number): Promise
 /** the public item pictures of these items, in their display order */
 export async function itemPictures(db: Executor, itemIds: number[]) {
   return db.selectFrom('attachments').select(['biz_id', 'file_url'])
-    .where('biz_type', '=', 'item-images').where('biz_id', 'in', itemIds.map(String)).where('is_private', '=', 0)
+    .where('biz_type', '=', ITEM_IMAGES).where('biz_id', 'in', itemIds.map(String)).where('is_private', '=', 0)
     .orderBy('sort').orderBy('id').execute()
 }

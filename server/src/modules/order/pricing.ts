@@ -3,7 +3,7 @@ import type { Executor } from '../../db/database'
 import { badRequest, forbidden } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import { findCoupon } from './order-coupon.repository'
-import type { CouponRow } from './order.table'
+import type { CouponRow } from '../coupon/coupon.table'
 import { itemPictures, itemsForPricing, offeredTypeIds } from './pricing.repository'
 
 // The price of an order, computed here from the catalogue whatever the app sends: Σ price × qty,

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
+import './payment.table'
 import type { Executor } from '../../db/database'
-import type { WechatPaymentsTable } from '../order/order.table'
+import type { WechatPaymentsTable } from './payment.table'
 
 // Reads and writes of WeChat payments: a prepay per attempt, marked paid once, refunded up to its amount.
 

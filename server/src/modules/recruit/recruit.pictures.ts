@@ -1,9 +1,10 @@
 import type { Executor } from '../../db/database'
 import { listApplicationUploads } from './recruit.repository'
+import { COMPANION_COVER_IMAGES } from '@mirvane/contract/attachment'
 
 // The three pictures of an application, uploaded beforehand under bizId "110".
 export const APPLICATION_PICTURES = [
-  { type: 'companion-cover-images', column: 'cover_id', missing: '请上传封面图片' },
+  { type: COMPANION_COVER_IMAGES, column: 'cover_id', missing: '请上传封面图片' },
   { type: 'user-idcard-reverse', column: 'idcard_reverse_id', missing: '请上传身份证正面照片' },
   { type: 'user-idcard-front', column: 'idcard_front_id', missing: '请上传手持身份证反面照片' },
 ] as const

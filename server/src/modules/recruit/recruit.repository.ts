@@ -9,7 +9,15 @@ import '../companion/companion.table'
 
 /** where the account stands: a companion or not, and its application's state */
 export function findApplyState(db: Executor, userId: number) {
-  return db.selectFrom('users').select(['person_type', 'apply_status']).where('id', '=', userId).executeTakeFirst()
+  return db.selectFrom('users').select(['person_type', 'apply_status', 'password_hash']).where('id', '=', userId).executeTakeFirst()
+}
+
+/** what the applicant set with the application: their sex and, when they had none, a password */
+export async function setApplicantAccount(db: Executor, userId: number, set: { sex?: string, passwordHash?: string }, at: string): Promise<void> {
+  if (set.sex === undefined && set.passwordHash === undefined) return
+  await db.updateTable('users').set({
+    ...(set.sex !== undefined ? { sex: set.sex } : {}), ...(set.passwordHash !== undefined ? { password_hash: set.passwordHash } : {}), updated_at: at,
+  }).where('id', '=', userId).execute()
 }
 
 /** the guarded status move: answers false when the account's state was no longer `from` */
@@ -75,11 +83,11 @@ export async function markApplicationRefused(db: Executor, id: number, reason: s
     .where('id', '=', id).execute()
 }
 
-/** the account becomes an approved companion with the application's profile */
-export async function promoteToCompanion(db: Executor, app: ApplicationRow, at: string): Promise<void> {
+/** the account becomes an approved companion with the application's profile, its age counted from the birthday */
+export async function promoteToCompanion(db: Executor, app: ApplicationRow, at: string, age: number): Promise<void> {
   await db.updateTable('users').set({
     person_type: '2', apply_status: 'approved', approved_at: at, nick_name: app.nick_name, login_name: app.login_name,
-    birthday: app.birthday, personal_profile: app.personal_profile, updated_at: at,
+    birthday: app.birthday, age, personal_profile: app.personal_profile, updated_at: at,
   }).where('id', '=', app.user_id).execute()
 }
 

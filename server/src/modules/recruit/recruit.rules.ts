@@ -15,6 +15,20 @@ export function birthdayRefusal(birthday: string, now: Date, tz: string): string
   return null
 }
 
+/** whole years from the birthday ("YYYY-MM-DD") to the day of `now` in the operator's zone */
+export function ageOn(birthday: string, now: Date, tz: string): number {
+  const today = formatLocal(now, tz).slice(0, 10)
+  const years = Number(today.slice(0, 4)) - Number(birthday.slice(0, 4))
+  return birthday.slice(4) > today.slice(4) ? years - 1 : years
+}
+
+/** the sign-in password's rule, as the account pages state it; null when it passes */
+export function passwordRefusal(password: string): string | null {
+  if (password.length < 6 || password.length > 20) return '登录密码应为6到20位'
+  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '登录密码需同时包含字母和数字'
+  return null
+}
+
 /** "3,1,3,2" → [3, 1, 2]: the chosen types, each once, in the order chosen */
 export function typeIds(text: string | undefined): number[] {
   const ids = (text ?? '').split(',').filter((s) => s !== '').map(Number)

@@ -9,10 +9,12 @@ import { writeAudit, type Decision } from '../operator/audit'
 import { pendingPictures } from './recruit.pictures'
 import {
   attachApplicantFiles, ensureCompanionProfile, findApplicationRow, findApplyState, findCatalogueTypeIds, insertApplication,
-  isLoginNameTaken, latestApplication, listPendingApplications, markApplicationApproved, markApplicationRefused, moveApplyStatus, promoteToCompanion,
+  isLoginNameTaken, latestApplication, listPendingApplications, setApplicantAccount, markApplicationApproved, markApplicationRefused, moveApplyStatus, promoteToCompanion,
   replaceServiceTypes,
 } from './recruit.repository'
-import { birthdayRefusal, typeIds, wholeNumber } from './recruit.rules'
+import { ageOn, birthdayRefusal, passwordRefusal, typeIds, wholeNumber } from './recruit.rules'
+import { decryptText } from '../../lib/aes'
+import { hashPassword } from '../../lib/password'
 
 const HEIGHT = { min: 100, max: 250, msg: '身高应在100到250厘米之间' }
 const WEIGHT = { min: 30, max: 200, msg: '体重应在30到200公斤之间' }
@@ -43,6 +45,17 @@ export async function submit(db: Db, config: Config, me: SessionUser, body: Recr
   const profile = body.personalProfile.trim()
   if (!nickName) throw badRequest('请输入姓名')
   if (!profile) throw badRequest('请输入申请理由')
+  // the login name signs in with a password: one is set here when the account has none
+  let passwordHash: string | undefined
+  const current = await findApplyState(db, me.id)
+  if (!current?.password_hash) {
+    if (body.password === undefined) throw badRequest('请设置登录密码')
+    const plain = decryptText(body.password, config.aesKey, config.aesIv)
+    if (plain === null) throw badRequest('登录密码无法识别，请重新输入')
+    const weak = passwordRefusal(plain)
+    if (weak) throw badRequest(weak)
+    passwordHash = await hashPassword(plain, config.scryptN)
+  }
 
   await writeTransaction(db, async (trx) => {
     const user = await findApplyState(trx, me.id)
@@ -61,6 +74,8 @@ export async function submit(db: Db, config: Config, me: SessionUser, body: Recr
       ...pictures, refuse_reason: null, created_at: toIso(now), decided_at: null, decided_by: null,
     })
     await attachApplicantFiles(trx, me.id, Object.values(pictures))
+    // a password set meanwhile by another request is not replaced
+    await setApplicantAccount(trx, me.id, { sex: body.sex, passwordHash: user.password_hash ? undefined : passwordHash }, toIso(now))
   })
 }
 
@@ -75,6 +90,7 @@ export async function mine(db: Executor, config: Config, me: SessionUser): Promi
     refuseReason: status === 'refused' ? latest?.refuse_reason ?? null : null,
     createTime: status === 'none' ? null : at(latest?.created_at),
     decideTime: status === 'refused' || status === 'approved' ? at(latest?.decided_at) : null,
+    hasPassword: Boolean(user?.password_hash),
   }
 }
 
@@ -89,17 +105,20 @@ export async function findApplication(db: Executor, id: number) {
 }
 
 export type { Decision } from '../operator/audit'
+/** an approval's decision, with the operator's time zone that the companion's age is counted in */
+export type ApprovalDecision = Decision & { tz?: string }
 
 /** approve: the account becomes an approved companion offering the applied-for service types */
 /** `chosenTypes`: the service types the operator chose; the applied-for ones when absent */
-export async function approve(db: Db, id: number, d: Decision, chosenTypes?: number[]): Promise<void> {
+export async function approve(db: Db, id: number, decision: ApprovalDecision, chosenTypes?: number[]): Promise<void> {
+  const { tz = 'Asia/Shanghai', ...d } = decision
   await writeTransaction(db, async (trx) => {
     const app = await findApplication(trx, id)
     if (app.status !== 'pending') throw conflict(`申请 ${id} 已处理（${app.status}）`)
     if (await isLoginNameTaken(trx, app.login_name, app.user_id)) throw conflict(`登录名 ${app.login_name} 已被其他账号使用`)
     const at = toIso(d.now)
     await markApplicationApproved(trx, id, at, d.operator)
-    await promoteToCompanion(trx, app, at)
+    await promoteToCompanion(trx, app, at, ageOn(app.birthday, d.now, tz))
     await ensureCompanionProfile(trx, app.user_id)
     const types = chosenTypes?.length ? await knownServiceTypes(trx, chosenTypes) : typeIds(app.item_type_ids)
     await replaceServiceTypes(trx, app.user_id, types)

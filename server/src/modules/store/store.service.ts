@@ -2,12 +2,12 @@ import type { CreatedOrder } from '@mirvane/contract/order'
 import type { ShopOrderBody } from '@mirvane/contract/store'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { changeBalance, changeStatus } from '../../db/guarded'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { addSeconds, toIso } from '../../lib/time'
-import { toFen } from '../../lib/yuan'
+import { fen, parseYuan } from '../../lib/money'
+import { bookExchange } from '../ledger/movements'
 import { orderNumber } from '../order/booking.service'
 import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
@@ -39,7 +39,7 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   const { lines, kind } = await priceLines(db, chosen, undefined)
   if (kind !== 'goods') throw badRequest('积分商城只能兑换商品')
   const p = price(lines, kind, null, now)
-  if (body.actualAmount !== undefined && toFen(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
+  if (body.actualAmount !== undefined && parseYuan(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
   await refuseShortfall(db, callerId, lines, p.actualAmount)
   const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
@@ -77,12 +77,7 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
       set: { paid_via: 'points', paid_at: nowIso, updated_at: nowIso },
       where: { customer_id: callerId }, msg: '订单已支付或已取消，无需重复支付',
     })
-    if (order.actual_amount > 0) {
-      await changeBalance(trx, {
-        userId: callerId, account: 'balance', amount: -order.actual_amount, kind: LEDGER_KINDS.exchange,
-        refType: 'order', refId: order.id, memo: order.code, now, msg: POINTS_SHORT,
-      })
-    }
+    await bookExchange(trx, { orderId: order.id, code: order.code, now, customerId: callerId, amount: fen(order.actual_amount), msg: POINTS_SHORT })
     const lines = await exchangeLines(trx, order.id)
     for (const l of lines) {
       if (!(await takeStock(trx, l.item_id, l.qty))) throw conflict(`${l.item_name}${STOCK_SHORT}`)

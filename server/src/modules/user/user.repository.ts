@@ -5,9 +5,10 @@ import type { AttachmentTypeName, FileMapList } from '@mirvane/contract/attachme
 import '../account/account.table'
 import '../attachment/attachment.table'
 import '../companion/companion.table'
+import { COMPANION_COVER_IMAGES, USER_AVATAR } from '@mirvane/contract/attachment'
 
-export const USER_AVATAR: AttachmentTypeName = 'user-avatar'
-const COVER_IMAGES: AttachmentTypeName = 'companion-cover-images'
+export { USER_AVATAR }
+const COVER_IMAGES = COMPANION_COVER_IMAGES
 
 export interface UserRecordRow {
   id: number
@@ -73,7 +74,7 @@ export function filesOf(rows: UserRecordRow[]): FileMapList {
   const map: FileMapList = {}
   for (const r of rows) {
     if (r.file_id === null || !r.biz_type || !r.file_url) continue
-    ;(map[r.biz_type] ??= []).push({ id: r.file_id, fileUrl: r.file_url, bizType: r.biz_type, bizId: String(r.id) })
+    ;(map[r.biz_type as AttachmentTypeName] ??= []).push({ id: r.file_id, fileUrl: r.file_url, bizType: r.biz_type, bizId: String(r.id) })
   }
   return map
 }

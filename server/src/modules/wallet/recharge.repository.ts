@@ -1,3 +1,5 @@
+import type { LedgerKind } from '../ledger/kinds'
+import type { Fen } from '../../lib/money'
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { toIso } from '../../lib/time'
@@ -57,14 +59,14 @@ export async function listPaidRecharges(db: Executor, userId: number, offset: nu
  * refunds of cancelled orders (the money back), and beside each refund the fee its cancellation
  * kept (no movement of its own: the part of the payment that did not come back).
  */
-export async function listSpending(db: Executor, userId: number, kinds: readonly string[], offset: number, limit: number) {
+export async function listSpending(db: Executor, userId: number, kinds: readonly LedgerKind[], offset: number, limit: number) {
   const moves = db.selectFrom('ledger')
     .select(['id', 'kind', 'amount', 'ref_id', 'memo', 'created_at', sql<number>`0`.as('fee_row')])
     .where('user_id', '=', userId).where('account', '=', 'balance').where('kind', 'in', [...kinds])
   // a fee of an order the balance paid, dated with its cancellation
   const fees = db.selectFrom('orders')
     .select((eb) => [
-      'id', sql<string>`'cancel_fee'`.as('kind'), eb.neg('cancel_fee').as('amount'), eb.cast<string>('id', 'text').as('ref_id'),
+      'id', sql<LedgerKind>`'cancel_fee'`.as('kind'), sql<Fen>`0 - cancel_fee`.as('amount'), eb.cast<string>('id', 'text').as('ref_id'),
       'code as memo', eb.fn.coalesce('cancelled_at', 'updated_at').as('created_at'), sql<number>`1`.as('fee_row'),
     ])
     .where('customer_id', '=', userId).where('cancel_fee', '>', 0).where('paid_via', 'in', ['balance', 'points'])

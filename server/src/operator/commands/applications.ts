@@ -37,9 +37,9 @@ export const applicationCommands: OperatorCommand[] = [
     name: 'approve',
     args: '<id>',
     summary: 'approve an application: the account becomes a companion with its service types',
-    async run({ db, operator, now, print }, args) {
+    async run({ db, config, operator, now, print }, args) {
       const id = idArg(args)
-      await recruit.approve(db, id, { operator, now })
+      await recruit.approve(db, id, { operator, now, tz: config.tzOperator })
       print(`application ${id} approved`)
     },
   },

@@ -4,6 +4,7 @@ import { hideLoading, onPageLoad, showLoading, storage, toast } from '@/platform
 import { getSVTypeList } from '@/api/home'
 import { myApplication, registerCompanion } from '@/api/personal'
 import { useUploadGrid } from '@/components/UploadGrid/useUploadGrid'
+import { encrypt } from '@/utils/crypto'
 import { debounce } from '@/utils/debounce'
 import { failureText } from '@/utils/failure'
 import { APPLICATION_BIZ_ID, APPROVED_STATUS, displayStatus, FORM_STATUS, GRIDS, missingPicture, REVIEW_STATUS, SIDES, toggleTag, type GridKey, type RecruitSide } from '../recruitForm'
@@ -15,7 +16,10 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
   /** the operator's reason when the latest application was refused */
   const refuseReason = ref('')
   const userId = ref<unknown>(undefined)
-  const form = reactive({ nickName: '', userName: '', birthday: '', height: '', weight: '', personalProfile: '' })
+  const form = reactive({ nickName: '', userName: '', sex: '', birthday: '', height: '', weight: '', personalProfile: '' })
+  /** the login name's password, asked while the account has none; sent as the sign-in sends one */
+  const password = reactive({ value: '', again: '' })
+  const hasPassword = ref(false)
   const types = ref<ServiceType[]>([])
   const chosen = ref<number[]>([])
   const agreed = ref(false)
@@ -34,6 +38,7 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
       const mine = (await myApplication()).data
       if (!mine) return
       refuseReason.value = mine.status === 'refused' ? mine.refuseReason ?? '' : ''
+      hasPassword.value = mine.hasPassword
       status.value = mine.status === 'pending' ? REVIEW_STATUS : mine.status === 'approved' ? APPROVED_STATUS : FORM_STATUS
       // the next start of the app opens the right page
       if (side === 'companion') storage.set('companionStatus', mine.status === 'approved' ? '0' : mine.status === 'pending' ? '1' : '2')
@@ -73,7 +78,11 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
       return toast(failed)
     }
     try {
-      await registerCompanion({ ...form, itemTypeId: chosen.value.join(','), userId: userId.value })
+      const { sex, ...rest } = form
+      await registerCompanion({
+        ...rest, ...(sex ? { sex } : {}), itemTypeId: chosen.value.join(','), userId: userId.value,
+        ...(hasPassword.value ? {} : { password: encrypt(password.value) }),
+      })
       hideLoading()
       status.value = REVIEW_STATUS
       refuseReason.value = ''
@@ -91,5 +100,5 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
   onBeforeUnmount(() => debounced.cancel())
   const onSubmit = SIDES[side].debounced ? debounced : () => void submit()
 
-  return { status, refuseReason, form, types, chosen, agreed, grids, loadTypes, toggle, onSubmit, texts: SIDES[side] }
+  return { status, refuseReason, form, password, hasPassword, types, chosen, agreed, grids, loadTypes, toggle, onSubmit, texts: SIDES[side] }
 }

@@ -3,6 +3,7 @@ import { toIso } from '../../../lib/time'
 import '../../../modules/catalogue/catalogue.table'
 import '../../../modules/attachment/attachment.table'
 import { goods, goodsTypes, serviceItems, serviceTypes, type SeedType } from './catalogue.data'
+import { ITEM_IMAGES } from '@mirvane/contract/attachment'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -16,7 +17,7 @@ export async function addPicture(trx: Trx, bizType: string, bizId: number, fileU
 /** each item's first picture, as an order placed from the catalogue stores it on the order line */
 export async function firstPictures(trx: Trx, itemIds: number[]): Promise<Map<number, string>> {
   const pictures = await trx.selectFrom('attachments').select(['biz_id', 'file_url'])
-    .where('biz_type', '=', 'item-images').where('biz_id', 'in', itemIds.map(String)).orderBy('sort').execute()
+    .where('biz_type', '=', ITEM_IMAGES).where('biz_id', 'in', itemIds.map(String)).orderBy('sort').execute()
   const first = new Map<number, string>()
   for (const p of pictures) if (p.biz_id && !first.has(Number(p.biz_id))) first.set(Number(p.biz_id), p.file_url ?? '')
   return first
@@ -45,7 +46,7 @@ export async function seedCatalogue(trx: Trx, now: Date): Promise<Map<string, nu
       target_person: item.targetPerson, recommended: item.recommended ? 1 : 0, sort: i + 1, created_at: at,
     }).returning('id').executeTakeFirstOrThrow()
     for (const [k, n] of item.pictures.entries()) {
-      await addPicture(trx, 'item-images', row.id, `/static/seed/item-${pad(n)}.webp`, k, at)
+      await addPicture(trx, ITEM_IMAGES, row.id, `/static/seed/item-${pad(n)}.webp`, k, at)
     }
   }
   const goodsTypeIds = await insertTypes(trx, 'goods', goodsTypes, at)
@@ -56,7 +57,7 @@ export async function seedCatalogue(trx: Trx, now: Date): Promise<Map<string, nu
       remark: g.remark, description: g.description, age_range: null, target_person: null,
       recommended: 0, sort: i + 1, created_at: at,
     }).returning('id').executeTakeFirstOrThrow()
-    await addPicture(trx, 'item-images', row.id, `/static/seed/goods-${pad(g.picture)}.webp`, 0, at)
+    await addPicture(trx, ITEM_IMAGES, row.id, `/static/seed/goods-${pad(g.picture)}.webp`, 0, at)
   }
   return typeIds
 }

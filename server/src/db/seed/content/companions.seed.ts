@@ -9,6 +9,7 @@ import '../../../modules/recruit/recruit.table'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from '../accounts'
 import { companions } from './companions.data'
 import { addPicture } from './catalogue.seed'
+import { COMPANION_COVER_IMAGES } from '@mirvane/contract/attachment'
 
 const DAY = 86_400_000
 export const DEMO_COMPANION_TYPES = ['leisure', 'elder']
@@ -39,7 +40,7 @@ export async function seedCompanions(trx: Trx, now: Date, typeIds: Map<string, n
       .values(c.types.map((t) => ({ user_id: user.id, type_id: typeIds.get(t)! }))).execute()
     await followedBy(trx, user.id, fans.slice(0, c.attentionCount), joined)
     for (const [k, n] of c.covers.entries()) {
-      await addPicture(trx, 'companion-cover-images', user.id, `/static/seed/companion-${pad(n)}.webp`, k, joined, user.id)
+      await addPicture(trx, COMPANION_COVER_IMAGES, user.id, `/static/seed/companion-${pad(n)}.webp`, k, joined, user.id)
     }
     // an account under review or refused has the application it stands on, in the operator's queue
     if (!approvedNow) {
@@ -60,7 +61,7 @@ export async function seedCompanions(trx: Trx, now: Date, typeIds: Map<string, n
     await trx.insertInto('companion_profiles').values({ user_id: demo.id, remark: '陪伴聊天、城市漫步', service_status: 1 }).execute()
     await trx.insertInto('companion_service_types')
       .values(DEMO_COMPANION_TYPES.map((t) => ({ user_id: demo.id, type_id: typeIds.get(t)! }))).execute()
-    await addPicture(trx, 'companion-cover-images', demo.id, DEMO_COMPANION_COVER, 0, demo.created_at, demo.id)
+    await addPicture(trx, COMPANION_COVER_IMAGES, demo.id, DEMO_COMPANION_COVER, 0, demo.created_at, demo.id)
   }
 }
 

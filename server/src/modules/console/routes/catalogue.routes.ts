@@ -4,8 +4,7 @@ import { writeTransaction, type Executor } from '../../../db/database'
 import { ok, okRows, replies } from '../../../http/envelope'
 import { badRequest, notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
-import { toYuan } from '../../../lib/money'
-import { toFen } from '../../../lib/yuan'
+import { parseYuan, toYuan } from '../../../lib/money'
 import { writeAudit } from '../../operator/audit'
 import { access, decisionOf } from '../guard'
 import { contains } from '../list'
@@ -53,7 +52,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const set: { name?: string, amount?: number, item_time?: number, stock?: number, on_sale?: number } = {}
       if (body.name !== undefined) set.name = body.name.trim()
       if (body.price !== undefined) {
-        set.amount = toFen(body.price, '价格')
+        set.amount = parseYuan(body.price, '价格')
         if (set.amount <= 0) throw badRequest('价格须大于 0')
       }
       if (body.minutes !== undefined) set.item_time = body.minutes
