@@ -84,14 +84,23 @@ describe('decisions', () => {
 
   it('refusing a withdrawal returns the amount to the income balance', async () => {
     const companion = await t.db.selectFrom('users').select(['id', 'income_balance']).where('mobile', '=', DEMO_COMPANION.mobile).executeTakeFirstOrThrow()
-    const w = await t.db.insertInto('withdrawals').values({
-      user_id: companion.id, status: '1', amount: 12_345, fee: 124, payout: 12_221, holder_name: '安然', idcard: '11010519491231002X',
-      account_no: '6222021234567890', bank: '工商银行', refuse_reason: null, created_at: t.clock.now().toISOString(), decided_at: null,
-    }).returning('id').executeTakeFirstOrThrow()
+    const token = await t.signIn('companion')
+    const applied = await t.inject({
+      method: 'POST', url: '/api/system/cash', headers: t.auth(token),
+      payload: { name: '安然', idcard: '11010519491231002X', withdrawAccount: '6222021234567890', withdrawBank: '工商银行', withdrawAmount: '123.45' },
+    })
+    expect(applied.statusCode, applied.body).toBe(200)
+    const w = await t.db.selectFrom('withdrawals').select(['id', 'amount']).where('user_id', '=', companion.id).where('status', '=', '1').orderBy('id', 'desc').executeTakeFirstOrThrow()
+    expect(w.amount).toBe(12_345)
+    const balance = async () => (await t.db.selectFrom('users').select('income_balance').where('id', '=', companion.id).executeTakeFirstOrThrow()).income_balance
+    expect(companion.income_balance - await balance()).toBe(12_345)
     expect((await send(finance, 'POST', `/withdrawals/${w.id}/refuse`, { reason: '户名与身份证不符' })).statusCode).toBe(200)
-    const back = await t.db.selectFrom('users').select('income_balance').where('id', '=', companion.id).executeTakeFirstOrThrow()
-    expect(back.income_balance - companion.income_balance).toBe(12_345)
+    expect(await balance()).toBe(companion.income_balance)
     expect(await lastAudit()).toMatchObject({ action: 'refuse', reason: '户名与身份证不符' })
+    // refused once: a second refusal or a payment changes nothing
+    expect((await send(finance, 'POST', `/withdrawals/${w.id}/refuse`, { reason: '再次' })).statusCode).toBe(409)
+    expect((await send(finance, 'POST', `/withdrawals/${w.id}/pay`, { reference: 'X1' })).statusCode).toBe(409)
+    expect(await balance()).toBe(companion.income_balance)
   })
 
   it('a price change reaches the app at its next read', async () => {
