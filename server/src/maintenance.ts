@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { purgeExpired } from './http/rate-counters'
 import { removeUnattached } from './modules/attachment/sweep'
+import { pruneOrderEvents } from './modules/live/prune'
 import { purgeIdempotencyKeys } from './http/idempotency'
 
 const DAY = 24 * 3600 * 1000
@@ -11,6 +12,8 @@ export async function maintain(app: FastifyInstance): Promise<void> {
   await removeUnattached(app.db, app.storage, now, app.config.unattachedTtlMs)
   await app.storage.clearTemp(new Date(now.getTime() - DAY))
   await purgeExpired(app.db, now)
+  // event rows carry the database's own time, not the (possibly set) server clock
+  await pruneOrderEvents(app.db)
   await purgeIdempotencyKeys(app.db, new Date(now.getTime() - app.config.idempotencyTtlMs))
 }
 

@@ -5,6 +5,7 @@ import { ledgerCommands } from './ledger'
 import { noticeCommands } from './notices'
 import { operatorCommands } from './operators'
 import { postCommands } from './posts'
+import { reconcileCommands } from './reconcile'
 import { withdrawalCommands } from './withdrawals'
 
 // Every operator command. A new queue adds its file and one line here.
@@ -15,5 +16,6 @@ export const commands: OperatorCommand[] = [
   ...exchangeCommands,
   ...noticeCommands,
   ...ledgerCommands,
+  ...reconcileCommands,
   ...operatorCommands,
 ]
