@@ -1,5 +1,6 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
+import { commentCommands } from './comments'
 import { exchangeCommands } from './exchanges'
 import { ledgerCommands } from './ledger'
 import { noticeCommands } from './notices'
@@ -12,6 +13,7 @@ import { withdrawalCommands } from './withdrawals'
 export const commands: OperatorCommand[] = [
   ...applicationCommands,
   ...postCommands,
+  ...commentCommands,
   ...withdrawalCommands,
   ...exchangeCommands,
   ...noticeCommands,
