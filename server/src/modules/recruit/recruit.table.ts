@@ -26,7 +26,6 @@ export interface CompanionApplicationsTable {
   decided_by: string | null
 }
 
-
 export type ApplicationRow = Selectable<CompanionApplicationsTable>
 
 declare module '../../db/database' {
