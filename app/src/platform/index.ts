@@ -13,6 +13,7 @@ import type { TabBar } from './tabbar/tab-bar'
 import type { ModalOptions, ToastOptions } from './types'
 import { VERSION_CODE } from './device'
 import type { PermissionKind } from './permission'
+import { followEventStream, type FollowOptions } from './event-stream'
 
 export type { Query, PageChannel, ToastOptions, ModalOptions } from './types'
 export type { Navigator } from './navigator/navigator'
@@ -98,6 +99,16 @@ export function httpRequest(req: HttpRequest): Promise<HttpReply> {
 export function uploadFile(req: UploadRequest): Promise<{ status: number, text: string }> {
   return runtime().uploadFile(req)
 }
+
+// ---- server-sent events ----
+export type { StreamEvent, FollowOptions } from './event-stream'
+/** follows an event stream (see event-stream.ts); null where the platform has no streams */
+export function followEvents(opts: FollowOptions): { stop(): void } | null {
+  const stream = runtime().env.stream
+  return stream ? followEventStream(stream, opts) : null
+}
+
+export { chime, systemNotify, askToNotify } from './alert'
 
 // ---- device services ----
 export function getLocation(): Promise<{ longitude: number, latitude: number }> {

@@ -3,6 +3,8 @@ import { defineComponent, h } from 'vue'
 import { fakeBackend, mountPage, type Routes } from '../harness'
 import { failed, okEmpty, okRows, ok } from '../harness/replies'
 import { startOnline } from '@/pages/serveApp/index/homeRules'
+import { NEW_ORDER_TEXT } from '@/pages/serveApp/index/useWorkspaceHome'
+import { restartOrderEvents } from '@/utils/live'
 import { figures, order } from './fixtures'
 import type { OrderStatusCode } from '@mirvane/contract/order'
 
@@ -148,5 +150,36 @@ describe('the companion home', () => {
     const after = listLoads(page)
     await page.advance(180_000)
     expect(listLoads(page)).toBe(after)
+  })
+
+  it('a live new-order event reloads the orders and figures at once and shows the notice; a move only reloads', async () => {
+    const page = await open({ storage: { online: 1, token: 'tk' } })
+    let push: (text: string) => void = () => {}
+    const asked: Array<{ url: string, headers: Record<string, string> }> = []
+    page.runtime.env.stream = async (url, init) => {
+      asked.push({ url, headers: init.headers })
+      const body = new ReadableStream<Uint8Array>({ start(c) { push = text => c.enqueue(new TextEncoder().encode(text)) } })
+      return { status: 200, body }
+    }
+    restartOrderEvents()
+    await page.flush()
+    expect(asked.map(a => [a.url.replace(/^.*\/api/, ''), a.headers.Authorization])).toEqual([['/live/orders', 'Bearer tk']])
+    const before = listLoads(page)
+    const figureLoads = () => page.requests.filter(r => r.path === '/system/dataStatist/companionTotal').length
+    const figuresBefore = figureLoads()
+
+    push('id: 8\nevent: order\ndata: {"orderId":5,"status":"12","previous":"1","kind":"move"}\n\n')
+    await page.flush()
+    expect(listLoads(page)).toBe(before + 1)
+    expect(figureLoads()).toBe(figuresBefore + 1)
+    expect(page.find('.workspace-home__notice').exists()).toBe(false)
+
+    push('id: 9\nevent: order\ndata: {"orderId":6,"status":"1","previous":"0","kind":"new"}\n\n')
+    await page.flush()
+    expect(listLoads(page)).toBe(before + 2)
+    expect(page.find('[role="alert"]').text()).toContain(NEW_ORDER_TEXT)
+    await page.find('.workspace-home__notice-close').trigger('click')
+    await page.flush()
+    expect(page.find('.workspace-home__notice').exists()).toBe(false)
   })
 })

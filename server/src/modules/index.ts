@@ -24,6 +24,7 @@ import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
 import store from './store/store.routes'
 import infoPages from './infoPages/infoPages.routes'
+import live from './live/live.routes'
 import operatorConsole from './console/console.routes'
 import { registerLedgerCheck } from './ledger/check'
 import { orderEscrowCheck } from './order/order-ledger'
@@ -74,5 +75,6 @@ export const areas: FastifyPluginAsync[] = [
   wallet,
   store,
   infoPages,
+  live,
   operatorConsole,
 ]

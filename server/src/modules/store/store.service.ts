@@ -10,7 +10,7 @@ import { fen, parseYuan } from '../../lib/money'
 import { bookExchange } from '../ledger/movements'
 import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
-import { findOrder } from '../order/order.repository'
+import { findOrder, unpaidOrders } from '../order/order.repository'
 import { insertExchange } from './exchange.repository'
 import { writeAudit, type Decision } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
@@ -20,6 +20,7 @@ import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository
 
 export const POINTS_SHORT = '积分不足，无法兑换'
 export const STOCK_SHORT = '商品库存不足'
+export const UNPAID_CAP = '您有未支付的兑换订单，请先完成支付或等待其超时后再兑换'
 export const PRICE_CHANGED = '商品积分已变化，请返回重新选择'
 
 async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine[], total: number): Promise<void> {
@@ -42,6 +43,9 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   if (body.actualAmount !== undefined && parseYuan(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
   await refuseShortfall(db, callerId, lines, p.actualAmount)
   return writeTransaction(db, async (trx) => {
+    // exchanges waiting for payment are capped as bookings are; the customer's row makes the count and the insert one step
+    await lockRow(trx, 'users', callerId)
+    if ((await unpaidOrders(trx, callerId, toIso(now), '99')).length >= config.orders.maxUnpaidOrders) throw conflict(UNPAID_CAP)
     return insertExchange(trx, {
       customerId: callerId, amount: p.actualAmount, now, payHoldMinutes: config.orders.payHoldMinutes, tz: config.tzOperator,
       person: {

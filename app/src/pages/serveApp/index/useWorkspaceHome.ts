@@ -1,15 +1,19 @@
 // The companion home: the online switch, today's figures and the open orders with their moves.
-// The order list reloads every 60 s while the page lives.
+// The order list reloads at each live order event, and every 60 s while the page lives in case
+// the stream is down; a new order also chimes, shows a notice on the page and, where allowed, the
+// system's notification.
 import { ref, shallowRef } from 'vue'
 import type { TodayFigures } from '@mirvane/contract/workspace'
-import { getLocation, hideLoading, modal, nav, onPageLoad, onPageReady, onPageUnload, showLoading, storage, toast } from '@/platform'
+import { askToNotify, chime, getLocation, hideLoading, modal, nav, onPageLoad, onPageReady, onPageUnload, showLoading, storage, systemNotify, toast } from '@/platform'
 import { cancelOrder, companionStatus, companionTotal, orderList } from '@/api/personal'
 import { failureText } from '@/utils/failure'
+import { onOrderEvent } from '@/utils/live'
 import { companionStart } from '@/utils/session'
 import { toHomeOrder, type HomeOrder, type OrderAction } from '../parts/orderDisplay'
 import { DEFAULT_POSITION, REFRESH_MS, startOnline } from './homeRules'
 
 const OPEN_STATUSES = '1,12,13,14'
+export const NEW_ORDER_TEXT = '您有新的订单，请及时接单'
 const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
 
 export function useWorkspaceHome() {
@@ -19,6 +23,8 @@ export function useWorkspaceHome() {
   const position = { ...DEFAULT_POSITION }
   let companionId: unknown
   let timer: ReturnType<typeof setInterval> | undefined
+  /** the notice of the latest new order, shown on the page until dismissed */
+  const newOrderNotice = ref('')
 
   /** an applicant still under review (or refused) belongs on the application, not here */
   let elsewhere = false
@@ -59,6 +65,17 @@ export function useWorkspaceHome() {
   })
   onPageUnload(() => { if (timer !== undefined) clearInterval(timer) })
 
+  onOrderEvent((e) => {
+    if (companionId === undefined) return
+    void loadOrders()
+    void loadFigures()
+    if (e.kind !== 'new') return
+    chime()
+    newOrderNotice.value = NEW_ORDER_TEXT
+    systemNotify('新订单', NEW_ORDER_TEXT, `order-${e.orderId}`)
+  })
+  const dismissNotice = () => { newOrderNotice.value = '' }
+
   async function switchTo(isOnline: '0' | '1') {
     showLoading('请求中')
     try {
@@ -74,7 +91,11 @@ export function useWorkspaceHome() {
     return true
   }
 
-  const goOnline = () => void switchTo('1')
+  // taking orders is when a companion wants to hear of them: the tap may ask for notifications
+  const goOnline = () => {
+    void askToNotify()
+    void switchTo('1')
+  }
 
   async function goOffline() {
     if ((await modal({ title: '确定要停止接单吗？', content: '' })) !== 'confirm') return
@@ -94,5 +115,5 @@ export function useWorkspaceHome() {
     void loadFigures()
   }
 
-  return { online, orders, figures, goOnline, goOffline, act }
+  return { online, orders, figures, goOnline, goOffline, act, newOrderNotice, dismissNotice }
 }
