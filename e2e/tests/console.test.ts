@@ -57,6 +57,19 @@ describe('the operator console', { skip }, () => {
   const links: Record<string, string> = {}
   const shown = (path: string) => phone.locator(shownSelector(path))
 
+  /** the demo customer on the phone, by user name and password */
+  async function signInCustomer() {
+    await phone.evaluate(() => localStorage.clear())
+    await phone.goto(`${app.url}/pages/account/login`)
+    const login = shown('pages/account/login')
+    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
+    await login.locator('input[name="username"]').fill('demo')
+    await login.locator('input[name="password"]').fill('Demo@2026')
+    await login.locator('.agreement-tick .van-checkbox').click()
+    await login.locator('.sign-in-form__submit').click()
+    await shown('pages/index/index').waitFor()
+  }
+
   before(async () => {
     app = await startApp()
     browser = await launch(['--autoplay-policy=no-user-gesture-required'])
@@ -206,16 +219,46 @@ describe('the operator console', { skip }, () => {
     })
   })
 
+  it('finance refunds part of a completed order; the customer\'s balance rises by exactly that', async () => {
+    await signInCustomer()
+    const { token, userId } = await phone.evaluate(() => ({ token: JSON.parse(localStorage.getItem('token')!) as string, userId: JSON.parse(localStorage.getItem('userId')!) as number }))
+    const balance = async () => Number((await api<{ data: { point_num: number | string } }>(app, 'GET', `/system/dataStatist/customerTotal?customerId=${userId}`, undefined, token)).data.point_num)
+    const shows = (want: number) => phone.waitForFunction((w) => {
+      const t = document.querySelector('[data-page="pages/balance/balance"] .balance__amount')?.textContent ?? ''
+      return Number(t.replace(/[^\d.]/g, '')).toFixed(2) === w
+    }, want.toFixed(2))
+    const before = await balance()
+    await phone.goto(`${app.url}/pages/balance/balance`)
+    await shows(before)
+
+    await consoleSignIn(desk, app, operators.fang)
+    await desk.getByRole('menuitem', { name: '订单' }).click()
+    await desk.getByRole('textbox', { name: '用户手机号' }).fill('13800000001')
+    await desk.getByRole('button', { name: '查询' }).click()
+    // a completed order paid from the balance
+    const completed = desk.locator('.el-table__row', { hasText: '已完成' }).first()
+    await completed.waitFor()
+    await completed.getByRole('button', { name: '详情' }).click()
+    const drawer = desk.locator('.el-drawer')
+    await drawer.getByText('余额', { exact: true }).waitFor()
+    await drawer.getByRole('button', { name: '退款' }).click()
+    await desk.locator('#refund-amount').fill('8.88')
+    await desk.locator('#refund-reason').fill('旅程测试：服务迟到补偿')
+    await shot(desk, 'console-refund')
+    await desk.locator('#refund-reason').press('Enter')
+    await done(desk, '已退回用户余额')
+    await drawer.locator('.el-timeline-item', { hasText: '旅程测试：服务迟到补偿' }).waitFor()
+    await shot(desk, 'console-order')
+    await consoleSignOut(desk)
+
+    const after = await balance()
+    assert.equal(Math.round((after - before) * 100), 888)
+    await phone.reload()
+    await shows(after)
+  })
+
   it('support reads a complaint sent from the app and marks it in hand', async () => {
-    await phone.evaluate(() => localStorage.clear())
-    await phone.goto(`${app.url}/pages/account/login`)
-    const login = shown('pages/account/login')
-    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
-    await login.locator('input[name="username"]').fill('demo')
-    await login.locator('input[name="password"]').fill('Demo@2026')
-    await login.locator('.agreement-tick .van-checkbox').click()
-    await login.locator('.sign-in-form__submit').click()
-    await shown('pages/index/index').waitFor()
+    await signInCustomer()
     await phone.goto(`${app.url}/pages/my/complaint`)
     const form = shown('pages/my/complaint')
     await form.locator('#cp-phone').fill('13800000001')
