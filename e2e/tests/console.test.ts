@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -18,6 +19,12 @@ const skip = browserMissing()
 const STATIC = join(ROOT, 'app/public/static')
 const FEED_VIDEO = join(ROOT, 'server/files/feeds/feed-03.mp4')
 const PASSWORD = 'Journey-Pass-2026'
+
+/** a password as the app sends it: AES-128-CBC under the development key pair, Base64 */
+const appCipher = (text: string) => {
+  const c = createCipheriv('aes-128-cbc', Buffer.from('MirvaneAesKey016'), Buffer.from('MirvaneAesIv0016'))
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
+}
 
 async function api<T = any>(app: RunningApp, method: string, path: string, body?: object, token?: string): Promise<T> {
   const res = await fetch(`${app.url}/api${path}`, {
@@ -118,7 +125,7 @@ describe('the operator console', { skip }, () => {
     await upload(app, token, join(STATIC, 'mate-img.png'), 'user-idcard-reverse', 'image/png', '110')
     await upload(app, token, join(STATIC, 'avatar-placeholder.png'), 'user-idcard-front', 'image/png', '110')
     await api(app, 'POST', '/system/info/app/register/settled', {
-      nickName: '林知夏', userName: 'linzhixia77', birthday: '1995-06-01', height: '165', weight: '50', personalProfile: '细心耐心，擅长陪诊', itemTypeId: '1,2',
+      nickName: '林知夏', userName: 'linzhixia77', birthday: '1995-06-01', height: '165', weight: '50', personalProfile: '细心耐心，擅长陪诊', itemTypeId: '1,2', sex: '0', password: appCipher('Zhixia@2026'),
     }, token)
 
     await consoleSignIn(desk, app, operators.rita)
@@ -236,7 +243,7 @@ describe('the operator console', { skip }, () => {
     await desk.getByRole('textbox', { name: '用户手机号' }).fill('13800000001')
     await desk.getByRole('button', { name: '查询' }).click()
     // a completed order paid from the balance
-    const completed = desk.locator('.el-table__row', { hasText: '已完成' }).first()
+    const completed = desk.locator('.el-table__row', { hasText: '已完成' }).filter({ hasText: '余额' }).first()
     await completed.waitFor()
     await completed.getByRole('button', { name: '详情' }).click()
     const drawer = desk.locator('.el-drawer')
@@ -249,6 +256,9 @@ describe('the operator console', { skip }, () => {
     await done(desk, '已退回用户余额')
     await drawer.locator('.el-timeline-item', { hasText: '旅程测试：服务迟到补偿' }).waitFor()
     await shot(desk, 'console-order')
+    // Esc closes the drawer
+    await desk.keyboard.press('Escape')
+    await drawer.waitFor({ state: 'hidden' })
     await consoleSignOut(desk)
 
     const after = await balance()
