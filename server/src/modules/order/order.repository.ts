@@ -64,9 +64,10 @@ export async function heldIntervals(
 }
 
 /** the customer's unpaid bookings (points-store exchanges are not bookings: they never count) */
-export async function unpaidOrders(db: Executor, customerId: number, nowIso: string): Promise<OrderRow[]> {
+/** a customer's orders of one type (bookings by default) still waiting for payment within their hold */
+export async function unpaidOrders(db: Executor, customerId: number, nowIso: string, orderType: '2' | '99' = '2'): Promise<OrderRow[]> {
   return db.selectFrom('orders').selectAll()
-    .where('customer_id', '=', customerId).where('status', '=', '0').where('order_type', '=', '2')
+    .where('customer_id', '=', customerId).where('status', '=', '0').where('order_type', '=', orderType)
     .where('pay_expires_at', '>', nowIso).where('deleted_at', 'is', null)
     .execute()
 }

@@ -11,7 +11,7 @@ import { bookExchange } from '../ledger/movements'
 import { orderNumber } from '../order/booking.service'
 import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
-import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
+import { findOrder, insertLines, insertNumberedOrder, unpaidOrders } from '../order/order.repository'
 import { writeAudit, type Decision } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
@@ -20,6 +20,7 @@ import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository
 
 export const POINTS_SHORT = '积分不足，无法兑换'
 export const STOCK_SHORT = '商品库存不足'
+export const UNPAID_CAP = '您有未支付的兑换订单，请先完成支付或等待其超时后再兑换'
 export const PRICE_CHANGED = '商品积分已变化，请返回重新选择'
 
 async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine[], total: number): Promise<void> {
@@ -43,6 +44,9 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   await refuseShortfall(db, callerId, lines, p.actualAmount)
   const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
+    // exchanges waiting for payment are capped as bookings are; the customer's row makes the count and the insert one step
+    await lockRow(trx, 'users', callerId)
+    if ((await unpaidOrders(trx, callerId, nowIso, '99')).length >= config.orders.maxUnpaidOrders) throw conflict(UNPAID_CAP)
     const { id, code } = await insertNumberedOrder(trx, {
       order_type: '99', customer_id: callerId, companion_id: null, status: '0',
       reservation_start: null, reservation_end: null, total_minutes: 0,
