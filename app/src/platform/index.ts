@@ -156,7 +156,7 @@ export function seekVideo(video: HTMLVideoElement, seconds: number): void {
 }
 
 // ---- WeChat ----
-export { wechatAuthorize, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
+export { wechatAuthorize, acceptWechatState, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
 
 // ---- tab bar ----
 export const tabBar: TabBar = {
