@@ -13,6 +13,7 @@ import { firstScreenDrawer } from './http/first-screen-html'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
+import { clientErrorHandler, frameworkErrors } from './http/framework-replies'
 import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
 import { CACHED_READS, registerReplyCache } from './http/reply-cache'
@@ -56,6 +57,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     trustProxy: fastifyTrustProxy(config.http.trustProxy),
     bodyLimit: 1024 * 1024,
     rewriteUrl: webpFallback,
+    frameworkErrors,
+    clientErrorHandler,
     connectionTimeout: config.http.connectionTimeoutMs,
     requestTimeout: config.http.requestTimeoutMs,
     http: {

@@ -3,10 +3,12 @@ import { purgeExpired } from './http/rate-counters'
 import { removeUnattached } from './modules/attachment/sweep'
 import { pruneOrderEvents } from './modules/live/prune'
 import { purgeIdempotencyKeys } from './http/idempotency'
+import { runDailyReconciliation } from './modules/payment/reconcile-job'
+import { wechatPayGateway } from './modules/payment/wechat-pay'
 
 const DAY = 24 * 3600 * 1000
 
-/** one round of the server's own clean-up: unattached uploads, left temp files, spent counters, old idempotency keys */
+/** one round of the server's own clean-up: unattached uploads, left temp files, spent counters, old idempotency keys; and the daily reconciliation */
 export async function maintain(app: FastifyInstance): Promise<void> {
   const now = app.config.now()
   await removeUnattached(app.db, app.storage, now, app.config.unattachedTtlMs)
@@ -15,6 +17,8 @@ export async function maintain(app: FastifyInstance): Promise<void> {
   // event rows carry the database's own time, not the (possibly set) server clock
   await pruneOrderEvents(app.db)
   await purgeIdempotencyKeys(app.db, new Date(now.getTime() - app.config.idempotencyTtlMs))
+  // yesterday's WeChat Pay statement against the ledger, once, when the provider has made it
+  await runDailyReconciliation(app.db, wechatPayGateway(app.config), now, app.log)
 }
 
 /** runs `maintain` every `maintenanceIntervalMs` while the server is up */

@@ -110,6 +110,7 @@ export function followEvents(opts: FollowOptions): { stop(): void } | null {
 
 export { chime, systemNotify, askToNotify } from './alert'
 export { WORKSPACE_LOCATION_REASON } from './permission'
+export { holdWorkerUpdate, hasWorkerUpdate, applyWorkerUpdate } from './worker-update'
 
 // ---- device services ----
 /** `reason`: why the position is asked for, in the explanation shown first (the customer's words when absent) */
@@ -158,7 +159,7 @@ export function seekVideo(video: HTMLVideoElement, seconds: number): void {
 }
 
 // ---- WeChat ----
-export { wechatAuthorize, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
+export { wechatAuthorize, acceptWechatState, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
 
 // ---- tab bar ----
 export const tabBar: TabBar = {

@@ -5,6 +5,7 @@ import { chinaDate } from '../../src/gateways/wechat-pay-v3-crypto'
 import { ledgerCheck } from '../../src/modules/ledger/check'
 import { pollOpenRefunds, sendDueRefunds } from '../../src/modules/payment/outbox.service'
 import { reconcileWechatDay, wechatClearingLines } from '../../src/modules/payment/reconcile'
+import { dueBillDate, runDailyReconciliation } from '../../src/modules/payment/reconcile-job'
 import { wechatPayGateway } from '../../src/modules/payment/wechat-pay'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
@@ -121,5 +122,28 @@ describe('WeChat Pay v3 journey', () => {
     expect(command.code).toBe(1)
     expect(command.out).toContain('payment WXSTRAY000001: 5.00 on the statement, not in the ledger')
     expect((await runOperator(t, ['reconcile-wechat', '3 March'])).code).toBe(2)
+  })
+
+  it('reconciles yesterday once a day, after the statement is made, in one process, and again after a failure', async () => {
+    const gateway = wechatPayGateway(t.config)
+    const run = (at: string) => runDailyReconciliation(t.db, gateway, new Date(at), t.app.log)
+    expect(dueBillDate(new Date('2026-03-03T01:59:00.000Z'))).toBeNull() // 09:59 in China
+    expect(await run('2026-03-03T01:59:00.000Z')).toBeNull()
+
+    // the provider cannot be reached: the day is kept as failed and taken again an hour later
+    m.fake.failNext('/v3/bill/tradebill', 500, 'SYSTEM_ERROR', '系统繁忙')
+    expect(await run('2026-03-03T02:30:00.000Z')).toBeNull()
+    const failed = await t.db.selectFrom('wechat_reconciliations').selectAll().where('bill_date', '=', '2026-03-02').executeTakeFirstOrThrow()
+    expect(failed).toMatchObject({ status: 'failed', error: expect.stringContaining('SYSTEM_ERROR') })
+    expect(await run('2026-03-03T03:00:00.000Z')).toBeNull()
+
+    // the journey's day: its payment and refund, and no difference; a second process finds it done
+    const [first, second] = await Promise.all([run('2026-03-03T03:31:00.000Z'), run('2026-03-03T03:31:00.000Z')])
+    const done = first ?? second
+    expect([first, second].filter((r) => r !== null)).toHaveLength(1)
+    expect(done).toMatchObject({ billDate: '2026-03-02', statementLines: 2, differences: [] })
+    expect(await run('2026-03-03T09:00:00.000Z')).toBeNull()
+    const row = await t.db.selectFrom('wechat_reconciliations').selectAll().where('bill_date', '=', '2026-03-02').executeTakeFirstOrThrow()
+    expect(row).toMatchObject({ status: 'done', statement_lines: 2, differences: 0, error: null })
   })
 })

@@ -1,3 +1,4 @@
+import { replyOrigin } from '../../http/origin'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { activityOperations as ops } from '@mirvane/contract/activity'
 import { ok, okEmpty, okRows, replies } from '../../http/envelope'
@@ -11,7 +12,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     onRequest: readSession,
     schema: { querystring: ops.activityList.query, response: replies(ops.activityList.reply) },
   }, async (req) => {
-    const origin = app.config.publicBaseUrl || `${req.protocol}://${req.host}`
+    const origin = replyOrigin(req)
     const { rows, total } = await service.list(app.db, app.config, req.query, req.user?.id ?? null, origin)
     return okRows(rows, total)
   })

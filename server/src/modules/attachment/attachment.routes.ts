@@ -8,6 +8,7 @@ import { IdParams } from '@mirvane/contract/common'
 import { ok, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
 import { notFound } from '../../http/errors'
+import { replyOrigin } from '../../http/origin'
 import { caller, requireSession } from '../../http/guards'
 import { checkLimit, type Limit } from '../../http/rate-limits'
 import { CONTENT_TYPES } from '../../lib/file-type'
@@ -40,7 +41,6 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     limits: { files: 1, fields: 5, parts: 6, fileSize: Math.max(app.config.uploadImageMaxBytes, app.config.uploadVideoMaxBytes) },
   })
   const { storage, config } = app
-  const origin = (req: FastifyRequest) => config.publicBaseUrl || `${req.protocol}://${req.host}`
   const perAccount: Limit = { name: 'upload|u', max: config.uploadRateMax, windowMs: config.uploadRateWindowMs, msg: '上传过于频繁，请稍后再试' }
 
   app.post(ops.uploadAttachment.path, {
@@ -55,7 +55,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     await refuseOverQuota(app.db, config, ownerId, 1)
     const body = await uploadBody(req)
     const saved = await storeUpload(app.db, config, storage, { ownerId, bizType: bizType!, target, file: body.file, end: body.end })
-    return ok({ id: saved.id, url: origin(req) + saved.path }, '上传成功')
+    return ok({ id: saved.id, url: replyOrigin(req) + saved.path }, '上传成功')
   })
 
   app.get('/file/:name', {
