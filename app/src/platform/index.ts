@@ -109,6 +109,7 @@ export function followEvents(opts: FollowOptions): { stop(): void } | null {
 }
 
 export { chime, systemNotify, askToNotify } from './alert'
+export { holdWorkerUpdate, hasWorkerUpdate, applyWorkerUpdate } from './worker-update'
 
 // ---- device services ----
 export function getLocation(): Promise<{ longitude: number, latitude: number }> {
