@@ -28,3 +28,8 @@ createApp(App).use(store).provide(LAUNCH_GATE, drawn ? (go: () => void) => go() 
 if (drawn) void takeOver(drawn, root as HTMLElement, () => firstScreenDone(rt))
 installLoginPopup()
 warmFeedbackWhenIdle()
+// the service worker, once the page has loaded (scripts may start after that, see
+// start-after-paint.js); an update it finds is offered on the update page
+const startWorker = () => { void import('./utils/serviceWorker').then(m => m.startWorker()) }
+if (document.readyState === 'complete') startWorker()
+else window.addEventListener('load', startWorker, { once: true })

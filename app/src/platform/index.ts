@@ -109,6 +109,7 @@ export function followEvents(opts: FollowOptions): { stop(): void } | null {
 }
 
 export { chime, systemNotify, askToNotify } from './alert'
+export { holdWorkerUpdate, hasWorkerUpdate, applyWorkerUpdate } from './worker-update'
 
 // ---- device services ----
 export function getLocation(): Promise<{ longitude: number, latitude: number }> {
@@ -156,7 +157,7 @@ export function seekVideo(video: HTMLVideoElement, seconds: number): void {
 }
 
 // ---- WeChat ----
-export { wechatAuthorize, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
+export { wechatAuthorize, acceptWechatState, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
 
 // ---- tab bar ----
 export const tabBar: TabBar = {

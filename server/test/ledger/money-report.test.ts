@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signNotify } from '../../src/gateways/wechat-pay'
 import { fen } from '../../src/lib/money'
+import { wechatClearingLines } from '../../src/modules/ledger/clearing'
 import { moneyReport, reportCsv, type MoneyFigures } from '../../src/modules/ledger/report.service'
 import { operatorRefund } from '../../src/modules/order/operator-refund.service'
 import { sendDueRefunds } from '../../src/modules/payment/outbox.service'
@@ -50,6 +51,7 @@ describe('the money report', () => {
     expect((await post(t, who.token, '/system/order/editOrderStatus', { id, orderStatus: to })).json()).toMatchObject({ code: 200 })
 
   let exampleOrder = 0
+  let exampleTradeNo = ''
 
   it('books a 299-yuan order with a coupon, paid through WeChat, completed, with a referral: entry by entry', async () => {
     const before = await today()
@@ -57,6 +59,7 @@ describe('the money report', () => {
     const o = await order(t, { customerId: buyer.id, companionId: mate.id, reservation_amount: 29_900, discount_amount: 5_000, actual_amount: 24_900, coupon_id: couponId })
     exampleOrder = o.id
     const tradeNo = await payByWechat(o.code, 24_900)
+    exampleTradeNo = tradeNo
     for (const [who, to] of [[mate, '12'], [mate, '13'], [mate, '14'], [buyer, '25'], [buyer, '26']] as const) await move(who, o.id, to)
 
     const entries = await t.db.selectFrom('ledger_transactions as x').innerJoin('ledger as e', 'e.txn_id', 'x.id')
@@ -81,9 +84,14 @@ describe('the money report', () => {
 
   it('counts an operator\'s refund to WeChat when granted, and a payout with its fee when paid', async () => {
     const before = await today()
-    await operatorRefund(t.db, { orderId: exampleOrder, amount: fen(3_000), reason: '服务迟到补偿' }, { operator: 'finance', now: t.clock.now() })
+    const { outRefundNo } = await operatorRefund(t.db, { orderId: exampleOrder, amount: fen(3_000), reason: '服务迟到补偿' }, { operator: 'finance', now: t.clock.now() })
     // the provider's confirmation moves money out of WeChat clearing, and is no second refund
     await sendDueRefunds(t.db, wechatPayGateway(t.config), t.clock.now())
+    const clearing = await wechatClearingLines(t.db, '2026-03-01T16:00:00.000Z', '2026-03-02T16:00:00.000Z')
+    expect(clearing).toEqual(expect.arrayContaining([
+      { kind: 'payment', ref: exampleTradeNo, fen: 24_900, at: expect.any(String) },
+      { kind: 'refund', ref: outRefundNo, fen: 3_000, at: t.clock.now().toISOString() },
+    ]))
     const form = { name: '林小雨', idcard: '11010519491231002x', withdrawAccount: '6222021234567890123', withdrawBank: '工商银行' }
     expect((await post(t, mate.token, '/system/cash', { ...form, withdrawAmount: 200 })).json().code).toBe(200)
     const w = await t.db.selectFrom('withdrawals').select('id').where('user_id', '=', mate.id).executeTakeFirstOrThrow()

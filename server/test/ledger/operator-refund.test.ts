@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import type { OrderStatus } from '../../src/modules/order/order-status'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
@@ -59,8 +60,8 @@ describe('an operator\'s refund', () => {
   it('sends a WeChat order\'s refund through the outbox, borne by the platform', async () => {
     const o = await ended('26', { paid_via: 'wechat', pay_type: 'weixin' })
     await t.db.insertInto('wechat_payments').values({
-      out_trade_no: `WXOP${o.id}`, ref_type: 'order', ref_code: o.code, amount: 10_000, description: 'x', prepay_id: `p${o.id}`, status: 'paid',
-      expires_at: t.clock.now().toISOString(), transaction_id: 'tx', paid_at: t.clock.now().toISOString(), refund_amount: 0, refunded_at: null, created_at: t.clock.now().toISOString(),
+      out_trade_no: `WXOP${o.id}`, ref_type: 'order', ref_code: o.code, amount: fen(10_000), description: 'x', prepay_id: `p${o.id}`, status: 'paid',
+      expires_at: t.clock.now().toISOString(), transaction_id: 'tx', paid_at: t.clock.now().toISOString(), refund_amount: fen(0), refunded_at: null, created_at: t.clock.now().toISOString(),
     }).execute()
     const res = await runOperator(t, ['refund', String(o.id), '25', '补偿'])
     expect(res.out).toMatch(/refunded to WeChat \(refund R\w+, sent after this\)/)
@@ -79,8 +80,8 @@ describe('ledger-check', () => {
 
   it('says the seeded ledger balances, and prints each difference once it does not', async () => {
     expect(await runOperator(t, ['ledger-check'])).toEqual({ code: 0, out: expect.stringContaining('the ledger balances') })
-    const someone = await t.db.selectFrom('users').select(['id', 'balance']).where('balance', '>', 0).orderBy('id').executeTakeFirstOrThrow()
-    await t.db.updateTable('users').set({ balance: someone.balance + 1 }).where('id', '=', someone.id).execute()
+    const someone = await t.db.selectFrom('users').select(['id', 'balance']).where('balance', '>', fen(0)).orderBy('id').executeTakeFirstOrThrow()
+    await t.db.updateTable('users').set({ balance: fen(someone.balance + 1) }).where('id', '=', someone.id).execute()
     const txn = await t.db.selectFrom('ledger').select(['id', 'txn_id', 'amount']).where('account', '=', 'platform_revenue').orderBy('id').executeTakeFirstOrThrow()
     await t.db.updateTable('ledger').set({ amount: txn.amount - 100 as never }).where('id', '=', txn.id).execute()
     const res = await runOperator(t, ['ledger-check'])

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process'
+import { fen } from '../../src/lib/money'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -46,9 +47,9 @@ describe('a refund to WeChat with the server killed at every step', () => {
   async function cancelledWechatOrder(): Promise<string> {
     const o = await order(t, { customerId: buyer.id, companionId: mate.id, status: '1', paid_via: 'wechat', pay_type: 'weixin', paid_at: t.clock.now().toISOString(), reservation_amount: AMOUNT, actual_amount: AMOUNT })
     await t.db.insertInto('wechat_payments').values({
-      out_trade_no: `WXKILL${o.id}`, ref_type: 'order', ref_code: o.code, amount: AMOUNT, description: 'kill', prepay_id: `p${o.id}`,
+      out_trade_no: `WXKILL${o.id}`, ref_type: 'order', ref_code: o.code, amount: fen(AMOUNT), description: 'kill', prepay_id: `p${o.id}`,
       status: 'paid', expires_at: t.clock.now().toISOString(), transaction_id: `tx${o.id}`, paid_at: t.clock.now().toISOString(),
-      refund_amount: 0, refunded_at: null, created_at: t.clock.now().toISOString(),
+      refund_amount: fen(0), refunded_at: null, created_at: t.clock.now().toISOString(),
     }).execute()
     expect((await post(t, buyer.token, '/system/order/editOrderStatus', { id: o.id, orderStatus: '-21' })).json().code).toBe(200)
     const row = await t.db.selectFrom('provider_outbox').selectAll().where('out_trade_no', '=', `WXKILL${o.id}`).executeTakeFirstOrThrow()

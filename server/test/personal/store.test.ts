@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
 import { balanceOf, customer, expectLedgerBalanced, order, companion, type Person } from '../order/fixtures'
@@ -18,7 +19,7 @@ afterAll(() => t.close())
 async function good(stock: number | null, amount = 1_000) {
   const type = await t.db.selectFrom('catalogue_types').select('id').where('kind', '=', 'goods').executeTakeFirstOrThrow()
   const { id } = await t.db.insertInto('catalogue_items').values({
-    kind: 'goods', type_id: type.id, name: '测试商品', amount, discount: null, item_time: 0, sale_count: 0, stock,
+    kind: 'goods', type_id: type.id, name: '测试商品', amount: fen(amount), discount: null, item_time: 0, sale_count: 0, stock,
     remark: null, description: null, age_range: null, target_person: null, recommended: 0, on_sale: 1, sort: 99,
     created_at: t.clock.now().toISOString(),
   }).returning('id').executeTakeFirstOrThrow()
@@ -40,7 +41,7 @@ describe('exchanging goods', () => {
     const id = await good(3, 2_500)
     const buyer = await customer(t, { balance: 10_000 })
     const made = await create(buyer, id, 2, { actualAmount: 50 })
-    expect(made.json()).toMatchObject({ code: 200, data: { id: expect.any(Number), code: expect.stringMatching(/^MO\d+/) } })
+    expect(made.json()).toMatchObject({ code: 200, data: { id: expect.any(Number), code: expect.stringMatching(/^JF\d{20}$/) } })
     expect((await pay(buyer, made.json().data.id)).json()).toMatchObject({ code: 200 })
     expect(await ordersOf(buyer)).toEqual([{ id: made.json().data.id, status: '1', order_type: '99' }])
     expect(await balanceOf(t, buyer.id)).toBe(5_000)

@@ -67,4 +67,4 @@ export const figure = (value: unknown): number => {
 }
 
 /** yuan with two decimals ("0.00" when empty) */
-export const money = (value: unknown): string => figure(value).toFixed(2)
+export { money } from '@/utils/money'

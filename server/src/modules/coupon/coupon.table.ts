@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely'
+import type { Fen } from '../../lib/money'
 
 export type CouponStatus = '1' | '2' | '3'
 export type CouponKind = 'new_customer' | 'referral' | 'gift'
@@ -10,8 +11,8 @@ export interface CouponsTable {
   source_ref: string
   name: string
   area_name: string
-  discount: number
-  threshold: number
+  discount: Fen
+  threshold: Fen
   start_at: string
   end_at: string
   status: CouponStatus

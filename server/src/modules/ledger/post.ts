@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { DB } from '../../db/database'
 import { AppError } from '../../http/errors'
-import { fen, type Fen } from '../../lib/money'
+import { fen, ZERO, type Fen } from '../../lib/money'
 import { toIso } from '../../lib/time'
 import '../account/account.table'
 import { isUserAccount, USER_COLUMN, type Account } from './accounts'
@@ -66,7 +66,7 @@ async function moveStoredBalance(trx: Transaction<DB>, e: Entry): Promise<Fen> {
   const row = await trx.updateTable('users')
     .set(column, (eb) => eb(column, '+', e.amount))
     .where('id', '=', e.userId)
-    .where((eb) => eb(eb(column, '+', e.amount), '>=', 0))
+    .where((eb) => eb(eb(column, '+', e.amount), '>=', ZERO))
     .returning(column)
     .executeTakeFirst()
   if (!row) throw new AppError(409, e.msg ?? '余额不足')

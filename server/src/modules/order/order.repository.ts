@@ -1,4 +1,5 @@
 import { pendingCode } from '../../lib/record-code'
+import type { Fen } from '../../lib/money'
 import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import type { OrderStatus } from './order-status'
@@ -111,7 +112,7 @@ interface PageRow extends OrderRow {
   line_id: number | null
   line_item_id: number | null
   line_item_name: string | null
-  line_price: number | null
+  line_price: Fen | null
   line_item_time: number | null
   line_qty: number | null
   line_picture_url: string | null
@@ -176,7 +177,7 @@ export async function markOrderPaid(
 }
 
 /** what a cancellation kept and gave back */
-export async function setCancellationAmounts(db: Executor, id: number, fee: number, refund: number): Promise<void> {
+export async function setCancellationAmounts(db: Executor, id: number, fee: Fen, refund: Fen): Promise<void> {
   await db.updateTable('orders').set({ cancel_fee: fee, refund_amount: refund }).where('id', '=', id).execute()
 }
 
@@ -188,7 +189,7 @@ export async function markOrderReviewed(db: Executor, id: number, at: string): P
 }
 
 /** raises what was refunded of a paid order by `amount`, never past what was paid; false when it would */
-export async function addOrderRefund(db: Executor, id: number, amount: number, at: string): Promise<boolean> {
+export async function addOrderRefund(db: Executor, id: number, amount: Fen, at: string): Promise<boolean> {
   const r = await db.updateTable('orders')
     .set((eb) => ({ refund_amount: eb('refund_amount', '+', amount), updated_at: at }))
     .where('id', '=', id).where('paid_via', 'is not', null)

@@ -1,4 +1,5 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
+import type { Fen } from '../../lib/money'
 import type { OrderStatus } from './order-status'
 
 export type OrderType = '2' | '99'
@@ -19,10 +20,10 @@ export interface OrdersTable {
   /** Σ item_time × qty */
   total_minutes: number
   /** fen (hundredths of a point for an exchange): Σ price × qty */
-  reservation_amount: number
-  discount_amount: number
+  reservation_amount: Fen
+  discount_amount: Fen
   /** what the customer pays: reservation_amount − discount_amount, never below 0 */
-  actual_amount: number
+  actual_amount: Fen
   coupon_id: number | null
   pay_type: PayType
   paid_via: PaidVia | null
@@ -40,9 +41,9 @@ export interface OrdersTable {
   completed_at: string | null
   cancelled_at: string | null
   /** kept by a customer's cancellation, fen */
-  cancel_fee: number
+  cancel_fee: Fen
   /** returned to where the order was paid from, fen */
-  refund_amount: number
+  refund_amount: Fen
   deleted_at: string | null
   created_at: string
   updated_at: string
@@ -53,7 +54,7 @@ export interface OrderItemsTable {
   order_id: number
   item_id: number
   item_name: string
-  price: number
+  price: Fen
   /** minutes per unit */
   item_time: number
   qty: number

@@ -1,4 +1,5 @@
 import type { OrderLineInput } from '@mirvane/contract/order'
+import { fen, type Fen } from '../../lib/money'
 import type { Executor } from '../../db/database'
 import { badRequest, forbidden } from '../../http/errors'
 import { toIso } from '../../lib/time'
@@ -12,7 +13,7 @@ import { itemPictures, itemsForPricing, offeredTypeIds } from './pricing.reposit
 export interface PricedLine {
   itemId: number
   name: string
-  price: number
+  price: Fen
   minutes: number
   qty: number
   picture: string
@@ -21,9 +22,9 @@ export interface PricedLine {
 export interface Price {
   lines: PricedLine[]
   kind: 'service' | 'goods'
-  reservationAmount: number
-  discountAmount: number
-  actualAmount: number
+  reservationAmount: Fen
+  discountAmount: Fen
+  actualAmount: Fen
   totalMinutes: number
   coupon: CouponRow | null
 }
@@ -75,12 +76,12 @@ export function couponRefusal(c: CouponRow, amount: number, now: Date): string {
 }
 
 export function price(lines: PricedLine[], kind: 'service' | 'goods', coupon: CouponRow | null, now: Date): Price {
-  const reservationAmount = lines.reduce((sum, l) => sum + l.price * l.qty, 0)
+  const reservationAmount = fen(lines.reduce((sum, l) => sum + l.price * l.qty, 0))
   const applied = coupon && couponApplies(coupon, reservationAmount, now) ? coupon : null
-  const actualAmount = Math.max(0, reservationAmount - (applied?.discount ?? 0))
+  const actualAmount = fen(Math.max(0, reservationAmount - (applied?.discount ?? 0)))
   return {
     lines, kind, reservationAmount, actualAmount,
-    discountAmount: reservationAmount - actualAmount,
+    discountAmount: fen(reservationAmount - actualAmount),
     totalMinutes: lines.reduce((sum, l) => sum + l.minutes * l.qty, 0),
     coupon: applied,
   }

@@ -14,7 +14,7 @@ export interface Payable {
   /** whether a record number is one of this area's */
   owns(code: string): boolean
   /** the amount due (fen) and until when; throws an AppError with the refusal */
-  due(db: Executor, code: string, callerId: number, now: Date): Promise<{ amount: number, expiresAt: Date }>
+  due(db: Executor, code: string, callerId: number, now: Date): Promise<{ amount: Fen, expiresAt: Date }>
   /**
    * credits a verified payment of `outTradeNo`, with its ledger transaction; answers false
    * (writing nothing) when the record can no longer be paid, and the payment is then refunded

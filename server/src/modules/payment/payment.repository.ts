@@ -1,4 +1,5 @@
 import type { Insertable } from 'kysely'
+import type { Fen } from '../../lib/money'
 import './payment.table'
 import type { Executor } from '../../db/database'
 import type { WechatPaymentsTable } from './payment.table'
@@ -29,7 +30,7 @@ export async function markPaymentPaid(db: Executor, id: number, transactionId: s
 }
 
 /** the whole payment goes back */
-export async function markPaymentRefunded(db: Executor, id: number, amount: number, at: string): Promise<void> {
+export async function markPaymentRefunded(db: Executor, id: number, amount: Fen, at: string): Promise<void> {
   await db.updateTable('wechat_payments').set({ status: 'refunded', refund_amount: amount, refunded_at: at })
     .where('id', '=', id).execute()
 }
@@ -41,7 +42,7 @@ export function findPaidPayment(db: Executor, refType: RefType, refCode: string)
 }
 
 /** adds to what was refunded unless that would pass the amount paid; answers whether it did */
-export async function addRefundAmount(db: Executor, id: number, amount: number, at: string): Promise<boolean> {
+export async function addRefundAmount(db: Executor, id: number, amount: Fen, at: string): Promise<boolean> {
   const done = await db.updateTable('wechat_payments')
     .set((eb) => ({ refund_amount: eb('refund_amount', '+', amount), refunded_at: at }))
     .where('id', '=', id)

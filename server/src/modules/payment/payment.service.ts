@@ -5,7 +5,7 @@ import { WechatPayError, type Payer, type WechatPayGateway, type PaymentNotice }
 import type { FastifyBaseLogger } from 'fastify'
 import { findUserById } from '../account/account.repository'
 import { AppError, badRequest, conflict } from '../../http/errors'
-import { fen, parseYuan } from '../../lib/money'
+import { fen, parseYuan, ZERO } from '../../lib/money'
 import { bookUnwantedPayment } from '../ledger/movements'
 import type { Refunds, RefundRequest } from '../ports'
 import { queueRefund } from './outbox.service'
@@ -52,7 +52,7 @@ export async function startWechatPayment(
   await insertPayment(db, {
     out_trade_no: outTradeNo, ref_type: payable.refType, ref_code: body.orderNo, amount, description,
     prepay_id: prepay.prepayId, status: 'pending', expires_at: toIso(expiresAt), transaction_id: null,
-    paid_at: null, refund_amount: 0, refunded_at: null, created_at: toIso(now),
+    paid_at: null, refund_amount: ZERO, refunded_at: null, created_at: toIso(now),
   })
   return prepay.params
 }

@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely'
+import type { Fen } from '../../lib/money'
 
 export type WechatPaymentStatus = 'pending' | 'paid' | 'refunded' | 'closed'
 export type WechatPaymentRef = 'order' | 'recharge'
@@ -8,14 +9,14 @@ export interface WechatPaymentsTable {
   out_trade_no: string
   ref_type: WechatPaymentRef
   ref_code: string
-  amount: number
+  amount: Fen
   description: string
   prepay_id: string
   status: WechatPaymentStatus
   expires_at: string
   transaction_id: string | null
   paid_at: string | null
-  refund_amount: number
+  refund_amount: Fen
   refunded_at: string | null
   created_at: string
 }

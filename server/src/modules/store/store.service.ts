@@ -5,13 +5,13 @@ import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
-import { addSeconds, toIso } from '../../lib/time'
+import { toIso } from '../../lib/time'
 import { fen, parseYuan } from '../../lib/money'
 import { bookExchange } from '../ledger/movements'
-import { orderNumber } from '../order/booking.service'
 import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
-import { findOrder, insertLines, insertNumberedOrder, unpaidOrders } from '../order/order.repository'
+import { findOrder, unpaidOrders } from '../order/order.repository'
+import { insertExchange } from './exchange.repository'
 import { writeAudit, type Decision } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
@@ -42,26 +42,18 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   const p = price(lines, kind, null, now)
   if (body.actualAmount !== undefined && parseYuan(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
   await refuseShortfall(db, callerId, lines, p.actualAmount)
-  const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
     // exchanges waiting for payment are capped as bookings are; the customer's row makes the count and the insert one step
     await lockRow(trx, 'users', callerId)
-    if ((await unpaidOrders(trx, callerId, nowIso, '99')).length >= config.orders.maxUnpaidOrders) throw conflict(UNPAID_CAP)
-    const { id, code } = await insertNumberedOrder(trx, {
-      order_type: '99', customer_id: callerId, companion_id: null, status: '0',
-      reservation_start: null, reservation_end: null, total_minutes: 0,
-      reservation_amount: p.reservationAmount, discount_amount: 0, actual_amount: p.actualAmount,
-      coupon_id: null, pay_type: 'points', paid_via: null, paid_at: null,
-      pay_expires_at: toIso(addSeconds(now, config.orders.payHoldMinutes * 60)),
-      person_name: body.orderPersonName, person_phone: body.orderPersonPhone, address: body.orderAddress,
-      longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
-      accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
-      deleted_at: null, created_at: nowIso, updated_at: nowIso,
-    }, orderNumber(now, config.tzOperator))
-    await insertLines(trx, id, p.lines.map((l) => ({
-      item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture,
-    })))
-    return { id, code }
+    if ((await unpaidOrders(trx, callerId, toIso(now), '99')).length >= config.orders.maxUnpaidOrders) throw conflict(UNPAID_CAP)
+    return insertExchange(trx, {
+      customerId: callerId, amount: p.actualAmount, now, payHoldMinutes: config.orders.payHoldMinutes, tz: config.tzOperator,
+      person: {
+        name: body.orderPersonName, phone: body.orderPersonPhone, address: body.orderAddress,
+        longitude: body.longitude ?? '', latitude: body.latitude ?? '',
+      },
+      lines: p.lines.map((l) => ({ item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture })),
+    })
   })
 }
 

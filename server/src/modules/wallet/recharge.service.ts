@@ -16,7 +16,7 @@ export const isRechargeCode = (code: string) => /^CZ[0-9A-Z]+$/.test(code)
 
 export const RECHARGE_TYPE_NAME = '微信'
 
-export function parseRechargeAmount(value: number | string, config: Config): number {
+export function parseRechargeAmount(value: number | string, config: Config): Fen {
   const fen = parseYuan(value, '充值金额')
   const { minYuan, maxYuan } = config.recharge
   if (fen < minYuan * 100 || fen > maxYuan * 100) throw badRequest(`充值金额需在${minYuan}到${maxYuan}元之间`)
@@ -28,7 +28,7 @@ export async function quote(db: Executor, config: Config, userId: number, value:
   const bonus = await repo.bonusFor(db, amount)
   const now = config.now()
   await repo.insertQuote(db, {
-    userId, amount, points: amount + bonus, now, expiresAt: addSeconds(now, config.recharge.quoteMinutes * 60),
+    userId, amount, points: fen(amount + bonus), now, expiresAt: addSeconds(now, config.recharge.quoteMinutes * 60),
   })
   return { points: { amount: toYuan(amount), bonus: toYuan(bonus), totalPoints: toYuan(amount + bonus) } }
 }

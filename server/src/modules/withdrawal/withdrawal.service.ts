@@ -47,7 +47,7 @@ export async function apply(db: Db, config: Config, me: SessionUser, body: Withd
     }
     const fee = withdrawalFee(amount, s.feeRate)
     const id = await insertWithdrawal(trx, {
-      user_id: me.id, status: REVIEW, amount, fee, payout: amount - fee, holder_name: name, idcard, account_no: account, bank,
+      user_id: me.id, status: REVIEW, amount, fee, payout: fen(amount - fee), holder_name: name, idcard, account_no: account, bank,
       refuse_reason: null, created_at: toIso(now), decided_at: null,
     })
     await bookWithdrawal(trx, { userId: me.id, withdrawalId: id, amount, now, msg: '提现金额大于可提现金额，请修改后重试' })

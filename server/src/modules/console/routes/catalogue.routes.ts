@@ -4,7 +4,7 @@ import { writeTransaction, type Executor } from '../../../db/database'
 import { ok, okRows, replies } from '../../../http/envelope'
 import { badRequest, notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
-import { parseYuan, toYuan } from '../../../lib/money'
+import { parseYuan, toYuan, type Fen } from '../../../lib/money'
 import { writeAudit } from '../../operator/audit'
 import { access, decisionOf } from '../guard'
 import { contains } from '../list'
@@ -49,7 +49,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const before = await base(trx).select(columns).where('i.id', '=', req.params.id).executeTakeFirst()
       if (!before) throw notFound(`商品 ${req.params.id} 不存在`)
       if (body.stock !== undefined && before.kind !== 'goods') throw badRequest('服务项目没有库存')
-      const set: { name?: string, amount?: number, item_time?: number, stock?: number, on_sale?: number } = {}
+      const set: { name?: string, amount?: Fen, item_time?: number, stock?: number, on_sale?: number } = {}
       if (body.name !== undefined) set.name = body.name.trim()
       if (body.price !== undefined) {
         set.amount = parseYuan(body.price, '价格')
