@@ -131,7 +131,7 @@ describe('decisions', () => {
 
 describe('refunds beyond the fee table', () => {
   it('a part of a completed order returns to the balance exactly, once, never past what was paid', async () => {
-    const order = await t.db.selectFrom('orders').selectAll().where('status', '=', '26').where('paid_via', '=', 'balance').where('refund_amount', '=', 0)
+    const order = await t.db.selectFrom('orders').selectAll().where('status', '=', '26').where('paid_via', '=', 'balance').where('refund_amount', '=', 0 as never)
       .orderBy('id').executeTakeFirstOrThrow()
     const balance = async () => (await t.db.selectFrom('users').select('balance').where('id', '=', order.customer_id).executeTakeFirstOrThrow()).balance
     const before = await balance()

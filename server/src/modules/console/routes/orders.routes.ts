@@ -11,7 +11,7 @@ import { contains, period } from '../list'
 
 // Orders: the search, one order with everything that happened to it, and the operator's refund.
 
-const yuan = (fen: number) => toYuan(fen as never) as number
+const yuan = (fen: number) => toYuan(fen)
 
 /** who the rules give a move to; a payment ("0" → "1") is the customer's */
 function moverOf(from: string | null, to: string): string {
@@ -29,7 +29,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   type Joined = { id: number, code: string, order_type: string, status: string, customer_id: number, customer_mobile: string, companion_id: number | null, companion_name: string | null, reservation_amount: number, actual_amount: number, refund_amount: number, paid_via: string | null, reservation_start: string | null, created_at: string }
   const rowOf = (r: Joined): OrderRow => ({
     id: r.id, code: r.code, orderType: r.order_type, status: r.status, customerId: r.customer_id, customerMobile: r.customer_mobile,
-    companionId: r.companion_id, companionName: r.companion_name, amount: yuan(r.reservation_amount), paid: r.paid_via ? yuan(r.actual_amount) : 0,
+    companionId: r.companion_id, companionName: r.companion_name, amount: yuan(r.reservation_amount), paid: yuan(r.paid_via ? r.actual_amount : 0),
     refunded: yuan(r.refund_amount), paidVia: r.paid_via, reservationStart: r.reservation_start, createdAt: r.created_at,
   })
 
