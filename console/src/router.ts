@@ -10,6 +10,7 @@ export interface Screen { path: string, title: string, roles: readonly OperatorR
 export const screens: Screen[] = [
   { path: '/figures', title: '数据概览', roles: ['finance'], component: () => import('./pages/Figures.vue') },
   { path: '/applications', title: '入驻申请', roles: ['reviewer'], component: () => import('./pages/Applications.vue') },
+  { path: '/companions', title: '陪伴师', roles: ['reviewer', 'support'], component: () => import('./pages/Companions.vue') },
   { path: '/posts', title: '动态审核', roles: ['reviewer'], component: () => import('./pages/Posts.vue') },
   { path: '/orders', title: '订单', roles: ['finance', 'support'], component: () => import('./pages/Orders.vue') },
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/Withdrawals.vue') },

@@ -1,6 +1,7 @@
 import { consoleApplicationOperations } from './applications'
 import { consoleAuditOperations } from './audit'
 import { consoleCatalogueOperations } from './catalogue'
+import { consoleCompanionOperations } from './companions'
 import { consoleExchangeOperations } from './exchanges'
 import { consoleFeedbackOperations } from './feedback'
 import { consoleFigureOperations } from './figures'
@@ -25,6 +26,7 @@ export const consoleOperations = {
   ...consoleOrderOperations,
   ...consoleFigureOperations,
   ...consoleSettingOperations,
+  ...consoleCompanionOperations,
 }
 export type ConsoleOperationName = keyof typeof consoleOperations
 
