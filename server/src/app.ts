@@ -5,7 +5,8 @@ import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { videoCovers } from './gateways/video-cover'
-import { diskStorage, type FileStorage } from './gateways/file-storage'
+import type { FileStorage } from './gateways/file-storage'
+import { createStorage } from './gateways/s3-storage'
 import { registerAppFiles } from './http/app-files'
 import { registerConsoleFiles } from './http/console-files'
 import { firstScreenRenderer } from './http/first-screen'
@@ -80,7 +81,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
   // asked at start, so a machine without ffmpeg says so once, up front
   if (!options.reader) void app.covers.hasFfmpeg()
-  app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
+  app.decorate('storage', options.storage ?? createStorage(config))
   app.decorateRequest('user', null)
 
   if (!options.reader) {

@@ -24,6 +24,8 @@ async function main(): Promise<void> {
   const seeded = await seedIfEmpty(database.db, config)
   const app = await buildApp(config, { database })
   if (seeded) app.log.info(config.mode === 'production' ? 'seeded the product data' : 'seeded the demo data')
+  // the seed's files go where uploads are kept (the bucket, with FILE_STORAGE=s3)
+  if (seeded) await app.storage.adoptLocal()
   const sandboxes = sandboxGateways(config)
   if (config.mode === 'production' && sandboxes.length) app.log.warn(`running sandbox gateways in production (ALLOW_SANDBOX_GATEWAYS): ${sandboxes.join(', ')}`)
 

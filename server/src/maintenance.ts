@@ -3,6 +3,7 @@ import { purgeExpired } from './http/rate-counters'
 import { removeUnattached } from './modules/attachment/sweep'
 import { pruneOrderEvents } from './modules/live/prune'
 import { purgeIdempotencyKeys } from './http/idempotency'
+import { checkExpiredPrepays } from './modules/payment/payment-check'
 import { runDailyReconciliation } from './modules/payment/reconcile-job'
 import { wechatPayGateway } from './modules/payment/wechat-pay'
 
@@ -17,7 +18,9 @@ export async function maintain(app: FastifyInstance): Promise<void> {
   // event rows carry the database's own time, not the (possibly set) server clock
   await pruneOrderEvents(app.db)
   await purgeIdempotencyKeys(app.db, new Date(now.getTime() - app.config.idempotencyTtlMs))
-  // yesterday's WeChat Pay statement against the ledger, once, when the provider has made it
+  // WeChat Pay: prepays that ran out without a notice, asked about once; yesterday's statement
+  // against the ledger, once, when the provider has made it
+  await checkExpiredPrepays(app.db, wechatPayGateway(app.config), now, app.log)
   await runDailyReconciliation(app.db, wechatPayGateway(app.config), now, app.log)
 }
 

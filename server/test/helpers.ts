@@ -20,6 +20,7 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { Writable } from 'node:stream'
 import pg from 'pg'
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
 import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { loadConfig, type Config } from '../src/config'
 import { createDatabase, quoteIdent, type Database, type Db } from '../src/db/database'
@@ -28,6 +29,8 @@ import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { buildApp } from '../src/app'
 import type { FileStorage } from '../src/gateways/file-storage'
+import { s3Storage } from '../src/gateways/s3-storage'
+import { s3Wanted, testBucket } from './s3-server'
 import { encryptText } from '../src/lib/aes'
 import { openServers } from './open-servers'
 
@@ -119,9 +122,13 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
 
   const logs: string[] = []
   const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
-  const app = await buildApp(config, { database, logStream, storage: options.storage?.(config.dataDir), extraAreas: options.areas })
+  // TEST_STORAGE=s3: uploads in a bucket of their own on the tests' S3 server
+  if (!options.storage && s3Wanted()) config.storage = { kind: 's3', s3: await testBucket() }
+  const storage = options.storage?.(config.dataDir) ?? (config.storage.s3 ? s3Storage(config.storage.s3, config.dataDir) : undefined)
+  const app = await buildApp(config, { database, logStream, storage, extraAreas: options.areas })
   options.routes?.(app)
   await app.ready()
+  if (options.seed !== false) await app.storage.adoptLocal()
 
   const inject = (opts: InjectOptions) => app.inject(opts)
   if (options.ledgerCheck !== false) openServers.add(database.db)
@@ -190,6 +197,15 @@ async function adminQuery(url: string, text: string): Promise<void> {
   } finally {
     await client.end()
   }
+}
+
+/** puts a file among the server's public uploads as if it had been uploaded (on disk or in the bucket) */
+export async function putPublicFile(t: TestServer, name: string, bytes: Buffer): Promise<void> {
+  const s3 = t.config.storage.s3
+  if (!s3) { fs.writeFileSync(path.join(t.app.storage.publicDir, name), bytes); return }
+  const client = new S3Client({ region: s3.region, endpoint: s3.endpoint, forcePathStyle: s3.forcePathStyle, credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey } })
+  await client.send(new PutObjectCommand({ Bucket: s3.bucket, Key: `${s3.prefix}public/${name}`, Body: bytes }))
+  client.destroy()
 }
 
 /** waits until the server's reply workers have started (each loads the server's code as the main thread did) */

@@ -5,7 +5,7 @@ import path from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestServer, type TestServer } from './helpers'
+import { createTestServer, putPublicFile, type TestServer } from './helpers'
 
 // HTTP as real clients speak it, through a real socket: conditional requests on the page, the
 // build's files and uploads; ranges of an uploaded video; the WebP pictures' negotiation; and the
@@ -45,8 +45,7 @@ VIDEO_BYTES.write('edge of the file', 4_990 - 6)
 
 beforeAll(async () => {
   t = await createTestServer({ config: { appDist: dist } })
-  fs.mkdirSync(t.app.storage.publicDir, { recursive: true })
-  fs.writeFileSync(path.join(t.app.storage.publicDir, VIDEO), VIDEO_BYTES)
+  await putPublicFile(t, VIDEO, VIDEO_BYTES)
   await t.app.listen({ port: 0, host: '127.0.0.1' })
   port = (t.app.server.address() as AddressInfo).port
 })

@@ -8,7 +8,7 @@ import type { Comment, OrderDays, TodayFigures } from '@mirvane/contract/workspa
 import type { ShareRecord } from '@mirvane/contract/referral'
 import type { OwnRecord } from '@mirvane/contract/user'
 import type { RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
-import request, { type RequestData } from '@/utils/request'
+import request, { type RequestData, type RequestOptions } from '@/utils/request'
 import { withParam } from './path'
 
 export const addAddress = (data: AddAddressBody) => request.post<Address>('/app/address', data)
@@ -36,7 +36,7 @@ export const getUserAddress = (customerId: number | string) => request.get<Addre
 /** same path as `getMateDetail`, sent as a plain request */
 export const getUserinfo = (userId: number | string) => request.get<OwnRecord>(withParam('/system/info/', userId))
 export const newActivity = (data?: RequestData) => request.post<null>('/system/activity', data)
-export const orderList = (data?: RequestData) => request.getRows<Order>('/system/order/list', data)
+export const orderList = (data?: RequestData, options?: RequestOptions) => request.getRows<Order>('/system/order/list', data, options)
 export const queryCompanionReview = (data?: RequestData) => request.get<CompanionReview>('/system/info/queryCompanionReview', data)
 /** where the caller's own application stands, with a refusal's reason */
 export const myApplication = () => request.get<MyApplication>('/system/info/app/settled/mine')

@@ -109,11 +109,13 @@ export function followEvents(opts: FollowOptions): { stop(): void } | null {
 }
 
 export { chime, systemNotify, askToNotify } from './alert'
+export { WORKSPACE_LOCATION_REASON } from './permission'
 export { holdWorkerUpdate, hasWorkerUpdate, applyWorkerUpdate } from './worker-update'
 
 // ---- device services ----
-export function getLocation(): Promise<{ longitude: number, latitude: number }> {
-  return runtime().device.getLocation()
+/** `reason`: why the position is asked for, in the explanation shown first (the customer's words when absent) */
+export function getLocation(reason?: string): Promise<{ longitude: number, latitude: number }> {
+  return runtime().device.getLocation(reason)
 }
 export function makePhoneCall(phone: string): void {
   runtime().device.makePhoneCall(phone)

@@ -27,6 +27,8 @@ export type QueryFields<Q> = { [K in keyof Q]?: Q[K] | string | null }
 export interface RequestOptions {
   /** the back end serves this operation without a login; requests are sent the same way */
   noAuth?: boolean
+  /** a refresh in the background: no loading indicator covers the screen */
+  quiet?: boolean
 }
 
 /** one operation's call; `R` is its success reply as the contract describes it */
@@ -77,7 +79,7 @@ export function settle(body: unknown): Promise<ReplyBody> {
   }
 }
 
-async function send(method: Method, path: string, data: RequestData = {}): Promise<ReplyBody> {
+async function send(method: Method, path: string, data: RequestData = {}, options: RequestOptions = {}): Promise<ReplyBody> {
   if (walksPath(path)) throw BAD_PATH_TEXT
   let url = HTTP_REQUEST_URL + path
   let payload: Record<string, unknown> | undefined = data as Record<string, unknown>
@@ -87,7 +89,8 @@ async function send(method: Method, path: string, data: RequestData = {}): Promi
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
     payload = undefined
   }
-  showLoading(LOADING_TEXT)
+  const loading = !options.quiet
+  if (loading) showLoading(LOADING_TEXT)
   let reply
   try {
     reply = await httpRequest({
@@ -98,10 +101,10 @@ async function send(method: Method, path: string, data: RequestData = {}): Promi
       timeout: 60000,
     })
   } catch {
-    hideLoading()
+    if (loading) hideLoading()
     throw TRANSPORT_FAILURE_TEXT
   }
-  hideLoading()
+  if (loading) hideLoading()
   return settle(reply.body)
 }
 
@@ -137,11 +140,11 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
 const replyOf = <R>(reply: Promise<ReplyBody>) => reply as Promise<unknown> as Promise<R>
 
 function call(method: Method) {
-  return <T>(path: string, data?: RequestData, _options?: RequestOptions) => replyOf<Envelope<T>>(send(method, path, data))
+  return <T>(path: string, data?: RequestData, options?: RequestOptions) => replyOf<Envelope<T>>(send(method, path, data, options))
 }
 
 function callRows(method: Method) {
-  return <T>(path: string, data?: RequestData, _options?: RequestOptions) => replyOf<RowsEnvelope<T>>(send(method, path, data))
+  return <T>(path: string, data?: RequestData, options?: RequestOptions) => replyOf<RowsEnvelope<T>>(send(method, path, data, options))
 }
 
 /** `get<T>` answers `{ code, msg, data: T }`; `getRows<T>` one page, `{ code, msg, rows: T[], total }` */

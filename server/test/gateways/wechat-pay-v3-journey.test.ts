@@ -6,6 +6,7 @@ import { ledgerCheck } from '../../src/modules/ledger/check'
 import { pollOpenRefunds, sendDueRefunds } from '../../src/modules/payment/outbox.service'
 import { reconcileWechatDay, wechatClearingLines } from '../../src/modules/payment/reconcile'
 import { dueBillDate, runDailyReconciliation } from '../../src/modules/payment/reconcile-job'
+import { checkExpiredPrepays } from '../../src/modules/payment/payment-check'
 import { wechatPayGateway } from '../../src/modules/payment/wechat-pay'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
@@ -24,8 +25,10 @@ describe('WeChat Pay v3 journey', () => {
   let buyer: Person
   let mate: Person
 
-  /** the fake posts its notices to our server as WeChat would */
+  /** the fake posts its notices to our server as WeChat would (unless our server is "down") */
+  let down = false
   const deliver = async (d: Delivery) => {
+    if (down) return 0
     const res = await t.inject({ method: 'POST', url: new URL(d.url).pathname, payload: d.body, headers: d.headers })
     return res.statusCode
   }
@@ -145,5 +148,60 @@ describe('WeChat Pay v3 journey', () => {
     expect(await run('2026-03-03T09:00:00.000Z')).toBeNull()
     const row = await t.db.selectFrom('wechat_reconciliations').selectAll().where('bill_date', '=', '2026-03-02').executeTakeFirstOrThrow()
     expect(row).toMatchObject({ status: 'done', statement_lines: 2, differences: 0, error: null })
+  })
+
+  it('asks about prepays that ran out without a notice: a payment taken is handled as its notice, one never paid is closed there', async () => {
+    t.clock.set('2026-03-10T02:00:00.000Z')
+    const prepayFor = async (amount: number) => {
+      const o = await order(t, { customerId: buyer.id, companionId: mate.id, reservation_amount: amount, actual_amount: amount })
+      expect((await post(t, buyer.token, '/vx/pay/payOrder', { description: '陪伴服务', orderNo: o.code, fee: amount / 100 })).json().code).toBe(200)
+      const p = await t.db.selectFrom('wechat_payments').selectAll().where('ref_code', '=', o.code).executeTakeFirstOrThrow()
+      return { o, p }
+    }
+    const lost = await prepayFor(8_800)
+    const unpaid = await prepayFor(6_600)
+    down = true
+    await m.fake.pay(lost.p.out_trade_no)
+    down = false
+    expect((await t.db.selectFrom('orders').select('status').where('id', '=', lost.o.id).executeTakeFirstOrThrow()).status).toBe('0')
+
+    const gateway = wechatPayGateway(t.config)
+    // before the prepays run out, nothing is asked
+    expect(await checkExpiredPrepays(t.db, gateway, t.clock.now())).toEqual({ paid: 0, closed: 0 })
+    t.clock.advance(16 * 60_000)
+    expect(await checkExpiredPrepays(t.db, gateway, t.clock.now())).toEqual({ paid: 1, closed: 1 })
+    // its order's payment hold has ended meanwhile, so, as for a late notice, the money goes back
+    expect((await t.db.selectFrom('orders').select('status').where('id', '=', lost.o.id).executeTakeFirstOrThrow()).status).toBe('0')
+    const back = await t.db.selectFrom('provider_outbox').select(['amount', 'status']).where('out_trade_no', '=', lost.p.out_trade_no).execute()
+    expect(back).toEqual([{ amount: 8_800, status: 'pending' }])
+    expect(m.fake.orders.get(unpaid.p.out_trade_no)!.state).toBe('CLOSED')
+    const rows = await t.db.selectFrom('wechat_payments').select(['out_trade_no', 'status']).where('out_trade_no', 'in', [lost.p.out_trade_no, unpaid.p.out_trade_no]).orderBy('id').execute()
+    expect(rows.map((r) => r.status)).toEqual(['refunded', 'closed'])
+    // asked about once: the next round has nothing to ask
+    const calls = m.fake.calls.length
+    expect(await checkExpiredPrepays(t.db, gateway, t.clock.now())).toEqual({ paid: 0, closed: 0 })
+    expect(m.fake.calls.length).toBe(calls)
+    await expectLedgerBalanced(t)
+  })
+
+  it('closes an earlier prepay of the same order at WeChat when a new one is made, so it cannot be paid twice', async () => {
+    t.clock.set('2026-03-11T02:00:00.000Z')
+    const o = await order(t, { customerId: buyer.id, companionId: mate.id, reservation_amount: 4_200, actual_amount: 4_200 })
+    const prepay = () => post(t, buyer.token, '/vx/pay/payOrder', { description: '陪伴服务', orderNo: o.code, fee: 42 })
+    expect((await prepay()).json().code).toBe(200)
+    expect((await prepay()).json().code).toBe(200)
+    const [first, second] = await t.db.selectFrom('wechat_payments').select(['out_trade_no', 'status']).where('ref_code', '=', o.code).orderBy('id').execute()
+    expect([first.status, second.status]).toEqual(['closed', 'pending'])
+    expect(m.fake.orders.get(first.out_trade_no)!.state).toBe('CLOSED')
+    await expect(m.fake.pay(first.out_trade_no)).rejects.toThrow(/cannot be paid/)
+
+    // one the customer has just paid (its notice not yet here) is not closed: WeChat says ORDERPAID, and
+    // its notice, or the query after it runs out, settles it
+    down = true
+    await m.fake.pay(second.out_trade_no)
+    down = false
+    expect((await prepay()).json().code).toBe(200)
+    const rows = await t.db.selectFrom('wechat_payments').select('status').where('ref_code', '=', o.code).orderBy('id').execute()
+    expect(rows.map((r) => r.status)).toEqual(['closed', 'pending', 'pending'])
   })
 })

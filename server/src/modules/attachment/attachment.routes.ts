@@ -1,5 +1,3 @@
-import fs from 'node:fs'
-import path from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
@@ -17,17 +15,12 @@ import { refuseOverQuota, storeUpload } from './attachment.service'
 import { checkTarget } from './attachment.target'
 import { isCoverRequest, sendCover } from './video-cover.reply'
 import { uploadBody } from './multipart-body'
+import type { FileStorage } from '../../gateways/file-storage'
 import './attachment.table'
 
-const YEAR_MS = 365 * 24 * 3600 * 1000
-
-async function fileSize(dir: string, name: unknown): Promise<number | null> {
+async function fileSize(storage: FileStorage, name: unknown): Promise<number | null> {
   if (typeof name !== 'string' || !/^[a-f0-9]{32}\.[a-z0-9]+$/.test(name)) return null
-  try {
-    return (await fs.promises.stat(path.join(dir, name))).size
-  } catch {
-    return null
-  }
+  return storage.size(name, false)
 }
 
 const header = (req: FastifyRequest, name: string): string | undefined => {
@@ -67,7 +60,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       reply.type(JSON_TYPE)
       // a range beyond the file: 416 with the file's length, as HTTP has it
       const status = (err as { status?: unknown, statusCode?: unknown }).status ?? (err as { statusCode?: unknown }).statusCode
-      const size = status === 416 ? await fileSize(storage.publicDir, (req.params as { name?: unknown }).name) : null
+      const size = status === 416 ? await fileSize(storage, (req.params as { name?: unknown }).name) : null
       if (size !== null) return reply.code(416).header('content-range', `bytes */${size}`).send({ code: 416, msg: '请求的范围超出文件长度' })
       return reply.code(404).send({ code: 404, msg: '文件不存在' })
     },
@@ -77,7 +70,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.type(CONTENT_TYPES[ext])
     // names never change content: kept for a year, set by the sender on the file alone (never on a 404 or 416)
-    return reply.sendFile(req.params.name, storage.publicDir, { cacheControl: true, maxAge: YEAR_MS, immutable: true })
+    return storage.send(req, reply, req.params.name, false, { immutable: true })
   })
 
   // identity-card pictures: only their owner may read them back; no public address exists
@@ -90,7 +83,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     reply.header('x-content-type-options', 'nosniff')
     reply.header('cache-control', 'private, no-store')
     reply.type(row.content_type)
-    return reply.sendFile(row.storage_name, storage.privateDir, { cacheControl: false })
+    return storage.send(req, reply, row.storage_name, true, { immutable: false })
   })
 }
 

@@ -59,3 +59,27 @@ export async function hasPendingPrepayAfter(db: Executor, refType: RefType, refC
     .executeTakeFirst()
   return row !== undefined
 }
+
+/** pending prepays whose time ran out in [from, to), oldest first */
+export function expiredPendingPayments(db: Executor, from: string, to: string, limit: number) {
+  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no', 'amount'])
+    .where('status', '=', 'pending').where('expires_at', '>=', from).where('expires_at', '<', to)
+    .orderBy('expires_at').limit(limit)
+    .execute()
+}
+
+/** pending → closed: the provider will take no payment for it */
+export async function markPaymentClosed(db: Executor, id: number): Promise<boolean> {
+  const done = await db.updateTable('wechat_payments').set({ status: 'closed' })
+    .where('id', '=', id).where('status', '=', 'pending')
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) === 1
+}
+
+/** the record's other pending prepays (an earlier attempt the customer left) */
+export function otherPendingPayments(db: Executor, refType: RefType, refCode: string, exceptTradeNo: string) {
+  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no'])
+    .where('ref_type', '=', refType).where('ref_code', '=', refCode).where('status', '=', 'pending')
+    .where('out_trade_no', '!=', exceptTradeNo)
+    .execute()
+}

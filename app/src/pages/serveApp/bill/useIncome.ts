@@ -5,11 +5,12 @@ import { onPageReady, storage, toast } from '@/platform'
 import {
   companionIncomeOrderDetail, companionIncomeTotal, getCompanionIncomeCommissionDetail, getCompanionIncomeWithdrawDetail, queryCompanionReview,
 } from '@/api/personal'
+import type { Yuan } from '@mirvane/contract/money'
 import { failureText } from '@/utils/failure'
 import { monthOf } from './billMonth'
 
 const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
-const EMPTY_TOTALS: MonthTotals = { order_count: 0, companion_actual_amount: 0, recom_amount: 0, person_radio: 0 }
+const EMPTY_TOTALS: MonthTotals = { order_count: 0, companion_actual_amount: 0 as Yuan, recom_amount: 0 as Yuan, person_radio: 0 }
 
 export function useIncome() {
   let companionId: unknown

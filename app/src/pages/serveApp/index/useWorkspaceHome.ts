@@ -1,10 +1,11 @@
 // The companion home: the online switch, today's figures and the open orders with their moves.
 // The order list reloads at each live order event, and every 60 s while the page lives in case
-// the stream is down; a new order also chimes, shows a notice on the page and, where allowed, the
-// system's notification.
+// the stream is down, quietly (no loading indicator over the cards); a new order also chimes,
+// shows a notice on the page and, where allowed, the system's notification. The position is asked
+// for when the companion starts taking orders, in the workspace's words, not at every load.
 import { ref, shallowRef } from 'vue'
 import type { TodayFigures } from '@mirvane/contract/workspace'
-import { askToNotify, chime, getLocation, hideLoading, modal, nav, onPageLoad, onPageReady, onPageUnload, showLoading, storage, systemNotify, toast } from '@/platform'
+import { askToNotify, chime, getLocation, hideLoading, modal, nav, WORKSPACE_LOCATION_REASON, onPageLoad, onPageReady, onPageUnload, showLoading, storage, systemNotify, toast } from '@/platform'
 import { cancelOrder, companionStatus, companionTotal, orderList } from '@/api/personal'
 import { failureText } from '@/utils/failure'
 import { onOrderEvent } from '@/utils/live'
@@ -38,9 +39,9 @@ export function useWorkspaceHome() {
     online.value = startOnline(query.isOnline, storage.get('online'))
   })
 
-  async function loadOrders() {
+  async function loadOrders(quiet = false) {
     try {
-      const reply = await orderList({ orderCompanionId: companionId, orderStatus: OPEN_STATUSES })
+      const reply = await orderList({ orderCompanionId: companionId, orderStatus: OPEN_STATUSES }, { quiet })
       orders.value = (reply.rows ?? []).map(toHomeOrder)
     } catch (err) { showFailure(err) }
   }
@@ -54,20 +55,27 @@ export function useWorkspaceHome() {
 
   onPageReady(() => {
     if (elsewhere) return
-    getLocation().then((p) => {
-      position.longitude = String(p.longitude)
-      position.latitude = String(p.latitude)
-    }, () => { /* the defaults stand */ })
     companionId = storage.get('userId')
     void loadOrders()
     void loadFigures()
-    timer = setInterval(() => void loadOrders(), REFRESH_MS)
+    timer = setInterval(() => void loadOrders(true), REFRESH_MS)
   })
+
+  /** the position sent with the switch: asked for (with the workspace's words) as orders start */
+  async function locate() {
+    try {
+      const p = await getLocation(WORKSPACE_LOCATION_REASON)
+      position.longitude = String(p.longitude)
+      position.latitude = String(p.latitude)
+    } catch {
+      // declined or unavailable: the last known position, else the default, stands
+    }
+  }
   onPageUnload(() => { if (timer !== undefined) clearInterval(timer) })
 
   onOrderEvent((e) => {
     if (companionId === undefined) return
-    void loadOrders()
+    void loadOrders(true)
     void loadFigures()
     if (e.kind !== 'new') return
     chime()
@@ -94,7 +102,7 @@ export function useWorkspaceHome() {
   // taking orders is when a companion wants to hear of them: the tap may ask for notifications
   const goOnline = () => {
     void askToNotify()
-    void switchTo('1')
+    void locate().then(() => switchTo('1'))
   }
 
   async function goOffline() {
