@@ -4,6 +4,7 @@ import { onBeforeUnmount, reactive } from 'vue'
 import { nav, onPageLoad, toast } from '@/platform'
 import { editUserinfo } from '@/api/personal'
 import { debounce } from '@/utils/debounce'
+import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { failureText } from '@/utils/failure'
 import { loadOwnRecord } from '@/utils/userRecord'
 
@@ -16,6 +17,7 @@ export function useProfileEdit() {
   const record = reactive({ id: 0, userId: 0, nickName: '', phonenumber: '', sex: '' as string, avatar: '' })
 
   onPageLoad(() => {
+    if (!hasSession()) return isLoginShowPop()
     loadOwnRecord().then((r) => {
       Object.assign(record, { id: r.id, userId: r.userId, nickName: r.nickName ?? '', phonenumber: r.phonenumber ?? '', sex: r.sex ?? '', avatar: r.avatar })
     }, showFailure)
