@@ -8,9 +8,10 @@ import { ListQuery } from './common'
 // edited as rich text. The app sanitises the HTML when it shows it; the console previews it
 // through the same sanitiser and the app's own rich-text component at 390 px.
 
-export const NOTICE_TYPES = { '1': '下单须知', '2': '公告', '3': '首页轮播', '4': '协议' } as const
-export type NoticeType = keyof typeof NOTICE_TYPES
-const NoticeTypeSchema = Type.Unsafe<NoticeType>({ type: 'string', enum: Object.keys(NOTICE_TYPES), title: '类型' })
+export const NOTICE_TYPE_CODES = ['1', '2', '3', '4'] as const
+export type NoticeType = typeof NOTICE_TYPE_CODES[number]
+export const NOTICE_TYPES: Record<NoticeType, string> = { 1: '下单须知', 2: '公告', 3: '首页轮播', 4: '协议' }
+const NoticeTypeSchema = Type.Unsafe<NoticeType>({ type: 'string', enum: [...NOTICE_TYPE_CODES], title: '类型' })
 
 const Html = Type.String({ maxLength: 200_000, title: '正文' })
 const Title = Type.String({ minLength: 1, maxLength: 100, pattern: '\\S', title: '标题' })
