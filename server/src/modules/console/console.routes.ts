@@ -12,6 +12,7 @@ import figures from './routes/figures.routes'
 import settings from './routes/settings.routes'
 import companions from './routes/companions.routes'
 import content from './routes/content.routes'
+import coupons from './routes/coupons.routes'
 import { showUserTextEscaped } from '../../http/operator-text'
 import { registerConsoleGuard } from './guard'
 import { ensureDemoOperator } from './demo-operator'
@@ -25,7 +26,7 @@ const routes: FastifyPluginAsync = async (app) => {
   await applyStoredSettings(app.db, app.config)
   if (app.hasDecorator('replyWorkers')) pollSettings(app, app.config.console.settingsPollSeconds)
   // what operators write themselves (the catalogue, settings, notices and news) as it is
-  for (const area of [session, catalogue, figures, settings, content]) await app.register(area)
+  for (const area of [session, catalogue, figures, settings, content, coupons]) await app.register(area)
   // the queues of what people wrote show its control characters escaped
   await app.register(async (queues) => {
     queues.addHook('preSerialization', showUserTextEscaped)
