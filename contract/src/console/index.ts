@@ -2,6 +2,7 @@ import { consoleApplicationOperations } from './applications'
 import { consoleAuditOperations } from './audit'
 import { consoleCatalogueOperations } from './catalogue'
 import { consoleCompanionOperations } from './companions'
+import { consoleCouponOperations } from './coupons'
 import { consoleExchangeOperations } from './exchanges'
 import { consoleFeedbackOperations } from './feedback'
 import { consoleFigureOperations } from './figures'
@@ -27,6 +28,7 @@ export const consoleOperations = {
   ...consoleFigureOperations,
   ...consoleSettingOperations,
   ...consoleCompanionOperations,
+  ...consoleCouponOperations,
 }
 export type ConsoleOperationName = keyof typeof consoleOperations
 

@@ -11,6 +11,7 @@ import orders from './routes/orders.routes'
 import figures from './routes/figures.routes'
 import settings from './routes/settings.routes'
 import companions from './routes/companions.routes'
+import coupons from './routes/coupons.routes'
 import { registerConsoleGuard } from './guard'
 import { ensureDemoOperator } from './demo-operator'
 import { applyStoredSettings, pollSettings } from './settings'
@@ -22,7 +23,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // settings stored in the console replace the environment's, here and in every other process
   await applyStoredSettings(app.db, app.config)
   if (app.hasDecorator('replyWorkers')) pollSettings(app, app.config.console.settingsPollSeconds)
-  for (const area of [session, operators, applications, withdrawals, posts, exchanges, feedback, catalogue, orders, figures, settings, companions]) await app.register(area)
+  for (const area of [session, operators, applications, withdrawals, posts, exchanges, feedback, catalogue, orders, figures, settings, companions, coupons]) await app.register(area)
 }
 
 export default routes
