@@ -14,6 +14,7 @@ export const screens: Screen[] = [
   { path: '/posts', title: '动态审核', roles: ['reviewer'], component: () => import('./pages/Posts.vue') },
   { path: '/orders', title: '订单', roles: ['finance', 'support'], component: () => import('./pages/Orders.vue') },
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/Withdrawals.vue') },
+  { path: '/content', title: '公告与资讯', roles: ['content'], component: () => import('./pages/Content.vue') },
   { path: '/exchanges', title: '积分兑换发货', roles: ['content', 'support'], component: () => import('./pages/Exchanges.vue') },
   { path: '/feedback', title: '反馈与投诉', roles: ['reviewer', 'support'], component: () => import('./pages/Feedback.vue') },
   { path: '/items', title: '服务项目与商品', roles: ['content', 'support'], component: () => import('./pages/Items.vue') },

@@ -2,6 +2,7 @@ import { consoleApplicationOperations } from './applications'
 import { consoleAuditOperations } from './audit'
 import { consoleCatalogueOperations } from './catalogue'
 import { consoleCompanionOperations } from './companions'
+import { consoleContentOperations } from './content'
 import { consoleCouponOperations } from './coupons'
 import { consoleExchangeOperations } from './exchanges'
 import { consoleFeedbackOperations } from './feedback'
@@ -28,6 +29,7 @@ export const consoleOperations = {
   ...consoleFigureOperations,
   ...consoleSettingOperations,
   ...consoleCompanionOperations,
+  ...consoleContentOperations,
   ...consoleCouponOperations,
 }
 export type ConsoleOperationName = keyof typeof consoleOperations
