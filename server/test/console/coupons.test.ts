@@ -53,7 +53,7 @@ describe('issue to every new customer', () => {
     const fresh = await customer(t)
     const paying = await customer(t)
     const mate = await companion(t)
-    await order(t, { customerId: paying.id, companionId: mate.id, status: '26', paid_via: 'ye', paid_at: t.clock.now().toISOString() })
+    await order(t, { customerId: paying.id, companionId: mate.id, status: '26', paid_via: 'balance', paid_at: t.clock.now().toISOString() })
     const expected = await t.db.selectFrom('users as u').select('u.id').where('u.person_type', '=', '1')
       .where((eb) => eb.not(eb.exists(eb.selectFrom('orders as o').select('o.id').whereRef('o.customer_id', '=', 'u.id').where('o.paid_at', 'is not', null))))
       .execute()
