@@ -1,48 +1,97 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { Envelope, Nullable, RowsEnvelope } from '../envelope'
+import { COUPON_STATUSES } from '../coupon'
 import { Yuan, YuanInput } from '../money'
 import { consoleOp } from './operation'
-import { Day, ListQuery, Reason } from './common'
+import { Day, ListQuery } from './common'
 
-// Coupons: issued as gifts to one customer (by mobile) or to every customer who registered in a
-// period (the new ones); the list shows each coupon's use.
+// Coupons: every coupon held by a customer (who, which, its state and the order it went to),
+// their use by issue, and the operator's issue of a coupon to one customer or to every new one
+// (a customer who has never paid an order).
+
+export const COUPON_KIND_NAMES = { new_customer: '新人券', referral: '推荐奖励', gift: '运营发放' } as const
+export type CouponKindName = keyof typeof COUPON_KIND_NAMES
+const Kind = Type.Unsafe<CouponKindName>({ type: 'string', enum: Object.keys(COUPON_KIND_NAMES), title: '来源' })
+
+export const COUPON_STATUS_NAMES = { 1: '可使用', 2: '已使用', 3: '已过期' } as const
 
 export const CouponRow = Type.Object({
-  id: Type.Integer(), customerId: Type.Integer(), mobile: Type.String(), kind: Type.String(), name: Type.String(),
-  discount: Yuan(), threshold: Yuan(), startAt: Type.String(), endAt: Type.String(),
-  /** unused, used, expired (as the app counts them) */
-  state: Type.Unsafe<'unused' | 'used' | 'expired'>({ type: 'string', enum: ['unused', 'used', 'expired'] }),
-  orderId: Nullable(Type.Integer()), createdAt: Type.String(),
+  id: Type.Integer(),
+  customerId: Type.Integer(),
+  customerMobile: Type.String(),
+  customerName: Nullable(Type.String()),
+  kind: Type.String(),
+  /** the issue it came with: one operator issue, or the kind for the app's own coupons */
+  batch: Type.String(),
+  name: Type.String(),
+  discount: Yuan('优惠金额'),
+  threshold: Yuan('使用门槛'),
+  startAt: Type.String(),
+  endAt: Type.String(),
+  /** "1" usable, "2" used, "3" expired (past its end whatever is stored) */
+  status: Type.String(),
+  orderId: Nullable(Type.Integer()),
+  orderCode: Nullable(Type.String()),
+  createdAt: Type.String(),
 })
 export type CouponRow = Static<typeof CouponRow>
 
 export const CouponQuery = Type.Object({
   ...ListQuery,
-  mobile: Type.Optional(Type.String({ maxLength: 11, pattern: '^\\d*$', title: '手机号' })),
-  kind: Type.Optional(Type.Unsafe<'new_customer' | 'referral' | 'gift'>({ type: 'string', enum: ['new_customer', 'referral', 'gift'], title: '来源' })),
-  state: Type.Optional(Type.Unsafe<'unused' | 'used' | 'expired'>({ type: 'string', enum: ['unused', 'used', 'expired'], title: '使用情况' })),
+  status: Type.Optional(Type.Unsafe<typeof COUPON_STATUSES[number]>({ type: 'string', enum: [...COUPON_STATUSES], title: '状态' })),
+  kind: Type.Optional(Kind),
+  mobile: Type.Optional(Type.String({ maxLength: 11, pattern: '^\\d*$', title: '用户手机号' })),
+  batch: Type.Optional(Type.String({ maxLength: 40, pattern: '^[\\w-]*$', title: '批次' })),
+  sort: Type.Optional(Type.Unsafe<'id' | 'endAt'>({ type: 'string', enum: ['id', 'endAt'], title: '排序' })),
 })
 export type CouponQuery = Static<typeof CouponQuery>
 
+export const UsageRow = Type.Object({
+  batch: Type.String(),
+  kind: Type.String(),
+  name: Type.String(),
+  discount: Yuan('优惠金额'),
+  threshold: Yuan('使用门槛'),
+  issued: Type.Integer(),
+  usable: Type.Integer(),
+  used: Type.Integer(),
+  expired: Type.Integer(),
+  /** the discount of the used ones, which the platform bears */
+  usedDiscount: Yuan(),
+  firstIssuedAt: Type.String(),
+})
+export type UsageRow = Static<typeof UsageRow>
+
+export const UsageQuery = Type.Object({
+  ...ListQuery,
+  kind: Type.Optional(Kind),
+  sort: Type.Optional(Type.Unsafe<'firstIssuedAt' | 'issued' | 'used'>({ type: 'string', enum: ['firstIssuedAt', 'issued', 'used'], title: '排序' })),
+})
+export type UsageQuery = Static<typeof UsageQuery>
+
+export const ISSUE_TARGETS = ['one', 'new'] as const
+
 export const IssueBody = Type.Object({
-  /** one customer by mobile, or every customer registered from `registeredFrom` to `registeredTo` */
-  mobile: Type.Optional(Type.String({ pattern: '^1\\d{10}$', title: '手机号' })),
-  registeredFrom: Type.Optional(Day('注册开始日期')),
-  registeredTo: Type.Optional(Day('注册结束日期')),
-  name: Type.String({ minLength: 1, maxLength: 30, pattern: '\\S', title: '名称' }),
-  discount: YuanInput('减免金额'),
+  /** one customer (by mobile), or every customer who has never paid an order */
+  to: Type.Unsafe<typeof ISSUE_TARGETS[number]>({ type: 'string', enum: [...ISSUE_TARGETS], title: '发放对象' }),
+  mobile: Type.Optional(Type.String({ pattern: '^1\\d{10}$', title: '用户手机号' })),
+  /** with "new": only those registered on or after this day */
+  since: Type.Optional(Day('注册起始日')),
+  name: Type.String({ minLength: 1, maxLength: 30, pattern: '\\S', title: '券名称' }),
+  discount: YuanInput('优惠金额'),
   threshold: YuanInput('使用门槛'),
   validDays: Type.Integer({ minimum: 1, maximum: 365, title: '有效天数' }),
-  reason: Reason('发放原因'),
+  reason: Type.Optional(Type.String({ maxLength: 200, title: '备注' })),
 }, { additionalProperties: false })
 export type IssueBody = Static<typeof IssueBody>
 
-export const CouponUsage = Type.Object({ issued: Type.Integer(), used: Type.Integer(), unused: Type.Integer(), expired: Type.Integer(), discountUsed: Yuan() })
+export const IssueResult = Type.Object({ batch: Type.String(), issued: Type.Integer() })
+export type IssueResult = Static<typeof IssueResult>
 
-const content = { operator: ['content', 'finance'] } as const
+const content = { operator: ['content'] } as const
 
 export const consoleCouponOperations = {
-  listCoupons: consoleOp({ method: 'GET', path: '/console/coupons', query: CouponQuery, reply: RowsEnvelope(CouponRow), access: content }),
-  couponUsage: consoleOp({ method: 'GET', path: '/console/coupons/usage', reply: Envelope(CouponUsage), access: content }),
-  issueCoupons: consoleOp({ method: 'POST', path: '/console/coupons', body: IssueBody, reply: Envelope(Type.Object({ issued: Type.Integer() })), access: { operator: ['content'] } }),
+  listCoupons: consoleOp({ method: 'GET', path: '/console/coupons', query: CouponQuery, reply: RowsEnvelope(CouponRow), access: { operator: ['content', 'support'] } }),
+  couponUsage: consoleOp({ method: 'GET', path: '/console/coupons/usage', query: UsageQuery, reply: RowsEnvelope(UsageRow), access: { operator: ['content', 'finance'] } }),
+  issueCoupon: consoleOp({ method: 'POST', path: '/console/coupons/issue', body: IssueBody, reply: Envelope(IssueResult), access: content }),
 }

@@ -26,11 +26,11 @@ const routes: FastifyPluginAsync = async (app) => {
   await applyStoredSettings(app.db, app.config)
   if (app.hasDecorator('replyWorkers')) pollSettings(app, app.config.console.settingsPollSeconds)
   // what operators write themselves (the catalogue, settings, notices and news) as it is
-  for (const area of [session, catalogue, figures, settings, content, coupons]) await app.register(area)
+  for (const area of [session, catalogue, figures, settings, content]) await app.register(area)
   // the queues of what people wrote show its control characters escaped
   await app.register(async (queues) => {
     queues.addHook('preSerialization', showUserTextEscaped)
-    for (const area of [operators, applications, withdrawals, posts, exchanges, feedback, orders, companions]) await queues.register(area)
+    for (const area of [operators, applications, withdrawals, posts, exchanges, feedback, orders, companions, coupons]) await queues.register(area)
   })
 }
 
