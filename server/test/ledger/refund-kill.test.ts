@@ -117,11 +117,32 @@ describe('a refund to WeChat with the server killed at every step', () => {
     expect(provider.moved.get(no)).toBe(AMOUNT)
   })
 
+  it('asks about a refund the provider is still working on less and less often, and closes it once done', async () => {
+    const no = await cancelledWechatOrder()
+    const gateway = providerGateway(provider.url)
+    provider.answer = 'PROCESSING'
+    expect(await sendDueRefunds(t.db, gateway, t.clock.now())).toBe(1)
+    const polls: number[] = []
+    for (const wait of [59, 1, 119, 1, 239, 1]) {
+      t.clock.advance(wait * 1_000)
+      polls.push(await pollOpenRefunds(t.db, gateway, t.clock.now()))
+    }
+    // due after 1 minute, then 2, then 4
+    expect(polls).toEqual([0, 1, 0, 1, 0, 1])
+    provider.finish(no)
+    t.clock.advance(480_000)
+    expect(await pollOpenRefunds(t.db, gateway, t.clock.now())).toBe(1)
+    expect(await t.db.selectFrom('provider_outbox').select(['status', 'attempts']).where('out_refund_no', '=', no).executeTakeFirstOrThrow()).toEqual({ status: 'succeeded', attempts: 5 })
+    expect(await settledTxns(no)).toHaveLength(2)
+    expect(provider.moved.get(no)).toBe(AMOUNT)
+  })
+
   it.each<[string, Parameters<typeof closeRefund>[1] extends infer N ? Partial<N> : never, string]>([
     ['an unknown refund number', { outRefundNo: 'RNOSUCHREFUND' }, 'unknown'],
     ['another amount', { amount: AMOUNT - 1 }, 'mismatch'],
     ['a refund still processing', { status: 'PROCESSING' }, 'open'],
   ])('a refund notice of %s changes nothing', async (_name, notice, outcome) => {
+    provider.answer = 'SUCCESS'
     const no = await cancelledWechatOrder()
     expect(await closeRefund(t.db, { outRefundNo: no, status: 'SUCCESS', amount: AMOUNT, ...notice }, t.clock.now())).toBe(outcome)
     expect(await t.db.selectFrom('provider_outbox').select('status').where('out_refund_no', '=', no).executeTakeFirstOrThrow()).toEqual({ status: 'pending' })

@@ -19,8 +19,9 @@ import { wechatPayGateway } from './wechat-pay'
 const LEASE_SECONDS = 60
 const FIRST_RETRY_SECONDS = 10
 const MAX_RETRY_SECONDS = 3_600
-/** how soon a refund the provider is still working on is asked about */
+/** how soon a refund the provider is still working on is asked about: 1 min, 2, 4 … up to an hour */
 const POLL_SECONDS = 60
+const pollSeconds = (attempts: number) => Math.min(POLL_SECONDS * 2 ** Math.max(0, attempts - 1), MAX_RETRY_SECONDS)
 const BATCH = 20
 
 export const newRefundNo = () => `R${Date.now().toString(36).toUpperCase()}${randomBytes(6).toString('hex').toUpperCase()}`
@@ -89,7 +90,7 @@ async function afterAttempt(db: Db, row: OutboxRow, result: RefundResult, now: D
   if (result.status === 'PROCESSING') {
     await moveOpen(db, row.id, {
       status: 'sent', sent_at: row.sent_at ?? toIso(now), provider_ref: result.refundId, last_error: null,
-      next_attempt_at: toIso(addSeconds(now, POLL_SECONDS)),
+      next_attempt_at: toIso(addSeconds(now, pollSeconds(row.attempts + 1))),
     })
     return
   }
