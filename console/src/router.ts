@@ -18,6 +18,7 @@ export const screens: Screen[] = [
   { path: '/exchanges', title: '积分兑换发货', roles: ['content', 'support'], component: () => import('./pages/Exchanges.vue') },
   { path: '/feedback', title: '反馈与投诉', roles: ['reviewer', 'support'], component: () => import('./pages/Feedback.vue') },
   { path: '/items', title: '服务项目与商品', roles: ['content', 'support'], component: () => import('./pages/Items.vue') },
+  { path: '/coupons', title: '优惠券', roles: ['content'], component: () => import('./pages/Coupons.vue') },
   { path: '/settings', title: '系统设置', roles: [], component: () => import('./pages/Settings.vue') },
   { path: '/operators', title: '操作员', roles: [], component: () => import('./pages/Operators.vue') },
   { path: '/audit', title: '操作日志', roles: [], component: () => import('./pages/Audit.vue') },

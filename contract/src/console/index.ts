@@ -3,6 +3,7 @@ import { consoleAuditOperations } from './audit'
 import { consoleCatalogueOperations } from './catalogue'
 import { consoleCompanionOperations } from './companions'
 import { consoleContentOperations } from './content'
+import { consoleCouponOperations } from './coupons'
 import { consoleExchangeOperations } from './exchanges'
 import { consoleFeedbackOperations } from './feedback'
 import { consoleFigureOperations } from './figures'
@@ -29,6 +30,7 @@ export const consoleOperations = {
   ...consoleSettingOperations,
   ...consoleCompanionOperations,
   ...consoleContentOperations,
+  ...consoleCouponOperations,
 }
 export type ConsoleOperationName = keyof typeof consoleOperations
 

@@ -12,6 +12,7 @@ import figures from './routes/figures.routes'
 import settings from './routes/settings.routes'
 import companions from './routes/companions.routes'
 import content from './routes/content.routes'
+import coupons from './routes/coupons.routes'
 import { showUserTextEscaped } from '../../http/operator-text'
 import { registerConsoleGuard } from './guard'
 import { ensureDemoOperator } from './demo-operator'
@@ -29,7 +30,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // the queues of what people wrote show its control characters escaped
   await app.register(async (queues) => {
     queues.addHook('preSerialization', showUserTextEscaped)
-    for (const area of [operators, applications, withdrawals, posts, exchanges, feedback, orders, companions]) await queues.register(area)
+    for (const area of [operators, applications, withdrawals, posts, exchanges, feedback, orders, companions, coupons]) await queues.register(area)
   })
 }
 
