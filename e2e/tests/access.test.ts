@@ -186,4 +186,31 @@ describe('by keyboard alone: sign in, open a companion, book', { skip }, () => {
     await page.keyboard.press('Enter')
     await shown('pages/order/detail').locator('.order-detail__status-big', { hasText: '订单待接单' }).waitFor()
   })
+
+  // 200 % on a 390 px phone leaves a column of 195 CSS px
+  it('at 200 % zoom no text on the main pages is cut off', async () => {
+    const zoomed = await (await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, locale: 'zh-CN' })).newPage()
+    const cut: string[] = []
+    for (const address of ['/', '/pages/serve/serve', '/pages/serve/detail?id=1', '/pages/mate/mate', '/pages/news/news', '/pages/account/login', '/pages/my/my']) {
+      await zoomed.goto(app.url + address)
+      const path = address.split('?')[0].replace(/^\//, '') || 'pages/index/index'
+      await zoomed.locator(shownSelector(path)).waitFor()
+      await zoomed.waitForTimeout(1000)
+      // Passed as text: the test's TypeScript transform would otherwise add helpers the page lacks.
+      const found = await zoomed.evaluate(`(() => {
+        const out = []
+        for (const el of document.querySelectorAll('#app [data-page]:not(.page--hidden) *:not(.page__heading)')) {
+          if (![...el.childNodes].some(n => n.nodeType === 3 && n.textContent.trim())) continue
+          const cs = getComputedStyle(el)
+          if (cs.visibility === 'hidden' || el.getClientRects().length === 0) continue
+          const x = el.scrollWidth > el.clientWidth + 1 && (cs.overflowX !== 'visible' || cs.textOverflow === 'ellipsis')
+          const y = el.scrollHeight > el.clientHeight + 1 && cs.overflowY === 'hidden'
+          if (x || y) out.push(String(el.className).split(' ')[0] + ' "' + el.textContent.trim().slice(0, 16) + '"')
+        }
+        return out
+      })()`) as string[]
+      for (const f of found) cut.push(`${address}: ${f}`)
+    }
+    assert.deepEqual(cut, [])
+  })
 })

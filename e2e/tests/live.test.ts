@@ -3,12 +3,15 @@ import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { browserMissing, launch, screenshot, VIEWPORT } from '../lib/browser'
 import { settled, shownSelector, signInDemoCustomer } from '../lib/phone'
-import { startApp, type RunningApp } from '../lib/server'
+import { startApp } from '../lib/server'
+import { startCluster } from '../lib/cluster'
 
 // Order status pushed to both sides, in two browser contexts at once: the customer books and
 // pays on the screens; the companion's workspace home shows the new order without a reload, and
 // each move the companion makes shows on the customer's order detail, each within two seconds.
-// `LIVE_URL` runs it against a server (or a set of them) already running on a fresh database.
+// Through one server (SQLite), and again through three servers on one PostgreSQL behind nginx
+// (deploy/), where the customer's stream, the companion's stream and the moves may each be served
+// by another process.
 
 const skip = browserMissing()
 const CLOCK_START = '2026-03-02T02:00:00.000Z'
@@ -23,8 +26,15 @@ async function smsCode(url: string, mobile: string): Promise<string> {
   return latest.data.code
 }
 
-describe('order status pushed to the customer and the companion', { skip }, () => {
-  let app: RunningApp | undefined
+// [set-up, start it: its address and how to stop it]
+interface Running { url: string, stop(): Promise<void>, accessLog?(): string[] }
+const SETUPS: Array<[string, () => Promise<Running>]> = [
+  ['one server', () => startApp({ CLOCK_START })],
+  ['three servers behind nginx', () => startCluster(3, { CLOCK_START }, { pinDevRoutes: true })],
+]
+
+for (const [setup, start] of SETUPS) describe(`order status pushed to the customer and the companion, ${setup}`, { skip }, () => {
+  let running: Running | undefined
   let url: string
   let browser: Browser
   let customerContext: BrowserContext
@@ -34,8 +44,8 @@ describe('order status pushed to the customer and the companion', { skip }, () =
   let orderCode = ''
 
   before(async () => {
-    if (process.env.LIVE_URL) url = process.env.LIVE_URL
-    else url = (app = await startApp({ CLOCK_START })).url
+    running = await start()
+    url = running.url
     browser = await launch()
     const phone = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
     customerContext = await browser.newContext(phone)
@@ -45,7 +55,7 @@ describe('order status pushed to the customer and the companion', { skip }, () =
   })
   after(async () => {
     await browser?.close()
-    await app?.stop()
+    await running?.stop()
   })
 
   it('the companion signs in and is online on the workspace home', async () => {
@@ -107,10 +117,10 @@ describe('order status pushed to the customer and the companion', { skip }, () =
     orderCode = ((await detail.locator('.van-cell', { hasText: '订单编号' }).locator('.van-cell__value').textContent()) ?? '').trim()
     assert.ok(orderCode, 'the detail shows the order number')
     await settled(mate)
-    await screenshot(mate, 'live-companion-new-order')
+    await screenshot(mate, `live-companion-new-order-${setup.split(' ')[0]}`)
   })
 
-  it('each move the companion makes shows on the customer\'s order detail within two seconds', async () => {
+  it('each move the companion makes shows on the customer\'s order detail within two seconds', async (t) => {
     const home = mate.locator(shownSelector(HOME))
     const card = home.locator('.work-order', { hasText: orderCode })
     await card.waitFor()
@@ -125,7 +135,11 @@ describe('order status pushed to the customer and the companion', { skip }, () =
       const took = Date.now() - at
       assert.ok(took <= WITHIN_MS, `"${status}" showed after ${took} ms`)
     }
+    // which server answered the streams and the moves (nginx's access log)
+    for (const line of running?.accessLog?.() ?? []) {
+      if (/\/api\/live\/orders|editOrderStatus/.test(line)) t.diagnostic(line)
+    }
     await settled(customer)
-    await screenshot(customer, 'live-customer-detail-arrived')
+    await screenshot(customer, `live-customer-detail-arrived-${setup.split(' ')[0]}`)
   })
 })

@@ -8,6 +8,7 @@
 // - a tab naming a panel that is not there names none (a tab row used as a filter has no panels);
 //   the arrow keys move along a tab row (which takes the focus on its current tab only);
 // - a dialog whose label points at nothing is named by its own title text;
+// - zoomed far in, texts that end in "…" wrap instead (unclip below);
 // - the topmost open dialog or popup keeps the focus inside it while it is open, takes it when it
 //   opens and gives it back when it closes.
 const CONTROL_ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option']
@@ -70,6 +71,26 @@ function topDialog(): HTMLElement | null {
 
 const focusables = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(visible)
 
+// Single-line and clamped texts end in "…" to fit the phone's width; zoomed far in (a column of
+// 260 CSS px or less: 150 % and more on a phone) they would lose most of their words, so there
+// they wrap and grow instead.
+const ZOOMED_WIDTH = 260
+const UNCLIPPED = 'text-unclipped'
+
+function unclip(doc: Document) {
+  const zoomed = (doc.defaultView?.innerWidth ?? Infinity) <= ZOOMED_WIDTH
+  if (!zoomed) {
+    for (const el of doc.querySelectorAll(`.${UNCLIPPED}`)) el.classList.remove(UNCLIPPED)
+    return
+  }
+  for (const el of doc.querySelectorAll<HTMLElement>('#app [data-page]:not(.page--hidden) *:not(.text-unclipped)')) {
+    if (![...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim())) continue
+    const cs = getComputedStyle(el)
+    const clamped = cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '')
+    if (clamped) el.classList.add(UNCLIPPED)
+  }
+}
+
 export function installAccess(doc: Document = document): void {
   let queued = false
   const observer = new MutationObserver(() => {
@@ -79,8 +100,10 @@ export function installAccess(doc: Document = document): void {
       queued = false
       mend(doc)
       followDialogs()
+      unclip(doc)
     })
   })
+  doc.defaultView?.addEventListener('resize', () => unclip(doc))
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'style', 'class', 'aria-controls'] })
   mend(doc)
 

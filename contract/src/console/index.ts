@@ -2,6 +2,8 @@ import { consoleApplicationOperations } from './applications'
 import { consoleAuditOperations } from './audit'
 import { consoleCatalogueOperations } from './catalogue'
 import { consoleCompanionOperations } from './companions'
+import { consoleContentOperations } from './content'
+import { consoleCouponOperations } from './coupons'
 import { consoleExchangeOperations } from './exchanges'
 import { consoleFeedbackOperations } from './feedback'
 import { consoleFigureOperations } from './figures'
@@ -27,6 +29,8 @@ export const consoleOperations = {
   ...consoleFigureOperations,
   ...consoleSettingOperations,
   ...consoleCompanionOperations,
+  ...consoleContentOperations,
+  ...consoleCouponOperations,
 }
 export type ConsoleOperationName = keyof typeof consoleOperations
 

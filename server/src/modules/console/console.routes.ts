@@ -11,6 +11,8 @@ import orders from './routes/orders.routes'
 import figures from './routes/figures.routes'
 import settings from './routes/settings.routes'
 import companions from './routes/companions.routes'
+import content from './routes/content.routes'
+import coupons from './routes/coupons.routes'
 import { showUserTextEscaped } from '../../http/operator-text'
 import { registerConsoleGuard } from './guard'
 import { ensureDemoOperator } from './demo-operator'
@@ -23,11 +25,12 @@ const routes: FastifyPluginAsync = async (app) => {
   // settings stored in the console replace the environment's, here and in every other process
   await applyStoredSettings(app.db, app.config)
   if (app.hasDecorator('replyWorkers')) pollSettings(app, app.config.console.settingsPollSeconds)
-  for (const area of [session, catalogue, figures, settings]) await app.register(area)
+  // what operators write themselves (the catalogue, settings, notices and news) as it is
+  for (const area of [session, catalogue, figures, settings, content]) await app.register(area)
   // the queues of what people wrote show its control characters escaped
   await app.register(async (queues) => {
     queues.addHook('preSerialization', showUserTextEscaped)
-    for (const area of [operators, applications, withdrawals, posts, exchanges, feedback, orders, companions]) await queues.register(area)
+    for (const area of [operators, applications, withdrawals, posts, exchanges, feedback, orders, companions, coupons]) await queues.register(area)
   })
 }
 
