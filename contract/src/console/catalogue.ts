@@ -60,6 +60,9 @@ export const TypeCreateBody = Type.Object({
   name: Type.String({ minLength: 1, maxLength: 30, pattern: '\\S', title: '分类名称' }),
 }, { additionalProperties: false })
 
+export const ItemPicture = Type.Object({ id: Type.Integer(), url: Type.String() })
+export const PictureParams = Type.Object({ id: Id('商品编号'), pictureId: Id('图片编号') })
+
 const content = { operator: ['content'] } as const
 
 export const consoleCatalogueOperations = {
@@ -67,5 +70,9 @@ export const consoleCatalogueOperations = {
   createItem: consoleOp({ method: 'POST', path: '/console/items', body: ItemCreateBody, reply: Envelope(ItemRow), access: content }),
   listTypes: consoleOp({ method: 'GET', path: '/console/types', reply: Envelope(Type.Array(TypeRow)), access: { operator: ['content', 'support'] } }),
   createType: consoleOp({ method: 'POST', path: '/console/types', body: TypeCreateBody, reply: Envelope(TypeRow), access: content }),
+  itemPictures: consoleOp({ method: 'GET', path: '/console/items/:id/pictures', params: IdParams, reply: Envelope(Type.Array(ItemPicture)), access: { operator: ['content', 'support'] } }),
+  /** multipart/form-data with one image in the field "file" */
+  addItemPicture: consoleOp({ method: 'POST', path: '/console/items/:id/pictures', params: IdParams, reply: Envelope(ItemPicture), access: content }),
+  removeItemPicture: consoleOp({ method: 'DELETE', path: '/console/items/:id/pictures/:pictureId', params: PictureParams, reply: Envelope(Type.Null()), access: content }),
   updateItem: consoleOp({ method: 'PUT', path: '/console/items/:id', params: IdParams, body: ItemUpdateBody, reply: Envelope(ItemRow), access: content }),
 }
