@@ -142,6 +142,13 @@ for (const [setup, start] of SETUPS) describe(`order status pushed to the custom
     const card = home.locator('.work-order', { hasText: orderCode })
     await card.waitFor()
     const detail = customer.locator(shownSelector(DETAIL))
+    // the customer's order list, open beside the detail on its "已接单" tab
+    const listPage = await customerContext.newPage()
+    await listPage.goto(`${url}/pages/my/myOrder?tabIndex=2`)
+    const list = listPage.locator(shownSelector('pages/my/myOrder'))
+    await list.locator('.order-card').first().waitFor()
+    await listPage.waitForTimeout(500)
+    const accepted = await list.locator('.order-card').count()
     for (const [button, status] of [['立即接单', '已接单'], ['立即出发', '已出发'], ['已到达', '已到达']]) {
       const moved = mate.waitForResponse(r => r.url().endsWith('/api/system/order/editOrderStatus'))
       await card.locator('.workspace-home__action', { hasText: button }).click()
@@ -151,7 +158,12 @@ for (const [setup, start] of SETUPS) describe(`order status pushed to the custom
       await detail.locator('.order-detail__status-big', { hasText: `订单${status}` }).waitFor({ timeout: WITHIN_MS })
       const took = Date.now() - at
       assert.ok(took <= WITHIN_MS, `"${status}" showed after ${took} ms`)
+      if (status === '已接单') {
+        await list.locator('.order-card').nth(accepted).waitFor({ timeout: Math.max(1, WITHIN_MS - (Date.now() - at)) })
+        assert.ok(Date.now() - at <= WITHIN_MS, 'the accepted order reached the customer\'s list in time')
+      }
     }
+    await listPage.close()
     // which server answered the streams and the moves (nginx's access log)
     for (const line of running?.accessLog?.() ?? []) {
       if (/\/api\/live\/orders|editOrderStatus/.test(line)) t.diagnostic(line)
