@@ -176,30 +176,46 @@ export async function startCluster(count = 3, settings: Record<string, string> =
   }
   try {
     // one after another: the first migrates and seeds the empty schema, and builds the app when it must
+    const taken = new Set<number>()
+    const pick = async () => {
+      for (;;) {
+        const p = await freePort()
+        if (!taken.has(p)) { taken.add(p); return p }
+      }
+    }
     for (let i = 0; i < count; i++) {
-      const port = await freePort()
-      const metricsPort = await freePort()
-      const unit = unitFor(String(port))
       const dataDir = join(dir, `server-${i + 1}`)
       mkdirSync(dataDir)
-      const env = {
-        ...process.env, ...unit.env,
-        // the journeys sign in with the demo accounts and the development SMS gateway
-        NODE_ENV: 'development',
-        METRICS_PORT: String(metricsPort),
-        DATABASE_URL: db.url, PG_SCHEMA: db.schema, DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...store.env,
-        ...settings,
+      // a port found free may be taken by another program before the server listens: then again on others
+      for (let attempt = 1; ; attempt++) {
+        const port = await pick()
+        const metricsPort = await pick()
+        const unit = unitFor(String(port))
+        const env = {
+          ...process.env, ...unit.env,
+          // the journeys sign in with the demo accounts and the development SMS gateway
+          NODE_ENV: 'development',
+          METRICS_PORT: String(metricsPort),
+          DATABASE_URL: db.url, PG_SCHEMA: db.schema, DATA_DIR: dataDir, LOG_LEVEL: 'warn', ...store.env,
+          ...settings,
+        }
+        const [program, ...args] = unit.command
+        const child = spawn(program === '/usr/bin/node' ? process.execPath : program!, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
+        let text = ''
+        child.stdout!.on('data', (d) => { text += d })
+        child.stderr!.on('data', (d) => { text += d })
+        const server = { port, metricsPort, child, log: () => text }
+        try {
+          await waitReady(port, child, server.log)
+          servers.push(server)
+          break
+        } catch (err) {
+          if (child.exitCode === null) child.kill('SIGKILL')
+          if (attempt >= 3 || !/EADDRINUSE/.test(text)) throw err
+        }
       }
-      const [program, ...args] = unit.command
-      const child = spawn(program === '/usr/bin/node' ? process.execPath : program!, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] })
-      let text = ''
-      child.stdout!.on('data', (d) => { text += d })
-      child.stderr!.on('data', (d) => { text += d })
-      const server = { port, metricsPort, child, log: () => text }
-      servers.push(server)
-      await waitReady(port, child, server.log)
     }
-    const port = await freePort()
+    const port = await pick()
     for (const d of ['body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']) { mkdirSync(join(dir, d)); chmodSync(join(dir, d), 0o777) }
     writeFileSync(join(dir, 'site.conf'), siteFor(port, servers.map((s) => s.port), undefined, options.pinDevRoutes))
     writeFileSync(join(dir, 'nginx.conf'), `

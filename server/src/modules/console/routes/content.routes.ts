@@ -5,10 +5,13 @@ import { ok, okRows, replies } from '../../../http/envelope'
 import { badRequest, notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
 import { toIso } from '../../../lib/time'
+import { sanitizeRichText } from '../../../lib/rich-text'
 import { writeAudit } from '../../operator/audit'
 import * as notices from '../../notice/notice.service'
 import { access, decisionOf } from '../guard'
 import { contains } from '../list'
+
+const BANNER = '3'
 
 // Notices and news edited in the console. A notice's publishing goes through the notice
 // service (the command line's path too); the content's triggers move the versions, so the app's
@@ -28,6 +31,11 @@ function changes(before: Record<string, unknown> | null, after: Record<string, u
   const shown = (v: unknown) => (typeof v === 'string' && v.length > 200 ? `${v.length} 字符` : v)
   const keys = Object.keys(after).filter((k) => !before || before[k] !== after[k])
   return { before: before ? Object.fromEntries(keys.map((k) => [k, shown(before[k])])) : undefined, after: Object.fromEntries(keys.map((k) => [k, shown(after[k])])) }
+}
+
+/** a home banner is its picture: one without is refused rather than shown empty */
+function bannerNeedsPicture(b: { type: string, bannerImage?: string | null }) {
+  if (b.type === BANNER && !b.bannerImage?.trim()) throw badRequest('首页轮播须填写图片地址')
 }
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -52,9 +60,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(ops.createNotice.path, { config: access(ops.createNotice), schema: { body: ops.createNotice.body, response: replies(ops.createNotice.reply) } }, async (req) => {
     const d = decisionOf(req)
     const b = req.body
+    bannerNeedsPicture(b)
+    const content = await sanitizeRichText(b.content)
     const row = await writeTransaction(app.db, async (trx) => {
       const { id } = await trx.insertInto('notices').values({
-        notice_type: b.type, title: b.title.trim(), content: b.content, banner_image: b.bannerImage ?? null, sort: b.sort ?? 0, published: b.published ? 1 : 0, created_at: toIso(d.now),
+        notice_type: b.type, title: b.title.trim(), content, banner_image: b.bannerImage ?? null, sort: b.sort ?? 0, published: b.published ? 1 : 0, created_at: toIso(d.now),
       }).returning('id').executeTakeFirstOrThrow()
       const created = (await findNotice(trx, id))!
       await writeAudit(trx, { ...d, action: 'create-notice', targetType: 'notice', targetId: id, ...changes(null, noticeOf(created)) })
@@ -70,8 +80,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const was = await findNotice(app.db, id)
     if (!was) throw notFound(`公告 ${id} 不存在`)
     if (was.notice_type !== b.type) throw badRequest('不能更改公告的类型')
+    bannerNeedsPicture(b)
+    const content = await sanitizeRichText(b.content)
     await writeTransaction(app.db, async (trx) => {
-      await trx.updateTable('notices').set({ title: b.title.trim(), content: b.content, banner_image: b.bannerImage ?? null, sort: b.sort ?? was.sort }).where('id', '=', id).execute()
+      await trx.updateTable('notices').set({ title: b.title.trim(), content, banner_image: b.bannerImage ?? null, sort: b.sort ?? was.sort }).where('id', '=', id).execute()
       const now = (await findNotice(trx, id))!
       const { published: _p, ...before } = noticeOf(was)
       const { published: _q, ...after } = noticeOf(now)
@@ -106,7 +118,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const category = await app.db.selectFrom('news_categories').select('id').where('id', '=', b.categoryId).executeTakeFirst()
     if (!category) throw badRequest(`资讯分类 ${b.categoryId} 不存在`)
     const values = {
-      category_id: b.categoryId, title: b.title.trim(), description: b.description.trim(), content: b.content, cover_image: b.coverImage ?? null,
+      category_id: b.categoryId, title: b.title.trim(), description: b.description.trim(), content: await sanitizeRichText(b.content), cover_image: b.coverImage ?? null,
       published: b.published ? 1 : 0, is_hot: b.isHot ? 1 : 0, is_top: b.isTop ? 1 : 0,
     }
     return writeTransaction(app.db, async (trx) => {
