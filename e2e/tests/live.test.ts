@@ -18,6 +18,19 @@ const CLOCK_START = '2026-03-02T02:00:00.000Z'
 const HOME = 'pages/serveApp/index/index'
 const DETAIL = 'pages/order/detail'
 const WITHIN_MS = 2000
+// Passed as text: the test's TypeScript transform would otherwise add helpers the page lacks.
+const RECORD_NOTIFICATIONS = `(() => {
+  const Real = window.Notification
+  if (!Real) return
+  window.__notified = []
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options)
+      window.__notified.push({ title, body: options && options.body })
+    }
+  }
+  window.Notification = Recorded
+})()`
 
 async function smsCode(url: string, mobile: string): Promise<string> {
   const sent = await fetch(`${url}/api/app/sendSmsCode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, smsType: 'login' }) })
@@ -49,7 +62,9 @@ for (const [setup, start] of SETUPS) describe(`order status pushed to the custom
     browser = await launch()
     const phone = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
     customerContext = await browser.newContext(phone)
-    companionContext = await browser.newContext(phone)
+    // the companion has allowed notifications; each one the page raises is recorded
+    companionContext = await browser.newContext({ ...phone, permissions: ['notifications'] })
+    await companionContext.addInitScript(RECORD_NOTIFICATIONS)
     customer = await customerContext.newPage()
     mate = await companionContext.newPage()
   })
@@ -113,6 +128,8 @@ for (const [setup, start] of SETUPS) describe(`order status pushed to the custom
     await home.locator('.workspace-home__notice').waitFor({ timeout: WITHIN_MS })
     const seenAfter = Date.now() - paidAt
     assert.ok(seenAfter <= WITHIN_MS, `the companion saw the order after ${seenAfter} ms`)
+    // and the system's notification, allowed by the companion
+    assert.deepEqual(await mate.evaluate('window.__notified.map(n => n.title)'), ['新订单'])
     const detail = customer.locator(shownSelector(DETAIL))
     orderCode = ((await detail.locator('.van-cell', { hasText: '订单编号' }).locator('.van-cell__value').textContent()) ?? '').trim()
     assert.ok(orderCode, 'the detail shows the order number')
@@ -125,6 +142,13 @@ for (const [setup, start] of SETUPS) describe(`order status pushed to the custom
     const card = home.locator('.work-order', { hasText: orderCode })
     await card.waitFor()
     const detail = customer.locator(shownSelector(DETAIL))
+    // the customer's order list, open beside the detail on its "已接单" tab
+    const listPage = await customerContext.newPage()
+    await listPage.goto(`${url}/pages/my/myOrder?tabIndex=2`)
+    const list = listPage.locator(shownSelector('pages/my/myOrder'))
+    await list.locator('.order-card').first().waitFor()
+    await listPage.waitForTimeout(500)
+    const accepted = await list.locator('.order-card').count()
     for (const [button, status] of [['立即接单', '已接单'], ['立即出发', '已出发'], ['已到达', '已到达']]) {
       const moved = mate.waitForResponse(r => r.url().endsWith('/api/system/order/editOrderStatus'))
       await card.locator('.workspace-home__action', { hasText: button }).click()
@@ -134,7 +158,12 @@ for (const [setup, start] of SETUPS) describe(`order status pushed to the custom
       await detail.locator('.order-detail__status-big', { hasText: `订单${status}` }).waitFor({ timeout: WITHIN_MS })
       const took = Date.now() - at
       assert.ok(took <= WITHIN_MS, `"${status}" showed after ${took} ms`)
+      if (status === '已接单') {
+        await list.locator('.order-card').nth(accepted).waitFor({ timeout: Math.max(1, WITHIN_MS - (Date.now() - at)) })
+        assert.ok(Date.now() - at <= WITHIN_MS, 'the accepted order reached the customer\'s list in time')
+      }
     }
+    await listPage.close()
     // which server answered the streams and the moves (nginx's access log)
     for (const line of running?.accessLog?.() ?? []) {
       if (/\/api\/live\/orders|editOrderStatus/.test(line)) t.diagnostic(line)

@@ -18,13 +18,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(ops.figures.path, { config: access(ops.figures), schema: { response: replies(ops.figures.reply) } }, async () => {
     const today = localDate(app.config.now(), tz)
     const first = addDays(today, -(DAYS - 1))
-    const from = toIso(parseLocal(first, tz)!)
-    const to = toIso(parseLocal(addDays(today, 1), tz)!)
+    // each day's counts through the indexes on the times, one range each: no row is read
+    const bounds: Array<[string, string, string]> = []
+    for (let d = first; d <= today; d = addDays(d, 1)) bounds.push([d, toIso(parseLocal(d, tz)!), toIso(parseLocal(addDays(d, 1), tz)!)])
+    const perDay = (count: (dayFrom: string, dayTo: string) => Promise<{ n: number | string }>) =>
+      Promise.all(bounds.map(async ([day, a, b]) => ({ day, n: Number((await count(a, b)).n) })))
     const [orders, cancelled, customers, companions, money, online, queues] = await Promise.all([
-      app.db.selectFrom('orders').select('created_at as at').where('order_type', '!=', '99').where('created_at', '>=', from).where('created_at', '<', to).execute(),
-      app.db.selectFrom('orders').select('cancelled_at as at').where('status', 'in', CANCELLED as never).where('cancelled_at', '>=', from).where('cancelled_at', '<', to).execute(),
-      app.db.selectFrom('users').select('created_at as at').where('created_at', '>=', from).where('created_at', '<', to).execute(),
-      app.db.selectFrom('users').select('approved_at as at').where('person_type', '=', '2').where('approved_at', '>=', from).where('approved_at', '<', to).execute(),
+      perDay((a, b) => app.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', a).where('created_at', '<', b).where('order_type', '!=', '99').executeTakeFirstOrThrow()),
+      perDay((a, b) => app.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('status', 'in', CANCELLED as never).where('cancelled_at', '>=', a).where('cancelled_at', '<', b).executeTakeFirstOrThrow()),
+      perDay((a, b) => app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('person_type', '=', '1').where('created_at', '>=', a).where('created_at', '<', b).executeTakeFirstOrThrow()),
+      perDay((a, b) => app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('person_type', '=', '2').where('approved_at', '>=', a).where('approved_at', '<', b).executeTakeFirstOrThrow()),
       moneyReport(app.db, { from: first, to: today, tz }),
       app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('person_type', '=', '2').where('is_online', '=', 1).executeTakeFirstOrThrow(),
       Promise.all([
@@ -38,11 +41,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const zero = (day: string): DayFigures => ({ day, orders: 0, cancellations: 0, newCustomers: 0, newCompanions: 0, paidIn: toYuan(0), refunded: toYuan(0), commission: toYuan(0) })
     const days = new Map<string, DayFigures>()
     for (let d = first; d <= today; d = addDays(d, 1)) days.set(d, zero(d))
-    const count = (rows: Array<{ at: string | null }>, key: 'orders' | 'cancellations' | 'newCustomers' | 'newCompanions') => {
-      for (const r of rows) {
-        const day = r.at ? days.get(localDate(new Date(r.at), tz)) : undefined
-        if (day) day[key]++
-      }
+    const count = (rows: Array<{ day: string, n: number }>, key: 'orders' | 'cancellations' | 'newCustomers' | 'newCompanions') => {
+      for (const r of rows) days.get(r.day)![key] = r.n
     }
     count(orders, 'orders')
     count(cancelled, 'cancellations')
