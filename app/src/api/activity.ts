@@ -1,5 +1,4 @@
 // Activities: the companions' feed posts.
-import type { Activity } from '@mirvane/contract/activity'
-import request, { type RequestData } from '@/utils/request'
+import { operation } from './client'
 
-export const activityList = (data?: RequestData) => request.getRows<Activity>('/system/activity/list', data)
+export const activityList = operation<'activityList'>('GET /system/activity/list')

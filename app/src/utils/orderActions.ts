@@ -40,7 +40,7 @@ export async function runOrderAction(action: OrderAction, target: ActionTarget):
       }
       if ((await modal({ title: texts.title, content })) !== 'confirm') return null
       try {
-        if (action.kind === 'remove') await deleteOrder(target.id)
+        if (action.kind === 'remove') await deleteOrder({ id: target.id })
         else await cancelOrder({ id: target.id, orderStatus: action.to })
       } catch (reason) {
         const text = failureText(reason)

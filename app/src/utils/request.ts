@@ -136,6 +136,9 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
 // against the same schemas).
 const replyOf = <R>(reply: Promise<ReplyBody>) => reply as Promise<unknown> as Promise<R>
 
+/** one operation's request; the typed call (api/client.ts) gives the reply its type */
+export const sendRequest = (method: Method, path: string, data?: RequestData): Promise<unknown> => send(method, path, data)
+
 function call(method: Method) {
   return <T>(path: string, data?: RequestData, _options?: RequestOptions) => replyOf<Envelope<T>>(send(method, path, data))
 }

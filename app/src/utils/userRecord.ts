@@ -16,6 +16,6 @@ export function avatarOf(record: { fileMapList?: FileMapList | null }): string {
 }
 
 export async function loadOwnRecord(): Promise<OwnUserRecord> {
-  const reply = await getUserinfo(sessionUserId())
+  const reply = await getUserinfo({ id: sessionUserId() })
   return { ...reply.data, avatar: avatarOf(reply.data) }
 }

@@ -1,32 +1,20 @@
 // What both Discover screens ask of the back end: the published posts, and following a poster.
 // The session decides whom `isFollow` is about; `loginUserId` is sent because the operation
 // takes it.
-import { storage, toast } from '@/platform'
 import { activityList } from '@/api/activity'
 import { followMate } from '@/api/companion'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
-import { failureText } from '@/utils/failure'
+import { session, sessionUserId } from '@/utils/sessionUser'
 import { followAction, type Post } from './feed'
 
 const PUBLISHED = '2'
 
-function userId(): string {
-  const id = storage.get('userId')
-  return id === undefined || id === null ? '' : String(id)
-}
-
-const toastFailure = (reason: unknown) => {
-  const text = failureText(reason)
-  if (text) toast(text)
-}
-
 /** the published posts, or null when the load failed (its reason shown) */
 export async function loadPosts(): Promise<Post[] | null> {
   try {
-    const reply = await activityList({ loginUserId: userId(), status: PUBLISHED })
-    return reply.code === 200 ? reply.rows ?? [] : null
-  } catch (reason) {
-    toastFailure(reason)
+    const reply = await activityList({ loginUserId: String(session.userId ?? ''), status: PUBLISHED })
+    return reply.code === 200 ? reply.rows : null
+  } catch {
     return null
   }
 }
@@ -41,10 +29,9 @@ export async function toggleFollow(posterId: string, followed: boolean): Promise
     return false
   }
   try {
-    await followMate({ followId: userId(), companionId: posterId, actionType: followAction(followed) })
+    await followMate({ followId: Number(sessionUserId()), companionId: Number(posterId), actionType: followAction(followed) })
     return true
-  } catch (reason) {
-    toastFailure(reason)
+  } catch {
     return false
   }
 }

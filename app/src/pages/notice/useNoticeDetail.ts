@@ -23,7 +23,7 @@ export function useNoticeDetail() {
 
   async function load(id: string) {
     try {
-      const reply = await getNoticeDetail(id)
+      const reply = await getNoticeDetail({ id })
       if (isOkCode(reply.code) && reply.data && typeof reply.data === 'object') {
         notice.value = reply.data as NoticeRecord
         if (body.value.kind === 'unreadable') toast('内容解析失败')

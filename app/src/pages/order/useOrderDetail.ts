@@ -25,7 +25,7 @@ export function useOrderDetail() {
 
   async function reloadOrder() {
     try {
-      order.value = (await getOrderDetail(id.value)).data ?? null
+      order.value = (await getOrderDetail({ id: id.value })).data ?? null
     } catch (reason) {
       report(reason)
     }

@@ -8,6 +8,7 @@ import { encrypt } from '@/utils/crypto'
 import { debounce } from '@/utils/debounce'
 import { failureText } from '@/utils/failure'
 import { APPLICATION_BIZ_ID, APPROVED_STATUS, displayStatus, FORM_STATUS, GRIDS, missingPicture, REVIEW_STATUS, SIDES, toggleTag, type GridKey, type RecruitSide } from '../recruitForm'
+import { sessionUserId } from '@/utils/sessionUser'
 
 export interface ServiceType { id: number, name: string }
 
@@ -15,8 +16,8 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
   const status = ref('2')
   /** the operator's reason when the latest application was refused */
   const refuseReason = ref('')
-  const userId = ref<unknown>(undefined)
-  const form = reactive({ nickName: '', userName: '', sex: '', birthday: '', height: '', weight: '', personalProfile: '' })
+  const userId = ref<number | ''>('')
+  const form = reactive({ nickName: '', userName: '', sex: '' as '' | '0' | '1', birthday: '', height: '', weight: '', personalProfile: '' })
   /** the login name's password, asked while the account has none; sent as the sign-in sends one */
   const password = reactive({ value: '', again: '' })
   const hasPassword = ref(false)
@@ -28,7 +29,7 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
 
   onPageLoad((query) => {
     status.value = displayStatus(query)
-    userId.value = storage.get('userId')
+    userId.value = sessionUserId()
     void loadStanding()
   })
 

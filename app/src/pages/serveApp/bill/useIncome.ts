@@ -7,12 +7,13 @@ import {
 } from '@/api/personal'
 import { failureText } from '@/utils/failure'
 import { monthOf } from './billMonth'
+import { sessionUserId } from '@/utils/sessionUser'
 
 const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
 const EMPTY_TOTALS: MonthTotals = { order_count: 0, companion_actual_amount: 0, recom_amount: 0, person_radio: 0 }
 
 export function useIncome() {
-  let companionId: unknown
+  let companionId: number | '' = ''
   const month = ref(monthOf(new Date()))
   const pickerValue = ref(new Date())
   const withdrawable = ref(0)
@@ -49,7 +50,7 @@ export function useIncome() {
   const loadList = (i: number) => lists[i]().catch(showFailure)
 
   onPageReady(() => {
-    companionId = storage.get('userId')
+    companionId = sessionUserId()
     month.value = monthOf(new Date())
     void loadBalance()
     void loadTotals()

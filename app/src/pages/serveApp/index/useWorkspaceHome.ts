@@ -8,6 +8,7 @@ import { failureText } from '@/utils/failure'
 import { companionStart } from '@/utils/session'
 import { toHomeOrder, type HomeOrder, type OrderAction } from '../parts/orderDisplay'
 import { DEFAULT_POSITION, REFRESH_MS, startOnline } from './homeRules'
+import { sessionUserId } from '@/utils/sessionUser'
 
 const OPEN_STATUSES = '1,12,13,14'
 const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
@@ -17,7 +18,7 @@ export function useWorkspaceHome() {
   const orders = shallowRef<HomeOrder[]>([])
   const figures = ref<Record<keyof TodayFigures, number | string>>({ today_count: '0', today_amount: '0', reservation_count: '0' })
   const position = { ...DEFAULT_POSITION }
-  let companionId: unknown
+  let companionId: number | '' = ''
   let timer: ReturnType<typeof setInterval> | undefined
 
   /** an applicant still under review (or refused) belongs on the application, not here */
@@ -52,7 +53,7 @@ export function useWorkspaceHome() {
       position.longitude = String(p.longitude)
       position.latitude = String(p.latitude)
     }, () => { /* the defaults stand */ })
-    companionId = storage.get('userId')
+    companionId = sessionUserId()
     void loadOrders()
     void loadFigures()
     timer = setInterval(() => void loadOrders(), REFRESH_MS)

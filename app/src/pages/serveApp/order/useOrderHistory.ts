@@ -7,10 +7,11 @@ import { failureText } from '@/utils/failure'
 import { toHistoryOrder, type HistoryOrder } from '../parts/orderDisplay'
 import { REFRESH_MS } from '../index/homeRules'
 import { confirmQuery, dayGroups, flatten, HISTORY_PAGE_SIZE, initialQuery, regroup, resetQuery, withDate, withFirstPage, type Dated, type HistoryQuery } from './historyQuery'
+import { sessionUserId } from '@/utils/sessionUser'
 
 export function useOrderHistory() {
-  let companionId: unknown
-  let query: HistoryQuery = initialQuery(undefined)
+  let companionId: number | '' = ''
+  let query: HistoryQuery = initialQuery('')
   const startText = ref('')
   const endText = ref('')
   const list = shallowRef<Array<Dated<HistoryOrder>>>([])
@@ -78,7 +79,7 @@ export function useOrderHistory() {
   onReachBottom(() => void loadMore())
 
   onPageReady(() => {
-    companionId = storage.get('userId')
+    companionId = sessionUserId()
     query = initialQuery(companionId)
     void load()
     // each tick sends the query as it stands then

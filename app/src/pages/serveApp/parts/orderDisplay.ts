@@ -1,6 +1,7 @@
 // How the workspace shows an order: its progress step and status text, its picture and service
 // name, the companion's actions at each step, and who cancelled it.
 import type { Order } from '@mirvane/contract/order'
+import type { OrderStatusCode } from '@mirvane/contract/order'
 
 export type StatusCode = string
 
@@ -48,7 +49,7 @@ export type HistoryOrder = Order & OrderPicture & { statusIndex?: number }
 export const toHomeOrder = (o: Order): HomeOrder => ({ ...o, ...homeStatus(o.orderStatus), ...firstItem(o) })
 export const toHistoryOrder = (o: Order): HistoryOrder => ({ ...o, statusIndex: historyStep(o.orderStatus), ...firstItem(o) })
 
-export interface OrderAction { text: string, title: string, status: string, toast: string, kind: 'plain' | 'primary' }
+export interface OrderAction { text: string, title: string, status: OrderStatusCode, toast: string, kind: 'plain' | 'primary' }
 
 /** the companion's buttons at each step of the home page */
 export function actionsFor(statusIndex: number | undefined): OrderAction[] {
