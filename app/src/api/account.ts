@@ -12,3 +12,8 @@ export const wxUnbind = operation<'wxUnbind'>('POST /wechat/unbind')
 export const wxbind = operation<'wxbind'>('POST /wechat/bind')
 export const wxh5login = operation<'wxh5login'>('GET /wechat/h5/login')
 export const wxlogin = operation<'wxlogin'>('GET /wechat/login')
+/** the development back end's WeChat sandbox: its made-up identities, one-time codes and cashier */
+export const sandboxIdentities = operation<'sandboxIdentities'>('GET /wechat/sandbox/identities')
+export const newSandboxIdentity = operation<'newSandboxIdentity'>('POST /wechat/sandbox/identities')
+export const sandboxCode = operation<'sandboxCode'>('POST /wechat/sandbox/codes')
+export const sandboxPay = operation<'sandboxPay'>('POST /wechat/sandbox/pay')

@@ -43,8 +43,8 @@ export type OperationCall<N extends OperationName> = unknown extends OperationIn
   ? (input?: Record<string, never>, options?: CallOptions) => Reply<N>
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   : {} extends OperationInput<N>
-    ? (input?: OperationInput<N>, options?: CallOptions) => Reply<N>
-    : (input: OperationInput<N>, options?: CallOptions) => Reply<N>
+      ? (input?: OperationInput<N>, options?: CallOptions) => Reply<N>
+      : (input: OperationInput<N>, options?: CallOptions) => Reply<N>
 
 const encodeSegment = (value: unknown) => encodeURIComponent(value === undefined || value === null ? '' : String(value))
 

@@ -4,7 +4,8 @@
 import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, toQueryString, uploadFile, type Method } from '@/platform'
 import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
 import type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
-import type { Uploaded } from '@mirvane/contract/attachment'
+import type { AttachmentTypeName, Uploaded } from '@mirvane/contract/attachment'
+import type { Route } from '@/api/client'
 import { readOutcome, TRANSPORT_FAILURE_TEXT, type ReplyBody } from './outcome'
 
 export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
@@ -107,10 +108,13 @@ async function send(method: Method, path: string, data: RequestData = {}): Promi
 
 export interface AttachmentTarget {
   /** the attachment type name the file is filed under (`imgType`) */
-  bizType: string
+  bizType: AttachmentTypeName
   /** the record the file belongs to, where the screen has one */
   bizId?: string | number
 }
+
+// the upload is multipart, so it is sent by the platform's upload, not as a JSON operation
+const UPLOAD: Route<'uploadAttachment'> = 'POST /system/attachment/upload'
 
 /** Sends one file to the attachment endpoint; the reply text is read as an envelope. */
 export async function uploadAttachment(file: Blob, { bizType, bizId }: AttachmentTarget): Promise<Envelope<Uploaded>> {
@@ -118,7 +122,7 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
   if (bizId !== undefined && bizId !== null && bizId !== '') headers.bizId = String(bizId)
   let text: string
   try {
-    ;({ text } = await uploadFile({ url: `${HTTP_REQUEST_URL}/system/attachment/upload`, file, name: 'file', headers, timeout: 60000 }))
+    ;({ text } = await uploadFile({ url: HTTP_REQUEST_URL + UPLOAD.slice(UPLOAD.indexOf(' ') + 1), file, name: 'file', headers, timeout: 60000 }))
   } catch {
     throw TRANSPORT_FAILURE_TEXT
   }

@@ -24,9 +24,7 @@ export async function submitCodeForm<T>(send: () => Promise<Envelope<T>>, keep: 
     keep(reply)
     if (reply.msg) toast(reply.msg)
     next()
-  } catch (reason) {
-    toastFailure(reason)
-  }
+  } catch { /* the call showed why */ }
 }
 
 /** Registration by SMS code, the same for both roles; only the token is kept. */
@@ -55,7 +53,8 @@ export function useAccountForm<F extends { mobile: string }>(initial: F) {
     }
     if (loading) showLoading(loading)
     try {
-      await sendSmsCode({ mobile: form.mobile, smsType })
+      // quiet: the loading indicator this screen shows would close the call's toast
+      await sendSmsCode({ mobile: form.mobile, smsType }, { quiet: true })
       hideLoading()
       toast(CODE_SENT)
       countdown.value?.start()

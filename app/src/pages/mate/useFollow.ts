@@ -5,7 +5,6 @@ import { followMate, followStatus } from '@/api/companion'
 import { storage, toast } from '@/platform'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { debounce } from '@/utils/debounce'
-import { failureText } from '@/utils/failure'
 
 /** the signed-in user's id as the follow operations take it */
 const myId = () => Number(storage.get('userId'))
@@ -16,11 +15,8 @@ export function useFollow(companionId: () => string) {
   async function refresh() {
     try {
       const reply = await followStatus({ followId: myId(), companionId: companionId() })
-      followed.value = Array.isArray(reply.rows) && reply.rows.length > 0
-    } catch (e) {
-      const text = failureText(e)
-      if (text) toast(text)
-    }
+      followed.value = reply.rows.length > 0
+    } catch { /* the call showed why */ }
   }
 
   async function toggle() {
@@ -31,9 +27,7 @@ export function useFollow(companionId: () => string) {
     const actionType = followed.value ? 'delete' : 'add'
     try {
       await followMate({ followId: myId(), companionId: Number(companionId()), actionType })
-    } catch (e) {
-      const text = failureText(e)
-      if (text) toast(text)
+    } catch {
       return
     }
     toast(actionType === 'delete' ? '取消成功' : '关注成功')

@@ -3,14 +3,9 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Order, OrderCompanion, OrderLine } from '@mirvane/contract/order'
 import { customQueryOrderItem, getOrderDetail, queryOrderCompanion } from '@/api/order'
-import { onPageLoad, onPageShow, toast } from '@/platform'
-import { failureText } from '@/utils/failure'
+import { onPageLoad, onPageShow } from '@/platform'
 import { statusView } from '@/utils/orderStatus'
-
-const report = (reason: unknown) => {
-  const text = failureText(reason)
-  if (text) toast(text)
-}
+import { COMPANION_COVER_IMAGES } from '@/utils/attachment'
 
 export function useOrderDetail() {
   const id = ref('')
@@ -19,29 +14,25 @@ export function useOrderDetail() {
   const companion = shallowRef<OrderCompanion | null>(null)
   const isStore = computed(() => order.value?.orderType === '99')
   const status = computed(() => statusView(order.value?.orderStatus))
-  const picture = computed(() => companion.value?.fileMapList?.['companion-cover-images']?.[0]?.fileUrl ?? '')
+  const picture = computed(() => companion.value?.fileMapList?.[COMPANION_COVER_IMAGES]?.[0]?.fileUrl ?? '')
   /** Σ minutes × qty of every line, as the order holds it */
   const totalMinutes = computed(() => (order.value?.orderItems ?? []).reduce((sum, l) => sum + l.actualTime * l.qty, 0))
 
   async function reloadOrder() {
     try {
-      order.value = (await getOrderDetail({ id: id.value })).data ?? null
-    } catch (reason) {
-      report(reason)
-    }
+      order.value = (await getOrderDetail({ id: id.value })).data
+    } catch { /* the call showed why */ }
   }
 
   async function load() {
     if (!id.value) return
-    const lines = customQueryOrderItem({ orderId: id.value }).then(r => { line.value = r.rows?.[0] ?? null }, report)
+    const lines = customQueryOrderItem({ orderId: id.value }).then(r => { line.value = r.rows[0] ?? null }, () => {})
     await reloadOrder()
     await lines
     if (order.value && order.value.orderType !== '99') {
       try {
-        companion.value = (await queryOrderCompanion({ id: id.value })).data ?? null
-      } catch (reason) {
-        report(reason)
-      }
+        companion.value = (await queryOrderCompanion({ id: id.value })).data
+      } catch { /* the call showed why */ }
     }
   }
 

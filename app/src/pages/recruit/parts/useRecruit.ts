@@ -44,20 +44,14 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
       // the next start of the app opens the right page
       if (side === 'companion') storage.set('companionStatus', mine.status === 'approved' ? '0' : mine.status === 'pending' ? '1' : '2')
       else storage.set('recruitStatus', mine.status === 'pending' ? '1' : '0')
-    } catch (err) {
-      const text = failureText(err)
-      if (text) toast(text)
-    }
+    } catch { /* the call showed why */ }
   }
 
   async function loadTypes() {
     try {
       const reply = await getSVTypeList()
-      types.value = Array.isArray(reply.rows) ? reply.rows as ServiceType[] : []
-    } catch (err) {
-      const text = failureText(err)
-      if (text) toast(text)
-    }
+      types.value = reply.rows as ServiceType[]
+    } catch { /* the call showed why */ }
   }
 
   const toggle = (id: number) => { chosen.value = toggleTag(chosen.value, id) }
@@ -80,10 +74,11 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
     }
     try {
       const { sex, ...rest } = form
+      // quiet: the loading indicator is closed first, and the text has a fallback
       await registerCompanion({
         ...rest, ...(sex ? { sex } : {}), itemTypeId: chosen.value.join(','), userId: userId.value,
         ...(hasPassword.value ? {} : { password: encrypt(password.value) }),
-      })
+      }, { quiet: true })
       hideLoading()
       status.value = REVIEW_STATUS
       refuseReason.value = ''

@@ -4,14 +4,13 @@ import { ref, shallowRef } from 'vue'
 import type { TodayFigures } from '@mirvane/contract/workspace'
 import { getLocation, hideLoading, modal, nav, onPageLoad, onPageReady, onPageUnload, showLoading, storage, toast } from '@/platform'
 import { cancelOrder, companionStatus, companionTotal, orderList } from '@/api/personal'
-import { failureText } from '@/utils/failure'
+import { toastFailure } from '@/utils/failure'
 import { companionStart } from '@/utils/session'
 import { toHomeOrder, type HomeOrder, type OrderAction } from '../parts/orderDisplay'
 import { DEFAULT_POSITION, REFRESH_MS, startOnline } from './homeRules'
 import { sessionUserId } from '@/utils/sessionUser'
 
 const OPEN_STATUSES = '1,12,13,14'
-const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
 
 export function useWorkspaceHome() {
   const online = ref<0 | 1>(0)
@@ -36,15 +35,15 @@ export function useWorkspaceHome() {
   async function loadOrders() {
     try {
       const reply = await orderList({ orderCompanionId: companionId, orderStatus: OPEN_STATUSES })
-      orders.value = (reply.rows ?? []).map(toHomeOrder)
-    } catch (err) { showFailure(err) }
+      orders.value = reply.rows.map(toHomeOrder)
+    } catch { /* the call showed why */ }
   }
 
   async function loadFigures() {
     try {
       const reply = await companionTotal({ companionId })
       if (reply.data) figures.value = reply.data
-    } catch (err) { showFailure(err) }
+    } catch { /* the call showed why */ }
   }
 
   onPageReady(() => {
@@ -63,10 +62,11 @@ export function useWorkspaceHome() {
   async function switchTo(isOnline: '0' | '1') {
     showLoading('请求中')
     try {
-      await companionStatus({ latitude: position.latitude, longitude: position.longitude, id: companionId, isOnline })
+      // quiet: the loading indicator is closed first, and would close the call's toast with it
+      await companionStatus({ latitude: position.latitude, longitude: position.longitude, id: companionId, isOnline }, { quiet: true })
     } catch (err) {
       hideLoading()
-      showFailure(err)
+      toastFailure(err)
       return false
     }
     hideLoading()
@@ -86,8 +86,7 @@ export function useWorkspaceHome() {
     if ((await modal({ title: action.title, content: '' })) !== 'confirm') return
     try {
       await cancelOrder({ id: order.id, orderStatus: action.status })
-    } catch (err) {
-      showFailure(err)
+    } catch {
       return
     }
     toast(action.toast)

@@ -1,9 +1,8 @@
 // The companion's order history: the query, a page at a time as the list scrolls, its reload on
 // confirm, and every 60 s a fresh first page in place of the one loaded (what lies beyond it stays).
 import { computed, ref, shallowRef } from 'vue'
-import { onPageReady, onPageUnload, onReachBottom, storage, toast } from '@/platform'
+import { onPageReady, onPageUnload, onReachBottom } from '@/platform'
 import { companionQueryOrderList } from '@/api/personal'
-import { failureText } from '@/utils/failure'
 import { toHistoryOrder, type HistoryOrder } from '../parts/orderDisplay'
 import { REFRESH_MS } from '../index/homeRules'
 import { confirmQuery, dayGroups, flatten, HISTORY_PAGE_SIZE, initialQuery, regroup, resetQuery, withDate, withFirstPage, type Dated, type HistoryQuery } from './historyQuery'
@@ -32,9 +31,7 @@ export function useOrderHistory() {
       const reply = await companionQueryOrderList({ ...query, pageNum, pageSize: HISTORY_PAGE_SIZE })
       if (mine !== generation) return null
       return flatten(dayGroups(reply.data).map(([day, orders]) => [day, orders.map(toHistoryOrder)]))
-    } catch (err) {
-      const text = failureText(err)
-      if (text) toast(text)
+    } catch {
       return null
     } finally {
       if (mine === generation) loaded.value = true

@@ -2,6 +2,7 @@
 // name, the companion's actions at each step, and who cancelled it.
 import type { Order } from '@mirvane/contract/order'
 import type { OrderStatusCode } from '@mirvane/contract/order'
+import { ITEM_IMAGES } from '@/utils/attachment'
 
 export type StatusCode = string
 
@@ -39,7 +40,7 @@ export function firstItem(order: Pick<Order, 'orderItems'>): OrderPicture {
   const item = order.orderItems?.[0]
   if (!item) return {}
   const out: OrderPicture = { svItemName: item.itemName }
-  if (item.fileMapList) out.imgUrl = item.fileMapList['item-images']?.[0]?.fileUrl ?? ''
+  if (item.fileMapList) out.imgUrl = item.fileMapList[ITEM_IMAGES]?.[0]?.fileUrl ?? ''
   return out
 }
 
