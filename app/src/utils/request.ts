@@ -7,6 +7,7 @@ import type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 import type { AttachmentTypeName, Uploaded } from '@mirvane/contract/attachment'
 import type { Route } from '@/api/client'
 import { readOutcome, TRANSPORT_FAILURE_TEXT, type ReplyBody } from './outcome'
+import { sessionChanged } from './sessionUser'
 
 export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 
@@ -17,21 +18,13 @@ export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 export type RequestFailure = string | ReplyBody
 
 /** the request fields: query parameters for GET, HEAD and DELETE, a JSON body otherwise */
-export type RequestData = object
+type Fields = object
 
 /**
  * An operation's query record as the app sends it: a number may travel as the text a page query
  * gave it, and a blank field (null, '') counts as absent on the back end.
  */
 export type QueryFields<Q> = { [K in keyof Q]?: Q[K] | string | null }
-
-export interface RequestOptions {
-  /** the back end serves this operation without a login; requests are sent the same way */
-  noAuth?: boolean
-}
-
-/** one operation's call; `R` is its success reply as the contract describes it */
-export type RequestCall<R> = (path: string, data?: RequestData, options?: RequestOptions) => Promise<R>
 
 /** The session entries a 401 clears; `loginType`, `unionid`, `OPENID` and the rest stay. */
 export const SESSION_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus'] as const
@@ -63,6 +56,7 @@ export function settle(body: unknown): Promise<ReplyBody> {
       return Promise.resolve(outcome.body)
     case 'login':
       for (const key of SESSION_KEYS) storage.remove(key)
+      sessionChanged()
       void nav.open(loginPagePath())
       return Promise.reject(outcome.body)
     case 'relogin':
@@ -78,7 +72,7 @@ export function settle(body: unknown): Promise<ReplyBody> {
   }
 }
 
-async function send(method: Method, path: string, data: RequestData = {}): Promise<ReplyBody> {
+async function send(method: Method, path: string, data: Fields = {}): Promise<ReplyBody> {
   if (walksPath(path)) throw BAD_PATH_TEXT
   let url = HTTP_REQUEST_URL + path
   let payload: Record<string, unknown> | undefined = data as Record<string, unknown>
@@ -141,14 +135,14 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
 const replyOf = <R>(reply: Promise<ReplyBody>) => reply as Promise<unknown> as Promise<R>
 
 /** one operation's request; the typed call (api/client.ts) gives the reply its type */
-export const sendRequest = (method: Method, path: string, data?: RequestData): Promise<unknown> => send(method, path, data)
+export const sendRequest = (method: Method, path: string, data?: Fields): Promise<unknown> => send(method, path, data)
 
 function call(method: Method) {
-  return <T>(path: string, data?: RequestData, _options?: RequestOptions) => replyOf<Envelope<T>>(send(method, path, data))
+  return <T>(path: string, data?: Fields) => replyOf<Envelope<T>>(send(method, path, data))
 }
 
 function callRows(method: Method) {
-  return <T>(path: string, data?: RequestData, _options?: RequestOptions) => replyOf<RowsEnvelope<T>>(send(method, path, data))
+  return <T>(path: string, data?: Fields) => replyOf<RowsEnvelope<T>>(send(method, path, data))
 }
 
 /** `get<T>` answers `{ code, msg, data: T }`; `getRows<T>` one page, `{ code, msg, rows: T[], total }` */

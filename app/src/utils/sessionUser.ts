@@ -6,6 +6,7 @@
 import { shallowRef } from 'vue'
 import { storage } from '@/platform'
 import { TOKENNAME } from '@/config'
+import { isNotNull } from './util'
 
 export type SessionRole = 'customer' | 'companion'
 
@@ -22,9 +23,10 @@ function storedId(): number | undefined {
   return Number.isSafeInteger(n) && n > 0 ? n : undefined
 }
 
+// the test every screen used: absent, empty and the text "null" or "undefined" are no token
 function storedToken(): string | undefined {
   const t = storage.get(TOKENNAME)
-  return typeof t === 'string' && t !== '' ? t : undefined
+  return isNotNull(t) ? String(t) : undefined
 }
 
 /** the session now; reading it inside a computed value or a template tracks its changes */

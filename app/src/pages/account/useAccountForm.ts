@@ -8,6 +8,7 @@ import type { Envelope } from '@/utils/request'
 import { toastFailure } from '@/utils/failure'
 import type { CountdownHandle } from '@/components/CodeCountdown'
 import type { RuledField } from './formRules'
+import { sessionChanged } from '@/utils/sessionUser'
 
 export const UNTICKED = '请勾选用户协议！'
 export const VALIDATION_FAILED = '校验失败'
@@ -34,7 +35,7 @@ export function registerByCode(form: { mobile: string, code: string }, refereeId
       mobile: form.mobile, code: form.code, registerType: 'message', valarieType: 'messageCode',
       valarieValue: form.code, refereeId,
     }),
-    reply => storage.set('token', reply.data?.token),
+    (reply) => { storage.set('token', reply.data?.token); sessionChanged() },
     next,
   )
 }

@@ -2,12 +2,13 @@
 // action; the action itself waits for the end of a burst of taps.
 import { ref } from 'vue'
 import { followMate, followStatus } from '@/api/companion'
-import { storage, toast } from '@/platform'
+import { toast } from '@/platform'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { debounce } from '@/utils/debounce'
+import { session } from '@/utils/sessionUser'
 
 /** the signed-in user's id as the follow operations take it */
-const myId = () => Number(storage.get('userId'))
+const myId = () => session.userId ?? 0
 
 export function useFollow(companionId: () => string) {
   const followed = ref(false)
