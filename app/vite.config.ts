@@ -9,6 +9,7 @@ import { pageChunks } from './scripts/page-chunks.ts'
 import { precompress } from './scripts/precompress.ts'
 import { vantPerComponent } from './scripts/vant-per-component.ts'
 import { firstScreens } from './src/firstScreen.ts'
+import { VitePWA } from 'vite-plugin-pwa'
 
 // Vant's icon font ships inline (woff2) with a fallback on a third-party host; the app never loads
 // anything from elsewhere (and its content security policy would refuse it), so drop the fallback.
@@ -58,6 +59,54 @@ function serverRelations(): Plugin {
 // frame, plus one for what several of them share, instead of a score of small files.
 const landing = pageChunks(Object.keys(firstScreens))
 
+// Installable and calm offline: the manifest, and a service worker (Workbox) that keeps the app's
+// scripts, styles and drawn pictures, answers a page address that cannot be fetched with our own
+// offline page (which retries once the network is back), and waits for the person to accept an
+// update (src/platform/worker.ts offers it through the update page) instead of taking over mid-task.
+// The demo content's pictures (static/seed) and the API are not kept.
+const installable = VitePWA({
+  registerType: 'prompt',
+  injectRegister: null,
+  manifestFilename: 'manifest.webmanifest',
+  includeAssets: [],
+  manifest: {
+    name: 'Mirvane 陪伴',
+    short_name: 'Mirvane',
+    description: '预约陪伴服务',
+    lang: 'zh-CN',
+    dir: 'ltr',
+    id: '/',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    background_color: '#ffffff',
+    theme_color: '#ffffff',
+    icons: [
+      { src: '/static/pwa/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/static/pwa/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/static/pwa/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['assets/*.{js,css}', 'offline.html', 'offline.js', 'static/*.png', 'static/v2/**/*.png', 'static/pwa/*.png'],
+    globIgnores: ['**/*.br', '**/*.gz', 'static/seed/**'],
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+    // hashed names carry their version: no cache-busting query needed
+    dontCacheBustURLsMatching: /^assets\//,
+    navigateFallback: null,
+    // the first install takes the open page at once (nothing older to be compatible with); an
+    // update still waits for the person (no skipWaiting)
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [{
+      urlPattern: ({ request, url }) => request.mode === 'navigate' && !url.pathname.startsWith('/api/'),
+      handler: 'NetworkOnly',
+      options: { precacheFallback: { fallbackURL: '/offline.html' } },
+    }],
+  },
+})
+
 // The back end proxies nothing in production: app and API share one origin. In `vite` dev mode
 // the API is proxied to the server started beside it.
 // A build makes two: the browser's app in dist/, and in dist-ssr/ the same app for Node, which the
@@ -68,6 +117,7 @@ export default defineConfig({
   plugins: [
     inlineIconFontOnly(), vueBuildFlags(), vue(), Components({ resolvers: [VantResolver()], dts: false }), vantPerComponent(),
     browserOnly(firstScreenManifest()), browserOnly(landing.plugin), browserOnly(precompress()), serverRelations(),
+    ...installable.map(browserOnly),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },

@@ -42,6 +42,9 @@ function run(cmd, args, { cwd = ROOT, env = process.env } = {}) {
 
 const results = []
 
+/** the suites that upload, serve and check files, run again with FILE_STORAGE=s3 */
+const S3_SUITES = ['test/upload.test.ts', 'test/http-semantics.test.ts', 'test/health.test.ts', 'test/user.test.ts', 'test/workspace/activity.test.ts']
+
 function record(name, counts, code, ms, { expectTests = false } = {}) {
   const c = { passed: 0, failed: 0, skipped: 0, ...counts }
   // a runner that ran no test at all did not test anything
@@ -63,11 +66,11 @@ async function step(name, cmd, args, opts) {
   return code === 0
 }
 
-async function vitest(name, dir, env = process.env) {
+async function vitest(name, dir, env = process.env, files = []) {
   const report = join(TMP, `${name.replace(/\W+/g, '-')}.json`)
-  console.log(`\n=== ${name}: vitest run in ${dir}/\n`)
+  console.log(`\n=== ${name}: vitest run in ${dir}/ ${files.join(' ')}\n`)
   const t0 = Date.now()
-  const { code } = await run(NPX, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`], { cwd: join(ROOT, dir), env })
+  const { code } = await run(NPX, ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`, ...files], { cwd: join(ROOT, dir), env })
   let counts = {}
   if (existsSync(report)) {
     try { counts = vitestCounts(JSON.parse(readFileSync(report, 'utf8'))) } catch { /* an unreadable report counts as one failure below */ }
@@ -135,6 +138,8 @@ async function main() {
     const sqliteEnv = { ...env }
     delete sqliteEnv.TEST_DATABASE_URL
     await vitest('server suite (SQLite)', 'server', sqliteEnv)
+    // the upload and serving suites again with uploads in a bucket of the S3 server they start
+    await vitest('server uploads on S3', 'server', { ...sqliteEnv, TEST_STORAGE: 's3' }, S3_SUITES)
     const started = await pg
     if (started.s) {
       await vitest('server suite (PostgreSQL)', 'server', { ...env, TEST_DATABASE_URL: started.s.url })

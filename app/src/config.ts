@@ -32,6 +32,12 @@ export const MAKER_SITE_URL = setting('VITE_MAKER_SITE_URL', `${HTTP_REQUEST_URL
 /** contact phone number for offline recharges */
 export const RECHARGE_PHONE = setting('VITE_RECHARGE_PHONE', '400-800-1234')
 
+/**
+ * The official account of WeChat's web authorisation (the back end's WECHAT_OAUTH_APP_ID); unset,
+ * WeChat sign-in goes through the back end's sandbox
+ */
+export const WECHAT_OAUTH_APP_ID = setting('VITE_WECHAT_OAUTH_APP_ID', '')
+
 /** password encryption key and IV, 16 characters each, agreed with the back end */
 export const AES_KEY = setting('VITE_AES_KEY', 'MirvaneAesKey016')
 export const AES_IV = setting('VITE_AES_IV', 'MirvaneAesIv0016')

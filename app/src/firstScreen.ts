@@ -25,7 +25,8 @@ export const firstScreens: Record<string, FirstScreen> = {
     picture: { read: '/system/item/list?pageNum=1&pageSize=10&name=', at: ['rows', 0, 'fileMapList', ITEM_IMAGES, 0, 'fileUrl'] },
   },
   'pages/serve/detail': {
-    reads: ['/system/item/{id}', '/system/notice/list?noticeType=4'],
+    // the ordering notice is asked for by its title, encoded as the request encodes it
+    reads: ['/system/item/{id}', '/system/notice/list?noticeType=4&noticeTitle=Mirvane%E5%B9%B3%E5%8F%B0%E4%B8%8B%E5%8D%95%E9%A1%BB%E7%9F%A5'],
     picture: { read: '/system/item/{id}', at: ['data', 'fileMapList', ITEM_IMAGES, 0, 'fileUrl'] },
   },
   'pages/news/news': {

@@ -1,7 +1,7 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { FileMapList } from './attachment'
 import { Id, PagingQuery } from './common'
-import { EmptyEnvelope, Nullable, RowsEnvelope } from './envelope'
+import { EmptyEnvelope, Envelope, Nullable, RowsEnvelope } from './envelope'
 import { op } from './operation'
 
 // Companions' feed posts: posted by their companion, published by the operator, read by anyone.
@@ -42,10 +42,57 @@ export const Activity = Type.Object({
   isFollow: Type.String(),
   userId: Type.Integer(),
   creater: Nullable(ActivityCreator),
+  /** likes and comments (the operator's removed ones left out), seen by everyone */
+  likeCount: Type.Integer(),
+  commentCount: Type.Integer(),
+  /** "1" when the signed-in caller likes the post */
+  isLike: Type.String(),
 })
 export type Activity = Static<typeof Activity>
+
+export const ActivityCommentQuery = Type.Object({
+  ...PagingQuery,
+  activityId: Id('动态编号'),
+})
+export type ActivityCommentQuery = Static<typeof ActivityCommentQuery>
+
+/** one comment under a post, as everyone sees it */
+export const ActivityComment = Type.Object({
+  id: Type.Integer(),
+  activityId: Type.Integer(),
+  userId: Type.Integer(),
+  nickName: Type.String(),
+  /** the commenter's avatar address, '' without one */
+  avatar: Type.String(),
+  text: Type.String(),
+  createTime: Type.String(),
+  /** the signed-in caller wrote it */
+  mine: Type.Boolean(),
+  /** written by the post's own poster */
+  byPoster: Type.Boolean(),
+})
+export type ActivityComment = Static<typeof ActivityComment>
+
+export const NewCommentBody = Type.Object({
+  activityId: Id('动态编号'),
+  text: Type.String({ minLength: 1, maxLength: 200, title: '评论内容' }),
+}, { additionalProperties: false })
+export type NewCommentBody = Static<typeof NewCommentBody>
+
+export const LikeBody = Type.Object({
+  activityId: Id('动态编号'),
+  /** true to like, false to take the like back */
+  like: Type.Boolean({ title: '喜欢' }),
+}, { additionalProperties: false })
+export type LikeBody = Static<typeof LikeBody>
+
+export const LikeState = Type.Object({ isLike: Type.String(), likeCount: Type.Integer() })
+export type LikeState = Static<typeof LikeState>
 
 export const activityOperations = {
   activityList: op({ method: 'GET', path: '/system/activity/list', query: ActivityQuery, reply: RowsEnvelope(Activity), access: 'public' }),
   newActivity: op({ method: 'POST', path: '/system/activity', body: NewActivityBody, reply: EmptyEnvelope, access: 'companion' }),
+  activityComments: op({ method: 'GET', path: '/system/activity/comment/list', query: ActivityCommentQuery, reply: RowsEnvelope(ActivityComment), access: 'public' }),
+  newActivityComment: op({ method: 'POST', path: '/system/activity/comment', body: NewCommentBody, reply: Envelope(ActivityComment), access: 'either' }),
+  likeActivity: op({ method: 'POST', path: '/system/activity/like', body: LikeBody, reply: Envelope(LikeState), access: 'either' }),
 }

@@ -83,12 +83,14 @@ describe('Discover', { skip }, () => {
     await screenshot(page, 'discover-login-prompt')
   })
 
-  it('shows the local comment panel over the feed', async () => {
+  it('shows the post\'s stored comments over the feed, the poster\'s answer marked', async () => {
     await page.goBack()
     await page.locator(shownSelector(DISCOVER)).waitFor()
     await page.locator(`${shownSelector(DISCOVER)} .vf__slide[data-index="0"] .vf__act[aria-label="评论"]`).click()
     await page.locator(`${shownSelector(DISCOVER)} .cp__item`).first().waitFor()
-    assert.equal(await page.locator(`${shownSelector(DISCOVER)} .cp__item`).count(), 5)
+    // the newest seeded post has two viewers' comments and the poster's answer
+    assert.equal(await page.locator(`${shownSelector(DISCOVER)} .cp__item`).count(), 3)
+    assert.equal(await page.locator(`${shownSelector(DISCOVER)} .cp__tag`, { hasText: '作者' }).count(), 1)
     await settled(page)
     await screenshot(page, 'discover-comments')
   })

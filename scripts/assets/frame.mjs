@@ -1,5 +1,5 @@
 // Tab bar icons, the logo and the neutral placeholders every screen falls back on.
-import { C, svg, linear, rect, circle, ellipse, path, stroke, heart, star } from './lib.mjs'
+import { C, svg, linear, rect, circle, ellipse, path, stroke, heart, star, group } from './lib.mjs'
 
 const W = 3.2 // outline weight of the unselected tab icons at 48 px
 
@@ -66,6 +66,21 @@ export function logoMark(size, { tile = true } = {}) {
     linear('lg', '#FFA06E', C.brandDeep, { x1: 0, y1: 0, x2: 1, y2: 1 }))
 }
 
+/**
+ * The installed app's icon: the logo's tile at the launcher's sizes. The maskable one fills the
+ * whole square with the tile's gradient and keeps the mark inside the middle 80 %, which every
+ * launcher's mask leaves visible.
+ */
+export function appIcon(size, { maskable = false } = {}) {
+  if (!maskable) return logoMark(size)
+  const s = size / 160
+  const body = rect(0, 0, 160, 160, 'url(#lg)')
+    + group('translate(16 16) scale(0.8)', stroke('M40 116V62c0-6 7-8 10-3l30 38 30-38c3-5 10-3 10 3v54', C.white, 17)
+    + heart(80, 30, 30, C.sun))
+  return svg(size, size, `<g transform="scale(${s})">${body}</g>`,
+    linear('lg', '#FFA06E', C.brandDeep, { x1: 0, y1: 0, x2: 1, y2: 1 }))
+}
+
 function placeholders() {
   const picture = svg(320, 240,
     rect(0, 0, 320, 240, '#F2F3F5')
@@ -121,6 +136,9 @@ export default function frame() {
     ...tabIcons(),
     { file: 'lg-icon.png', svg: logoMark(160) },
     { file: 'logo.png', svg: logoMark(240) },
+    { file: 'pwa/icon-192.png', svg: appIcon(192) },
+    { file: 'pwa/icon-512.png', svg: appIcon(512) },
+    { file: 'pwa/icon-maskable-512.png', svg: appIcon(512, { maskable: true }) },
     ...placeholders(),
     ...emptyStates(),
   ]

@@ -1,4 +1,5 @@
 // The order reads' data for the API benchmark: the demo customer with 200 orders (lines and all),
+import { ZERO, type Fen } from '../src/lib/money'
 // and the demo companion's week held by live orders every other hour, so the free-slot
 // computation subtracts a full week of intervals.
 import type { Db } from '../src/db/database'
@@ -27,14 +28,14 @@ export async function seedOrderBench(db: Db, now: Date): Promise<{ companionId: 
   return { companionId: companion.id }
 }
 
-async function insert(db: Db, o: { customerId: number, companionId: number, item: { id: number, name: string, amount: number }, status: string, start: Date, code: string, at: string }) {
+async function insert(db: Db, o: { customerId: number, companionId: number, item: { id: number, name: string, amount: Fen }, status: string, start: Date, code: string, at: string }) {
   const { id } = await db.insertInto('orders').values({
     code: o.code, order_type: '2', customer_id: o.customerId, companion_id: o.companionId, status: o.status as never,
     reservation_start: o.start.toISOString(), reservation_end: new Date(o.start.getTime() + 3_600_000).toISOString(), total_minutes: 60,
-    reservation_amount: o.item.amount, discount_amount: 0, actual_amount: o.item.amount, coupon_id: null, pay_type: 'ye',
+    reservation_amount: o.item.amount, discount_amount: ZERO, actual_amount: o.item.amount, coupon_id: null, pay_type: 'ye',
     paid_via: o.status === '0' ? null : 'balance', paid_at: o.status === '0' ? null : o.at, pay_expires_at: o.at,
     person_name: '体验用户', person_phone: DEMO_CUSTOMER.mobile, address: '红谷滩', longitude: '', latitude: '', is_evaluate: '0',
-    accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0, deleted_at: null,
+    accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: ZERO, refund_amount: ZERO, deleted_at: null,
     created_at: o.at, updated_at: o.at,
   }).returning('id').executeTakeFirstOrThrow()
   await db.insertInto('order_items').values({ order_id: id, item_id: o.item.id, item_name: o.item.name, price: o.item.amount, item_time: 60, qty: 1, picture_url: '' }).execute()

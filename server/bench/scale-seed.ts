@@ -1,4 +1,5 @@
 // `bench:api -- --scale`: grows a seeded demo database to 10,000 service items, 1,000 approved
+import { fen } from '../src/lib/money'
 // companions and 5,000 articles, with pictures, in a few batched statements.
 import type { Db, Trx } from '../src/db/database'
 import { writeTransaction } from '../src/db/database'
@@ -32,7 +33,7 @@ async function items(trx: Trx, at: string): Promise<void> {
     const i = have + k
     return {
       kind: 'service' as const, type_id: types[i % types.length].id,
-      name: `${pick(i, 1)}${pick(i, 2)}服务 ${i}`, amount: 5_000 + (i * 37) % 40_000, discount: null,
+      name: `${pick(i, 1)}${pick(i, 2)}服务 ${i}`, amount: fen(5_000 + (i * 37) % 40_000), discount: null,
       item_time: 60 + (i % 4) * 30, sale_count: (i * 131) % 5_000, stock: null,
       remark: `${pick(i, 3)}与${pick(i, 4)}`, description: null,
       age_range: 1 + (i % 4), target_person: 1 + (i % 3), recommended: i % 10 === 0 ? 1 : 0,

@@ -5,7 +5,8 @@ import type { Config } from './config'
 import type { Database } from './db/database'
 import { createSmsGateway, type SmsGateway } from './gateways/sms'
 import { videoCovers } from './gateways/video-cover'
-import { diskStorage, type FileStorage } from './gateways/file-storage'
+import type { FileStorage } from './gateways/file-storage'
+import { createStorage } from './gateways/s3-storage'
 import { registerAppFiles } from './http/app-files'
 import { registerConsoleFiles } from './http/console-files'
 import { firstScreenRenderer } from './http/first-screen'
@@ -13,6 +14,7 @@ import { firstScreenDrawer } from './http/first-screen-html'
 import { registerReplyCompression } from './http/compress'
 import { dropEmptyQueryFields } from './http/empty-query'
 import { errorHandler } from './http/error-handler'
+import { clientErrorHandler, frameworkErrors } from './http/framework-replies'
 import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
 import { CACHED_READS, registerReplyCache } from './http/reply-cache'
@@ -28,6 +30,7 @@ import { validatorCompiler } from './http/validation'
 import { registerAccessGuards } from './http/access'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
+import { startOutbox } from './modules/payment/outbox.service'
 import './http/types'
 
 export interface BuildOptions {
@@ -55,6 +58,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     trustProxy: fastifyTrustProxy(config.http.trustProxy),
     bodyLimit: 1024 * 1024,
     rewriteUrl: webpFallback,
+    frameworkErrors,
+    clientErrorHandler,
     connectionTimeout: config.http.connectionTimeoutMs,
     requestTimeout: config.http.requestTimeoutMs,
     http: {
@@ -76,7 +81,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
   // asked at start, so a machine without ffmpeg says so once, up front
   if (!options.reader) void app.covers.hasFfmpeg()
-  app.decorate('storage', options.storage ?? diskStorage(config.dataDir))
+  app.decorate('storage', options.storage ?? createStorage(config))
   app.decorateRequest('user', null)
 
   if (!options.reader) {
@@ -89,6 +94,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     registerReplyCompression(app)
     registerIdempotency(app)
     registerMaintenance(app)
+    startOutbox(app)
     await registerConsoleFiles(app, config.console.dist)
     const draw = firstScreenDrawer(config.appServerBuild, app.log)
     await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))

@@ -7,6 +7,7 @@ import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withd
 import { loadVideoCoverSettings, type VideoCoverSettings } from './gateways/video-cover'
 import { loadConsoleSettings, type ConsoleSettings } from './modules/console/console.settings'
 import { loadMetricsSettings, type MetricsSettings } from './http/metrics-settings'
+import { loadStorageSettings, type StorageSettings } from './gateways/s3-storage'
 import { loadGatewaySettings, type GatewaySettings } from './gateways/gateway-settings'
 
 // Every setting of the server, read once from the environment and validated at start.
@@ -76,6 +77,8 @@ export interface Config {
   idempotencyTtlMs: number
   /** how often the server clears unattached files and spent counters */
   maintenanceIntervalMs: number
+  /** how often refunds waiting in the outbox are sent and open ones asked about (0: never; tests run it by hand) */
+  outboxIntervalSeconds: number
   publicBaseUrl: string
   tzOperator: string
   recharge: RechargeLimits
@@ -89,6 +92,8 @@ export interface Config {
   videoCover: VideoCoverSettings
   /** the operator console */
   console: ConsoleSettings
+  /** where uploads are kept: the disk under DATA_DIR, or an S3-compatible bucket */
+  storage: StorageSettings
   /** Prometheus metrics: their own port (none: off), address and optional bearer token */
   metrics: MetricsSettings
   /** on SIGTERM/SIGINT: how long requests under way may take to finish before connections are cut */
@@ -186,6 +191,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     uploadRateWindowMs: int(env, 'UPLOAD_RATE_WINDOW_SECONDS', 600, 1) * 1000,
     unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
     maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
+    outboxIntervalSeconds: int(env, 'OUTBOX_INTERVAL_SECONDS', mode === 'test' ? 0 : 5),
     idempotencyTtlMs: int(env, 'IDEMPOTENCY_KEY_HOURS', 24, 1) * 3600 * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
@@ -203,6 +209,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     videoCover: areaSettings(() => loadVideoCoverSettings(env)),
     console: areaSettings(() => loadConsoleSettings(env, repoRoot)),
     metrics: areaSettings(() => loadMetricsSettings(env)),
+    storage: areaSettings(() => loadStorageSettings(env)),
     shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
     gateways: areaSettings(() => loadGatewaySettings(env, mode === 'production')),
     now: clock(env, mode),

@@ -1,4 +1,4 @@
-import { loadConfig, ConfigError } from './config'
+import { loadConfig, ConfigError, sandboxGateways } from './config'
 import { createDatabase } from './db/database'
 import { migrateToLatest } from './db/migrate'
 import { seedIfEmpty } from './db/seed'
@@ -24,6 +24,10 @@ async function main(): Promise<void> {
   const seeded = await seedIfEmpty(database.db, config)
   const app = await buildApp(config, { database })
   if (seeded) app.log.info(config.mode === 'production' ? 'seeded the product data' : 'seeded the demo data')
+  // the seed's files go where uploads are kept (the bucket, with FILE_STORAGE=s3)
+  if (seeded) await app.storage.adoptLocal()
+  const sandboxes = sandboxGateways(config)
+  if (config.mode === 'production' && sandboxes.length) app.log.warn(`running sandbox gateways in production (ALLOW_SANDBOX_GATEWAYS): ${sandboxes.join(', ')}`)
 
   // Graceful shutdown (SIGTERM from a process manager, SIGINT from the terminal): /readyz turns
   // 503, the listener stops taking connections, idle ones close, the timed jobs stop claiming,

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { createTestServer, DEMO_CUSTOMER, type TestServer } from './helpers'
 import { writeTransaction } from '../src/db/database'
-import { changeBalance, changeStatus } from '../src/db/guarded'
+import { changeStatus } from '../src/db/guarded'
+import { fen } from '../src/lib/money'
+import { post, UnbalancedPosting, type Entry } from '../src/modules/ledger/post'
 import { prepared } from '../src/db/prepared'
 import { inList, listParam, type ListParam } from '../src/db/lists'
 import { AppError } from '../src/http/errors'
@@ -47,16 +49,22 @@ describe('guarded writes', () => {
     expect(['approved', 'refused']).toContain(await status())
   })
 
-  it('changes a balance and writes its ledger row, never below zero', async () => {
+  const pay = (amount: number, msg?: string): Entry[] => [
+    { account: 'balance', userId, amount: fen(-amount), msg },
+    { account: 'opening_balances', amount: fen(amount) },
+  ]
+
+  it('changes a balance and writes its ledger transaction, never below zero', async () => {
     const start = await balance()
     const rows = (await ledgerRows()).length
-    const after = await writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: -start + 500, kind: 'payment', refType: 'order', refId: 7, now: t.clock.now() }))
-    expect(after).toBe(500)
+    const txn = await writeTransaction(t.db, (trx) => post(trx, { kind: 'payment', refType: 'test', refId: 7, now: t.clock.now(), entries: pay(start - 500) }))
     expect(await balance()).toBe(500)
     const written = (await ledgerRows()).slice(rows)
-    expect(written).toMatchObject([{ account: 'balance', amount: -start + 500, balance_after: 500, kind: 'payment', ref_type: 'order', ref_id: '7' }])
+    expect(written).toMatchObject([{ txn_id: txn, account: 'balance', amount: -start + 500, balance_after: 500, kind: 'payment', ref_type: 'test', ref_id: '7' }])
+    const entries = await t.db.selectFrom('ledger').select(['account', 'user_id', 'amount']).where('txn_id', '=', txn).orderBy('id').execute()
+    expect(entries).toEqual([{ account: 'balance', user_id: userId, amount: -start + 500 }, { account: 'opening_balances', user_id: null, amount: start - 500 }])
 
-    const short = writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: -501, kind: 'payment', now: t.clock.now(), msg: '未查询到订单客户余额，支付失败' }))
+    const short = writeTransaction(t.db, (trx) => post(trx, { kind: 'payment', now: t.clock.now(), entries: pay(501, '未查询到订单客户余额，支付失败') }))
     await expect(short).rejects.toEqual(new AppError(409, '未查询到订单客户余额，支付失败'))
     expect(await balance()).toBe(500)
     expect(await ledgerRows()).toHaveLength(rows + 1)
@@ -66,7 +74,7 @@ describe('guarded writes', () => {
     const start = await balance()
     const rows = (await ledgerRows()).length
     await expect(writeTransaction(t.db, async (trx) => {
-      await changeBalance(trx, { userId, account: 'income', amount: 300, kind: 'income', now: t.clock.now() })
+      await post(trx, { kind: 'income', now: t.clock.now(), entries: [{ account: 'income', userId, amount: fen(300) }, { account: 'platform_revenue', amount: fen(-300) }] })
       await sql`select * from no_such_table`.execute(trx)
     })).rejects.toThrow()
     expect(await balance()).toBe(start)
@@ -75,9 +83,18 @@ describe('guarded writes', () => {
     expect(income.income_balance).toBe(0)
   })
 
-  it('refuses a balance change outside a transaction or of a fraction', async () => {
-    await expect(changeBalance(t.db, { userId, account: 'balance', amount: 1, kind: 'x', now: t.clock.now() })).rejects.toThrow(/transaction/)
-    await expect(writeTransaction(t.db, (trx) => changeBalance(trx, { userId, account: 'balance', amount: 1.5, kind: 'x', now: t.clock.now() }))).rejects.toThrow(/integer/)
+  it.each<[string, (trx: Parameters<typeof post>[0] | typeof t.db) => Promise<unknown>, RegExp | typeof UnbalancedPosting]>([
+    ['outside a transaction', (db) => post(db as never, { kind: 'payment', now: t.clock.now(), entries: pay(1) }), /transaction/],
+    ['of a fraction', (trx) => post(trx as never, { kind: 'payment', now: t.clock.now(), entries: pay(1.5) }), /whole fen/],
+    ['whose entries do not sum to zero', (trx) => post(trx as never, { kind: 'payment', now: t.clock.now(), entries: [{ account: 'balance', userId, amount: fen(-1) }] }), UnbalancedPosting],
+    ['on a person\'s account without the person', (trx) => post(trx as never, { kind: 'payment', now: t.clock.now(), entries: [{ account: 'balance', amount: fen(-1) }, { account: 'opening_balances', amount: fen(1) }] }), /user/],
+  ])('refuses a posting %s, writing nothing', async (name, write, refusal) => {
+    const rows = (await ledgerRows()).length
+    const start = await balance()
+    const attempt = name === 'outside a transaction' ? write(t.db) : writeTransaction(t.db, (trx) => write(trx) as Promise<unknown>)
+    await expect(attempt).rejects.toThrow(refusal)
+    expect(await ledgerRows()).toHaveLength(rows)
+    expect(await balance()).toBe(start)
   })
 
   it.each([

@@ -41,7 +41,7 @@ describe('the envelope', () => {
 
   it.each([
     ['an unknown /api path', 'GET', '/api/system/nothing/here', 404],
-    ['an unknown method on a known path', 'DELETE', '/api/app/login', 404],
+    ['an unknown method on a known path', 'DELETE', '/api/app/login', 405],
     ['a version record that does not exist', 'GET', '/api/system/app/7', 404],
     ['a path parameter that is not a number', 'GET', '/api/system/app/abc', 400],
   ])('answers %s with a %i envelope', async (_name, method, url, status) => {

@@ -20,15 +20,19 @@ import path from 'node:path'
 import { randomBytes } from 'node:crypto'
 import { Writable } from 'node:stream'
 import pg from 'pg'
+import { PutObjectCommand, S3Client } from '@aws-sdk/client-s3'
 import type { FastifyInstance, FastifyPluginAsync, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { loadConfig, type Config } from '../src/config'
 import { createDatabase, quoteIdent, type Database, type Db } from '../src/db/database'
-import { migrateToLatest } from '../src/db/migrate'
+import { migrateToLatest, migrator } from '../src/db/migrate'
 import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { buildApp } from '../src/app'
 import type { FileStorage } from '../src/gateways/file-storage'
+import { s3Storage } from '../src/gateways/s3-storage'
+import { s3Wanted, testBucket } from './s3-server'
 import { encryptText } from '../src/lib/aes'
+import { openServers } from './open-servers'
 
 export { DEMO_COMPANION, DEMO_CUSTOMER }
 
@@ -67,8 +71,15 @@ export interface TestServer {
 
 export interface TestServerOptions {
   config?: Partial<Config>
+  /**
+   * false: leave this server out of the ledger check run after every test (only for a test that
+   * breaks the ledger on purpose to see the check find it)
+   */
+  ledgerCheck?: boolean
   /** skip the seed (an empty, migrated database) */
   seed?: boolean
+  /** migrate only up to this migration (no seed): a test of a later migration fills in the rows before it */
+  migrateTo?: string
   /** the upload store, given the data folder (a test wraps the disk one to make it fail) */
   storage?: (dataDir: string) => FileStorage
   /** extra routes a test needs, added before the server is ready */
@@ -100,16 +111,27 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
     ...options.config,
   }
   const database = createDatabase(config)
-  await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, config.databaseUrl ? config.pgSchema : null))
-  if (options.seed !== false) await seedIfEmpty(database.db, config)
+  const schemaOf = config.databaseUrl ? config.pgSchema : null
+  if (options.migrateTo) {
+    const { error } = await withSchemaLock(pgUrl, 'shared', () => migrator(database.db, schemaOf).migrateTo(options.migrateTo!))
+    if (error) throw error
+  } else {
+    await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, schemaOf))
+    if (options.seed !== false) await seedIfEmpty(database.db, config)
+  }
 
   const logs: string[] = []
   const logStream = new Writable({ write(chunk, _enc, done) { logs.push(String(chunk)); done() } })
-  const app = await buildApp(config, { database, logStream, storage: options.storage?.(config.dataDir), extraAreas: options.areas })
+  // TEST_STORAGE=s3: uploads in a bucket of their own on the tests' S3 server
+  if (!options.storage && s3Wanted()) config.storage = { kind: 's3', s3: await testBucket() }
+  const storage = options.storage?.(config.dataDir) ?? (config.storage.s3 ? s3Storage(config.storage.s3, config.dataDir) : undefined)
+  const app = await buildApp(config, { database, logStream, storage, extraAreas: options.areas })
   options.routes?.(app)
   await app.ready()
+  if (options.seed !== false) await app.storage.adoptLocal()
 
   const inject = (opts: InjectOptions) => app.inject(opts)
+  if (options.ledgerCheck !== false) openServers.add(database.db)
   return {
     app, db: database.db, config, clock, dbKind: database.kind, logs, inject,
     auth: (token) => ({ authorization: `Bearer ${token}` }),
@@ -137,6 +159,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
       return sent.code
     },
     async close() {
+      openServers.delete(database.db)
       await app.close()
       await database.destroy()
       if (pgUrl && schema) {
@@ -176,9 +199,24 @@ async function adminQuery(url: string, text: string): Promise<void> {
   }
 }
 
+/** puts a file among the server's public uploads as if it had been uploaded (on disk or in the bucket) */
+export async function putPublicFile(t: TestServer, name: string, bytes: Buffer): Promise<void> {
+  const s3 = t.config.storage.s3
+  if (!s3) { fs.writeFileSync(path.join(t.app.storage.publicDir, name), bytes); return }
+  const client = new S3Client({ region: s3.region, endpoint: s3.endpoint, forcePathStyle: s3.forcePathStyle, credentials: { accessKeyId: s3.accessKeyId, secretAccessKey: s3.secretAccessKey } })
+  await client.send(new PutObjectCommand({ Bucket: s3.bucket, Key: `${s3.prefix}public/${name}`, Body: bytes }))
+  client.destroy()
+}
+
 /** waits until the server's reply workers have started (each loads the server's code as the main thread did) */
 export async function replyWorkersStarted(t: TestServer, ms = 30_000): Promise<void> {
   for (const deadline = Date.now() + ms; !t.app.replyWorkers?.ready; await new Promise((resolve) => setTimeout(resolve, 25))) {
     if (Date.now() > deadline) throw new Error('the reply workers did not start')
   }
+}
+
+/** runs the migrations a server made with `migrateTo` has not run yet */
+export async function migrateRest(t: TestServer): Promise<string[]> {
+  const url = t.config.databaseUrl
+  return withSchemaLock(url, 'shared', () => migrateToLatest(t.db, url ? t.config.pgSchema : null))
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { writeTransaction } from '../src/db/database'
-import { changeBalance } from '../src/db/guarded'
+import { fen } from '../src/lib/money'
+import { bookOpening } from '../src/modules/ledger/movements'
 import { KEY_INVALID, KEY_REUSED, REPLAYED_HEADER } from '../src/http/idempotency'
 import { createTestServer, type TestServer } from './helpers'
 import { booking, companion, customer, expectLedgerBalanced, order, serviceItem, type Person } from './order/fixtures'
@@ -83,7 +84,7 @@ const cases: WriteCase[] = [
     url: '/api/system/cash',
     async setup(t) {
       const who = await companion(t)
-      await writeTransaction(t.db, (trx) => changeBalance(trx, { userId: who.id, account: 'income', amount: 100_000, kind: 'income', now: t.clock.now() }))
+      await writeTransaction(t.db, (trx) => bookOpening(trx, { userId: who.id, account: 'income', amount: fen(100_000), now: t.clock.now() }))
       return { who, body: async (n) => ({ ...FORM, withdrawAmount: n === 2 ? 150 : 100 }), count: () => countRows(t, 'withdrawals', ['user_id', who.id]) }
     },
   },
@@ -153,7 +154,7 @@ describe('Idempotency-Key', () => {
     const tooMuch = { ...FORM, withdrawAmount: 5_000 }
     const first = await send(who, c.url, tooMuch, 'big')
     expect(first.statusCode).toBe(409)
-    await writeTransaction(t.db, (trx) => changeBalance(trx, { userId: who.id, account: 'income', amount: 1_000_000, kind: 'income', now: t.clock.now() }))
+    await writeTransaction(t.db, (trx) => bookOpening(trx, { userId: who.id, account: 'income', amount: fen(1_000_000), now: t.clock.now() }))
     const retry = await send(who, c.url, tooMuch, 'big')
     expect([retry.statusCode, retry.body]).toEqual([409, first.body])
     expect(await count()).toBe(0)

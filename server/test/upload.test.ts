@@ -18,7 +18,8 @@ describe('the attachment upload', () => {
   let token: string
   let userId: number
   const uploadsDir = () => path.join(t.config.dataDir, 'uploads')
-  const storedFiles = () => ['public', 'private', 'tmp'].flatMap((d) => fs.readdirSync(path.join(uploadsDir(), d)))
+  // what the store keeps (on disk or in the bucket) and the temporary files beside it
+  const storedFiles = async () => [...await t.app.storage.list(), ...fs.readdirSync(path.join(uploadsDir(), 'tmp'))]
 
   beforeAll(async () => {
     PNG = await picture('png')
@@ -84,13 +85,13 @@ describe('the attachment upload', () => {
     ['a file in a part not named "file"', FAKE_PNG, 'x.png', 'image/png', 'user-avatar', /file/],
   ])('refuses %s and keeps nothing', async (_name, file, filename, type, bizType, msg) => {
     const before = await t.db.selectFrom('attachments').select('id').execute()
-    const filesBefore = storedFiles().length
+    const filesBefore = (await storedFiles()).length
     const res = await upload(file, filename, type, { bizType }, _name.includes('not named') ? 'upload' : undefined)
     // a file over the limit is too large a body (413); the rest are bad bodies
     expect(res.statusCode).toBe(_name.includes('over the size limit') ? 413 : 400)
     expect(res.json().msg).toMatch(msg)
     expect(await t.db.selectFrom('attachments').select('id').execute()).toHaveLength(before.length)
-    expect(storedFiles()).toHaveLength(filesBefore)
+    expect(await storedFiles()).toHaveLength(filesBefore)
   })
 
   it('accepts an MP4 feed video without a record id', async () => {
@@ -106,7 +107,8 @@ describe('the attachment upload', () => {
     const { url, id } = res.json().data
     const row = await t.db.selectFrom('attachments').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
     expect(row).toMatchObject({ is_private: 1, file_url: null })
-    expect(fs.readdirSync(path.join(uploadsDir(), 'public'))).not.toContain(row.storage_name)
+    expect(await t.app.storage.size(row.storage_name!, false)).toBeNull()
+    expect(await t.app.storage.size(row.storage_name!, true)).toBe(row.size)
     expect((await t.inject({ method: 'GET', url: `/api/file/${row.storage_name}` })).statusCode).toBe(404)
     expect((await t.inject({ method: 'GET', url: new URL(url).pathname })).statusCode).toBe(401)
     const companion = await t.signIn('companion')

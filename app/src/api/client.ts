@@ -13,7 +13,7 @@ import type { Static, TSchema } from '@sinclair/typebox'
 import type { Method } from '@mirvane/contract/operation'
 import type { OperationName, Operations } from '@mirvane/contract/operations'
 import { toastFailure } from '@/utils/failure'
-import { sendRequest, type QueryFields } from '@/utils/request'
+import { sendRequest, type QueryFields, type SendOptions } from '@/utils/request'
 
 type Op<N extends OperationName> = Operations[N]
 type Part<O, K extends 'params' | 'query' | 'body'> = O extends { [P in K]: infer S extends TSchema } ? Static<S> : unknown
@@ -31,7 +31,7 @@ export type OperationReply<N extends OperationName> = Static<Op<N>['reply']>
 /** the operation's method and path as one text, "GET /system/notice/:id" */
 export type Route<N extends OperationName> = `${Op<N>['method']} ${Op<N>['path']}`
 
-export interface CallOptions {
+export interface CallOptions extends SendOptions {
   /** the screen shows the failure itself (or nothing): no toast */
   quiet?: boolean
 }
@@ -63,7 +63,7 @@ export function operation<N extends OperationName>(route: Route<N>): OperationCa
       return encodeSegment(value)
     })
     try {
-      return await sendRequest(method, path, fields)
+      return await sendRequest(method, path, fields, options)
     } catch (reason) {
       if (!options.quiet) toastFailure(reason)
       throw reason

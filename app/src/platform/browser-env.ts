@@ -2,8 +2,18 @@
 import type { BrowserHost, DeviceHost, MediaHost, PlatformEnv } from './env'
 import { answerFirstReads, readFirstReads } from './first-reads'
 import { lazyFeedback } from './lazy-feedback'
+import { plainFeedback } from './plain-feedback'
 
-const feedback = lazyFeedback(() => import('./feedback-vant').then(m => m.vantFeedback), run => setTimeout(run, 0))
+const feedback = lazyFeedback(() => import('./feedback-vant').then(m => m.vantFeedback), run => setTimeout(run, 0), plainFeedback)
+
+// The feedback code is fetched once the first page has loaded and the browser is idle, so a
+// failure met after the network has gone still shows as the screens draw it.
+export function warmFeedbackWhenIdle(): void {
+  const warm = () => feedback.warm()
+  const idle = () => ('requestIdleCallback' in window ? window.requestIdleCallback(warm, { timeout: 5000 }) : setTimeout(warm, 1000))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
 
 const host: BrowserHost = {
   location: () => window.location,
@@ -98,6 +108,7 @@ export function browserEnv(): PlatformEnv {
   return {
     storage: localStore(),
     fetch: answerFirstReads(readFirstReads(document), window.location.origin, (url, init) => fetch(url, init)),
+    stream: (url, init) => fetch(url, { ...init, cache: 'no-store' }),
     feedback,
     host,
     device,

@@ -21,8 +21,9 @@ export function externalUrl(url: string): string | null {
 
 export function createDevice(host: DeviceHost, permission: PermissionPrompt) {
   return {
-    async getLocation(): Promise<Position> {
-      await permission.request('geolocation')
+    /** `reason`: the explanation's words, when the reader is not a customer looking for companions */
+    async getLocation(reason?: string): Promise<Position> {
+      await permission.request('geolocation', reason)
       return host.locate()
     },
     makePhoneCall(phone: string) {

@@ -1,6 +1,7 @@
 // The browser parts the runtime layer stands on. The browser build passes the real ones
 // (browser-env.ts); the page-test harness passes fakes, so no service reaches for a global.
 import type { ModalOptions, ToastOptions } from './types'
+import type { StreamFetch } from './event-stream'
 
 /** Web Storage shaped key-value backend (localStorage in the browser). */
 export interface KeyValueBackend {
@@ -61,6 +62,8 @@ export interface MediaHost {
 export interface PlatformEnv {
   storage: KeyValueBackend
   fetch: FetchLike
+  /** fetch with the reply's body as a stream, for server-sent events; absent: no live updates */
+  stream?: StreamFetch
   feedback: FeedbackUI
   host: BrowserHost
   device: DeviceHost

@@ -13,6 +13,7 @@ import type { TabBar } from './tabbar/tab-bar'
 import type { ModalOptions, ToastOptions } from './types'
 import { VERSION_CODE } from './device'
 import type { PermissionKind } from './permission'
+import { followEventStream, type FollowOptions } from './event-stream'
 
 export type { Query, PageChannel, ToastOptions, ModalOptions } from './types'
 export type { Navigator } from './navigator/navigator'
@@ -99,9 +100,22 @@ export function uploadFile(req: UploadRequest): Promise<{ status: number, text: 
   return runtime().uploadFile(req)
 }
 
+// ---- server-sent events ----
+export type { StreamEvent, FollowOptions } from './event-stream'
+/** follows an event stream (see event-stream.ts); null where the platform has no streams */
+export function followEvents(opts: FollowOptions): { stop(): void } | null {
+  const stream = runtime().env.stream
+  return stream ? followEventStream(stream, opts) : null
+}
+
+export { chime, systemNotify, askToNotify } from './alert'
+export { WORKSPACE_LOCATION_REASON } from './permission'
+export { holdWorkerUpdate, hasWorkerUpdate, applyWorkerUpdate } from './worker-update'
+
 // ---- device services ----
-export function getLocation(): Promise<{ longitude: number, latitude: number }> {
-  return runtime().device.getLocation()
+/** `reason`: why the position is asked for, in the explanation shown first (the customer's words when absent) */
+export function getLocation(reason?: string): Promise<{ longitude: number, latitude: number }> {
+  return runtime().device.getLocation(reason)
 }
 export function makePhoneCall(phone: string): void {
   runtime().device.makePhoneCall(phone)
@@ -145,7 +159,7 @@ export function seekVideo(video: HTMLVideoElement, seconds: number): void {
 }
 
 // ---- WeChat ----
-export { wechatAuthorize, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
+export { wechatAuthorize, acceptWechatState, getPaymentProviders, requestPayment, installWechatSandbox, type WechatSandbox } from './wechat'
 
 // ---- tab bar ----
 export const tabBar: TabBar = {

@@ -9,6 +9,9 @@ export const PERMISSION_TEXTS: Record<PermissionKind, ModalOptions> = {
   camera: { title: '相机权限使用说明', content: '用于拍摄照片或视频，上传头像、资料和动态', confirmText: '去授权', cancelText: '暂不' },
 }
 
+/** why the companion's workspace asks for the position: the explanation's words for its reader */
+export const WORKSPACE_LOCATION_REASON = '开始接单时更新您的位置，让附近的顾客找到并预约您'
+
 /** Why a permission is not there: the browser refused it, or the explanation was declined. */
 export class PermissionRefused extends Error {
   constructor(readonly by: 'browser' | 'user', message: string) { super(message) }
@@ -24,7 +27,7 @@ export interface PermissionPrompt {
   install(): void
   /** resolves when the browser may be asked (already granted, or explained and accepted);
    *  rejects with PermissionRefused when it has refused or the explanation was declined */
-  request(kind: PermissionKind): Promise<void>
+  request(kind: PermissionKind, reason?: string): Promise<void>
 }
 
 export function createPermissionPrompt(device: DeviceHost, modal: (o: ModalOptions) => Promise<'confirm' | 'cancel'>): PermissionPrompt {
@@ -33,14 +36,15 @@ export function createPermissionPrompt(device: DeviceHost, modal: (o: ModalOptio
   let installed = false
   return {
     install() { installed = true },
-    async request(kind) {
+    async request(kind, reason) {
       if (!installed) return
       // only a question the browser would still ask is explained
       const state = await device.permissionState(kind)
       if (state === 'granted') return
       if (state === 'denied') throw new PermissionRefused('browser', REFUSED_TEXTS[kind].browser)
       if (accepted.has(kind)) return
-      if (await modal(PERMISSION_TEXTS[kind]) !== 'confirm') throw new PermissionRefused('user', REFUSED_TEXTS[kind].user)
+      const texts = reason ? { ...PERMISSION_TEXTS[kind], content: reason } : PERMISSION_TEXTS[kind]
+      if (await modal(texts) !== 'confirm') throw new PermissionRefused('user', REFUSED_TEXTS[kind].user)
       accepted.add(kind)
     },
   }

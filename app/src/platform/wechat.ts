@@ -3,6 +3,7 @@
 // prepay is paid through WeChat's in-browser bridge (JSAPI) inside WeChat, or on the provider's H5
 // cashier page elsewhere; a native build replaces this one file.
 import type { WechatPayParams } from '@mirvane/contract/order'
+import { H5_CUSTOMER_URL, WECHAT_OAUTH_APP_ID } from '@/config'
 
 export const WECHAT_UNAVAILABLE = '微信服务暂不可用'
 export const OPEN_IN_WECHAT = '请在微信中打开以完成支付'
@@ -42,10 +43,48 @@ async function sheets(): Promise<WechatSandbox> {
   return sandbox()
 }
 
-/** provider "weixin", authorisation only; resolves with a one-time code, rejects when refused */
+/** where WeChat's web authorisation sends the person back, with its code and our state */
+export const WECHAT_LANDING_PATH = '/pages/account/wxLoding'
+const STATE_KEY = 'mirvane.wechat.state'
+
+function sessionStore(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage
+  } catch {
+    return null
+  }
+}
+
+/**
+ * Provider "weixin", authorisation only; resolves with a one-time code, rejects when refused.
+ * With a WeChat official account set, the page leaves for WeChat's authorisation page instead and
+ * the code arrives at the landing page (the promise then never settles); a random state goes with
+ * it, so the landing page takes only a code that this browser asked for.
+ */
 export async function wechatAuthorize(): Promise<string> {
+  if (WECHAT_OAUTH_APP_ID) {
+    const state = Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+    sessionStore()?.setItem(STATE_KEY, state)
+    const q = new URLSearchParams({
+      appid: WECHAT_OAUTH_APP_ID, redirect_uri: `${H5_CUSTOMER_URL}${WECHAT_LANDING_PATH}`, response_type: 'code', scope: 'snsapi_userinfo', state,
+    })
+    leavePage(`https://open.weixin.qq.com/connect/oauth2/authorize?${q.toString()}#wechat_redirect`)
+    return new Promise<string>(() => {})
+  }
   // the browser build has no WeChat: the back end's sandbox stands in, on a labelled sheet
   return (await sheets()).authorize()
+}
+
+/**
+ * Whether the landing page may use the code it was opened with: under WeChat's authorisation only
+ * with the state this browser sent (used once); the sandbox's codes need none.
+ */
+export function acceptWechatState(state: unknown): boolean {
+  if (!WECHAT_OAUTH_APP_ID) return true
+  const store = sessionStore()
+  const expected = store?.getItem(STATE_KEY)
+  store?.removeItem(STATE_KEY)
+  return typeof state === 'string' && state !== '' && state === expected
 }
 
 /** the payment providers of service "payment": the sandbox's WeChat Pay */

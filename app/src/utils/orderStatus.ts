@@ -1,6 +1,10 @@
 // The order status codes as the customer's screens show them, and what each status offers on the
 // order card and on the order detail's bottom bar. Decisions only: the screens carry them out.
 
+import { money } from './money'
+
+export { money }
+
 export const ORDER_STEPS = ['待接单', '已接单', '已出发', '已到达', '服务中', '已完成'] as const
 
 /** first match wins: "0", "1", "12", "13", "14", "15"/"25", "26"/"36", "-11"/"-21"/"-31" */
@@ -78,10 +82,4 @@ export function cancelNotice(q: { cancelFee: number, refundAmount: number, refun
   if (fee > 0) return `当前取消将扣除手续费¥${money(fee)}，退款¥${money(q.refundAmount)}${to}`
   if (q.refundTo === 'none') return '当前取消不产生费用'
   return `当前取消不收手续费，¥${money(q.refundAmount)}全额${to}`
-}
-
-/** an amount with two decimals, "0.00" when empty */
-export function money(value: unknown): string {
-  const n = Number(value)
-  return value === null || value === undefined || value === '' || !Number.isFinite(n) ? '0.00' : n.toFixed(2)
 }

@@ -26,6 +26,11 @@ type Fields = object
  */
 export type QueryFields<Q> = { [K in keyof Q]?: Q[K] | string | null }
 
+export interface SendOptions {
+  /** a refresh in the background: no loading indicator covers the screen */
+  background?: boolean
+}
+
 /** The session entries a 401 clears; `loginType`, `unionid`, `OPENID` and the rest stay. */
 export const SESSION_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus'] as const
 export const LOADING_TEXT = '加载数据中...'
@@ -72,7 +77,7 @@ export function settle(body: unknown): Promise<ReplyBody> {
   }
 }
 
-async function send(method: Method, path: string, data: Fields = {}): Promise<ReplyBody> {
+async function send(method: Method, path: string, data: Fields = {}, options: SendOptions = {}): Promise<ReplyBody> {
   if (walksPath(path)) throw BAD_PATH_TEXT
   let url = HTTP_REQUEST_URL + path
   let payload: Record<string, unknown> | undefined = data as Record<string, unknown>
@@ -82,7 +87,8 @@ async function send(method: Method, path: string, data: Fields = {}): Promise<Re
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
     payload = undefined
   }
-  showLoading(LOADING_TEXT)
+  const loading = !options.background
+  if (loading) showLoading(LOADING_TEXT)
   let reply
   try {
     reply = await httpRequest({
@@ -93,10 +99,10 @@ async function send(method: Method, path: string, data: Fields = {}): Promise<Re
       timeout: 60000,
     })
   } catch {
-    hideLoading()
+    if (loading) hideLoading()
     throw TRANSPORT_FAILURE_TEXT
   }
-  hideLoading()
+  if (loading) hideLoading()
   return settle(reply.body)
 }
 
@@ -135,7 +141,7 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
 const replyOf = <R>(reply: Promise<ReplyBody>) => reply as Promise<unknown> as Promise<R>
 
 /** one operation's request; the typed call (api/client.ts) gives the reply its type */
-export const sendRequest = (method: Method, path: string, data?: Fields): Promise<unknown> => send(method, path, data)
+export const sendRequest = (method: Method, path: string, data?: Fields, options?: SendOptions): Promise<unknown> => send(method, path, data, options)
 
 function call(method: Method) {
   return <T>(path: string, data?: Fields) => replyOf<Envelope<T>>(send(method, path, data))

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { fakeBackend, mountPage, type Routes } from '../harness'
+import { fakeBackend, mountPage, type Routes, type SentRequest } from '../harness'
 
 const post = (id: number, isFollow = '0') => ({
   id, activeComment: `视频${id}`, activeCommentUrl: `/f/v${id}.mp4`, status: '2', createTime: '2026-12-01 10:00:00', isFollow, userId: 100 + id,
-  creater: { id: 100 + id, nickName: `师${id}`, fileMapList: {} },
+  creater: { id: 100 + id, nickName: `师${id}`, fileMapList: {} }, likeCount: 0, commentCount: 0, isLike: '0',
 })
 const list = (rows: unknown[]) => ({ code: 200, msg: '查询成功', rows, total: rows.length })
 const routes = (over: Routes = {}): Routes => ({
@@ -16,6 +16,20 @@ type Page = Awaited<ReturnType<typeof mountPage>>
 const first = (h: Page) => h.find('video').element as HTMLVideoElement
 
 describe('the Discover web variant', () => {
+  it('takes every page of the feed, so no post is out of reach', async () => {
+    const all = Array.from({ length: 13 }, (_, i) => post(i + 1))
+    const h = await mountPage('pages/discover/h5', {
+      backend: fakeBackend(routes({
+        'GET /system/activity/list': (req: SentRequest) => {
+          const n = Number(req.query.pageNum)
+          return { code: 200, msg: '', rows: all.slice((n - 1) * 10, n * 10), total: all.length }
+        },
+      })),
+    })
+    expect(h.requests.filter(r => r.path === '/system/activity/list').map(r => r.query.pageNum)).toEqual(['1', '2'])
+    expect(h.wrapper.findComponent({ name: 'VideoSlide' }).props('data')).toHaveLength(13)
+  })
+
   it('plays the current video; a single tap pauses it after 300 ms, a double tap leaves it playing', async () => {
     const h = await mountPage('pages/discover/h5', { backend: fakeBackend(routes()) })
     expect(h.findAll('.vs__nick').map(w => w.text())).toEqual(['@师1', '@师2'])

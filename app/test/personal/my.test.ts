@@ -18,12 +18,24 @@ const tools = (h: Awaited<ReturnType<typeof open>>) => h.findAll('.my__entry').s
 const figures = (h: Awaited<ReturnType<typeof open>>) => [...h.findAll('.my__figure b').map(w => w.text()), h.find('.my__amount').text()]
 
 describe('my page', () => {
+  it('opens the followed companions from the 关注 and 收藏 figures and from the 我的关注 tool', async () => {
+    const h = await open({ ...signedIn, edition_issue: 1 })
+    for (const w of [...h.findAll('.my__figure--link'), h.findAll('.my__entry').find(e => e.text() === '我的关注')!]) {
+      await w.trigger('click')
+      await h.flush()
+      expect(h.navigations.at(-1)).toEqual({ action: 'open', url: '/pages/favorites/favorites' })
+      await h.runtime.navigator.nav.back(1)
+      await h.flush()
+    }
+    expect(h.navigations.filter(n => n.action === 'open')).toHaveLength(3)
+  })
+
   // [case, storage, name line, mobile, figures, tools, service icon]
   it.each([
-    ['signed out, full edition', { edition_issue: 1 }, 'Hi,', '', ['0', '0', '0', '0.00'], ['意见反馈', '我的地址', '陪伴师招募', '账户明细', '投诉举报', '分销推广', '我的推广'], true],
-    ['signed out, reduced edition', { edition_issue: 0 }, 'Hi,', '', ['0', '0', '0', '0.00'], ['意见反馈', '我的地址', '教陪师招募', '账户明细'], false],
-    ['signed in, full edition', { ...signedIn, edition_issue: '1' }, 'Hi,体验用户', '138***0001', ['3', '5', '5', '12.50'], ['意见反馈', '我的地址', '陪伴师招募', '账户明细', '投诉举报', '分销推广', '我的推广'], true],
-    ['signed in, reduced edition', { ...signedIn, edition_issue: 0 }, 'Hi,体验用户', '138***0001', ['3', '5', '5', '12.50'], ['意见反馈', '我的地址', '教陪师招募', '账户明细'], false],
+    ['signed out, full edition', { edition_issue: 1 }, 'Hi,', '', ['0', '0', '0', '0.00'], ['意见反馈', '我的地址', '我的关注', '陪伴师招募', '账户明细', '投诉举报', '分销推广', '我的推广'], true],
+    ['signed out, reduced edition', { edition_issue: 0 }, 'Hi,', '', ['0', '0', '0', '0.00'], ['意见反馈', '我的地址', '我的关注', '教陪师招募', '账户明细'], false],
+    ['signed in, full edition', { ...signedIn, edition_issue: '1' }, 'Hi,体验用户', '138***0001', ['3', '5', '5', '12.50'], ['意见反馈', '我的地址', '我的关注', '陪伴师招募', '账户明细', '投诉举报', '分销推广', '我的推广'], true],
+    ['signed in, reduced edition', { ...signedIn, edition_issue: 0 }, 'Hi,体验用户', '138***0001', ['3', '5', '5', '12.50'], ['意见反馈', '我的地址', '我的关注', '教陪师招募', '账户明细'], false],
   ])('%s', async (_case, storage, name, mobile, figs, toolTitles, serviceIcon) => {
     const h = await open(storage)
     expect(h.find('.my__name').text()).toBe(name)
@@ -42,15 +54,15 @@ describe('my page', () => {
 
   it('signed out, every entry but the notices opens the login prompt', async () => {
     const h = await open({ edition_issue: 1 })
-    const targets = ['[aria-label="客服"]', '[aria-label="设置"]', '.my__user', '.my__balance-info', '.my__recharge', '.my__entry']
+    const targets = ['[aria-label="客服"]', '[aria-label="设置"]', '.my__user', '.my__figure--link', '.my__balance-info', '.my__recharge', '.my__entry']
       .flatMap(sel => h.findAll(sel))
     const notices = h.find('[aria-label="公告"]')
-    expect(targets).toHaveLength(16)
+    expect(targets).toHaveLength(19)
     for (const w of targets) {
       await w.trigger('click')
       await h.flush()
     }
-    expect(h.navigations).toHaveLength(16)
+    expect(h.navigations).toHaveLength(19)
     expect(new Set(h.navigations.map(n => 'url' in n ? n.url : ''))).toEqual(new Set(['/components/globalPopup/globalPopup']))
     expect(h.device.opened).toEqual([])
     await notices.trigger('click')

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mountPage, OPENER_PAGE } from '../harness'
+import { holdWorkerUpdate } from '@/platform'
+import { WORKER_UPDATE_TEXT, workerUpdatePageUrl } from '@/pages/update/updateOffer'
 
 const obj = (over: Record<string, unknown> = {}) => JSON.stringify({ describe: '修复问题', edition_url: 'https://dl.test/125.apk', edition_force: 0, edition_name: '1.2.5', ...over })
 
@@ -51,5 +53,23 @@ describe('update page', () => {
     await h.find('.van-button--primary').trigger('click')
     expect(h.toastTexts()).toEqual(['下载地址无效'])
     expect(h.device.opened).toEqual([])
+  })
+
+  it('applies the service worker\'s waiting build only when "立即更新" is tapped, downloading nothing', async () => {
+    let applied = 0
+    holdWorkerUpdate(async () => { applied++ })
+    const h = await mountPage('pages/update/update', { query: { obj: new URLSearchParams(workerUpdatePageUrl().split('?')[1]).get('obj')! }, opener: OPENER_PAGE })
+    expect(h.find('.update-card__body').text()).toBe(WORKER_UPDATE_TEXT)
+    expect(applied).toBe(0)
+    const button = h.find('.van-button--primary')
+    expect(button.text()).toBe('立即更新')
+    await button.trigger('click')
+    expect(applied).toBe(1)
+    expect(h.device.opened).toEqual([])
+    // nothing waits any more: a second tap says so
+    await button.trigger('click')
+    await h.flush()
+    expect(applied).toBe(1)
+    expect(h.toastTexts()).toEqual(['当前已是最新版本'])
   })
 })

@@ -27,7 +27,7 @@ async function screen(routes: Routes, noticeType?: string) {
 describe('agreement popup', () => {
   it('loads the ordering notice once, shows it, and reports consent or refusal as it closes', async () => {
     const { h, shown, events, open, tap } = await screen({ 'GET /system/notice/list': okRows([NOTICE, notice({ noticeId: 2, noticeType: '4', noticeTitle: 'second' })]) })
-    expect(h.requests.map(r => [r.path, r.query])).toEqual([['/system/notice/list', { noticeType: '4' }]])
+    expect(h.requests.map(r => [r.path, r.query])).toEqual([['/system/notice/list', { noticeType: '4', noticeTitle: 'Mirvane平台下单须知' }]])
     await open()
     expect(h.find('.agreement-popup__title').text()).toBe('Mirvane平台下单须知')
     const content = h.find('.agreement-popup__content')
@@ -39,6 +39,19 @@ describe('agreement popup', () => {
     await tap('.agreement-popup__refuse')
     expect([events, shown.value]).toEqual([['confirm', 'cancel'], false])
     expect(h.requests).toHaveLength(1)
+  })
+
+  it.each([
+    ['withdrawn: another agreement of the type answers', [notice({ noticeId: 9, noticeType: '4', noticeTitle: 'Android权限说明', noticeContent: '<p>相机权限</p>' })]],
+    ['withdrawn: nothing answers', []],
+  ])('shows the ordering notice\'s own absence, never another text (%s)', async (_name, rows) => {
+    const { h, events, open, tap } = await screen({ 'GET /system/notice/list': okRows(rows) })
+    await open()
+    expect(h.find('.agreement-popup__title').text()).toBe('Mirvane平台下单须知')
+    expect(h.find('.agreement-popup__content').text()).toBe('《Mirvane平台下单须知》暂未发布，平台发布后将在此显示。')
+    expect(h.find('.agreement-popup__content').text()).not.toContain('相机权限')
+    await tap('.agreement-popup__agree')
+    expect(events).toEqual(['confirm'])
   })
 
   it('closes without a report when the mask is tapped', async () => {

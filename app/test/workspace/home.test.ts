@@ -3,13 +3,15 @@ import { defineComponent, h } from 'vue'
 import { fakeBackend, mountPage, type Routes } from '../harness'
 import { failed, okEmpty, okRows, ok } from '../harness/replies'
 import { startOnline } from '@/pages/serveApp/index/homeRules'
+import { NEW_ORDER_TEXT } from '@/pages/serveApp/index/useWorkspaceHome'
+import { restartOrderEvents } from '@/utils/live'
 import { figures, order } from './fixtures'
 import type { OrderStatusCode } from '@mirvane/contract/order'
 
 const HOME = 'pages/serveApp/index/index'
 const LIST = 'GET /system/order/list'
 
-function open(opts: { query?: Record<string, string>, storage?: Record<string, unknown>, routes?: Routes } = {}) {
+function open(opts: { query?: Record<string, string>, storage?: Record<string, unknown>, routes?: Routes, device?: { permission: 'prompt' | 'granted' | 'denied', position?: { longitude: number, latitude: number } } } = {}) {
   const backend = fakeBackend({
     [LIST]: okRows([order({ orderStatus: '1' }), order({ orderStatus: '12' }), order({ orderStatus: '14' })]),
     'GET /system/dataStatist/companionTotal': ok(figures()),
@@ -19,12 +21,32 @@ function open(opts: { query?: Record<string, string>, storage?: Record<string, u
   })
   // the tab row's other pages, as blank stand-ins
   const blank = defineComponent({ render: () => h('div') })
-  return mountPage(HOME, { query: opts.query, storage: { userId: 42, ...opts.storage }, backend, pages: { 'pages/serveApp/order/order': blank } })
+  return mountPage(HOME, { query: opts.query, storage: { userId: 42, ...opts.storage }, backend, pages: { 'pages/serveApp/order/order': blank }, device: opts.device })
 }
 
 const listLoads = (page: Awaited<ReturnType<typeof open>>) => page.requests.filter(r => r.path === '/system/order/list').length
 
 describe('the companion home', () => {
+  it('asks nothing about the position as it loads; going online explains it in the workspace\'s words and sends the position', async () => {
+    const page = await open({ query: { isOnline: '0' }, device: { permission: 'prompt', position: { longitude: 115.9, latitude: 28.7 } } })
+    expect(page.modals).toEqual([])
+    await page.find('.workspace-home__start-button').trigger('click')
+    await page.flush()
+    expect(page.modals.map(m => [m.title, m.content])).toEqual([['位置权限使用说明', '开始接单时更新您的位置，让附近的顾客找到并预约您']])
+    page.modals[0].answer('confirm')
+    await page.flush()
+    expect(page.requests.find(r => r.path === '/system/info/companionStart')?.body).toMatchObject({ longitude: '115.9', latitude: '28.7', isOnline: '1' })
+  })
+
+  it('refreshes the orders every 60 s without a loading indicator over the cards', async () => {
+    const page = await open({ storage: { online: 1 } })
+    const shown = page.loading.shown
+    await page.advance(60_000)
+    expect(listLoads(page)).toBe(2)
+    expect(page.loading.shown).toBe(shown)
+    expect(page.requests.filter(r => r.path === '/system/order/list')).toHaveLength(2)
+  })
+
   it.each([
     ['under review', '1', 'pages/serveApp/recruit/recruit'],
     ['without an application', '2', 'pages/serveApp/recruit/recruit'],
@@ -148,5 +170,36 @@ describe('the companion home', () => {
     const after = listLoads(page)
     await page.advance(180_000)
     expect(listLoads(page)).toBe(after)
+  })
+
+  it('a live new-order event reloads the orders and figures at once and shows the notice; a move only reloads', async () => {
+    const page = await open({ storage: { online: 1, token: 'tk' } })
+    let push: (text: string) => void = () => {}
+    const asked: Array<{ url: string, headers: Record<string, string> }> = []
+    page.runtime.env.stream = async (url, init) => {
+      asked.push({ url, headers: init.headers })
+      const body = new ReadableStream<Uint8Array>({ start(c) { push = text => c.enqueue(new TextEncoder().encode(text)) } })
+      return { status: 200, body }
+    }
+    restartOrderEvents()
+    await page.flush()
+    expect(asked.map(a => [a.url.replace(/^.*\/api/, ''), a.headers.Authorization])).toEqual([['/live/orders', 'Bearer tk']])
+    const before = listLoads(page)
+    const figureLoads = () => page.requests.filter(r => r.path === '/system/dataStatist/companionTotal').length
+    const figuresBefore = figureLoads()
+
+    push('id: 8\nevent: order\ndata: {"orderId":5,"status":"12","previous":"1","kind":"move"}\n\n')
+    await page.flush()
+    expect(listLoads(page)).toBe(before + 1)
+    expect(figureLoads()).toBe(figuresBefore + 1)
+    expect(page.find('.workspace-home__notice').exists()).toBe(false)
+
+    push('id: 9\nevent: order\ndata: {"orderId":6,"status":"1","previous":"0","kind":"new"}\n\n')
+    await page.flush()
+    expect(listLoads(page)).toBe(before + 2)
+    expect(page.find('[role="alert"]').text()).toContain(NEW_ORDER_TEXT)
+    await page.find('.workspace-home__notice-close').trigger('click')
+    await page.flush()
+    expect(page.find('.workspace-home__notice').exists()).toBe(false)
   })
 })

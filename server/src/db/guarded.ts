@@ -1,11 +1,10 @@
 import { type Kysely, type SelectType, type Updateable } from 'kysely'
 import type { DB, Executor } from './database'
-import './ledger.table'
 import '../modules/account/account.table'
-import { AppError, conflict } from '../http/errors'
-import { toIso } from '../lib/time'
+import { conflict } from '../http/errors'
 
-// The two write patterns every money- or status-changing rule goes through.
+// The write pattern every status-changing rule goes through (money goes through the ledger's
+// `post`, modules/ledger/post.ts, which moves a stored balance by the same kind of guarded update).
 
 /** the tables whose rows have an `id`, i.e. the ones a status can move on */
 export type StatusTable = { [T in keyof DB]: 'id' extends keyof DB[T] ? T : never }[keyof DB]
@@ -45,53 +44,4 @@ export async function changeStatus<T extends StatusTable, C extends Column<T> = 
   for (const [k, v] of Object.entries(change.where ?? {})) q = q.where(k, '=', v)
   const result = await q.executeTakeFirst()
   if (Number(result.numUpdatedRows) !== 1) throw conflict(change.msg ?? '状态已变化，请刷新后重试')
-}
-
-export type BalanceAccount = 'balance' | 'income'
-
-export interface BalanceChange {
-  userId: number
-  account: BalanceAccount
-  /** signed, in the account's unit (fen / hundredths of a point) */
-  amount: number
-  /** payment, refund, topup, exchange, income, commission, withdraw … */
-  kind: string
-  refType?: string
-  refId?: string | number
-  memo?: string
-  now: Date
-  /** the refusal when the balance would go below zero */
-  msg?: string
-}
-
-const COLUMN: Record<BalanceAccount, 'balance' | 'income_balance'> = { balance: 'balance', income: 'income_balance' }
-
-/**
- * One guarded update (never below zero) plus its ledger row. Must run inside a write
- * transaction so a failure later in the same rule takes both back.
- */
-export async function changeBalance(trx: Executor, change: BalanceChange): Promise<number> {
-  if (!trx.isTransaction) throw new Error('changeBalance must run inside a transaction')
-  if (!Number.isSafeInteger(change.amount)) throw new Error(`balance change must be an integer, got ${change.amount}`)
-  const column = COLUMN[change.account]
-  const row = await trx.updateTable('users')
-    .set(column, (eb) => eb(column, '+', change.amount))
-    .where('id', '=', change.userId)
-    .where((eb) => eb(eb(column, '+', change.amount), '>=', 0))
-    .returning(column)
-    .executeTakeFirst()
-  if (!row) throw new AppError(409, change.msg ?? '余额不足')
-  const balanceAfter = Number(row[column])
-  await trx.insertInto('ledger').values({
-    user_id: change.userId,
-    account: change.account,
-    amount: change.amount,
-    balance_after: balanceAfter,
-    kind: change.kind,
-    ref_type: change.refType ?? null,
-    ref_id: change.refId === undefined ? null : String(change.refId),
-    memo: change.memo ?? null,
-    created_at: toIso(change.now),
-  }).execute()
-  return balanceAfter
 }

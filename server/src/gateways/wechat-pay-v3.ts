@@ -140,7 +140,7 @@ export function wechatPayV3(s: WechatPayV3Settings): WechatPayGateway {
 
     async createPrepay(req: PrepayRequest): Promise<Prepay> {
       const common = {
-        appid: s.appId, mchid: s.mchId, description: req.description || '订单', out_trade_no: req.outTradeNo,
+        appid: s.appId, mchid: s.mchId, description: withinBytes(req.description || '订单', 127), out_trade_no: req.outTradeNo,
         time_expire: chinaTime(req.expiresAt), notify_url: s.notifyUrl, amount: { total: req.amount, currency: 'CNY' },
       }
       const payer = req.payer
@@ -245,6 +245,18 @@ export function wechatPayV3(s: WechatPayV3Settings): WechatPayGateway {
       return parseTradeBill(text)
     },
   }
+}
+
+/** the longest start of `text` that fits `max` UTF-8 bytes (the provider counts bytes), cut between characters */
+export function withinBytes(text: string, max: number): string {
+  let out = ''
+  let bytes = 0
+  for (const ch of text) {
+    bytes += Buffer.byteLength(ch, 'utf8')
+    if (bytes > max) break
+    out += ch
+  }
+  return out
 }
 
 /** "12.34" → 1234; the statement writes yuan with two decimals */

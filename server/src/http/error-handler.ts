@@ -54,6 +54,12 @@ export function errorHandler(err: FastifyError, req: FastifyRequest, reply: Fast
     void reply.code(status).send({ code: status, msg: '请求无效' })
     return
   }
+  // the caller went away (a cut slow body, a closed tab): theirs, not ours, and nobody to answer
+  if (req.raw.destroyed && (err.code === 'ECONNRESET' || err.message === 'aborted')) {
+    req.log.info({ err: { code: err.code, message: err.message } }, 'request aborted by the client')
+    void reply.code(400).send({ code: 400, msg: '请求已中断' })
+    return
+  }
   req.log.error({ err }, 'unexpected failure')
   void reply.code(500).send({ code: 500, msg: INTERNAL_MSG })
 }

@@ -73,13 +73,16 @@ export function firstScreenRenderer(app: FastifyInstance, dist: string, draw?: D
     const { page, query } = pageOf(req.url)
     const screen = Object.hasOwn(screens, page) ? screens[page] : undefined
     if (!screen) return html
-    const replies = new Map<string, string>()
-    await Promise.all(screen.reads.map(async (template) => {
+    // read side by side, kept in the declared order whatever order they finish in: the page's
+    // text, and so its ETag, stays the same while the data does
+    const answered = await Promise.all(screen.reads.map(async (template) => {
       const address = fillRead(template, query)
-      if (!address) return
+      if (!address) return null
       const res = await app.inject({ method: 'GET', url: `/api${address}` })
-      if (res.statusCode === 200) replies.set(template, res.body)
+      return res.statusCode === 200 ? [template, res.body] as const : null
     }))
+    const replies = new Map<string, string>()
+    for (const r of answered) if (r) replies.set(r[0], r[1])
     const head: string[] = []
     if (screen.picture && replies.has(screen.picture.read)) {
       const picture = pick(JSON.parse(replies.get(screen.picture.read)!), screen.picture.at)

@@ -7,7 +7,7 @@ export interface Period { from: string, to: string }
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /** the calendar date `days` after "YYYY-MM-DD" */
-function addDays(date: string, days: number): string {
+export function addDays(date: string, days: number): string {
   const d = new Date(`${date}T00:00:00Z`)
   d.setUTCDate(d.getUTCDate() + days)
   return d.toISOString().slice(0, 10)

@@ -24,7 +24,29 @@ import referral from './referral/referral.routes'
 import wallet from './wallet/wallet.routes'
 import store from './store/store.routes'
 import infoPages from './infoPages/infoPages.routes'
+import live from './live/live.routes'
 import operatorConsole from './console/console.routes'
+import { registerLedgerCheck } from './ledger/check'
+import { orderEscrowCheck } from './order/order-ledger'
+import { orderPayable } from './order/order-payment'
+import { registerPayable } from './payment/payables'
+import { refundsInTransitCheck } from './payment/outbox-ledger'
+import { wechatRefunds } from './payment/payment.service'
+import { registerRefunds, registerStockReturns } from './ports'
+import { returnStock } from './store/store.repository'
+import { rechargePayable } from './wallet/recharge-payment'
+import { payoutsInTransitCheck } from './withdrawal/withdrawal-ledger'
+
+// What one area offers another, registered here and nowhere else: what WeChat Pay can pay for,
+// refunds to WeChat (sent after the commit), stock returns, and what each platform account of
+// the ledger must equal.
+registerPayable(orderPayable)
+registerPayable(rechargePayable)
+registerRefunds(wechatRefunds)
+registerStockReturns({ returnStock })
+registerLedgerCheck(orderEscrowCheck)
+registerLedgerCheck(refundsInTransitCheck)
+registerLedgerCheck(payoutsInTransitCheck)
 
 // Every area of the API, registered under /api in this order. A new area adds one line.
 export const areas: FastifyPluginAsync[] = [
@@ -53,5 +75,6 @@ export const areas: FastifyPluginAsync[] = [
   wallet,
   store,
   infoPages,
+  live,
   operatorConsole,
 ]

@@ -13,6 +13,8 @@ export interface SignedInOperator {
   secret: string
   cookie: string
   csrf: string
+  /** when the set-up's code was made: a code of that time step is spent */
+  setupAt: number
   /** headers of a console request of this operator (a write carries the CSRF token) */
   headers: Record<string, string>
 }
@@ -41,9 +43,10 @@ export async function signedInOperator(t: TestServer, role: OperatorRole, name?:
   const info = await t.inject({ method: 'GET', url: `/api/console/setup/${link.token}` })
   if (info.statusCode !== 200) throw new Error(`set-up info: ${info.body}`)
   const secret = new URL(info.json().data.otpauthUri).searchParams.get('secret')!
-  const res = await t.inject({ method: 'POST', url: '/api/console/setup', payload: { token: link.token, password: PASSWORD, code: codeAt(link.name, secret) } })
+  const setupAt = Date.now()
+  const res = await t.inject({ method: 'POST', url: '/api/console/setup', payload: { token: link.token, password: PASSWORD, code: codeAt(link.name, secret, setupAt) } })
   if (res.statusCode !== 200) throw new Error(`set-up: ${res.body}`)
   const cookie = cookieOf(res.headers['set-cookie'])
   const csrf = res.json().data.csrfToken as string
-  return { name: link.name, role, secret, cookie, csrf, headers: { cookie, [CSRF_HEADER]: csrf } }
+  return { name: link.name, role, secret, cookie, csrf, setupAt, headers: { cookie, [CSRF_HEADER]: csrf } }
 }

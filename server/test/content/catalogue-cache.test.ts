@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { createTestServer, type TestServer } from '../helpers'
 import { CACHE_TTL_MS, cachedReply } from '../../src/modules/catalogue/catalogue.cache'
 
@@ -26,7 +27,7 @@ describe('which writes move the catalogue version', () => {
     ['an item renamed', async () => t.db.updateTable('catalogue_items').set({ name: '改名' }).where('id', '=', (await anyItem()).id).execute(), true],
     ['an item added', async () => {
       const { type_id } = await anyItem()
-      await t.db.insertInto('catalogue_items').values({ kind: 'service', type_id, name: '新项目', amount: 100, discount: null, stock: null, remark: null, description: null, age_range: null, target_person: null, created_at: t.config.now().toISOString() }).execute()
+      await t.db.insertInto('catalogue_items').values({ kind: 'service', type_id, name: '新项目', amount: fen(100), discount: null, stock: null, remark: null, description: null, age_range: null, target_person: null, created_at: t.config.now().toISOString() }).execute()
     }, true],
     ['an item taken off sale', async () => t.db.updateTable('catalogue_items').set({ on_sale: 0 }).where('name', '=', '新项目').execute(), true],
     ['a type renamed', async () => t.db.updateTable('catalogue_types').set({ name: '新类型' }).where('id', '=', (await anyItem()).type_id).execute(), true],

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { listLimits } from '../../src/db/id-lists'
 import { listItems, type ItemFilter } from '../../src/modules/catalogue/catalogue.repository'
 import { listNews, type NewsFilter } from '../../src/modules/news/news.repository'
@@ -17,7 +18,7 @@ beforeAll(async () => {
   // ties in the sort columns, so the id decides between them
   for (let i = 0; i < 12; i++) {
     await t.db.insertInto('catalogue_items').values({
-      kind: 'service', type_id: type, name: `分页测试项目 ${i}`, amount: 100 * (i % 3), discount: null, stock: null, remark: null,
+      kind: 'service', type_id: type, name: `分页测试项目 ${i}`, amount: fen(100 * (i % 3)), discount: null, stock: null, remark: null,
       description: null, age_range: 1 + (i % 2), target_person: null, sale_count: i % 4, created_at: t.config.now().toISOString(),
     }).execute()
     await t.db.insertInto('news').values({ category_id: category, title: `分页测试文章 ${i}`, publish_time: new Date(at - (i % 5) * 60_000).toISOString() }).execute()

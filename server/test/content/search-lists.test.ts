@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { listLimits, within } from '../../src/db/id-lists'
 import { listItems, type ItemFilter, type SortColumn } from '../../src/modules/catalogue/catalogue.repository'
 import { createTestServer, type TestServer } from '../helpers'
@@ -22,7 +23,7 @@ beforeAll(async () => {
     await t.db.insertInto('catalogue_items').values({
       kind: goods ? 'goods' : 'service', type_id: goods ? types[2] : types[i % 2], name: `${WORDS[i % 6]}${WORDS[(i * 5) % 6]} ${i}`,
       // ties in both sort columns, so the id decides between them
-      amount: 100 * (i % 4), sale_count: i % 3, discount: null, stock: null, remark: null, description: null,
+      amount: fen(100 * (i % 4)), sale_count: i % 3, discount: null, stock: null, remark: null, description: null,
       age_range: 1 + (i % 2), target_person: null, recommended: i % 3 === 0 ? 1 : 0, on_sale: i % 11 === 5 ? 0 : 1,
       sort: 48 - (i % 5), created_at: at,
     }).execute()

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { createTestServer, type TestServer } from '../helpers'
 
 // Keyword search through the text indexes matches exactly what a literal "contains" matches,
@@ -14,7 +15,7 @@ beforeAll(async () => {
   typeId = (await t.db.insertInto('catalogue_types').values({ kind: 'service', name: '测试', created_at: at }).returning('id').executeTakeFirstOrThrow()).id
   for (const name of NAMES) {
     await t.db.insertInto('catalogue_items').values({
-      kind: 'service', type_id: typeId, name, amount: 100, discount: null, stock: null, remark: null,
+      kind: 'service', type_id: typeId, name, amount: fen(100), discount: null, stock: null, remark: null,
       description: null, age_range: null, target_person: null, created_at: at,
     }).execute()
   }
@@ -65,7 +66,7 @@ describe('keyword search', () => {
     const first = await page(1)
     expect(first.total).toBe(literally(NAMES, 'a').length)
     await t.db.insertInto('catalogue_items').values({
-      kind: 'service', type_id: typeId, name: 'abc 新课', amount: 100, discount: null, stock: null, remark: null,
+      kind: 'service', type_id: typeId, name: 'abc 新课', amount: fen(100), discount: null, stock: null, remark: null,
       description: null, age_range: null, target_person: null, created_at: t.config.now().toISOString(),
     }).execute()
     expect((await page(2)).total).toBe(first.total + 1)

@@ -1,7 +1,7 @@
 import { createVerify, generateKeyPairSync, randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WechatPayError, type NotifyHeaders, type WechatPayGateway } from '../../src/gateways/wechat-pay'
-import { parseTradeBill, wechatPayV3, yuanTextToFen } from '../../src/gateways/wechat-pay-v3'
+import { parseTradeBill, wechatPayV3, withinBytes, yuanTextToFen } from '../../src/gateways/wechat-pay-v3'
 import { fakeMerchant, type FakeMerchant } from '../fakes/wechat-pay-keys'
 import type { Delivery } from '../fakes/wechat-pay-fake'
 
@@ -156,7 +156,16 @@ describe('WeChat Pay API v3 client', () => {
   })
 })
 
-describe('trade statement text', () => {
+describe('the provider\'s text: byte limits and statement amounts', () => {
+  it.each([
+    ['陪伴服务', 127, '陪伴服务'],
+    ['陪'.repeat(50), 127, '陪'.repeat(42)],
+    ['ab陪', 4, 'ab'],
+    ['😀x', 4, '😀'],
+  ])('cuts "%s" to %i bytes between characters', (text, max, cut) => {
+    expect(withinBytes(text, max)).toBe(cut)
+  })
+
   it.each([
     ['12.34', 1234], ['0.5', 50], ['7', 700], ['-0.06', -6], ['299.00', 29_900],
   ])('reads the amount %s as %i fen', (text, fen) => {

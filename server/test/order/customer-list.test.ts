@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { createTestServer, type TestServer } from '../helpers'
 import { companion, customer, order, post } from './fixtures'
 
@@ -15,7 +16,7 @@ describe('the customer order list', () => {
     const booked = await order(t, { customerId: me.id, companionId: mate.id, status: '1' })
     const twoLines = await order(t, { customerId: me.id, companionId: mate.id, status: '12' })
     const item = await t.db.selectFrom('catalogue_items').select(['id', 'name']).where('kind', '=', 'service').orderBy('id', 'desc').executeTakeFirstOrThrow()
-    await t.db.insertInto('order_items').values({ order_id: twoLines.id, item_id: item.id, item_name: item.name, price: 2_550, item_time: 30, qty: 2, picture_url: '/p.png' }).execute()
+    await t.db.insertInto('order_items').values({ order_id: twoLines.id, item_id: item.id, item_name: item.name, price: fen(2_550), item_time: 30, qty: 2, picture_url: '/p.png' }).execute()
     const exchange = await order(t, { customerId: me.id, companionId: mate.id, companion_id: null, order_type: '99', status: '26' })
     const page = async (pageNum: number) => (await post(t, me.token, '/system/order/customQueryOrderList', { pageNum, pageSize: 2 })).json()
 

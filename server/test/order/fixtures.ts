@@ -2,7 +2,9 @@ import { randomBytes } from 'node:crypto'
 import { sql } from 'kysely'
 import { expect } from 'vitest'
 import { writeTransaction } from '../../src/db/database'
-import { changeBalance } from '../../src/db/guarded'
+import { fen, type Fen } from '../../src/lib/money'
+import { bookOpening } from '../../src/modules/ledger/movements'
+import { post as postLedger } from '../../src/modules/ledger/post'
 import { issueSession } from '../../src/modules/account/session.service'
 import type { NewOrder } from '../../src/modules/order/order.table'
 import type { TestServer } from '../helpers'
@@ -23,9 +25,7 @@ export async function customer(t: TestServer, opts: { balance?: number, refereeI
     approved_at: null, referee_id: opts.refereeId ?? null, wx_unionid: null, wx_openid: null, created_at: at, updated_at: at,
   }).returning('id').executeTakeFirstOrThrow()
   if (opts.balance) {
-    await writeTransaction(t.db, (trx) => changeBalance(trx, {
-      userId: id, account: 'balance', amount: opts.balance!, kind: 'topup', now: t.clock.now(),
-    }))
+    await writeTransaction(t.db, (trx) => bookOpening(trx, { userId: id, account: 'balance', amount: fen(opts.balance!), now: t.clock.now() }))
   }
   return { id, token: await issueSession(t.db, t.config, id, 'customer') }
 }
@@ -45,25 +45,40 @@ export async function companion(t: TestServer): Promise<Person> {
 }
 
 /** an order row straight into the database (bypassing the booking rules on purpose) */
-export async function order(t: TestServer, o: { customerId: number, companionId: number } & Partial<NewOrder>): Promise<{ id: number, code: string }> {
+/** a record's columns with plain numbers for its amounts, as tests write them */
+export type Plain<T> = { [K in keyof T]: T[K] extends Fen ? number : T[K] extends Fen | null ? number | null : T[K] }
+
+export async function order(t: TestServer, o: { customerId: number, companionId: number } & Partial<Plain<NewOrder>>): Promise<{ id: number, code: string }> {
   const now = t.clock.now()
   const start = o.reservation_start ?? new Date(now.getTime() + 2 * 3600_000).toISOString()
   const amount = o.reservation_amount ?? 10_000
   const code = `MO${'2'.repeat(14)}${randomBytes(4).toString('hex')}`
-  const { customerId, companionId, ...rest } = o
+  const { customerId, companionId, ...given } = o
+  const rest = given as Partial<NewOrder>
   const { id } = await t.db.insertInto('orders').values({
     code, order_type: '2', customer_id: customerId, companion_id: companionId, status: '0',
     reservation_start: start, reservation_end: new Date(Date.parse(start) + 60 * 60_000).toISOString(),
-    total_minutes: 60, reservation_amount: amount, discount_amount: 0, actual_amount: amount,
+    total_minutes: 60, reservation_amount: fen(amount), discount_amount: fen(0), actual_amount: fen(amount),
     coupon_id: null, pay_type: 'ye', paid_via: null, paid_at: null,
     pay_expires_at: new Date(now.getTime() + 15 * 60_000).toISOString(),
     person_name: '张三', person_phone: '13700000000', address: '测试地址', longitude: '', latitude: '',
     is_evaluate: '0', accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null,
-    cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: now.toISOString(), updated_at: now.toISOString(),
+    cancel_fee: fen(0), refund_amount: fen(0), deleted_at: null, created_at: now.toISOString(), updated_at: now.toISOString(),
     ...rest,
   }).returning('id').executeTakeFirstOrThrow()
   const item = await t.db.selectFrom('catalogue_items').select(['id', 'name']).where('kind', '=', 'service').orderBy('id').executeTakeFirstOrThrow()
-  await t.db.insertInto('order_items').values({ order_id: id, item_id: item.id, item_name: item.name, price: amount, item_time: 60, qty: 1, picture_url: '' }).execute()
+  await t.db.insertInto('order_items').values({ order_id: id, item_id: item.id, item_name: item.name, price: fen(amount), item_time: 60, qty: 1, picture_url: '' }).execute()
+  // a paid order under way holds what was paid, as if it had been paid before the test began (one
+  // made completed or cancelled has settled already)
+  const running = ['1', '12', '13', '14', '15', '25'].includes(o.status ?? '0')
+  const paid = running && (o.paid_via ?? null) !== null ? o.actual_amount ?? amount : 0
+  if (paid > 0) {
+    await writeTransaction(t.db, (trx) => postLedger(trx, {
+      kind: 'opening', refType: 'order', refId: id, memo: code, now, entries: [
+        { account: 'order_escrow', amount: fen(paid) }, { account: 'opening_balances', amount: fen(-paid) },
+      ],
+    }))
+  }
   return { id, code }
 }
 
@@ -100,7 +115,7 @@ export async function coupon(t: TestServer, customerId: number, c: { discount: n
   const now = t.clock.now()
   const { id } = await t.db.insertInto('coupons').values({
     customer_id: customerId, kind: 'gift', source_ref: randomBytes(6).toString('hex'), name: '测试券', area_name: '全场通用',
-    discount: c.discount, threshold: c.threshold, start_at: new Date(now.getTime() - 86_400_000).toISOString(),
+    discount: fen(c.discount), threshold: fen(c.threshold), start_at: new Date(now.getTime() - 86_400_000).toISOString(),
     end_at: c.endAt ?? new Date(now.getTime() + 7 * 86_400_000).toISOString(), status: c.status ?? '1', order_id: null,
     created_at: now.toISOString(),
   }).returning('id').executeTakeFirstOrThrow()

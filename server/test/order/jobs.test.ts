@@ -76,7 +76,7 @@ describe('timed order jobs', () => {
       await new Promise((r) => setTimeout(r, 50))
     }
     await Promise.all([first.close(), other.close()])
-    const refunds = await t.db.selectFrom('ledger').select('ref_id').where('kind', '=', 'refund').where('ref_id', 'in', ids.map(String)).execute()
+    const refunds = await t.db.selectFrom('ledger').select('ref_id').where('kind', '=', 'refund').where('account', '=', 'balance').where('ref_id', 'in', ids.map(String)).execute()
     expect(refunds).toHaveLength(n)
     expect(new Set(refunds.map((r) => r.ref_id)).size).toBe(n)
     expect(await balanceOf(t, buyer.id) - balance).toBe(n * 1_000)

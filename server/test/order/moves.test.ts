@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { ORDER_STATUSES } from '../../src/modules/order/order-status'
 import type { OrderStatus } from '../../src/modules/order/order-status'
 import { createTestServer, type TestServer } from '../helpers'
@@ -138,9 +139,9 @@ describe('order moves', () => {
   it('refunds a WeChat-paid cancellation to WeChat, not to the balance', async () => {
     const o = await paidOrder({ status: '12', paid_via: 'wechat', actual_amount: 10_000 })
     await t.db.insertInto('wechat_payments').values({
-      out_trade_no: `WXT${o.id}`, ref_type: 'order', ref_code: o.code, amount: 10_000, description: '', prepay_id: `p${o.id}`,
+      out_trade_no: `WXT${o.id}`, ref_type: 'order', ref_code: o.code, amount: fen(10_000), description: '', prepay_id: `p${o.id}`,
       status: 'paid', expires_at: t.clock.now().toISOString(), transaction_id: `tx${o.id}`, paid_at: t.clock.now().toISOString(),
-      refund_amount: 0, refunded_at: null, created_at: t.clock.now().toISOString(),
+      refund_amount: fen(0), refunded_at: null, created_at: t.clock.now().toISOString(),
     }).execute()
     const balance = await balanceOf(t, buyer.id)
     expect((await move(buyer, o.id, '-21')).json().code).toBe(200)

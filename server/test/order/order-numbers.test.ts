@@ -40,7 +40,7 @@ describe('record numbers', () => {
     expect(made.map((r) => r.statusCode)).toEqual(made.map(() => 200))
     const codes = made.map((r) => r.json().data.code as string)
     expect(new Set(codes).size).toBe(codes.length)
-    for (const code of codes) expect(code).toMatch(/^(MO|CZ)20260302100000\d{6,}$/)
+    for (const code of codes) expect(code).toMatch(/^(MO|JF|CZ)20260302100000\d{6,}$/)
     // the number stored is the one answered, and no stand-in is left behind
     const stored = await t.db.selectFrom('orders').select('code').where('code', 'like', '~%').execute()
     expect(stored).toEqual([])

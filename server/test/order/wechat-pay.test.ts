@@ -87,6 +87,18 @@ describe('WeChat Pay notifications', () => {
     expect(await statusOf(o.id)).toBe('-31')
   })
 
+  it('the sandbox cashier tells a payment that went straight back as not paid', async () => {
+    const o = await order(t, { customerId: buyer.id, companionId: mate.id, actual_amount: 5_000 })
+    const params = (await prepay(o.code, 50)).json().data
+    // the order lapses while the cashier is open: the notification's money goes back at once
+    await t.db.updateTable('orders').set({ status: '-31' }).where('id', '=', o.id).execute()
+    const res = await t.inject({ method: 'POST', url: '/api/wechat/sandbox/pay', payload: { prepayId: params.prepayId } })
+    expect(res.statusCode).toBe(409)
+    expect(res.json().msg).toMatch(/退回/)
+    expect(res.json().msg).not.toMatch(/成功/)
+    expect(await statusOf(o.id)).toBe('-31')
+  })
+
   it('the sandbox cashier\'s confirmation pays through the signed notification', async () => {
     const o = await order(t, { customerId: buyer.id, companionId: mate.id, actual_amount: 5_000 })
     const params = (await prepay(o.code, 50)).json().data

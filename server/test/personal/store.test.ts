@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { fen } from '../../src/lib/money'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
 import { balanceOf, customer, expectLedgerBalanced, order, companion, type Person } from '../order/fixtures'
@@ -18,7 +19,7 @@ afterAll(() => t.close())
 async function good(stock: number | null, amount = 1_000) {
   const type = await t.db.selectFrom('catalogue_types').select('id').where('kind', '=', 'goods').executeTakeFirstOrThrow()
   const { id } = await t.db.insertInto('catalogue_items').values({
-    kind: 'goods', type_id: type.id, name: '测试商品', amount, discount: null, item_time: 0, sale_count: 0, stock,
+    kind: 'goods', type_id: type.id, name: '测试商品', amount: fen(amount), discount: null, item_time: 0, sale_count: 0, stock,
     remark: null, description: null, age_range: null, target_person: null, recommended: 0, on_sale: 1, sort: 99,
     created_at: t.clock.now().toISOString(),
   }).returning('id').executeTakeFirstOrThrow()
@@ -40,7 +41,7 @@ describe('exchanging goods', () => {
     const id = await good(3, 2_500)
     const buyer = await customer(t, { balance: 10_000 })
     const made = await create(buyer, id, 2, { actualAmount: 50 })
-    expect(made.json()).toMatchObject({ code: 200, data: { id: expect.any(Number), code: expect.stringMatching(/^MO\d+/) } })
+    expect(made.json()).toMatchObject({ code: 200, data: { id: expect.any(Number), code: expect.stringMatching(/^JF\d{20}$/) } })
     expect((await pay(buyer, made.json().data.id)).json()).toMatchObject({ code: 200 })
     expect(await ordersOf(buyer)).toEqual([{ id: made.json().data.id, status: '1', order_type: '99' }])
     expect(await balanceOf(t, buyer.id)).toBe(5_000)
@@ -127,7 +128,7 @@ describe('exchanging goods', () => {
   it('unpaid exchanges never count toward the two unpaid bookings', async () => {
     const id = await good(10, 100)
     const buyer = await customer(t, { balance: 100_000 })
-    for (let i = 0; i < 3; i++) expect((await create(buyer, id)).statusCode).toBe(200)
+    for (let i = 0; i < t.config.orders.maxUnpaidOrders; i++) expect((await create(buyer, id)).statusCode).toBe(200)
     const mate = await companion(t)
     await order(t, { customerId: buyer.id, companionId: mate.id })
     await order(t, { customerId: buyer.id, companionId: mate.id, reservation_start: new Date(t.clock.now().getTime() + 5 * 3600_000).toISOString() })
@@ -154,5 +155,30 @@ describe('the operator delivers an exchange', () => {
     expect(statuses.map((o) => o.status).sort()).toEqual(['0', '26'])
     const audit = await t.db.selectFrom('operator_audit').select(['operator', 'action']).where('target_type', '=', 'exchange').where('target_id', '=', String(paid)).execute()
     expect(audit).toEqual([{ operator: 'ops', action: 'deliver' }])
+  })
+})
+
+describe('unpaid exchanges', () => {
+  it('caps them per customer as bookings are, at once as one after another', async () => {
+    const id = await good(null, 100)
+    const buyer = await customer(t, { balance: 100_000 })
+    const cap = t.config.orders.maxUnpaidOrders
+    // many at the same moment: exactly the cap gets through
+    const burst = await Promise.all(Array.from({ length: 10 }, () => create(buyer, id)))
+    expect(burst.filter((r) => r.statusCode === 200)).toHaveLength(cap)
+    for (const r of burst.filter((x) => x.statusCode !== 200)) {
+      expect(r.statusCode).toBe(409)
+      expect(r.json().msg).toMatch(/未支付的兑换订单/)
+    }
+    expect((await ordersOf(buyer)).filter((o) => o.status === '0')).toHaveLength(cap)
+    // paying one makes room for one more
+    const first = burst.find((r) => r.statusCode === 200)!
+    expect((await pay(buyer, first.json().data.id)).statusCode).toBe(200)
+    expect((await create(buyer, id)).statusCode).toBe(200)
+    expect((await create(buyer, id)).statusCode).toBe(409)
+    // and unpaid ones past their hold no longer count
+    t.clock.advance(t.config.orders.payHoldMinutes * 60_000 + 1_000)
+    expect((await create(buyer, id)).statusCode).toBe(200)
+    await expectLedgerBalanced(t)
   })
 })

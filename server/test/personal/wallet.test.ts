@@ -1,3 +1,5 @@
+import type { Fen } from '../../src/lib/money'
+import { fen } from '../../src/lib/money'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
 import { createTestServer, DEMO_CUSTOMER, type TestServer } from '../helpers'
@@ -92,7 +94,7 @@ describe('crediting a paid recharge', () => {
   it('credits the points once, only for the quoted price, with a ledger row', async () => {
     const before = await balanceOf(customerId)
     const order = await topUpOrder(100)
-    const credit = (fen: number) => writeTransaction(t.db, (trx) => creditRecharge(trx, order.code, fen, t.config.now()))
+    const credit = (fen: number) => writeTransaction(t.db, (trx) => creditRecharge(trx, order.code, fen as Fen, t.config.now(), 'WXTEST'))
     expect(await credit(9_900)).toBe(false)
     expect(await balanceOf(customerId)).toEqual(before)
     const results = await Promise.all(Array.from({ length: 5 }, () => credit(10_000)))
@@ -149,12 +151,12 @@ describe('spending records', () => {
     const moved = await t.db.selectFrom('ledger').select(['kind']).where('user_id', '=', customerId)
       .where('kind', 'in', ['payment', 'exchange', 'refund']).execute()
     const fees = await t.db.selectFrom('orders').select('id').where('customer_id', '=', customerId)
-      .where('cancel_fee', '>', 0).where('paid_via', 'in', ['balance', 'points']).execute()
+      .where('cancel_fee', '>', fen(0)).where('paid_via', 'in', ['balance', 'points']).execute()
     expect(body.total).toBe(moved.length + fees.length)
     // the seed has payments, exchanges and refunds of cancelled orders
     expect(new Set(body.rows.map((r: any) => r.typeName))).toEqual(new Set(['订单消费', '商品兑换', '订单退款', ...(fees.length ? ['取消手续费'] : [])]))
     for (const r of body.rows) {
-      expect(r.orderNo).toMatch(/^MO\d+/)
+      expect(r.orderNo).toMatch(/^(MO|JF)\d+/)
       const order = await t.db.selectFrom('orders').select(['code', 'actual_amount', 'refund_amount', 'cancel_fee']).where('id', '=', r.orderId).executeTakeFirstOrThrow()
       const amount = r.kind === 'refund' ? -order.refund_amount : r.kind === 'fee' ? order.cancel_fee : order.actual_amount
       expect([order.code, amount / 100]).toEqual([r.orderNo, r.orderAmount])

@@ -54,6 +54,7 @@ describe('slow requests', () => {
 
   it('cuts a body trickled a byte at a time, removing its temporary file', async () => {
     const before = await rows()
+    const logged = t.logs.length
     const { body, contentType } = multipartBody(Buffer.alloc(50_000, 7), 'a.png', 'image/png')
     const res = await trickle(body, contentType, 1, 100)
     expect(res.sent).toBeLessThan(body.length)
@@ -61,6 +62,8 @@ describe('slow requests', () => {
     await sleep(100)
     expect(tempFiles()).toEqual([])
     expect(await rows()).toBe(before)
+    // the caller's doing, not a failure of ours: nothing logged at error level
+    expect(t.logs.slice(logged).filter((l) => /"level":(50|60)/.test(l))).toEqual([])
   })
 
   it('lets a slow but steady upload through', async () => {

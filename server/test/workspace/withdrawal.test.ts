@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { writeTransaction } from '../../src/db/database'
-import { changeBalance } from '../../src/db/guarded'
+import { fen } from '../../src/lib/money'
+import { bookOpening } from '../../src/modules/ledger/movements'
 import * as withdrawal from '../../src/modules/withdrawal/withdrawal.service'
 import { createTestServer, type TestServer } from '../helpers'
 import { account } from './fixtures'
@@ -18,7 +19,7 @@ describe('withDraw', () => {
 
   async function companion(incomeFen: number) {
     const who = await account(t, { companion: true })
-    await writeTransaction(t.db, (trx) => changeBalance(trx, { userId: who.id, account: 'income', amount: incomeFen, kind: 'income', now: t.clock.now() }))
+    await writeTransaction(t.db, (trx) => bookOpening(trx, { userId: who.id, account: 'income', amount: fen(incomeFen), now: t.clock.now() }))
     return who
   }
   const apply = (token: string, body: object) => t.inject({ method: 'POST', url: URL, headers: t.auth(token), payload: { ...FORM, ...body } })
@@ -68,7 +69,7 @@ describe('withDraw', () => {
     expect(await balance(who.id)).toBe(100_000)
     await expect(withdrawal.pay(t.db, row.id, { operator: 'ops', now: t.clock.now() })).rejects.toThrow(/已处理/)
     const ledger = await t.db.selectFrom('ledger').select(['amount', 'kind']).where('user_id', '=', who.id).orderBy('id').execute()
-    expect(ledger).toEqual([{ amount: 100_000, kind: 'income' }, { amount: -12_345, kind: 'withdraw' }, { amount: 12_345, kind: 'withdraw' }])
+    expect(ledger).toEqual([{ amount: 100_000, kind: 'opening' }, { amount: -12_345, kind: 'withdraw' }, { amount: 12_345, kind: 'withdraw' }])
   })
 
   it('counts 3 applications a day and 30,000 yuan a week from Monday, in the operator\'s zone, refused ones not counted', async () => {

@@ -1,4 +1,4 @@
-// The records the Discover tab's swiper draws: a slide per feed post, and the local comments.
+// The records the Discover tab's swiper draws: a slide per feed post, and its comments.
 
 export interface Expert { nickName: string, id: string, faceUrl?: string }
 
@@ -12,15 +12,18 @@ export interface Slide {
   coverStatus: boolean
   advert: boolean
   expert?: Expert
-  /** local only: the heart */
+  /** the signed-in viewer likes the post, as the back end keeps it */
   isLike: boolean
+  likeCount: number
+  commentCount: number
 }
 
 export interface FeedComment {
   id: string | number
   userInfo: { nickName: string, faceUrl: string }
-  isLove: boolean
-  num: number
   time: string
   text: string
+  /** written by the post's own poster */
+  byPoster: boolean
+  mine: boolean
 }

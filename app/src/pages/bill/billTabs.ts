@@ -1,4 +1,5 @@
 // The fund details' three tabs: which operation each reads and under which owner field.
+import { money } from '@/utils/money'
 import { getPointList, getRecordList, getShareList } from '@/api/personal'
 import type { ShareRecord } from '@mirvane/contract/referral'
 import type { RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
@@ -31,7 +32,7 @@ export const BILL_PAGE_SIZE = 15
  * fee a cancellation kept as "¥22.90" (no movement of its own: the part of a payment kept).
  */
 export function spendingAmount(r: Pick<BillRecord, 'kind' | 'orderAmount'>): string {
-  const n = Math.abs(Number(r.orderAmount ?? 0)).toFixed(2)
+  const n = money(Math.abs(Number(r.orderAmount ?? 0)))
   if (r.kind === 'refund') return `+¥${n}`
   if (r.kind === 'fee') return `¥${n}`
   return `-¥${n}`

@@ -1,7 +1,7 @@
 // Feed posts → what the two Discover screens draw. Both read the published posts of
 // `activityList`; the tab page turns each into a slide of its swiper, the web variant into an
 // entry of its video column.
-import type { Activity, ActivityCreator } from '@mirvane/contract/activity'
+import type { Activity, ActivityComment, ActivityCreator } from '@mirvane/contract/activity'
 import type { FeedComment, Slide } from '@/components/VideoFeed/types'
 import type { VideoEntry } from '@/components/VideoSlide/types'
 import { USER_AVATAR } from '@/utils/attachment'
@@ -33,7 +33,9 @@ export function toSlide(post: Post): Slide {
     coverUrl: src + COVER_SUFFIX,
     coverStatus: true,
     advert: false,
-    isLike: false,
+    isLike: post.isLike === '1',
+    likeCount: Number(post.likeCount ?? 0) || 0,
+    commentCount: Number(post.commentCount ?? 0) || 0,
   }
   if (post.creater) {
     const faceUrl = avatarOf(post.creater)
@@ -50,9 +52,9 @@ export function toVideoEntry(post: Post): VideoEntry {
     videoUrl: url,
     videoContent: post.activeComment ?? '',
     posterUrl: url + COVER_SUFFIX,
-    fabulousCount: 1,
-    commentCount: 1,
-    shareCount: 1,
+    fabulousCount: Number(post.likeCount ?? 0) || 0,
+    commentCount: Number(post.commentCount ?? 0) || 0,
+    shareCount: 0,
     userId: idText(post.creater?.id),
   }
   if (post.creater) {
@@ -66,26 +68,14 @@ export function toVideoEntry(post: Post): VideoEntry {
 /** the follow request for a poster: "delete" when already followed */
 export const followAction = (followed: boolean) => (followed ? 'delete' : 'add')
 
-// Comments are local only: samples to show the panel, nothing reaches the back end.
+export const FEED_PAGE_SIZE = 10
+export const COMMENT_PAGE_SIZE = 20
+const NO_FACE = '/static/avatar-placeholder.png'
 
-const SAMPLE_FACE = '/static/logo.png'
-const SAMPLE_TIME = '12-20 18:30'
-
-export function sampleComments(): FeedComment[] {
-  return [0, 1, 2, 3, 4].map(i => ({
-    id: `c10${i}`,
-    userInfo: { nickName: `小伙伴${i}`, faceUrl: SAMPLE_FACE },
-    isLove: i % 2 === 1,
-    num: i,
-    time: SAMPLE_TIME,
-    text: '陪伴很用心，孩子很喜欢！',
-  }))
-}
-
-export function moreComment(): FeedComment {
-  return { id: 123, userInfo: { nickName: '热心网友', faceUrl: SAMPLE_FACE }, isLove: false, num: 0, time: SAMPLE_TIME, text: '期待更多精彩视频～' }
-}
-
-export function sentComment(text: string): FeedComment {
-  return { id: 0, userInfo: { nickName: '我', faceUrl: SAMPLE_FACE }, isLove: false, num: 0, time: '刚刚', text }
+/** a stored comment as the panel draws it */
+export function toFeedComment(c: ActivityComment): FeedComment {
+  return {
+    id: c.id, userInfo: { nickName: c.nickName, faceUrl: c.avatar || NO_FACE }, time: c.createTime.slice(5, 16), text: c.text,
+    byPoster: c.byPoster, mine: c.mine,
+  }
 }

@@ -18,12 +18,15 @@ export interface ToolEntry {
 }
 
 export const SERVICE_CHAT_ENTRY = '投诉举报'
+/** the followed companions (我的关注): the figures and a tool open it */
+export const FAVORITES_PAGE = '/pages/favorites/favorites'
 
 /** the tool grid, in its order; the last three only in the full edition */
 export function toolEntries(fullEdition: boolean): ToolEntry[] {
   const tools: ToolEntry[] = [
     { title: '意见反馈', icon: 'comment-o', url: '/pages/my/feedback' },
     { title: '我的地址', icon: 'location-o', url: '/pages/my/address' },
+    { title: '我的关注', icon: 'star-o', url: FAVORITES_PAGE },
     { title: `${roleWord(fullEdition)}招募`, icon: 'friends-o', url: RECRUIT_LINK },
     { title: '账户明细', icon: 'balance-list-o', url: '/pages/bill/bill' },
   ]
@@ -67,4 +70,4 @@ export const figure = (value: unknown): number => {
 }
 
 /** yuan with two decimals ("0.00" when empty) */
-export const money = (value: unknown): string => figure(value).toFixed(2)
+export { money } from '@/utils/money'

@@ -1,11 +1,12 @@
 // The order detail's records: the order, its first line and (for a booking) its companion, all
-// loaded on every show; a status change reloads the order only.
+// loaded on every show; a status change (here, or a live event of this order) reloads the order only.
 import { computed, ref, shallowRef } from 'vue'
 import type { Order, OrderCompanion, OrderLine } from '@mirvane/contract/order'
 import { customQueryOrderItem, getOrderDetail, queryOrderCompanion } from '@/api/order'
 import { onPageLoad, onPageShow } from '@/platform'
 import { statusView } from '@/utils/orderStatus'
 import { COMPANION_COVER_IMAGES } from '@/utils/attachment'
+import { onOrderEvent } from '@/utils/live'
 
 export function useOrderDetail() {
   const id = ref('')
@@ -38,5 +39,8 @@ export function useOrderDetail() {
 
   onPageLoad(q => { id.value = String(q.id ?? '') })
   onPageShow(() => void load())
+  onOrderEvent((e) => {
+    if (id.value && (e.kind === 'resync' || String(e.orderId) === id.value)) void reloadOrder()
+  })
   return { id, order, line, companion, isStore, status, picture, totalMinutes, reloadOrder }
 }

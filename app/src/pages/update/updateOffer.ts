@@ -6,6 +6,16 @@ export interface UpdateOffer {
   describe: string
   url: string
   force: boolean
+  /** a new build of the installed app, waiting in the service worker: applied here, not downloaded */
+  worker: boolean
+}
+
+export const WORKER_UPDATE_TEXT = '应用已有新版本，更新后将重新载入当前页面。'
+
+/** the update page offering the service worker's waiting build */
+export function workerUpdatePageUrl(): string {
+  const obj = { edition_name: '', describe: WORKER_UPDATE_TEXT, edition_url: '', edition_force: 0, edition_worker: 1 }
+  return `/pages/update/update?obj=${encodeURIComponent(JSON.stringify(obj))}`
 }
 
 /** Reads the update object handed over in the `obj` query key; null when it is not one. */
@@ -25,6 +35,7 @@ export function parseUpdateOffer(raw: string | undefined): UpdateOffer | null {
     describe: text(o.describe),
     url: text(o.edition_url),
     force: equalsOne(o.edition_force),
+    worker: equalsOne(o.edition_worker),
   }
 }
 

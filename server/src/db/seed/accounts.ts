@@ -1,4 +1,5 @@
 import type { SeedModule } from './index'
+import { fen } from '../../lib/money'
 import { hashPassword } from '../../lib/password'
 import { toIso } from '../../lib/time'
 
@@ -28,7 +29,7 @@ const seed: SeedModule = {
       password_hash: await hashPassword(DEMO_CUSTOMER.password, config.scryptN),
       nick_name: '体验用户', real_name: null, sex: '1', age: 28, birthday: null, personal_profile: null,
       longitude: null, latitude: null, approved_at: null, referee_id: null, wx_unionid: null, wx_openid: null,
-      balance: 100000, created_at: at, updated_at: at,
+      balance: fen(100000), created_at: at, updated_at: at,
     }).execute()
     await trx.insertInto('users').values({
       person_type: '2', login_name: DEMO_COMPANION.loginName, mobile: DEMO_COMPANION.mobile,

@@ -26,6 +26,13 @@ const FEED_TEXTS = [
   '每周读一本好书，欢迎一起分享感想。',
 ]
 
+/** comments under the newest posts, by seeded customers; one beginning 谢谢 is the poster's answer */
+const SEED_COMMENTS: string[][] = [
+  ['这个太实用了，上次看病就忘带病历了', '请问周末可以预约吗？', '谢谢支持，周末全天都可以约～'],
+  ['老街的小店真不少，下次也想去', '拍得很有感觉'],
+  ['长辈很喜欢聊天，这样的陪伴很暖心'],
+]
+
 const storedName = (file: string) => createHash('md5').update(`mirvane-seed-${file}`).digest('hex')
 
 const seed: SeedModule = {
@@ -57,6 +64,20 @@ const seed: SeedModule = {
         user_id: poster, status: '2', comment: text, video_id: videoId, created_at: at, published_at: at,
       }).returning('id').executeTakeFirstOrThrow()
       await trx.updateTable('attachments').set({ biz_id: String(id) }).where('id', '=', videoId).execute()
+      // the newest posts have what viewers left: comments (the poster answers one) and likes
+      const viewers = await trx.selectFrom('users').select('id').where('person_type', '=', '1').orderBy('id').limit(6).execute()
+      const said = SEED_COMMENTS[i] ?? []
+      for (const [k, words] of said.entries()) {
+        const by = words.startsWith('谢谢') ? poster : viewers[k % viewers.length]?.id
+        if (by === undefined) continue
+        await trx.insertInto('activity_comments').values({
+          activity_id: id, user_id: by, text: words, created_at: toIso(new Date(Date.parse(at) + (k + 1) * 600_000)),
+          removed_at: null, removed_by: null, removed_reason: null,
+        }).execute()
+      }
+      for (const v of viewers.slice(0, Math.max(0, 5 - i))) {
+        await trx.insertInto('activity_likes').values({ activity_id: id, user_id: v.id, created_at: at }).execute()
+      }
     }
   },
 }

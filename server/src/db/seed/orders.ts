@@ -1,8 +1,12 @@
 import type { SeedModule } from './index'
+import '../../modules/review/review.table'
+import '../../modules/payment/payment.table'
+import '../../modules/address/address.table'
+import '../../modules/coupon/coupon.table'
 import type { Trx } from '../database'
 import type { Config } from '../../config'
-import { changeBalance } from '../guarded'
-import { LEDGER_KINDS } from '../ledger-kinds'
+import { fen, ZERO } from '../../lib/money'
+import { bookBalancePayment, bookOpening, bookWechatPayment } from '../../modules/ledger/movements'
 import { toIso } from '../../lib/time'
 import { DEMO_COMPANION, DEMO_CUSTOMER } from './accounts'
 import { firstPictures } from './content/catalogue.seed'
@@ -51,7 +55,7 @@ async function seedOrders(trx: Trx, config: Config, now: Date, customerId: numbe
     const order = await trx.insertInto('orders').values({
       code, order_type: '2', customer_id: customerId, companion_id: companionId, status,
       reservation_start: toIso(start), reservation_end: toIso(new Date(start.getTime() + item.item_time * 60_000)),
-      total_minutes: item.item_time, reservation_amount: item.amount, discount_amount: 0, actual_amount: item.amount,
+      total_minutes: item.item_time, reservation_amount: item.amount, discount_amount: ZERO, actual_amount: item.amount,
       coupon_id: null, pay_type: via === 'wechat' ? 'weixin' : 'ye', paid_via: via, paid_at: via ? created : null,
       pay_expires_at: status === '0' ? at(now, 0.25) : at(start, -29.75),
       person_name: '体验用户', person_phone: DEMO_CUSTOMER.mobile, address: '江西省南昌市红谷滩区丰和中大道 1 号',
@@ -60,20 +64,21 @@ async function seedOrders(trx: Trx, config: Config, now: Date, customerId: numbe
       arrived_at: ['14', '15', '25', '26', '36'].includes(status) ? toIso(start) : null,
       completed_at: ['26', '36'].includes(status) ? at(start, 2) : null,
       cancelled_at: status.startsWith('-') ? at(start, -20) : null,
-      cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: created, updated_at: created,
+      cancel_fee: ZERO, refund_amount: ZERO, deleted_at: null, created_at: created, updated_at: created,
     }).returningAll().executeTakeFirstOrThrow()
     await trx.insertInto('order_items').values({
       order_id: order.id, item_id: item.id, item_name: item.name, price: item.amount, item_time: item.item_time, qty: 1, picture_url: pictureOf.get(item.id) ?? '',
     }).execute()
     const when = new Date(created)
     if (via === 'balance') {
-      await changeBalance(trx, { userId: customerId, account: 'balance', amount: -item.amount, kind: LEDGER_KINDS.payment, refType: 'order', refId: order.id, memo: code, now: when })
+      await bookBalancePayment(trx, { orderId: order.id, code, now: when, customerId, amount: fen(item.amount) })
     } else if (via === 'wechat') {
       await trx.insertInto('wechat_payments').values({
         out_trade_no: `WXDEMO${order.id}`, ref_type: 'order', ref_code: code, amount: item.amount, description: `${item.name}wx`,
         prepay_id: `sbx_prepay_demo_${order.id}`, status: 'paid', expires_at: order.pay_expires_at, transaction_id: `sbx_tx_demo_${order.id}`,
-        paid_at: created, refund_amount: 0, refunded_at: null, created_at: created,
+        paid_at: created, refund_amount: ZERO, refunded_at: null, created_at: created,
       }).execute()
+      await bookWechatPayment(trx, { orderId: order.id, code, now: when, amount: fen(item.amount), outTradeNo: `WXDEMO${order.id}` })
     }
     if (status === '26' || status === '36') await settleCompletion(trx, config, order, new Date(order.completed_at!))
     if (status === '-21') await settleCancellation(trx, config, order, config.orders.cancelFeeRates['12'] ?? 0, new Date(order.cancelled_at!))
@@ -100,7 +105,7 @@ async function seedCoupons(trx: Trx, now: Date, customerId: number): Promise<voi
   for (const [i, [name, discount, threshold, status, from, to]] of coupons.entries()) {
     await trx.insertInto('coupons').values({
       customer_id: customerId, kind: 'gift', source_ref: `demo-${i + 1}`, name, area_name: '全场通用',
-      discount: discount * 100, threshold: threshold * 100, start_at: toIso(new Date(now.getTime() - from * DAY)),
+      discount: fen(discount * 100), threshold: fen(threshold * 100), start_at: toIso(new Date(now.getTime() - from * DAY)),
       end_at: toIso(new Date(now.getTime() + to * DAY)), status, order_id: null, created_at: toIso(new Date(now.getTime() - from * DAY)),
     }).execute()
   }
@@ -123,20 +128,16 @@ const seed: SeedModule = {
   name: 'orders',
   async run(trx, { config, demo, now }) {
     if (!demo) return
-    // a balance the accounts seed gave gets its ledger row, so every balance is its ledger's sum
-    const funded = await trx.selectFrom('users').select(['id', 'balance']).where('balance', '>', 0).execute()
+    // a balance the accounts seed gave is booked against the opening balances, so every balance is its ledger's sum
+    const funded = await trx.selectFrom('users').select(['id', 'balance']).where('balance', '>', ZERO).execute()
     for (const u of funded) {
-      await trx.insertInto('ledger').values({
-        user_id: u.id, account: 'balance', amount: u.balance, balance_after: u.balance, kind: LEDGER_KINDS.topup,
-        ref_type: null, ref_id: null, memo: '体验账户初始余额', created_at: toIso(new Date(now.getTime() - 30 * DAY)),
-      }).execute()
+      await trx.updateTable('users').set({ balance: ZERO }).where('id', '=', u.id).execute()
+      await bookOpening(trx, { userId: u.id, account: 'balance', amount: fen(u.balance), memo: '体验账户初始余额', now: new Date(now.getTime() - 30 * DAY) })
     }
     const customer = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_CUSTOMER.mobile).executeTakeFirst()
     const companion = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_COMPANION.mobile).executeTakeFirst()
     if (!customer || !companion) return
-    await changeBalance(trx, {
-      userId: customer.id, account: 'balance', amount: 300_000, kind: LEDGER_KINDS.topup, memo: '体验充值', now: new Date(now.getTime() - 29 * DAY),
-    })
+    await bookOpening(trx, { userId: customer.id, account: 'balance', amount: fen(300_000), memo: '体验充值', now: new Date(now.getTime() - 29 * DAY) })
     await seedOrders(trx, config, now, customer.id, companion.id)
     await seedCoupons(trx, now, customer.id)
     await seedAddresses(trx, now, customer.id)

@@ -1,8 +1,8 @@
 import type { SeedModule } from './index'
 import type { Trx } from '../database'
 import { formatLocal, toIso } from '../../lib/time'
-import { changeBalance } from '../guarded'
-import { LEDGER_KINDS } from '../ledger-kinds'
+import { fen, ZERO } from '../../lib/money'
+import { bookExchange, bookTopup } from '../../modules/ledger/movements'
 import { insertLines, insertOrder } from '../../modules/order/order.repository'
 import { takeStock } from '../../modules/store/store.repository'
 import { DEMO_CUSTOMER } from './accounts'
@@ -45,48 +45,39 @@ async function seedDemoExchanges(trx: Trx, userId: number, now: Date, tz: string
   const pictureOf = await firstPictures(trx, goods.map(g => g.id))
   for (const [i, g] of goods.entries()) {
     const at = daysAgo(now, 5 - i * 3)
-    const code = `MO${formatLocal(new Date(at), tz).replace(/\D/g, '')}99000${i + 1}`
+    const code = `JF${formatLocal(new Date(at), tz).replace(/\D/g, '')}00000${i + 1}`
     const id = await insertOrder(trx, {
       code, order_type: '99', customer_id: userId, companion_id: null, status: i === 0 ? '26' : '1',
-      reservation_start: null, reservation_end: null, total_minutes: 0, reservation_amount: g.amount, discount_amount: 0,
+      reservation_start: null, reservation_end: null, total_minutes: 0, reservation_amount: g.amount, discount_amount: ZERO,
       actual_amount: g.amount, coupon_id: null, pay_type: 'points', paid_via: 'points', paid_at: at, pay_expires_at: at,
       person_name: '体验用户', person_phone: DEMO_CUSTOMER.mobile, address: '江西省南昌市红谷滩区丰和中大道 1 号',
       longitude: '', latitude: '', is_evaluate: '0', accepted_at: null, arrived_at: null,
-      completed_at: i === 0 ? at : null, cancelled_at: null, cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: at, updated_at: at,
+      completed_at: i === 0 ? at : null, cancelled_at: null, cancel_fee: ZERO, refund_amount: ZERO, deleted_at: null, created_at: at, updated_at: at,
     })
     await insertLines(trx, id, [{ item_id: g.id, item_name: g.name, price: g.amount, item_time: 0, qty: 1, picture_url: pictureOf.get(g.id) ?? '' }])
     await takeStock(trx, g.id, 1)
-    await changeBalance(trx, {
-      userId, account: 'balance', amount: -g.amount, kind: LEDGER_KINDS.exchange, refType: 'order', refId: id, memo: code, now: new Date(at),
-    })
+    await bookExchange(trx, { orderId: id, code, now: new Date(at), customerId: userId, amount: fen(g.amount) })
   }
 }
 
 const daysAgo = (now: Date, days: number) => toIso(new Date(now.getTime() - days * 86_400_000))
 
 async function seedDemoRecharges(trx: Trx, userId: number, now: Date) {
-  const user = await trx.selectFrom('users').select('balance').where('id', '=', userId).executeTakeFirstOrThrow()
-  let after = Number(user.balance)
   for (const [i, [yuan, points, days]] of DEMO_RECHARGES.entries()) {
     const at = daysAgo(now, days)
+    const code = `CZDEMO${String(i + 1).padStart(4, '0')}`
     const { id } = await trx.insertInto('recharge_orders').values({
-      code: `CZDEMO${String(i + 1).padStart(4, '0')}`, user_id: userId, amount: yuan * 100, points: points * 100,
-      status: '1', created_at: at, expires_at: at, paid_at: at,
+      code, user_id: userId, amount: fen(yuan * 100), points: fen(points * 100), status: '1', created_at: at, expires_at: at, paid_at: at,
     }).returning('id').executeTakeFirstOrThrow()
-    after += points * 100
-    await trx.insertInto('ledger').values({
-      user_id: userId, account: 'balance', amount: points * 100, balance_after: after, kind: 'topup',
-      ref_type: 'recharge', ref_id: String(id), memo: `CZDEMO${String(i + 1).padStart(4, '0')}`, created_at: at,
-    }).execute()
+    await bookTopup(trx, { userId, price: fen(yuan * 100), points: fen(points * 100), rechargeId: id, code, outTradeNo: null, now: new Date(at) })
   }
-  await trx.updateTable('users').set({ balance: after }).where('id', '=', userId).execute()
 }
 
 const seed: SeedModule = {
   name: 'wallet',
   async run(trx, { config, demo, now }) {
     for (const [i, [yuan, bonus, description]] of OPTIONS.entries()) {
-      await trx.insertInto('recharge_options').values({ amount: yuan * 100, bonus: bonus * 100, description, sort: i + 1 }).execute()
+      await trx.insertInto('recharge_options').values({ amount: fen(yuan * 100), bonus: fen(bonus * 100), description, sort: i + 1 }).execute()
     }
     if (!demo) return
     const customer = await trx.selectFrom('users').select('id').where('mobile', '=', DEMO_CUSTOMER.mobile).executeTakeFirstOrThrow()

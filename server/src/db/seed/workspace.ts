@@ -1,8 +1,9 @@
 import type { SeedModule } from './index'
 import type { Trx } from '../database'
 import type { Config } from '../../config'
-import { changeBalance } from '../guarded'
-import { LEDGER_KINDS } from '../ledger-kinds'
+import { fen, ZERO } from '../../lib/money'
+import { bookPayout, bookWechatPayment, bookWithdrawal, bookWithdrawalRefused } from '../../modules/ledger/movements'
+import '../../modules/payment/payment.table'
 import { toIso } from '../../lib/time'
 import { DEMO_COMPANION } from './accounts'
 import { settleCompletion } from '../../modules/order/settlement'
@@ -61,16 +62,22 @@ async function completedOrder(trx: Trx, config: Config, now: Date, o: { customer
     code: `MO${toIso(start).replace(/\D/g, '').slice(0, 14)}${String(serial).padStart(6, '0')}`,
     order_type: '2', customer_id: o.customerId, companion_id: o.companionId, status: o.daysAgo > 30 ? '36' : '26',
     reservation_start: toIso(start), reservation_end: toIso(end), total_minutes: item.item_time,
-    reservation_amount: item.amount, discount_amount: 0, actual_amount: item.amount, coupon_id: null,
+    reservation_amount: item.amount, discount_amount: ZERO, actual_amount: item.amount, coupon_id: null,
     pay_type: 'weixin', paid_via: 'wechat', paid_at: created, pay_expires_at: created,
     person_name: o.name, person_phone: o.phone, address: '江西省南昌市青山湖区北京东路 88 号',
     longitude: '', latitude: '', is_evaluate: '0', accepted_at: toIso(new Date(start.getTime() - 20 * 3_600_000)),
     arrived_at: toIso(start), completed_at: toIso(new Date(end.getTime() + 600_000)), cancelled_at: null,
-    cancel_fee: 0, refund_amount: 0, deleted_at: null, created_at: created, updated_at: created,
+    cancel_fee: ZERO, refund_amount: ZERO, deleted_at: null, created_at: created, updated_at: created,
   }).returningAll().executeTakeFirstOrThrow()
   await trx.insertInto('order_items').values({
     order_id: order.id, item_id: item.id, item_name: item.name, price: item.amount, item_time: item.item_time, qty: 1, picture_url: picture?.file_url ?? '',
   }).execute()
+  await trx.insertInto('wechat_payments').values({
+    out_trade_no: `WXDEMO${order.id}`, ref_type: 'order', ref_code: order.code, amount: item.amount, description: item.name,
+    prepay_id: `sbx_prepay_demo_${order.id}`, status: 'paid', expires_at: created, transaction_id: `sbx_tx_demo_${order.id}`,
+    paid_at: created, refund_amount: ZERO, refunded_at: null, created_at: created,
+  }).execute()
+  await bookWechatPayment(trx, { orderId: order.id, code: order.code, now: new Date(created), amount: fen(item.amount), outTradeNo: `WXDEMO${order.id}` })
   await settleCompletion(trx, config, order, new Date(order.completed_at!))
   return order
 }
@@ -107,13 +114,15 @@ const seed: SeedModule = {
       const at = new Date(now.getTime() - daysAgo * DAY)
       const fee = withdrawalFee(amount, s.feeRate)
       const { id } = await trx.insertInto('withdrawals').values({
-        user_id: mate.id, status, amount, fee, payout: amount - fee, holder_name: '安然', idcard: '36010219990520002X',
+        user_id: mate.id, status, amount: fen(amount), fee, payout: fen(amount - fee), holder_name: '安然', idcard: '36010219990520002X',
         account_no: '6222021202000123456', bank: '中国工商银行南昌分行', refuse_reason: status === '3' ? '开户行信息有误' : null,
         created_at: toIso(at), decided_at: status === '1' ? null : toIso(new Date(at.getTime() + DAY)),
       }).returning('id').executeTakeFirstOrThrow()
-      const ref = { userId: mate.id, account: 'income' as const, kind: LEDGER_KINDS.withdraw, refType: 'withdrawal', refId: id }
-      await changeBalance(trx, { ...ref, amount: -amount, now: at })
-      if (status === '3') await changeBalance(trx, { ...ref, amount, now: new Date(at.getTime() + DAY) })
+      const ref = { userId: mate.id, withdrawalId: id, amount: fen(amount) }
+      const decided = new Date(at.getTime() + DAY)
+      await bookWithdrawal(trx, { ...ref, now: at })
+      if (status === '3') await bookWithdrawalRefused(trx, { ...ref, now: decided })
+      if (status === '2') await bookPayout(trx, { withdrawalId: id, amount: fen(amount), fee: fen(fee), now: decided })
     }
   },
 }

@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely'
+import type { Fen } from '../../lib/money'
 
 export type PersonType = '1' | '2'
 export type ApplyStatus = 'none' | 'pending' | 'approved' | 'refused'
@@ -26,9 +27,9 @@ export interface UsersTable {
   wx_unionid: string | null
   wx_openid: string | null
   /** points in hundredths (1 point = 1 yuan) */
-  balance: Generated<number>
+  balance: Generated<Fen>
   /** companion income in fen */
-  income_balance: Generated<number>
+  income_balance: Generated<Fen>
   created_at: string
   updated_at: string
 }

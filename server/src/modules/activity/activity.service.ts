@@ -9,6 +9,7 @@ import { attachFiles } from '../attachment/attached'
 import { fileMapLists } from '../attachment/file-map'
 import { writeAudit, type Decision } from '../operator/audit'
 import type { ActivityStatus } from './activity.table'
+import { countsOf } from './interactions.repository'
 import { activityExists, followedAmong, insertActivity, listActivitiesByStatus, listActivitiesPage, setActivityVideo } from './activity.repository'
 import { USER_AVATAR } from '@mirvane/contract/attachment'
 
@@ -37,9 +38,10 @@ export async function list(db: Executor, config: Config, q: ActivityQuery, viewe
   const { limit, offset } = page(q)
   const { rows, total } = await listActivitiesPage(db, PUBLISHED, offset, limit)
   const posters = [...new Set(rows.map((r) => r.user_id))]
-  const [maps, follows] = await Promise.all([
+  const [maps, follows, counts] = await Promise.all([
     fileMapLists(db, posters, [USER_AVATAR]),
     viewerId !== null ? followedAmong(db, viewerId, posters) : Promise.resolve(new Set<number>()),
+    countsOf(db, rows.map((r) => r.id), viewerId),
   ])
   return {
     total,
@@ -52,6 +54,9 @@ export async function list(db: Executor, config: Config, q: ActivityQuery, viewe
       isFollow: follows.has(r.user_id) ? '1' : '0',
       userId: r.user_id,
       creater: { id: r.user_id, nickName: r.nick_name ?? '', fileMapList: maps.get(String(r.user_id)) ?? {} },
+      likeCount: counts.likes.get(r.id) ?? 0,
+      commentCount: counts.comments.get(r.id) ?? 0,
+      isLike: counts.liked.has(r.id) ? '1' : '0',
     })),
   }
 }

@@ -16,8 +16,28 @@ export interface ActivitiesTable {
 
 export type ActivityRow = Selectable<ActivitiesTable>
 
+export interface ActivityCommentsTable {
+  id: Generated<number>
+  activity_id: number
+  user_id: number
+  text: string
+  created_at: string
+  /** removed by the operator: hidden from everyone, kept with who and why */
+  removed_at: string | null
+  removed_by: string | null
+  removed_reason: string | null
+}
+
+export interface ActivityLikesTable {
+  activity_id: number
+  user_id: number
+  created_at: string
+}
+
 declare module '../../db/database' {
   interface DB {
     activities: ActivitiesTable
+    activity_comments: ActivityCommentsTable
+    activity_likes: ActivityLikesTable
   }
 }

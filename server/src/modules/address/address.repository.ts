@@ -1,5 +1,6 @@
 import type { Executor } from '../../db/database'
-import type { AddressRow } from '../order/order.table'
+import './address.table'
+import type { AddressRow } from './address.table'
 
 /** the fields a customer writes on an address */
 export type AddressFields = Pick<AddressRow,

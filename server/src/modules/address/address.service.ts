@@ -3,7 +3,7 @@ import { writeTransaction, type Db } from '../../db/database'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import { ownId } from '../../http/own'
-import type { AddressRow } from '../order/order.table'
+import type { AddressRow } from './address.table'
 import * as repo from './address.repository'
 
 // The customer's service addresses; each is read and changed only by its owner. One address at

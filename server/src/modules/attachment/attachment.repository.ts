@@ -3,6 +3,7 @@ import type { Executor } from '../../db/database'
 import { inList, listParam, type ListParam } from '../../db/lists'
 import { prepared } from '../../db/prepared'
 import type { AttachmentsTable } from './attachment.table'
+import '../account/account.table'
 
 // Reads and writes of the attachments table: uploads, the public file map, attaching to records.
 
@@ -58,4 +59,9 @@ const publicFiles = prepared((db, ids: ListParam, types: ListParam) => db.select
 /** public files of the given types filed under any of the records, in display order */
 export function listPublicFiles(db: Executor, bizIds: readonly string[], types: readonly string[]) {
   return publicFiles(db, listParam(db, bizIds), listParam(db, types))
+}
+
+/** the uploader's kind and application standing, which decide whether application pictures may come */
+export function findApplyState(db: Executor, userId: number) {
+  return db.selectFrom('users').select(['person_type', 'apply_status', 'password_hash']).where('id', '=', userId).executeTakeFirst()
 }

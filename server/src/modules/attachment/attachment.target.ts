@@ -1,6 +1,6 @@
 import type { Executor } from '../../db/database'
 import { badRequest, forbidden } from '../../http/errors'
-import { findApplyState } from '../recruit/recruit.repository'
+import { findApplyState } from './attachment.repository'
 import { APPLICATION_BIZ_ID, typePolicy, type TypePolicy } from './attachment.types'
 
 export interface UploadTarget {

@@ -1,4 +1,3 @@
-import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { FileStorage } from '../../gateways/file-storage'
@@ -13,8 +12,8 @@ export const isCoverRequest = (query: unknown) =>
   typeof query === 'object' && query !== null && (query as Record<string, unknown>)['x-oss-process'] === COVER_QUERY
 
 export async function sendCover(app: FastifyInstance, storage: FileStorage, name: string, reply: FastifyReply) {
-  const video = path.join(storage.publicDir, name)
-  if (!fs.existsSync(video)) return reply.code(404).send({ code: 404, msg: '文件不存在' })
+  const video = await storage.localCopy(name)
+  if (!video) return reply.code(404).send({ code: 404, msg: '文件不存在' })
   const cover = await app.covers.cover(video)
   reply.header('x-content-type-options', 'nosniff')
   if (!cover) {

@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely'
+import type { Fen } from '../../lib/money'
 
 export type CatalogueKind = 'service' | 'goods'
 
@@ -16,9 +17,9 @@ export interface CatalogueItemsTable {
   type_id: number
   name: string
   /** fen for services, hundredths of a point for goods */
-  amount: number
+  amount: Fen
   /** the former price, shown struck through; same unit as amount */
-  discount: number | null
+  discount: Fen | null
   /** minutes */
   item_time: Generated<number>
   sale_count: Generated<number>

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
+import './coupon.table'
 import type { Executor } from '../../db/database'
-import type { CouponRow, CouponsTable } from '../order/order.table'
+import type { CouponRow, CouponsTable } from './coupon.table'
 import '../account/account.table'
 import '../follow/follow.table'
 

@@ -7,7 +7,7 @@ import { conflict } from '../../http/errors'
 import { toYuan } from '../../lib/money'
 import { ownId } from '../../http/own'
 import { addSeconds, formatLocal, toIso } from '../../lib/time'
-import type { CouponRow } from '../order/order.table'
+import type { CouponRow } from './coupon.table'
 import * as repo from './coupon.repository'
 
 // The customer's coupons. A coupon past its validity period reads as expired ("3") whatever its

@@ -1,12 +1,14 @@
 import type { Executor } from '../../db/database'
+import '../review/review.table'
 import type { Period } from '../../lib/periods'
 import '../order/order.table'
 import '../withdrawal/withdrawal.table'
-import '../../db/ledger.table'
+import '../ledger/ledger.table'
+import type { LedgerKind } from '../ledger/kinds'
 
 // what a companion's money screens read: income ledger rows, the orders behind them, withdrawals
 
-const incomeRows = (db: Executor, userId: number, kinds: string[], p: Period) => db.selectFrom('ledger')
+const incomeRows = (db: Executor, userId: number, kinds: LedgerKind[], p: Period) => db.selectFrom('ledger')
   .where('user_id', '=', userId).where('account', '=', 'income').where('kind', 'in', kinds)
   .where('created_at', '>=', p.from).where('created_at', '<', p.to)
 
@@ -22,20 +24,20 @@ export async function averageScore(db: Executor, companionId: number): Promise<n
 }
 
 /** count and sum (fen) of the income ledger rows of each kind in the period */
-export function sumIncomeByKind(db: Executor, userId: number, kinds: string[], p: Period) {
+export function sumIncomeByKind(db: Executor, userId: number, kinds: LedgerKind[], p: Period) {
   return incomeRows(db, userId, kinds, p)
     .select(['kind', (eb) => eb.fn.countAll<number>().as('n'), (eb) => eb.fn.sum<number>('amount').as('total')])
     .groupBy('kind').execute()
 }
 
 /** income ledger rows of one kind credited for orders in the period, newest first */
-export function listOrderIncome(db: Executor, userId: number, kind: string, p: Period) {
+export function listOrderIncome(db: Executor, userId: number, kind: LedgerKind, p: Period) {
   return incomeRows(db, userId, [kind], p).where('ref_type', '=', 'order')
     .select(['id', 'ref_id', 'amount', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
 }
 
 /** income ledger rows of one kind in the period, newest first */
-export function listIncome(db: Executor, userId: number, kind: string, p: Period) {
+export function listIncome(db: Executor, userId: number, kind: LedgerKind, p: Period) {
   return incomeRows(db, userId, [kind], p)
     .select(['id', 'amount', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
 }

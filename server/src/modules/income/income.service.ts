@@ -1,7 +1,7 @@
 import { WITHDRAWAL_STATUS_NAMES, type CommissionIncome, type CompanionReview, type MonthTotals, type OrderIncome, type WithdrawalRecord } from '@mirvane/contract/income'
 import type { Config } from '../../config'
 import type { Executor } from '../../db/database'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { LEDGER_KINDS } from '../ledger/kinds'
 import { toYuan } from '../../lib/money'
 import { monthOf } from '../../lib/periods'
 import { formatLocal } from '../../lib/time'

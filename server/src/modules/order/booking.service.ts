@@ -1,4 +1,5 @@
 import type { AmountBody, CreateOrderBody, CreatedOrder, OrderAmount, TimeSlot } from '@mirvane/contract/order'
+import { ZERO } from '../../lib/money'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
 import { lockRow } from '../../db/locks'
@@ -11,7 +12,8 @@ import { LIVE_STATUSES } from './order-status'
 import { holdCoupon } from './order-coupon.repository'
 import { bookingStanding } from './order-people.repository'
 import { cancelUnpaidOrder, findOrder, heldIntervals, insertLines, insertNumberedOrder, unpaidOrders } from './order.repository'
-import type { CouponRow, OrderRow } from './order.table'
+import type { CouponRow } from '../coupon/coupon.table'
+import type { OrderRow } from './order.table'
 import { hasLivePrepay } from '../payment/payment.service'
 import { couponRefusal, ownCoupon, price, priceLines, type Price } from './pricing'
 import { fitInSlots, freeSlots, offeredSpan, slotRecord, slotsChangeAt, type FreeSlot } from './slots'
@@ -134,7 +136,7 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
       pay_expires_at: toIso(addSeconds(now, config.orders.payHoldMinutes * 60)),
       person_name: body.orderPersonName, person_phone: body.orderPersonPhone, address: body.orderAddress,
       longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
-      accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
+      accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: ZERO, refund_amount: ZERO,
       deleted_at: null, created_at: nowIso, updated_at: nowIso,
     }, orderNumber(now, tz))
     await insertLines(trx, id, p.lines.map((l) => ({

@@ -1,12 +1,14 @@
 // How money is divided at completion and at a customer's cancellation. Pure and in fen: a rate
 // is applied rounding half up, and the remainder goes to the other side, so every split adds up.
 
+import { fen, type Fen } from '../../lib/money'
+
 /** round(amount × rate) half up, in whole fen */
-export function share(amount: number, rate: number): number {
+export function share(amount: number, rate: number): Fen {
   if (!Number.isSafeInteger(amount) || amount < 0) throw new Error(`amount must be whole fen ≥ 0, got ${amount}`)
   // rates are given to at most 4 decimals: work in ten-thousandths to stay exact
   const r = Math.round(rate * 10_000)
-  return Math.floor((amount * r + 5_000) / 10_000)
+  return fen(Math.floor((amount * r + 5_000) / 10_000))
 }
 
 export interface RateSettings {
@@ -18,10 +20,10 @@ export interface RateSettings {
 
 export interface Completion {
   /** credited to the companion: the pre-coupon price less the commission */
-  companionIncome: number
-  platformCommission: number
+  companionIncome: Fen
+  platformCommission: Fen
   /** credited to the referring companion, 0 when there is none */
-  referralCommission: number
+  referralCommission: Fen
 }
 
 /**
@@ -37,23 +39,23 @@ export function completionSplit(
   const platformCommission = share(order.reservationAmount, rates.commissionRate)
   const referralRate = Math.min(rates.referralRate, rates.commissionRate)
   return {
-    companionIncome: order.reservationAmount - platformCommission,
+    companionIncome: fen(order.reservationAmount - platformCommission),
     platformCommission,
-    referralCommission: referrerEarns ? share(order.actualAmount, referralRate) : 0,
+    referralCommission: referrerEarns ? share(order.actualAmount, referralRate) : fen(0),
   }
 }
 
 export interface Cancellation {
   /** back to where the order was paid from */
-  refund: number
+  refund: Fen
   /** kept from the customer */
-  fee: number
+  fee: Fen
   /** the fee's part credited to the companion */
-  companionFee: number
+  companionFee: Fen
 }
 
 /** a customer's cancellation of a paid order: the fee at `feeRate` of what was paid */
 export function cancellationSplit(actualAmount: number, feeRate: number, commissionRate: number): Cancellation {
   const fee = share(actualAmount, feeRate)
-  return { refund: actualAmount - fee, fee, companionFee: fee - share(fee, commissionRate) }
+  return { refund: fen(actualAmount - fee), fee, companionFee: fen(fee - share(fee, commissionRate)) }
 }

@@ -1,5 +1,5 @@
 import type { Config } from '../../config'
-import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { writeTransaction, type Db, type Executor, type Trx } from '../../db/database'
 import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
@@ -35,7 +35,7 @@ function stamps(to: OrderStatus, at: string): Updateable<OrdersTable> {
  * Moves a locked, freshly read order from its current status to `to` and writes the move's money.
  * Shared by the people's moves and the timed jobs.
  */
-export async function applyMove(trx: Executor, config: Config, order: OrderRow, to: OrderStatus, by: Actor, now: Date): Promise<void> {
+export async function applyMove(trx: Trx, config: Config, order: OrderRow, to: OrderStatus, by: Actor, now: Date): Promise<void> {
   const from = order.status
   if (!canMove(from, to, by)) throw conflict(MOVE_REFUSED)
   const at = toIso(now)

@@ -1,6 +1,7 @@
 import type { Insertable } from 'kysely'
+import '../coupon/coupon.table'
 import type { Executor } from '../../db/database'
-import type { CouponRow, CouponStatus, CouponsTable } from './order.table'
+import type { CouponRow, CouponStatus, CouponsTable } from '../coupon/coupon.table'
 import './order.table'
 
 // The coupon queries of booking and settling: reading one, holding it for an order, giving it back.

@@ -1,9 +1,9 @@
 import { writeTransaction, type Db } from '../../db/database'
-import { changeBalance } from '../../db/guarded'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
-import { registerPayable, type Payable } from '../payment/payables'
+import { fen } from '../../lib/money'
+import { bookBalancePayment, bookWechatPayment } from '../ledger/movements'
+import type { Payable } from '../payment/payables'
 import { findOrder, findOrderByCode, markOrderPaid } from './order.repository'
 import type { OrderRow } from './order.table'
 
@@ -30,12 +30,9 @@ export async function payFromBalance(db: Db, callerId: number, orderId: number, 
   await writeTransaction(db, async (trx) => {
     const order = payableState(await findOrder(trx, orderId), callerId, now)
     if (!(await markOrderPaid(trx, { id: order.id }, 'balance', toIso(now)))) throw conflict(NOT_PAYABLE)
-    if (order.actual_amount > 0) {
-      await changeBalance(trx, {
-        userId: callerId, account: 'balance', amount: -order.actual_amount, kind: LEDGER_KINDS.payment,
-        refType: 'order', refId: order.id, memo: order.code, now, msg: BALANCE_SHORT,
-      })
-    }
+    await bookBalancePayment(trx, {
+      orderId: order.id, code: order.code, now, customerId: callerId, amount: fen(order.actual_amount), msg: BALANCE_SHORT,
+    })
   })
 }
 
@@ -47,11 +44,11 @@ export const orderPayable: Payable = {
     if (order.actual_amount === 0) throw badRequest('该订单无需支付，请使用余额支付')
     return { amount: order.actual_amount, expiresAt: new Date(order.pay_expires_at) }
   },
-  async settle(trx, code, amount, now) {
+  async settle(trx, code, amount, now, outTradeNo) {
     const order = await findOrderByCode(trx, code)
     if (!order || order.actual_amount !== amount) return false
-    return markOrderPaid(trx, { code }, 'wechat', toIso(now))
+    if (!await markOrderPaid(trx, { code }, 'wechat', toIso(now))) return false
+    await bookWechatPayment(trx, { orderId: order.id, code, now, amount, outTradeNo })
+    return true
   },
 }
-
-registerPayable(orderPayable)

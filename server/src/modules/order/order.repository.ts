@@ -1,4 +1,5 @@
 import { pendingCode } from '../../lib/record-code'
+import type { Fen } from '../../lib/money'
 import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import type { OrderStatus } from './order-status'
@@ -64,9 +65,10 @@ export async function heldIntervals(
 }
 
 /** the customer's unpaid bookings (points-store exchanges are not bookings: they never count) */
-export async function unpaidOrders(db: Executor, customerId: number, nowIso: string): Promise<OrderRow[]> {
+/** a customer's orders of one type (bookings by default) still waiting for payment within their hold */
+export async function unpaidOrders(db: Executor, customerId: number, nowIso: string, orderType: '2' | '99' = '2'): Promise<OrderRow[]> {
   return db.selectFrom('orders').selectAll()
-    .where('customer_id', '=', customerId).where('status', '=', '0').where('order_type', '=', '2')
+    .where('customer_id', '=', customerId).where('status', '=', '0').where('order_type', '=', orderType)
     .where('pay_expires_at', '>', nowIso).where('deleted_at', 'is', null)
     .execute()
 }
@@ -110,7 +112,7 @@ interface PageRow extends OrderRow {
   line_id: number | null
   line_item_id: number | null
   line_item_name: string | null
-  line_price: number | null
+  line_price: Fen | null
   line_item_time: number | null
   line_qty: number | null
   line_picture_url: string | null
@@ -175,7 +177,7 @@ export async function markOrderPaid(
 }
 
 /** what a cancellation kept and gave back */
-export async function setCancellationAmounts(db: Executor, id: number, fee: number, refund: number): Promise<void> {
+export async function setCancellationAmounts(db: Executor, id: number, fee: Fen, refund: Fen): Promise<void> {
   await db.updateTable('orders').set({ cancel_fee: fee, refund_amount: refund }).where('id', '=', id).execute()
 }
 
@@ -183,5 +185,15 @@ export async function setCancellationAmounts(db: Executor, id: number, fee: numb
 export async function markOrderReviewed(db: Executor, id: number, at: string): Promise<boolean> {
   const r = await db.updateTable('orders').set({ is_evaluate: '1', updated_at: at })
     .where('id', '=', id).where('is_evaluate', '=', '0').executeTakeFirst()
+  return Number(r.numUpdatedRows) === 1
+}
+
+/** raises what was refunded of a paid order by `amount`, never past what was paid; false when it would */
+export async function addOrderRefund(db: Executor, id: number, amount: Fen, at: string): Promise<boolean> {
+  const r = await db.updateTable('orders')
+    .set((eb) => ({ refund_amount: eb('refund_amount', '+', amount), updated_at: at }))
+    .where('id', '=', id).where('paid_via', 'is not', null)
+    .where((eb) => eb(eb('refund_amount', '+', amount), '<=', eb.ref('actual_amount')))
+    .executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
 }

@@ -1,12 +1,13 @@
 import type { OrderStatus } from './order-status'
+import { fen, type Fen } from '../../lib/money'
 
 // The numbers of the order rules, each a setting with its default.
 
 export interface CouponOffer {
   name: string
   /** fen */
-  discount: number
-  threshold: number
+  discount: Fen
+  threshold: Fen
   validDays: number
 }
 
@@ -90,8 +91,8 @@ export function loadOrderSettings(env: Env, testMode = false): OrderSettings {
     noShowMinutes: num(env, 'ORDER_NO_SHOW_MINUTES', 30, 0, 1440),
     autoCompleteHours: num(env, 'ORDER_AUTO_COMPLETE_HOURS', 24, 0, 720),
     jobIntervalSeconds: num(env, 'ORDER_JOB_INTERVAL_SECONDS', testMode ? 0 : 30, 0, 86_400),
-    newCustomerCoupon: { name: '新人专享券', discount: 20_000, threshold: 50_000, validDays: 30 },
-    referralCoupon: { name: '邀请好友奖励券', discount: 10_000, threshold: 30_000, validDays: 30 },
+    newCustomerCoupon: { name: '新人专享券', discount: fen(20_000), threshold: fen(50_000), validDays: 30 },
+    referralCoupon: { name: '邀请好友奖励券', discount: fen(10_000), threshold: fen(30_000), validDays: 30 },
     wechatPayKey: env.WECHAT_PAY_KEY || DEV_WECHAT_PAY_KEY,
     wechatAppId: env.WECHAT_APP_ID || 'wx-sandbox-mirvane',
   }

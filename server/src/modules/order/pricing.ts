@@ -1,9 +1,10 @@
 import type { OrderLineInput } from '@mirvane/contract/order'
+import { fen, type Fen } from '../../lib/money'
 import type { Executor } from '../../db/database'
 import { badRequest, forbidden } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import { findCoupon } from './order-coupon.repository'
-import type { CouponRow } from './order.table'
+import type { CouponRow } from '../coupon/coupon.table'
 import { itemPictures, itemsForPricing, offeredTypeIds } from './pricing.repository'
 
 // The price of an order, computed here from the catalogue whatever the app sends: Σ price × qty,
@@ -12,7 +13,7 @@ import { itemPictures, itemsForPricing, offeredTypeIds } from './pricing.reposit
 export interface PricedLine {
   itemId: number
   name: string
-  price: number
+  price: Fen
   minutes: number
   qty: number
   picture: string
@@ -21,9 +22,9 @@ export interface PricedLine {
 export interface Price {
   lines: PricedLine[]
   kind: 'service' | 'goods'
-  reservationAmount: number
-  discountAmount: number
-  actualAmount: number
+  reservationAmount: Fen
+  discountAmount: Fen
+  actualAmount: Fen
   totalMinutes: number
   coupon: CouponRow | null
 }
@@ -75,12 +76,12 @@ export function couponRefusal(c: CouponRow, amount: number, now: Date): string {
 }
 
 export function price(lines: PricedLine[], kind: 'service' | 'goods', coupon: CouponRow | null, now: Date): Price {
-  const reservationAmount = lines.reduce((sum, l) => sum + l.price * l.qty, 0)
+  const reservationAmount = fen(lines.reduce((sum, l) => sum + l.price * l.qty, 0))
   const applied = coupon && couponApplies(coupon, reservationAmount, now) ? coupon : null
-  const actualAmount = Math.max(0, reservationAmount - (applied?.discount ?? 0))
+  const actualAmount = fen(Math.max(0, reservationAmount - (applied?.discount ?? 0)))
   return {
     lines, kind, reservationAmount, actualAmount,
-    discountAmount: reservationAmount - actualAmount,
+    discountAmount: fen(reservationAmount - actualAmount),
     totalMinutes: lines.reduce((sum, l) => sum + l.minutes * l.qty, 0),
     coupon: applied,
   }

@@ -6,7 +6,7 @@ import { isUniqueViolation } from '../../db/errors'
 import { ownId } from '../../http/own'
 import { COMPLETED_STATUSES } from './order-status'
 import { findOrder, markOrderReviewed } from './order.repository'
-import { insertReview, meanScore, setCompanionScore } from './review.repository'
+import { insertReview, meanScore, setCompanionScore } from '../review/review.repository'
 
 // One review per completed order, by its customer, of the order's own companion; the
 // companion's score is the mean of their reviews to one decimal, kept in the same transaction.

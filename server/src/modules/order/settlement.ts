@@ -1,12 +1,10 @@
 import type { Config } from '../../config'
-import type { Executor } from '../../db/database'
-import { changeBalance } from '../../db/guarded'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import type { Trx } from '../../db/database'
+import { fen } from '../../lib/money'
 import { addSeconds, toIso } from '../../lib/time'
-import { refundWechat } from '../payment/payment.service'
-import { wechatPayGateway } from '../payment/wechat-pay'
+import { bookCancellation, bookCompletion } from '../ledger/movements'
+import { refundsPort, stockPort } from '../ports'
 import { releaseCoupon } from './coupon-hold'
-import { returnStock } from '../store/store.repository'
 import { cancellationSplit, completionSplit } from './money-split'
 import type { OrderStatus } from './order-status'
 import { insertCouponOnce } from './order-coupon.repository'
@@ -14,12 +12,13 @@ import { countCompletedOrder, refereeOf, referrerStanding } from './order-people
 import { setCancellationAmounts } from './order.repository'
 import type { OrderRow } from './order.table'
 
-// The money of a move, written in the move's own transaction: income, commission and the
-// referrer's coupon at completion; refunds, the fee and the coupon's return at a cancellation.
+// The money of a move, written in the move's own transaction as one ledger transaction: income,
+// commission, coupon cost and the referrer's coupon at completion; the refund (to the balance, or
+// queued for WeChat to send after the commit), the fee and the coupon's return at a cancellation.
 
 /** at "26" or "36": the companion's income, a referring companion's commission or a referring
  *  customer's coupon, and the companion's completed-order count */
-export async function settleCompletion(trx: Executor, config: Config, order: OrderRow, now: Date): Promise<void> {
+export async function settleCompletion(trx: Trx, config: Config, order: OrderRow, now: Date): Promise<void> {
   const companionId = order.companion_id
   if (companionId === null) return
   const refereeId = await refereeOf(trx, order.customer_id)
@@ -29,13 +28,12 @@ export async function settleCompletion(trx: Executor, config: Config, order: Ord
     { reservationAmount: order.reservation_amount, actualAmount: order.actual_amount },
     config.orders, referrerIsCompanion,
   )
-  const ref = { refType: 'order', refId: order.id, memo: order.code, now }
-  if (split.companionIncome > 0) {
-    await changeBalance(trx, { userId: companionId, account: 'income', amount: split.companionIncome, kind: LEDGER_KINDS.income, ...ref })
-  }
-  if (referrer && referrerIsCompanion && split.referralCommission > 0) {
-    await changeBalance(trx, { userId: referrer.id, account: 'income', amount: split.referralCommission, kind: LEDGER_KINDS.commission, ...ref })
-  }
+  await bookCompletion(trx, {
+    orderId: order.id, code: order.code, now, companionId,
+    reservationAmount: fen(order.reservation_amount), paid: fen(order.paid_via !== null ? order.actual_amount : 0),
+    companionIncome: split.companionIncome, platformCommission: split.platformCommission,
+    referrer: referrer && referrerIsCompanion ? { userId: referrer.id, commission: split.referralCommission } : undefined,
+  })
   if (referrer && referrer.person_type === '1') {
     // once per referred person: the unique (customer, kind, source) key keeps a second one out
     const offer = config.orders.referralCoupon
@@ -61,20 +59,18 @@ export function cancelFeeRate(config: Config, order: Pick<OrderRow, 'reservation
  * A paid order cancelled: the refund to where it was paid from, the fee's part to the companion,
  * and the coupon back. `feeRate` is 0 for a rejection and for the back end's own cancellations.
  */
-export async function settleCancellation(trx: Executor, config: Config, order: OrderRow, feeRate: number, now: Date): Promise<void> {
+export async function settleCancellation(trx: Trx, config: Config, order: OrderRow, feeRate: number, now: Date): Promise<void> {
   const paid = order.paid_via !== null ? order.actual_amount : 0
   const split = cancellationSplit(paid, feeRate, config.orders.commissionRate)
-  const ref = { refType: 'order', refId: order.id, memo: order.code, now }
   // an exchange was paid from the points, which are the balance: they come back the same way
-  if (split.refund > 0 && (order.paid_via === 'balance' || order.paid_via === 'points')) {
-    await changeBalance(trx, { userId: order.customer_id, account: 'balance', amount: split.refund, kind: LEDGER_KINDS.refund, ...ref })
-  } else if (split.refund > 0 && order.paid_via === 'wechat') {
-    await refundWechat(trx, wechatPayGateway(config), 'order', order.code, split.refund, now)
-  }
-  if (split.companionFee > 0 && order.companion_id !== null) {
-    await changeBalance(trx, { userId: order.companion_id, account: 'income', amount: split.companionFee, kind: LEDGER_KINDS.cancelFee, ...ref })
-  }
+  const to = order.paid_via === 'wechat' && split.refund > 0
+    ? { wechat: await refundsPort().toWechat(trx, { refType: 'order', refCode: order.code, amount: split.refund, reason: '订单取消退款', now }) }
+    : { balance: order.customer_id }
+  await bookCancellation(trx, {
+    orderId: order.id, code: order.code, now, paid: fen(paid), refund: split.refund, companionFee: split.companionFee,
+    companionId: order.companion_id, to, from: order.paid_via === 'points' ? 'points' : 'escrow',
+  })
   await setCancellationAmounts(trx, order.id, split.fee, split.refund)
   await releaseCoupon(trx, order, now)
-  if (order.order_type === '99' && order.paid_via !== null) await returnStock(trx, order.id)
+  if (order.order_type === '99' && order.paid_via !== null) await stockPort().returnStock(trx, order.id)
 }

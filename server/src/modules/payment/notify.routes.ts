@@ -61,7 +61,7 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post(NOTIFY_PATH, async (req, reply) => {
     const { headers, raw } = received(req)
     const notice = gateway.verifyNotify(headers, raw, app.config.now())
-    return take(req, reply, 'payment', notice, headers.nonce, (n) => handlePaymentNotice(app.db, gateway, n, app.config.now()))
+    return take(req, reply, 'payment', notice, headers.nonce, (n) => handlePaymentNotice(app.db, n, app.config.now()))
   })
 
   app.post(REFUND_NOTIFY_PATH, async (req, reply) => {

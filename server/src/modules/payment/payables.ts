@@ -1,8 +1,8 @@
-import type { Executor } from '../../db/database'
+import type { Executor, Trx } from '../../db/database'
+import type { Fen } from '../../lib/money'
 
 /**
- * What WeChat Pay can pay for. An area registers its records once (orders here; recharges in the
- * personal area):
+ * What WeChat Pay can pay for. Each area's payable is registered once, in modules/index.ts:
  *
  *   registerPayable({ refType: 'recharge', owns: (code) => code.startsWith('RC'), due, settle })
  *
@@ -14,12 +14,12 @@ export interface Payable {
   /** whether a record number is one of this area's */
   owns(code: string): boolean
   /** the amount due (fen) and until when; throws an AppError with the refusal */
-  due(db: Executor, code: string, callerId: number, now: Date): Promise<{ amount: number, expiresAt: Date }>
+  due(db: Executor, code: string, callerId: number, now: Date): Promise<{ amount: Fen, expiresAt: Date }>
   /**
-   * credits a verified payment; answers false (writing nothing) when the record can no longer be
-   * paid, and the payment is then refunded
+   * credits a verified payment of `outTradeNo`, with its ledger transaction; answers false
+   * (writing nothing) when the record can no longer be paid, and the payment is then refunded
    */
-  settle(trx: Executor, code: string, amount: number, now: Date): Promise<boolean>
+  settle(trx: Trx, code: string, amount: Fen, now: Date, outTradeNo: string): Promise<boolean>
 }
 
 const payables: Payable[] = []

@@ -1,6 +1,8 @@
 import type { Insertable } from 'kysely'
+import type { Fen } from '../../lib/money'
+import './payment.table'
 import type { Executor } from '../../db/database'
-import type { WechatPaymentsTable } from '../order/order.table'
+import type { WechatPaymentsTable } from './payment.table'
 
 // Reads and writes of WeChat payments: a prepay per attempt, marked paid once, refunded up to its amount.
 
@@ -28,7 +30,7 @@ export async function markPaymentPaid(db: Executor, id: number, transactionId: s
 }
 
 /** the whole payment goes back */
-export async function markPaymentRefunded(db: Executor, id: number, amount: number, at: string): Promise<void> {
+export async function markPaymentRefunded(db: Executor, id: number, amount: Fen, at: string): Promise<void> {
   await db.updateTable('wechat_payments').set({ status: 'refunded', refund_amount: amount, refunded_at: at })
     .where('id', '=', id).execute()
 }
@@ -40,7 +42,7 @@ export function findPaidPayment(db: Executor, refType: RefType, refCode: string)
 }
 
 /** adds to what was refunded unless that would pass the amount paid; answers whether it did */
-export async function addRefundAmount(db: Executor, id: number, amount: number, at: string): Promise<boolean> {
+export async function addRefundAmount(db: Executor, id: number, amount: Fen, at: string): Promise<boolean> {
   const done = await db.updateTable('wechat_payments')
     .set((eb) => ({ refund_amount: eb('refund_amount', '+', amount), refunded_at: at }))
     .where('id', '=', id)
@@ -56,4 +58,20 @@ export async function hasPendingPrepayAfter(db: Executor, refType: RefType, refC
     .where('expires_at', '>', at)
     .executeTakeFirst()
   return row !== undefined
+}
+
+/** pending prepays whose time ran out in [from, to), oldest first */
+export function expiredPendingPayments(db: Executor, from: string, to: string, limit: number) {
+  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no', 'amount'])
+    .where('status', '=', 'pending').where('expires_at', '>=', from).where('expires_at', '<', to)
+    .orderBy('expires_at').limit(limit)
+    .execute()
+}
+
+/** pending → closed: the provider will take no payment for it */
+export async function markPaymentClosed(db: Executor, id: number): Promise<boolean> {
+  const done = await db.updateTable('wechat_payments').set({ status: 'closed' })
+    .where('id', '=', id).where('status', '=', 'pending')
+    .executeTakeFirst()
+  return Number(done.numUpdatedRows) === 1
 }

@@ -1,11 +1,14 @@
 import { randomBytes } from 'node:crypto'
 import type { WechatPayBody, WechatPayParams } from '@mirvane/contract/order'
-import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { writeTransaction, type Db, type Executor, type Trx } from '../../db/database'
 import { WechatPayError, type Payer, type WechatPayGateway, type PaymentNotice } from '../../gateways/wechat-pay'
 import type { FastifyBaseLogger } from 'fastify'
 import { findUserById } from '../account/account.repository'
 import { AppError, badRequest, conflict } from '../../http/errors'
-import { toFen } from '../../lib/yuan'
+import { fen, parseYuan, ZERO } from '../../lib/money'
+import { bookUnwantedPayment } from '../ledger/movements'
+import type { Refunds, RefundRequest } from '../ports'
+import { queueRefund } from './outbox.service'
 import { toIso } from '../../lib/time'
 import { payableFor, payableOfType } from './payables'
 import {
@@ -28,7 +31,7 @@ export async function startWechatPayment(
   const payable = payableFor(body.orderNo)
   if (!payable) throw badRequest('订单不存在')
   const { amount, expiresAt } = await payable.due(db, body.orderNo, callerId, now)
-  if (toFen(body.fee, '支付金额') !== amount) throw badRequest('支付金额与订单金额不符')
+  if (parseYuan(body.fee, '支付金额') !== amount) throw badRequest('支付金额与订单金额不符')
   if (amount <= 0) throw badRequest('该订单无需支付')
   const outTradeNo = newTradeNo()
   const description = body.description.slice(0, 120)
@@ -49,7 +52,7 @@ export async function startWechatPayment(
   await insertPayment(db, {
     out_trade_no: outTradeNo, ref_type: payable.refType, ref_code: body.orderNo, amount, description,
     prepay_id: prepay.prepayId, status: 'pending', expires_at: toIso(expiresAt), transaction_id: null,
-    paid_at: null, refund_amount: 0, refunded_at: null, created_at: toIso(now),
+    paid_at: null, refund_amount: ZERO, refunded_at: null, created_at: toIso(now),
   })
   return prepay.params
 }
@@ -59,43 +62,46 @@ export type NotifyOutcome = 'paid' | 'refunded' | 'duplicate'
 /**
  * A verified notification. Its order number and amount must match our prepay; the prepay is
  * marked paid by one conditional update, so of ten deliveries one settles and nine see it done.
- * A record that can no longer be paid (expired, removed, cancelled) gets its money back.
+ * A record that can no longer be paid (expired, removed, cancelled) gets its money back: the
+ * refund is queued in the same transaction and sent after its commit.
  */
-export async function handlePaymentNotice(db: Db, gateway: WechatPayGateway, notice: PaymentNotice, now: Date): Promise<NotifyOutcome> {
+export async function handlePaymentNotice(db: Db, notice: PaymentNotice, now: Date): Promise<NotifyOutcome> {
   const payment = await findPaymentByTradeNo(db, notice.outTradeNo)
   if (!payment) throw badRequest('未知的支付单号')
   if (payment.amount !== notice.amount) throw badRequest('支付金额与订单金额不符')
   if (!notice.success) return 'duplicate'
   const at = toIso(now)
-  const outcome = await writeTransaction(db, async (trx) => {
+  return writeTransaction(db, async (trx) => {
     if (!await markPaymentPaid(trx, payment.id, notice.transactionId, at)) return 'duplicate' as const
     const payable = payableOfType(payment.ref_type)
-    const settled = payable ? await payable.settle(trx, payment.ref_code, payment.amount, now) : false
+    const amount = fen(payment.amount)
+    const settled = payable ? await payable.settle(trx, payment.ref_code, amount, now, payment.out_trade_no) : false
     if (settled) return 'paid' as const
-    await markPaymentRefunded(trx, payment.id, payment.amount, at)
+    await markPaymentRefunded(trx, payment.id, amount, at)
+    const outRefundNo = await queueRefund(trx, {
+      outTradeNo: payment.out_trade_no, amount, total: amount, reason: '订单已失效，自动退款', refType: payment.ref_type, refId: payment.ref_code, now,
+    })
+    await bookUnwantedPayment(trx, { refType: payment.ref_type, code: payment.ref_code, amount, outTradeNo: payment.out_trade_no, outRefundNo, now })
     return 'refunded' as const
   })
-  if (outcome === 'refunded') {
-    await gateway.refund({ outTradeNo: payment.out_trade_no, outRefundNo: refundNo(payment.out_trade_no, payment.amount), amount: payment.amount, total: payment.amount })
-  }
-  return outcome
 }
 
 /**
- * Gives `amount` fen of a record's WeChat payment back (inside the caller's transaction, so the
- * cancellation and its refund stand or fall together).
+ * Gives `amount` of a record's WeChat payment back, inside the caller's transaction: the refunded
+ * figure is raised by a guarded update (never past what was paid) and the refund is queued, to be
+ * sent after the commit. Answers the refund's number.
  */
-export async function refundWechat(trx: Executor, gateway: WechatPayGateway, refType: RefType, refCode: string, amount: number, now: Date): Promise<void> {
-  if (amount <= 0) return
-  const payment = await findPaidPayment(trx, refType, refCode)
+export async function refundWechat(trx: Trx, r: RefundRequest): Promise<string> {
+  if (r.amount <= 0) throw new Error('a refund must be more than 0')
+  const payment = await findPaidPayment(trx, r.refType, r.refCode)
   if (!payment) throw conflict('未找到该订单的微信支付记录')
-  if (!await addRefundAmount(trx, payment.id, amount, toIso(now))) throw conflict('退款金额超过支付金额')
-  const refunded = payment.refund_amount + amount
-  await gateway.refund({ outTradeNo: payment.out_trade_no, outRefundNo: refundNo(payment.out_trade_no, refunded), amount, total: payment.amount })
+  if (!await addRefundAmount(trx, payment.id, r.amount, toIso(r.now))) throw conflict('退款金额超过支付金额')
+  return queueRefund(trx, {
+    outTradeNo: payment.out_trade_no, amount: r.amount, total: fen(payment.amount), reason: r.reason, refType: r.refType, refId: r.refCode, now: r.now,
+  })
 }
 
-/** a refund's number: the payment's, and what has been refunded of it with this one (so one number, one refund) */
-const refundNo = (outTradeNo: string, refundedSoFar: number) => `${outTradeNo}R${refundedSoFar}`
+export const wechatRefunds: Refunds = { toWechat: refundWechat }
 
 /** a live prepay of the record: its removal waits until the prepay has expired */
 export function hasLivePrepay(db: Executor, refType: RefType, refCode: string, now: Date): Promise<boolean> {

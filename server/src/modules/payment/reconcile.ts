@@ -1,5 +1,7 @@
 import type { Executor } from '../../db/database'
 import type { StatementLine, WechatPayGateway } from '../../gateways/wechat-pay'
+import { PLATFORM_ACCOUNTS } from '../ledger/accounts'
+import '../ledger/ledger.table'
 
 // The daily reconciliation of WeChat Pay: the provider's trade statement of a China day against
 // the movements of our WeChat clearing account, line by line, by the payment's out_trade_no and the
@@ -18,6 +20,26 @@ export interface BookLine {
 }
 
 export type BooksSource = (db: Executor, fromIso: string, toIso: string) => Promise<BookLine[]>
+
+/**
+ * Every movement of the ledger's WeChat clearing account in [from, to): money coming in from a
+ * payment (a debit, named by its out_trade_no) and money going out with a refund WeChat confirmed
+ * (a credit, named by its out_refund_no).
+ */
+export async function wechatClearingLines(db: Executor, fromIso: string, toIso: string): Promise<BookLine[]> {
+  const rows = await db.selectFrom('ledger').select(['id', 'amount', 'ext_ref', 'created_at'])
+    .where('account', '=', PLATFORM_ACCOUNTS.wechatClearing)
+    .where('created_at', '>=', fromIso).where('created_at', '<', toIso)
+    .orderBy('id')
+    .execute()
+  return rows.map((r) => ({
+    kind: Number(r.amount) < 0 ? 'payment' as const : 'refund' as const,
+    // an entry that names no provider number cannot match the statement: it shows as a difference
+    ref: r.ext_ref ?? `ledger entry ${r.id}`,
+    fen: Math.abs(Number(r.amount)),
+    at: r.created_at,
+  }))
+}
 
 export type Difference =
   | { kind: BookLine['kind'], ref: string, problem: 'not-in-books', statementFen: number }

@@ -41,6 +41,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       },
     })
     if (res.statusCode !== 200) throw badRequest(`支付通知未被接受：${res.json<{ message?: string }>().message ?? res.statusCode}`)
+    // a record that could no longer be paid has its money sent straight back: that is no success
+    const after = await findPaymentByPrepayId(app.db, req.body.prepayId)
+    if (after?.status !== 'paid') throw conflict('订单已失效，款项已原路退回')
     return ok({ outTradeNo: payment.out_trade_no, amount: payment.amount / 100 }, '支付成功')
   })
 }

@@ -26,26 +26,10 @@ export interface CompanionApplicationsTable {
   decided_by: string | null
 }
 
-export interface OperatorAuditTable {
-  id: Generated<number>
-  operator: string
-  action: string
-  target_type: string
-  target_id: string
-  detail: string | null
-  role: string | null
-  before_json: string | null
-  after_json: string | null
-  reason: string | null
-  address: string | null
-  created_at: string
-}
-
 export type ApplicationRow = Selectable<CompanionApplicationsTable>
 
 declare module '../../db/database' {
   interface DB {
     companion_applications: CompanionApplicationsTable
-    operator_audit: OperatorAuditTable
   }
 }

@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import type { Executor } from '../../db/database'
+import type { Executor, Trx } from '../../db/database'
 import '../catalogue/catalogue.table'
 import '../account/account.table'
 import '../order/order.table'
@@ -29,7 +29,7 @@ export async function balanceOf(db: Executor, userId: number): Promise<number> {
 }
 
 /** a cancelled exchange's goods go back into stock */
-export async function returnStock(trx: Executor, orderId: number): Promise<void> {
+export async function returnStock(trx: Trx, orderId: number): Promise<void> {
   const lines = await trx.selectFrom('order_items').select(['item_id', 'qty']).where('order_id', '=', orderId).execute()
   for (const l of lines) {
     await trx.updateTable('catalogue_items')

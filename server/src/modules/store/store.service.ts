@@ -2,16 +2,16 @@ import type { CreatedOrder } from '@mirvane/contract/order'
 import type { ShopOrderBody } from '@mirvane/contract/store'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { changeBalance, changeStatus } from '../../db/guarded'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
-import { addSeconds, toIso } from '../../lib/time'
-import { toFen } from '../../lib/yuan'
-import { orderNumber } from '../order/booking.service'
+import { toIso } from '../../lib/time'
+import { fen, parseYuan } from '../../lib/money'
+import { bookExchange } from '../ledger/movements'
 import { ownId } from '../../http/own'
 import { price, priceLines, type PricedLine } from '../order/pricing'
-import { findOrder, insertLines, insertNumberedOrder } from '../order/order.repository'
+import { findOrder, unpaidOrders } from '../order/order.repository'
+import { insertExchange } from './exchange.repository'
 import { writeAudit, type Decision } from '../operator/audit'
 import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository'
 
@@ -20,6 +20,7 @@ import { balanceOf, exchangeLines, stockOf, takeStock } from './store.repository
 
 export const POINTS_SHORT = '积分不足，无法兑换'
 export const STOCK_SHORT = '商品库存不足'
+export const UNPAID_CAP = '您有未支付的兑换订单，请先完成支付或等待其超时后再兑换'
 export const PRICE_CHANGED = '商品积分已变化，请返回重新选择'
 
 async function refuseShortfall(db: Executor, callerId: number, lines: PricedLine[], total: number): Promise<void> {
@@ -39,25 +40,20 @@ export async function createShopOrder(db: Db, config: Config, callerId: number, 
   const { lines, kind } = await priceLines(db, chosen, undefined)
   if (kind !== 'goods') throw badRequest('积分商城只能兑换商品')
   const p = price(lines, kind, null, now)
-  if (body.actualAmount !== undefined && toFen(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
+  if (body.actualAmount !== undefined && parseYuan(body.actualAmount, '兑换积分') !== p.actualAmount) throw conflict(PRICE_CHANGED)
   await refuseShortfall(db, callerId, lines, p.actualAmount)
-  const nowIso = toIso(now)
   return writeTransaction(db, async (trx) => {
-    const { id, code } = await insertNumberedOrder(trx, {
-      order_type: '99', customer_id: callerId, companion_id: null, status: '0',
-      reservation_start: null, reservation_end: null, total_minutes: 0,
-      reservation_amount: p.reservationAmount, discount_amount: 0, actual_amount: p.actualAmount,
-      coupon_id: null, pay_type: 'points', paid_via: null, paid_at: null,
-      pay_expires_at: toIso(addSeconds(now, config.orders.payHoldMinutes * 60)),
-      person_name: body.orderPersonName, person_phone: body.orderPersonPhone, address: body.orderAddress,
-      longitude: body.longitude ?? '', latitude: body.latitude ?? '', is_evaluate: '0',
-      accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: 0, refund_amount: 0,
-      deleted_at: null, created_at: nowIso, updated_at: nowIso,
-    }, orderNumber(now, config.tzOperator))
-    await insertLines(trx, id, p.lines.map((l) => ({
-      item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture,
-    })))
-    return { id, code }
+    // exchanges waiting for payment are capped as bookings are; the customer's row makes the count and the insert one step
+    await lockRow(trx, 'users', callerId)
+    if ((await unpaidOrders(trx, callerId, toIso(now), '99')).length >= config.orders.maxUnpaidOrders) throw conflict(UNPAID_CAP)
+    return insertExchange(trx, {
+      customerId: callerId, amount: p.actualAmount, now, payHoldMinutes: config.orders.payHoldMinutes, tz: config.tzOperator,
+      person: {
+        name: body.orderPersonName, phone: body.orderPersonPhone, address: body.orderAddress,
+        longitude: body.longitude ?? '', latitude: body.latitude ?? '',
+      },
+      lines: p.lines.map((l) => ({ item_id: l.itemId, item_name: l.name, price: l.price, item_time: 0, qty: l.qty, picture_url: l.picture })),
+    })
   })
 }
 
@@ -77,12 +73,7 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
       set: { paid_via: 'points', paid_at: nowIso, updated_at: nowIso },
       where: { customer_id: callerId }, msg: '订单已支付或已取消，无需重复支付',
     })
-    if (order.actual_amount > 0) {
-      await changeBalance(trx, {
-        userId: callerId, account: 'balance', amount: -order.actual_amount, kind: LEDGER_KINDS.exchange,
-        refType: 'order', refId: order.id, memo: order.code, now, msg: POINTS_SHORT,
-      })
-    }
+    await bookExchange(trx, { orderId: order.id, code: order.code, now, customerId: callerId, amount: fen(order.actual_amount), msg: POINTS_SHORT })
     const lines = await exchangeLines(trx, order.id)
     for (const l of lines) {
       if (!(await takeStock(trx, l.item_id, l.qty))) throw conflict(`${l.item_name}${STOCK_SHORT}`)

@@ -1,3 +1,5 @@
+import type { LedgerKind } from '../ledger/kinds'
+import { ZERO, type Fen } from '../../lib/money'
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { toIso } from '../../lib/time'
@@ -9,25 +11,25 @@ export async function listOptions(db: Executor) {
     .orderBy('sort').orderBy('amount').execute()
 }
 
-export async function bonusFor(db: Executor, amount: number): Promise<number> {
+export async function bonusFor(db: Executor, amount: Fen): Promise<Fen> {
   const row = await db.selectFrom('recharge_options').select('bonus').where('amount', '=', amount).executeTakeFirst()
-  return row?.bonus ?? 0
+  return row?.bonus ?? ZERO
 }
 
-export async function insertQuote(db: Executor, q: { userId: number, amount: number, points: number, now: Date, expiresAt: Date }) {
+export async function insertQuote(db: Executor, q: { userId: number, amount: Fen, points: Fen, now: Date, expiresAt: Date }) {
   await db.insertInto('recharge_quotes').values({
     user_id: q.userId, amount: q.amount, points: q.points, created_at: toIso(q.now), expires_at: toIso(q.expiresAt),
   }).execute()
 }
 
 /** the caller's latest quote for those points that is still valid */
-export async function findQuote(db: Executor, userId: number, points: number, now: Date) {
+export async function findQuote(db: Executor, userId: number, points: Fen, now: Date) {
   return db.selectFrom('recharge_quotes').select(['amount', 'points'])
     .where('user_id', '=', userId).where('points', '=', points).where('expires_at', '>', toIso(now))
     .orderBy('id', 'desc').limit(1).executeTakeFirst()
 }
 
-export async function insertRechargeOrder(db: Executor, o: { code: string, userId: number, amount: number, points: number, now: Date, expiresAt: Date }) {
+export async function insertRechargeOrder(db: Executor, o: { code: string, userId: number, amount: Fen, points: Fen, now: Date, expiresAt: Date }) {
   return db.insertInto('recharge_orders').values({
     code: o.code, user_id: o.userId, amount: o.amount, points: o.points, status: '0', created_at: toIso(o.now), expires_at: toIso(o.expiresAt), paid_at: null,
   }).returning('id').executeTakeFirstOrThrow()
@@ -57,17 +59,17 @@ export async function listPaidRecharges(db: Executor, userId: number, offset: nu
  * refunds of cancelled orders (the money back), and beside each refund the fee its cancellation
  * kept (no movement of its own: the part of the payment that did not come back).
  */
-export async function listSpending(db: Executor, userId: number, kinds: readonly string[], offset: number, limit: number) {
+export async function listSpending(db: Executor, userId: number, kinds: readonly LedgerKind[], offset: number, limit: number) {
   const moves = db.selectFrom('ledger')
     .select(['id', 'kind', 'amount', 'ref_id', 'memo', 'created_at', sql<number>`0`.as('fee_row')])
     .where('user_id', '=', userId).where('account', '=', 'balance').where('kind', 'in', [...kinds])
   // a fee of an order the balance paid, dated with its cancellation
   const fees = db.selectFrom('orders')
     .select((eb) => [
-      'id', sql<string>`'cancel_fee'`.as('kind'), eb.neg('cancel_fee').as('amount'), eb.cast<string>('id', 'text').as('ref_id'),
+      'id', sql<LedgerKind>`'cancel_fee'`.as('kind'), sql<Fen>`0 - cancel_fee`.as('amount'), eb.cast<string>('id', 'text').as('ref_id'),
       'code as memo', eb.fn.coalesce('cancelled_at', 'updated_at').as('created_at'), sql<number>`1`.as('fee_row'),
     ])
-    .where('customer_id', '=', userId).where('cancel_fee', '>', 0).where('paid_via', 'in', ['balance', 'points'])
+    .where('customer_id', '=', userId).where('cancel_fee', '>', ZERO).where('paid_via', 'in', ['balance', 'points'])
   const all = moves.unionAll(fees)
   const [rows, count] = await Promise.all([
     db.selectFrom(all.as('s')).selectAll()

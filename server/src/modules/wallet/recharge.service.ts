@@ -1,14 +1,13 @@
 import type { PointsQuote, RechargeOrder } from '@mirvane/contract/wallet'
 import type { Config } from '../../config'
-import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
-import { changeBalance, changeStatus } from '../../db/guarded'
+import { writeTransaction, type Db, type Executor, type Trx } from '../../db/database'
+import { changeStatus } from '../../db/guarded'
 import { AppError, badRequest, conflict, notFound } from '../../http/errors'
 import { pendingCode, recordCode } from '../../lib/record-code'
 import { addSeconds, toIso } from '../../lib/time'
-import { toYuan } from '../../lib/money'
+import { fen, parseYuan, toYuan, type Fen } from '../../lib/money'
+import { bookTopup } from '../ledger/movements'
 import * as repo from './recharge.repository'
-import { toFen } from '../../lib/yuan'
 
 // A top-up in three steps: the quote (points for a yuan amount, bonus included), the recharge
 // order made from that quote, and the payment, whose verified notify credits the points.
@@ -17,8 +16,8 @@ export const isRechargeCode = (code: string) => /^CZ[0-9A-Z]+$/.test(code)
 
 export const RECHARGE_TYPE_NAME = '微信'
 
-export function parseRechargeAmount(value: number | string, config: Config): number {
-  const fen = toFen(value, '充值金额')
+export function parseRechargeAmount(value: number | string, config: Config): Fen {
+  const fen = parseYuan(value, '充值金额')
   const { minYuan, maxYuan } = config.recharge
   if (fen < minYuan * 100 || fen > maxYuan * 100) throw badRequest(`充值金额需在${minYuan}到${maxYuan}元之间`)
   return fen
@@ -29,13 +28,13 @@ export async function quote(db: Executor, config: Config, userId: number, value:
   const bonus = await repo.bonusFor(db, amount)
   const now = config.now()
   await repo.insertQuote(db, {
-    userId, amount, points: amount + bonus, now, expiresAt: addSeconds(now, config.recharge.quoteMinutes * 60),
+    userId, amount, points: fen(amount + bonus), now, expiresAt: addSeconds(now, config.recharge.quoteMinutes * 60),
   })
   return { points: { amount: toYuan(amount), bonus: toYuan(bonus), totalPoints: toYuan(amount + bonus) } }
 }
 
 export async function createRechargeOrder(db: Db, config: Config, userId: number, pointsValue: number | string): Promise<RechargeOrder> {
-  const points = toFen(pointsValue, '充值积分')
+  const points = parseYuan(pointsValue, '充值积分')
   const now = config.now()
   const q = await repo.findQuote(db, userId, points, now)
   if (!q) throw badRequest('充值金额已失效，请重新选择充值金额')
@@ -52,10 +51,10 @@ export async function createRechargeOrder(db: Db, config: Config, userId: number
 
 /**
  * Credits a recharge for a verified payment of `paidFen`, inside the notify's transaction: the
- * order moves "0" → "1" by a guarded update and the points arrive with their ledger row. False,
+ * order moves "0" → "1" by a guarded update and the points arrive with their ledger transaction. False,
  * writing nothing, for an unknown order, another amount, or one already credited.
  */
-export async function creditRecharge(trx: Executor, code: string, paidFen: number, now: Date): Promise<boolean> {
+export async function creditRecharge(trx: Trx, code: string, paidFen: Fen, now: Date, outTradeNo: string): Promise<boolean> {
   const row = await repo.findRechargeOrder(trx, code)
   if (!row || row.status !== '0' || paidFen !== row.amount) return false
   try {
@@ -65,9 +64,8 @@ export async function creditRecharge(trx: Executor, code: string, paidFen: numbe
     if (e instanceof AppError && e.statusCode === 409) return false
     throw e
   }
-  await changeBalance(trx, {
-    userId: row.user_id, account: 'balance', amount: row.points, kind: LEDGER_KINDS.topup,
-    refType: 'recharge', refId: row.id, memo: row.code, now,
+  await bookTopup(trx, {
+    userId: row.user_id, price: fen(row.amount), points: fen(row.points), rechargeId: row.id, code: row.code, outTradeNo, now,
   })
   return true
 }

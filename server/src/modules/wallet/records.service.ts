@@ -1,5 +1,5 @@
 import type { RechargeOption, RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { LEDGER_KINDS, type LedgerKind } from '../ledger/kinds'
 import type { Executor } from '../../db/database'
 import { formatLocal } from '../../lib/time'
 import { toYuan } from '../../lib/money'
@@ -28,7 +28,7 @@ const FEE_NAME = '取消手续费'
 
 export async function spendingRecords(db: Executor, userId: number, q: { pageNum?: number, pageSize?: number }, tz: string) {
   const { offset, limit } = page(q)
-  const { rows, total } = await repo.listSpending(db, userId, Object.keys(SPENDING_NAMES), offset, limit)
+  const { rows, total } = await repo.listSpending(db, userId, Object.keys(SPENDING_NAMES) as LedgerKind[], offset, limit)
   const records: SpendingRecord[] = rows.map((r) => ({
     // a fee row's id is its order's: kept apart from the ledger's ids by the sign
     id: Number(r.fee_row) ? -r.id : r.id,

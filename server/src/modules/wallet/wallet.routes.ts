@@ -5,7 +5,6 @@ import { caller } from '../../http/guards'
 import { ownId } from '../../http/own'
 import { options, rechargeRecords, spendingRecords } from './records.service'
 import { createRechargeOrder, quote } from './recharge.service'
-import './recharge-payment'
 
 // The balance's top-ups and records; every route acts for the caller only.
 const routes: FastifyPluginAsyncTypebox = async (app) => {

@@ -1,11 +1,12 @@
 import type { Generated, Selectable } from 'kysely'
+import type { Fen } from '../../lib/money'
 
 export interface RechargeOptionsTable {
   id: Generated<number>
   /** yuan in fen */
-  amount: number
+  amount: Fen
   /** extra points in hundredths */
-  bonus: Generated<number>
+  bonus: Generated<Fen>
   description: Generated<string>
   sort: Generated<number>
 }
@@ -14,8 +15,8 @@ export interface RechargeOptionsTable {
 export interface RechargeQuotesTable {
   id: Generated<number>
   user_id: number
-  amount: number
-  points: number
+  amount: Fen
+  points: Fen
   created_at: string
   expires_at: string
 }
@@ -27,9 +28,9 @@ export interface RechargeOrdersTable {
   code: string
   user_id: number
   /** the price in fen */
-  amount: number
+  amount: Fen
   /** the points it buys, in hundredths */
-  points: number
+  points: Fen
   status: Generated<RechargeStatus>
   created_at: string
   expires_at: string

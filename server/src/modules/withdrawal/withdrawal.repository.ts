@@ -22,7 +22,7 @@ export async function insertWithdrawal(trx: Executor, row: Insertable<Withdrawal
 }
 
 export function findWithdrawal(db: Executor, id: number) {
-  return db.selectFrom('withdrawals').select(['id', 'user_id', 'amount']).where('id', '=', id).executeTakeFirst()
+  return db.selectFrom('withdrawals').select(['id', 'user_id', 'amount', 'fee']).where('id', '=', id).executeTakeFirst()
 }
 
 /** the applications in `status` with the applicant's phone, oldest first */

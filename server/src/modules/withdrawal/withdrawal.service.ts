@@ -2,11 +2,11 @@ import type { WithdrawBody } from '@mirvane/contract/income'
 import { ownId } from '../../http/own'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { changeBalance, changeStatus } from '../../db/guarded'
-import { LEDGER_KINDS } from '../../db/ledger-kinds'
+import { changeStatus } from '../../db/guarded'
 import { lockRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
-import { toYuan, yuanToFen } from '../../lib/money'
+import { fen, readYuan, toYuan } from '../../lib/money'
+import { bookPayout, bookWithdrawal, bookWithdrawalRefused } from '../ledger/movements'
 import { dayOf, weekOf } from '../../lib/periods'
 import { toIso } from '../../lib/time'
 import type { SessionUser } from '../account/session.service'
@@ -23,7 +23,7 @@ const REFUSED: WithdrawalStatus = '3'
 export async function apply(db: Db, config: Config, me: SessionUser, body: WithdrawBody): Promise<void> {
   ownId(me.id, body.createBy, '只能提交本人的提现申请')
   const s = config.withdrawals
-  const amount = yuanToFen(body.withdrawAmount)
+  const amount = readYuan(body.withdrawAmount)
   if (amount === null) throw badRequest('请输入正确的金额')
   if (amount < s.minAmount) throw badRequest(`提现金额必须大于${toYuan(s.minAmount)}`)
   const idcard = body.idcard.trim()
@@ -47,13 +47,10 @@ export async function apply(db: Db, config: Config, me: SessionUser, body: Withd
     }
     const fee = withdrawalFee(amount, s.feeRate)
     const id = await insertWithdrawal(trx, {
-      user_id: me.id, status: REVIEW, amount, fee, payout: amount - fee, holder_name: name, idcard, account_no: account, bank,
+      user_id: me.id, status: REVIEW, amount, fee, payout: fen(amount - fee), holder_name: name, idcard, account_no: account, bank,
       refuse_reason: null, created_at: toIso(now), decided_at: null,
     })
-    await changeBalance(trx, {
-      userId: me.id, account: 'income', amount: -amount, kind: LEDGER_KINDS.withdraw, refType: 'withdrawal', refId: id, now,
-      msg: '提现金额大于可提现金额，请修改后重试',
-    })
+    await bookWithdrawal(trx, { userId: me.id, withdrawalId: id, amount, now, msg: '提现金额大于可提现金额，请修改后重试' })
   })
 }
 
@@ -71,6 +68,7 @@ export async function pay(db: Db, id: number, d: Decision, reference?: string): 
     const row = await findWithdrawal(trx, id)
     if (!row) throw notFound(`提现申请 ${id} 不存在`)
     await changeStatus(trx, { table: 'withdrawals', id, from: REVIEW, to: PAID, set: { decided_at: toIso(d.now), payout_ref: reference?.trim() || null }, msg: `提现申请 ${id} 已处理` })
+    await bookPayout(trx, { withdrawalId: id, amount: fen(row.amount), fee: fen(row.fee), now: d.now })
     await writeAudit(trx, { ...d, action: 'pay', targetType: 'withdrawal', targetId: id, before: { status: REVIEW }, after: { status: PAID, reference: reference?.trim() || undefined } })
   })
 }
@@ -85,7 +83,7 @@ export async function refuse(db: Db, id: number, reason: string, d: Decision): P
       table: 'withdrawals', id, from: REVIEW, to: REFUSED, set: { decided_at: toIso(d.now), refuse_reason: reason.trim() },
       msg: `提现申请 ${id} 已处理`,
     })
-    await changeBalance(trx, { userId: row.user_id, account: 'income', amount: row.amount, kind: LEDGER_KINDS.withdraw, refType: 'withdrawal', refId: id, now: d.now })
+    await bookWithdrawalRefused(trx, { userId: row.user_id, withdrawalId: id, amount: fen(row.amount), now: d.now })
     await writeAudit(trx, { ...d, action: 'refuse', targetType: 'withdrawal', targetId: id, reason: reason.trim(), before: { status: REVIEW }, after: { status: REFUSED } })
   })
 }

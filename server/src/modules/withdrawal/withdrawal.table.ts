@@ -1,4 +1,5 @@
 import type { Generated, Selectable } from 'kysely'
+import type { Fen } from '../../lib/money'
 
 /** "1" under review, "2" paid, "3" refused */
 export type WithdrawalStatus = '1' | '2' | '3'
@@ -8,9 +9,9 @@ export interface WithdrawalsTable {
   user_id: number
   status: WithdrawalStatus
   /** fen, taken from the income balance */
-  amount: number
-  fee: number
-  payout: number
+  amount: Fen
+  fee: Fen
+  payout: Fen
   holder_name: string
   idcard: string
   account_no: string

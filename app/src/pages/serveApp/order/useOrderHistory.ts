@@ -1,8 +1,10 @@
 // The companion's order history: the query, a page at a time as the list scrolls, its reload on
-// confirm, and every 60 s a fresh first page in place of the one loaded (what lies beyond it stays).
+// confirm, and at each live order event and every 60 s (in case the stream is down) a fresh first
+// page in place of the one loaded (what lies beyond it stays).
 import { computed, ref, shallowRef } from 'vue'
 import { onPageReady, onPageUnload, onReachBottom } from '@/platform'
 import { companionQueryOrderList } from '@/api/personal'
+import { onOrderEvent } from '@/utils/live'
 import { toHistoryOrder, type HistoryOrder } from '../parts/orderDisplay'
 import { REFRESH_MS } from '../index/homeRules'
 import { confirmQuery, dayGroups, flatten, HISTORY_PAGE_SIZE, initialQuery, regroup, resetQuery, withDate, withFirstPage, type Dated, type HistoryQuery } from './historyQuery'
@@ -83,6 +85,7 @@ export function useOrderHistory() {
     timer = setInterval(() => void (stale ? load() : refresh()), REFRESH_MS)
   })
   onPageUnload(() => { if (timer !== undefined) clearInterval(timer) })
+  onOrderEvent(() => { if (companionId !== undefined) void (stale ? load() : refresh()) })
 
   function pick(which: 0 | 1, day: string) {
     query = withDate(query, which, day)

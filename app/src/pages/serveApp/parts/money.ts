@@ -1,10 +1,7 @@
 // How the workspace's money pages print figures.
 
-/** two decimals, "0.00" for zero or absent */
-export function yuan(value: unknown): string {
-  const n = Number(value)
-  return Number.isFinite(n) && n !== 0 ? n.toFixed(2) : '0.00'
-}
+/** two decimals, "0.00" for zero or absent: the app's one money formatter */
+export { money as yuan } from '@/utils/money'
 
 /** a rate as a percentage: 0.06 → "6", 0.065 → "6.5"; 0 or absent → the fallback */
 export function percent(rate: unknown, fallback = ''): string {

@@ -1,4 +1,5 @@
 import type { Trx } from '../../database'
+import { fen } from '../../../lib/money'
 import { toIso } from '../../../lib/time'
 import '../../../modules/catalogue/catalogue.table'
 import '../../../modules/attachment/attachment.table'
@@ -40,8 +41,8 @@ export async function seedCatalogue(trx: Trx, now: Date): Promise<Map<string, nu
   const typeIds = await insertTypes(trx, 'service', serviceTypes, at)
   for (const [i, item] of serviceItems.entries()) {
     const row = await trx.insertInto('catalogue_items').values({
-      kind: 'service', type_id: typeIds.get(item.type)!, name: item.name, amount: item.amount,
-      discount: item.discount ?? null, item_time: item.itemTime, sale_count: item.saleCount, stock: null,
+      kind: 'service', type_id: typeIds.get(item.type)!, name: item.name, amount: fen(item.amount),
+      discount: item.discount === undefined ? null : fen(item.discount), item_time: item.itemTime, sale_count: item.saleCount, stock: null,
       remark: item.remark, description: item.description ?? null, age_range: item.ageRange,
       target_person: item.targetPerson, recommended: item.recommended ? 1 : 0, sort: i + 1, created_at: at,
     }).returning('id').executeTakeFirstOrThrow()
@@ -52,8 +53,8 @@ export async function seedCatalogue(trx: Trx, now: Date): Promise<Map<string, nu
   const goodsTypeIds = await insertTypes(trx, 'goods', goodsTypes, at)
   for (const [i, g] of goods.entries()) {
     const row = await trx.insertInto('catalogue_items').values({
-      kind: 'goods', type_id: goodsTypeIds.get(g.type)!, name: g.name, amount: g.amount,
-      discount: g.discount ?? null, item_time: 0, sale_count: g.saleCount, stock: g.stock,
+      kind: 'goods', type_id: goodsTypeIds.get(g.type)!, name: g.name, amount: fen(g.amount),
+      discount: g.discount === undefined ? null : fen(g.discount), item_time: 0, sale_count: g.saleCount, stock: g.stock,
       remark: g.remark, description: g.description, age_range: null, target_person: null,
       recommended: 0, sort: i + 1, created_at: at,
     }).returning('id').executeTakeFirstOrThrow()

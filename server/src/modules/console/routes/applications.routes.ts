@@ -95,7 +95,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       throw notFound('文件不存在')
     }
     reply.type(row.content_type)
-    return reply.sendFile(row.storage_name, row.is_private ? app.storage.privateDir : app.storage.publicDir, { cacheControl: false })
+    return app.storage.send(req, reply, row.storage_name, Boolean(row.is_private), { immutable: false })
   })
 }
 

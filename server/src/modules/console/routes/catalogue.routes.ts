@@ -4,8 +4,7 @@ import { writeTransaction, type Executor } from '../../../db/database'
 import { ok, okRows, replies } from '../../../http/envelope'
 import { badRequest, notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
-import { toYuan } from '../../../lib/money'
-import { toFen } from '../../../lib/yuan'
+import { parseYuan, toYuan, type Fen } from '../../../lib/money'
 import { writeAudit } from '../../operator/audit'
 import { access, decisionOf } from '../guard'
 import { contains } from '../list'
@@ -50,10 +49,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const before = await base(trx).select(columns).where('i.id', '=', req.params.id).executeTakeFirst()
       if (!before) throw notFound(`商品 ${req.params.id} 不存在`)
       if (body.stock !== undefined && before.kind !== 'goods') throw badRequest('服务项目没有库存')
-      const set: { name?: string, amount?: number, item_time?: number, stock?: number, on_sale?: number } = {}
+      const set: { name?: string, amount?: Fen, item_time?: number, stock?: number, on_sale?: number } = {}
       if (body.name !== undefined) set.name = body.name.trim()
       if (body.price !== undefined) {
-        set.amount = toFen(body.price, '价格')
+        set.amount = parseYuan(body.price, '价格')
         if (set.amount <= 0) throw badRequest('价格须大于 0')
       }
       if (body.minutes !== undefined) set.item_time = body.minutes

@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely'
 import type { Executor } from '../../db/database'
-import type { ReviewsTable } from './order.table'
-import './order.table'
+import type { ReviewsTable } from './review.table'
+import './review.table'
 import '../account/account.table'
 
 // Reviews and the companion's score kept from them.

@@ -1,0 +1,73 @@
+import { writeTransaction, type Db, type Executor } from '../../db/database'
+import { lockRow } from '../../db/locks'
+import { badRequest, conflict, notFound } from '../../http/errors'
+import { fen, toYuan, type Fen } from '../../lib/money'
+import { toIso } from '../../lib/time'
+import { bookOperatorRefund } from '../ledger/movements'
+import { writeAudit } from '../operator/audit'
+import { refundsPort } from '../ports'
+import { addOrderRefund, findOrder } from './order.repository'
+import type { OrderRow } from './order.table'
+
+// A refund the operator grants on an order that has ended (completed or cancelled), on top of what
+// the rules gave back: to where the order was paid from, never more than was paid less what was
+// refunded already, with a reason, and borne by the platform. A WeChat refund is sent after the
+// commit, like every other.
+
+const ENDED = ['26', '36', '-11', '-21', '-31']
+
+export interface OperatorRefund {
+  orderId: number
+  amount: Fen
+  reason: string
+}
+
+export interface RefundDecision { operator: string, now: Date }
+
+export interface OperatorRefundResult {
+  refunded: Fen
+  to: 'balance' | 'wechat'
+  /** the refund's number at WeChat */
+  outRefundNo?: string
+}
+
+/** what may still be refunded of an order (fen): what was paid less what went back */
+export function refundable(order: Pick<OrderRow, 'paid_via' | 'actual_amount' | 'refund_amount'>): Fen {
+  return fen(order.paid_via === null ? 0 : Math.max(0, order.actual_amount - order.refund_amount))
+}
+
+export async function refundableFen(db: Executor, orderId: number): Promise<Fen> {
+  const order = await findOrder(db, orderId)
+  if (!order) throw notFound(`订单 ${orderId} 不存在`)
+  return refundable(order)
+}
+
+export async function operatorRefund(db: Db, r: OperatorRefund, d: RefundDecision): Promise<OperatorRefundResult> {
+  const reason = r.reason.trim()
+  if (!reason) throw badRequest('请填写退款原因')
+  if (!Number.isSafeInteger(r.amount) || r.amount <= 0) throw badRequest('退款金额必须大于0')
+  return writeTransaction(db, async (trx) => {
+    await lockRow(trx, 'orders', r.orderId)
+    const order = await findOrder(trx, r.orderId)
+    if (!order) throw notFound(`订单 ${r.orderId} 不存在`)
+    if (order.paid_via === null) throw conflict('订单未支付，无需退款')
+    if (!ENDED.includes(order.status)) throw conflict('订单进行中，请先取消订单')
+    const left = refundable(order)
+    if (r.amount > left || !await addOrderRefund(trx, order.id, r.amount, toIso(d.now))) {
+      throw conflict(`退款金额超过可退金额（最多${toYuan(left)}元）`)
+    }
+    const wechat = order.paid_via === 'wechat'
+    const outRefundNo = wechat
+      ? await refundsPort().toWechat(trx, { refType: 'order', refCode: order.code, amount: r.amount, reason, now: d.now })
+      : undefined
+    await bookOperatorRefund(trx, {
+      orderId: order.id, code: order.code, now: d.now, amount: r.amount,
+      to: outRefundNo ? { wechat: outRefundNo } : { balance: order.customer_id },
+    })
+    await writeAudit(trx, {
+      operator: d.operator, action: 'refund', targetType: 'order', targetId: order.id,
+      detail: `${toYuan(r.amount)}元 ${reason}`, now: d.now,
+    })
+    return { refunded: r.amount, to: wechat ? 'wechat' as const : 'balance' as const, outRefundNo }
+  })
+}
