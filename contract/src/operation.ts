@@ -33,8 +33,10 @@ export interface Operation {
   params?: TSchema
   query?: TSchema
   body?: TSchema
-  /** the success reply, an envelope */
+  /** the success reply, an envelope (unless `replyType` names another kind of body) */
   reply: TSchema
+  /** the reply's media type when it is no JSON envelope: a file, a page, an event stream */
+  replyType?: string
   access: Access
   /**
    * the reply is the same for every caller and changes only with this area's content: the server
