@@ -10,6 +10,7 @@ import { precompress } from './scripts/precompress.ts'
 import { vantPerComponent } from './scripts/vant-per-component.ts'
 import { firstScreens } from './src/firstScreen.ts'
 import { VitePWA } from 'vite-plugin-pwa'
+import pxToRem from 'postcss-pxtorem'
 
 // Vant's icon font ships inline (woff2) with a fallback on a third-party host; the app never loads
 // anything from elsewhere (and its content security policy would refuse it), so drop the fallback.
@@ -120,6 +121,14 @@ export default defineConfig({
     ...installable.map(browserOnly),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Text sizes follow the reader's own setting: every font size and line height written in px
+  // (ours and Vant's, its size variables included) becomes rem against the default 16 px, so
+  // the screens look as drawn at the default and grow with a larger setting.
+  css: {
+    postcss: {
+      plugins: [pxToRem({ rootValue: 16, unitPrecision: 4, propList: ['*font*', '*line-height*', 'letter-spacing'], minPixelValue: 2, mediaQuery: false })],
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080' } },
   ssr: { noExternal: ['vant', /^@vant\//] },
   builder: {},

@@ -51,7 +51,15 @@ export function needs(env = process.env) {
     { pkg: 'postgresql', why: 'the server suite on PostgreSQL', present: () => Boolean(env.TEST_DATABASE_URL || findPgBin(env)) },
     { pkg: 'ffmpeg', why: 'video uploads', present: () => Boolean(onPath('ffmpeg', env.PATH)) },
     { pkg: 'fonts-noto-cjk', why: 'Chinese text in the journeys\' screenshots', present: () => cjkFonts(env) },
+    { pkg: 'nginx', why: 'the three servers behind a proxy', present: () => Boolean(findNginx(env)) },
   ]
+}
+
+/** Debian's nginx (in /usr/sbin, which a user's PATH may lack), NGINX_PATH, or one on the PATH */
+export function findNginx(env = process.env) {
+  if (env.NGINX_PATH) return existsSync(env.NGINX_PATH) ? env.NGINX_PATH : undefined
+  if (existsSync('/usr/sbin/nginx')) return '/usr/sbin/nginx'
+  return onPath('nginx', env.PATH)
 }
 
 export function installCommand(pkgs, asRoot) {

@@ -149,7 +149,8 @@ async function main() {
     }
 
     if (await step('app build', NPM, ['run', 'build', '-w', 'app'], { env }) && await step('console build', NPM, ['run', 'build', '-w', 'console'], { env })) {
-      await nodeTests('end-to-end journeys', NPM, ['test', '-w', 'e2e'], env)
+      // the three-server journeys run on the same throw-away PostgreSQL, in a schema of their own
+      await nodeTests('end-to-end journeys', NPM, ['test', '-w', 'e2e'], started.s ? { ...env, TEST_DATABASE_URL: started.s.url } : env)
     } else {
       record('end-to-end journeys', { failed: 1 }, 1, 0)
     }

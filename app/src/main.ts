@@ -6,6 +6,7 @@ import App from './App.vue'
 import { installLoginPopup } from './components/globalPopup/service'
 import { pageFiles, pageTable } from './pages'
 import { installPermissionPrompt, installWechatSandbox } from './platform'
+import { installAccess } from './platform/access'
 import { browserEnv, warmFeedbackWhenIdle } from './platform/browser-env'
 import { afterFirstPaint, LAUNCH_GATE } from './platform/launch-gate'
 import { DRAWN_ROOT, firstScreenDone, mountBeside, takeOver } from './platform/takeover'
@@ -27,6 +28,7 @@ const root = drawn ? mountBeside(drawn) : '#app'
 createApp(App).use(store).provide(LAUNCH_GATE, drawn ? (go: () => void) => go() : afterFirstPaint(window)).mount(root)
 if (drawn) void takeOver(drawn, root as HTMLElement, () => firstScreenDone(rt))
 installLoginPopup()
+installAccess()
 warmFeedbackWhenIdle()
 // the service worker, once the page has loaded (scripts may start after that, see
 // start-after-paint.js); an update it finds is offered on the update page

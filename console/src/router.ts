@@ -10,6 +10,7 @@ export interface Screen { path: string, title: string, roles: readonly OperatorR
 export const screens: Screen[] = [
   { path: '/applications', title: '入驻申请', roles: ['reviewer'], component: () => import('./pages/Applications.vue') },
   { path: '/posts', title: '动态审核', roles: ['reviewer'], component: () => import('./pages/Posts.vue') },
+  { path: '/orders', title: '订单', roles: ['finance', 'support'], component: () => import('./pages/Orders.vue') },
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/Withdrawals.vue') },
   { path: '/exchanges', title: '积分兑换发货', roles: ['content', 'support'], component: () => import('./pages/Exchanges.vue') },
   { path: '/feedback', title: '反馈与投诉', roles: ['reviewer', 'support'], component: () => import('./pages/Feedback.vue') },

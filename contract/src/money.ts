@@ -3,8 +3,15 @@ import { CALLER } from './common'
 
 // Money at the API: yuan as numbers with at most two decimals (the server keeps integer fen).
 
+declare const unit: unique symbol
+/**
+ * Yuan with at most two decimals. Branded, so the server can only fill a reply's amount with a
+ * figure it converted from fen (its `toYuan`), never with the fen themselves.
+ */
+export type Yuan = number & { readonly [unit]: 'yuan' }
+
 /** a yuan amount as it leaves the server */
-export const Yuan = (title = '金额') => Type.Number({ title })
+export const Yuan = (title = '金额') => Type.Unsafe<Yuan>(Type.Number({ title }))
 
 /** a yuan amount the app sends: a number or decimal text; the server refuses more than 2 decimals */
 export const YuanInput = (title = '金额') => Type.Union([

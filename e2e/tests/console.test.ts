@@ -1,5 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -18,6 +19,12 @@ const skip = browserMissing()
 const STATIC = join(ROOT, 'app/public/static')
 const FEED_VIDEO = join(ROOT, 'server/files/feeds/feed-03.mp4')
 const PASSWORD = 'Journey-Pass-2026'
+
+/** a password as the app sends it: AES-128-CBC under the development key pair, Base64 */
+const appCipher = (text: string) => {
+  const c = createCipheriv('aes-128-cbc', Buffer.from('MirvaneAesKey016'), Buffer.from('MirvaneAesIv0016'))
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64')
+}
 
 async function api<T = any>(app: RunningApp, method: string, path: string, body?: object, token?: string): Promise<T> {
   const res = await fetch(`${app.url}/api${path}`, {
@@ -56,6 +63,19 @@ describe('the operator console', { skip }, () => {
   const operators: Record<string, Operator> = {}
   const links: Record<string, string> = {}
   const shown = (path: string) => phone.locator(shownSelector(path))
+
+  /** the demo customer on the phone, by user name and password */
+  async function signInCustomer() {
+    await phone.evaluate(() => localStorage.clear())
+    await phone.goto(`${app.url}/pages/account/login`)
+    const login = shown('pages/account/login')
+    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
+    await login.locator('input[name="username"]').fill('demo')
+    await login.locator('input[name="password"]').fill('Demo@2026')
+    await login.locator('.agreement-tick .van-checkbox').click()
+    await login.locator('.sign-in-form__submit').click()
+    await shown('pages/index/index').waitFor()
+  }
 
   before(async () => {
     app = await startApp()
@@ -105,7 +125,7 @@ describe('the operator console', { skip }, () => {
     await upload(app, token, join(STATIC, 'mate-img.png'), 'user-idcard-reverse', 'image/png', '110')
     await upload(app, token, join(STATIC, 'avatar-placeholder.png'), 'user-idcard-front', 'image/png', '110')
     await api(app, 'POST', '/system/info/app/register/settled', {
-      nickName: '林知夏', userName: 'linzhixia77', birthday: '1995-06-01', height: '165', weight: '50', personalProfile: '细心耐心，擅长陪诊', itemTypeId: '1,2',
+      nickName: '林知夏', userName: 'linzhixia77', birthday: '1995-06-01', height: '165', weight: '50', personalProfile: '细心耐心，擅长陪诊', itemTypeId: '1,2', sex: '0', password: appCipher('Zhixia@2026'),
     }, token)
 
     await consoleSignIn(desk, app, operators.rita)
@@ -206,16 +226,49 @@ describe('the operator console', { skip }, () => {
     })
   })
 
+  it('finance refunds part of a completed order; the customer\'s balance rises by exactly that', async () => {
+    await signInCustomer()
+    const { token, userId } = await phone.evaluate(() => ({ token: JSON.parse(localStorage.getItem('token')!) as string, userId: JSON.parse(localStorage.getItem('userId')!) as number }))
+    const balance = async () => Number((await api<{ data: { point_num: number | string } }>(app, 'GET', `/system/dataStatist/customerTotal?customerId=${userId}`, undefined, token)).data.point_num)
+    const shows = (want: number) => phone.waitForFunction((w) => {
+      const t = document.querySelector('[data-page="pages/balance/balance"] .balance__amount')?.textContent ?? ''
+      return Number(t.replace(/[^\d.]/g, '')).toFixed(2) === w
+    }, want.toFixed(2))
+    const before = await balance()
+    await phone.goto(`${app.url}/pages/balance/balance`)
+    await shows(before)
+
+    await consoleSignIn(desk, app, operators.fang)
+    await desk.getByRole('menuitem', { name: '订单' }).click()
+    await desk.getByRole('textbox', { name: '用户手机号' }).fill('13800000001')
+    await desk.getByRole('button', { name: '查询' }).click()
+    // a completed order paid from the balance
+    const completed = desk.locator('.el-table__row', { hasText: '已完成' }).filter({ hasText: '余额' }).first()
+    await completed.waitFor()
+    await completed.getByRole('button', { name: '详情' }).click()
+    const drawer = desk.locator('.el-drawer')
+    await drawer.getByText('余额', { exact: true }).waitFor()
+    await drawer.getByRole('button', { name: '退款' }).click()
+    await desk.locator('#refund-amount').fill('8.88')
+    await desk.locator('#refund-reason').fill('旅程测试：服务迟到补偿')
+    await shot(desk, 'console-refund')
+    await desk.locator('#refund-reason').press('Enter')
+    await done(desk, '已退回用户余额')
+    await drawer.locator('.el-timeline-item', { hasText: '旅程测试：服务迟到补偿' }).waitFor()
+    await shot(desk, 'console-order')
+    // Esc closes the drawer
+    await desk.keyboard.press('Escape')
+    await drawer.waitFor({ state: 'hidden' })
+    await consoleSignOut(desk)
+
+    const after = await balance()
+    assert.equal(Math.round((after - before) * 100), 888)
+    await phone.reload()
+    await shows(after)
+  })
+
   it('support reads a complaint sent from the app and marks it in hand', async () => {
-    await phone.evaluate(() => localStorage.clear())
-    await phone.goto(`${app.url}/pages/account/login`)
-    const login = shown('pages/account/login')
-    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
-    await login.locator('input[name="username"]').fill('demo')
-    await login.locator('input[name="password"]').fill('Demo@2026')
-    await login.locator('.agreement-tick .van-checkbox').click()
-    await login.locator('.sign-in-form__submit').click()
-    await shown('pages/index/index').waitFor()
+    await signInCustomer()
     await phone.goto(`${app.url}/pages/my/complaint`)
     const form = shown('pages/my/complaint')
     await form.locator('#cp-phone').fill('13800000001')

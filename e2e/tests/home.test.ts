@@ -81,7 +81,8 @@ describe('home and catalogue, signed out', { skip }, () => {
     const title = (await home.locator('.notice-row .van-notice-bar__content').textContent())?.trim()
     await home.locator('.notice-row__icon').click()
     const notice = shown('pages/notice/detail')
-    await notice.locator('.notice-detail__title').waitFor()
+    // the card is drawn at once and its title follows the notice's reply
+    await notice.locator('.notice-detail__title', { hasText: title }).waitFor()
     assert.equal((await notice.locator('.notice-detail__title').textContent())?.trim(), title)
     await page.goBack()
     await home.waitFor()

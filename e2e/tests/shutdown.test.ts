@@ -119,8 +119,10 @@ describe('SIGTERM to npm start', () => {
     await sleep(200)
     const exited = new Promise<number | null>((r) => s.child.once('exit', (code) => r(code)))
     s.child.kill('SIGTERM')
-    await sleep(300)
-    assert.equal(await refused(s.port), true, 'a new connection is still taken during the shutdown')
+    // soon after the signal (however loaded the machine) no new connection is taken, while the request under way waits for its body
+    let closed = false
+    for (const t0 = Date.now(); !closed && Date.now() - t0 < 3_000; await sleep(100)) closed = await refused(s.port)
+    assert.equal(closed, true, 'a new connection is still taken during the shutdown')
     await post.sendRest(5, 200)
     const reply = await post.reply
     assert.match(reply, /^HTTP\/1\.1 4\d\d /, `the request under way got no reply of its own:\n${reply}\n${s.log()}`)

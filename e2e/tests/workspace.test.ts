@@ -157,6 +157,10 @@ describe('a customer applies to become a companion and is approved', { skip }, (
     await form.locator('.recruit__idcard--front input[type=file]').setInputFiles(join(STATIC, 'avatar-placeholder.png'))
     await form.locator('input[name="nickName"]').fill('周晓')
     await form.locator('input[name="userName"]').fill('zhouxiao66')
+    // an account made by SMS code has no password: the application sets the login name's
+    await form.locator('input[name="password"]').fill('Zhou@2026')
+    await form.locator('input[name="passwordAgain"]').fill('Zhou@2026')
+    await form.locator('.recruit__sex-option').nth(1).click()
     await form.locator('input[name="height"]').fill('168')
     await form.locator('input[name="weight"]').fill('52')
     await form.locator('textarea[name="personalProfile"]').fill('耐心细致，擅长陪诊')

@@ -75,6 +75,8 @@ export interface Config {
   unattachedTtlMs: number
   /** how long the reply to a request with an Idempotency-Key is kept for its retries */
   idempotencyTtlMs: number
+  /** a claimed Idempotency-Key whose request left no reply for this long is taken over by a retry */
+  idempotencyPendingMs: number
   /** how often the server clears unattached files and spent counters */
   maintenanceIntervalMs: number
   /** how often refunds waiting in the outbox are sent and open ones asked about (0: never; tests run it by hand) */
@@ -193,6 +195,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
     outboxIntervalSeconds: int(env, 'OUTBOX_INTERVAL_SECONDS', mode === 'test' ? 0 : 5),
     idempotencyTtlMs: int(env, 'IDEMPOTENCY_KEY_HOURS', 24, 1) * 3600 * 1000,
+    idempotencyPendingMs: int(env, 'IDEMPOTENCY_PENDING_SECONDS', 30, 1) * 1000,
     publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
     tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
     recharge: {

@@ -81,6 +81,14 @@ describe('sessions per operation', () => {
     const inn = await t.inject({ method, url, headers: { ...auth, biztype: 'user-avatar' }, ...(payload ? { payload } : {}) })
     expect(inn.statusCode).toBe(signedIn)
   })
+
+  it.each([
+    ['no session at all: never signed in', {}, '请先登录'],
+    ['a session that is no longer valid', { authorization: 'Bearer expired-or-made-up' }, '登录已失效，请重新登录'],
+  ])('a refusal for %s says so', async (_name, headers, msg) => {
+    const res = await t.inject({ method: 'GET', url: '/api/system/dataStatist/customerTotal', headers })
+    expect(res.json()).toMatchObject({ code: 401, msg })
+  })
 })
 
 describe('malformed bodies', () => {

@@ -1,6 +1,7 @@
 import type { Executor, Trx } from '../src/db/database'
 import { changeStatus } from '../src/db/guarded'
-import { fen } from '../src/lib/money'
+import type { Order } from '@mirvane/contract/order'
+import { fen, toYuan } from '../src/lib/money'
 import { post } from '../src/modules/ledger/post'
 
 // Checked by the type checker (npm run typecheck), never run: every call below must be refused,
@@ -24,12 +25,17 @@ export const refusedByTypes = (db: Executor, trx: Trx, now: Date) => [
   () => post(trx, { kind: 'payment', now, entries: [{ account: 'balance', userId: 1, amount: 1 }] }),
   // @ts-expect-error no such kind of movement
   () => post(trx, { kind: 'x', now, entries: [] }),
+  // @ts-expect-error yuan where fen are wanted
+  () => post(trx, { kind: 'payment', now, entries: [{ account: 'balance', userId: 1, amount: toYuan(fen(100)) }] }),
+  // @ts-expect-error a reply's yuan filled with the fen themselves
+  (): Pick<Order, 'actualAmount'> => ({ actualAmount: fen(100) }),
   // @ts-expect-error a ledger posting needs a transaction, not the database
   () => post(db, { kind: 'payment', now, entries: [] }),
 ]
 
 // and the plain forms compile
 export const acceptedByTypes = (db: Executor, trx: Trx, now: Date) => [
+  (): Pick<Order, 'actualAmount'> => ({ actualAmount: toYuan(fen(100)) }),
   () => changeStatus(db, { table: 'users', id: 1, column: 'apply_status', from: ['none', 'refused'], to: 'pending', set: { approved_at: null }, where: { person_type: '1' } }),
   () => post(trx, { kind: 'completion', now, entries: [{ account: 'income', userId: 1, amount: fen(1), kind: 'income' }, { account: 'platform_revenue', amount: fen(-1) }] }),
 ]

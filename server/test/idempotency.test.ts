@@ -161,6 +161,25 @@ describe('Idempotency-Key', () => {
   })
 
   it.each([
+    ['a claim left 31 s ago by a server that stopped dead is taken over: the retry writes', 31_000, 200, 1],
+    ['a claim 1 s old is still under way: the retry is told to retry later and writes nothing', 1_000, 409, 0],
+  ])('%s', async (_name, ageMs, status, writes) => {
+    const c = cases.find((x) => x.name === 'a withdrawal')!
+    const { who, body, count } = await c.setup(t)
+    const res0 = await send(who, c.url, await body(0), 'probe-digest')
+    const digest = (await t.db.selectFrom('idempotency_keys').select('request_hash').where('key', '=', 'probe-digest').executeTakeFirstOrThrow()).request_hash
+    const before = await count()
+    expect(res0.statusCode).toBe(200)
+    await t.db.insertInto('idempotency_keys').values({
+      scope: `u${who.id}`, key: 'left-behind', request_hash: digest, status_code: null, content_type: null, body: null,
+      created_at: new Date(t.clock.now().getTime() - ageMs).toISOString(), completed_at: null,
+    }).execute()
+    const retry = await send(who, c.url, await body(0), 'left-behind')
+    expect(retry.statusCode).toBe(status)
+    expect(await count()).toBe(before + writes)
+  }, 15_000)
+
+  it.each([
     ['an empty key', ''],
     ['a key with a blank', 'a b'],
     ['a key with a control character', 'a\u0001b'],

@@ -106,7 +106,9 @@ export async function requestPayment(orderInfo: string | WechatPayParams): Promi
   if (!params?.prepayId) throw new Error(WECHAT_UNAVAILABLE)
   if (params.sandbox) return (await sheets()).pay(params)
   if (params.h5Url) {
-    leavePage(params.h5Url)
+    // the cashier comes back to the page that sent the customer there
+    const back = typeof location === 'undefined' ? '' : `&redirect_url=${encodeURIComponent(location.href)}`
+    leavePage(`${params.h5Url}${back}`)
     return
   }
   const bridge = weixinBridge()

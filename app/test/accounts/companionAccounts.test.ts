@@ -92,4 +92,22 @@ describe('companion registration', () => {
     expect(page.navigations).toEqual([{ action: 'relaunch', url: 'pages/serveApp/account/login' }])
     expect(page.toastTexts()).toEqual(['注册成功'])
   })
+
+  it('hands the number to the real sign-in page, whose code button is free again (the two share their countdown)', async () => {
+    const backend = fakeBackend({
+      'POST /system/info/app/register/customer': loginReply({ token: 'new-tok', userId: 77 }, '注册成功'),
+      'POST /app/sendSmsCode': okEmpty('验证码已发送'),
+    })
+    const page = await mountPage('pages/serveApp/account/register', { opener: OPENER_PAGE, backend })
+    await fill(page, { mobile: '13700000005', code: '' })
+    await page.find('.code-countdown').trigger('click')
+    await page.flush()
+    expect(page.find('.code-countdown').text()).not.toBe('获取验证码')
+    await fill(page, { code: '555555' })
+    await tickAgreement(page)
+    await tap(page, '.code-form__submit')
+    expect(page.currentPath()).toBe('pages/serveApp/account/login')
+    expect((page.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('13700000005')
+    expect(page.find('.code-countdown').text()).toBe('获取验证码')
+  })
 })

@@ -22,6 +22,8 @@ describe('customer registration', () => {
     expect(page.requests[0].body).toMatchObject({ registerType: 'message', valarieType: 'messageCode', valarieValue: '222222', refereeId })
     expect(page.stack()).toEqual(['pages/account/login'])
     expect(stored(page, SESSION_KEYS)).toEqual({ token: 't-new' })
+    // the number registered is the one to sign in with
+    expect((page.find('input[name="mobile"]').element as HTMLInputElement).value).toBe('13700000002')
   })
 
   it('refused: shows the message and keeps the form', async () => {

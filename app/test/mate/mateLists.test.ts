@@ -118,7 +118,9 @@ describe('the customer-service button of pages/mate/mate', () => {
     expect(h.find('.mate-page__service').exists()).toBe(shown)
     if (shown) {
       await h.find('.mate-page__service').trigger('click')
-      expect(h.device.opened).toHaveLength(1)
+      await h.flush()
+      expect(h.device.opened).toEqual([])
+      expect(h.navigations.at(-1)).toMatchObject({ action: 'open', url: expect.stringMatching(/^\/pages\/web\/web\?url=/) })
     }
   })
 })

@@ -106,6 +106,17 @@ describe('addresses', () => {
     expect(addressBody(emptyForm(), 1, null)).toMatchObject({ longitude: '', latitude: '' })
   })
 
+  it('checks a row while it is typed in, before it is left or saved', async () => {
+    const h = await mount('pages/my/addAddress', {})
+    const phone = h.findAll('input')[1]
+    await phone.setValue('1291234567')
+    await h.flush()
+    expect(h.find('.van-field__error-message').text()).toBe('请输入正确的手机号码格式')
+    await phone.setValue('13912345678')
+    await h.flush()
+    expect(h.find('.van-field__error-message').exists()).toBe(false)
+  })
+
   it('toasts 校验失败 for a bad phone and sends nothing', async () => {
     const h = await mount('pages/my/addAddress', { 'POST /app/address': { code: 200, msg: '', data: address } })
     const fields = h.findAll('input')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fakeBackend, mountPage } from '../harness'
 import { maskMobile } from '@/pages/my/myPage'
+import { SERVICE_CHAT_URL } from '@/config'
 import { file, ok, ownRecord } from '../harness/replies'
 
 const record = ownRecord({ id: 7, userId: 7, nickName: '体验用户', sex: '1', phonenumber: '13800000001', fileMapList: { 'user-avatar': [file('/f/a.png', 'user-avatar', '7')] } })
@@ -101,8 +102,9 @@ describe('my page', () => {
     await h.findAll('.my__entry')[3].trigger('click')
     await h.findAll('.my__entry').find(w => w.text() === '投诉举报')!.trigger('click')
     await h.flush()
-    expect(h.navigations.at(-1)).toMatchObject({ action: 'open', url: '/pages/my/myOrder?tabIndex=0' })
-    expect(h.device.opened).toHaveLength(1)
+    // the chat opens in the app's web-page screen, not in a new window
+    expect(h.navigations.slice(-2)).toMatchObject([{ action: 'open', url: '/pages/my/myOrder?tabIndex=0' }, { action: 'open', url: `/pages/web/web?url=${encodeURIComponent(SERVICE_CHAT_URL)}&title=${encodeURIComponent('在线客服')}` }])
+    expect(h.device.opened).toEqual([])
   })
 
   it('a failed record load keeps the figures and asks for no totals', async () => {

@@ -6,6 +6,16 @@ import { ok, okEmpty, ownRecord, uploaded } from '../harness/replies'
 const record = (extra: Parameters<typeof ownRecord>[0] = {}) => ok(ownRecord({ id: 7, userId: 7, nickName: '体验用户', sex: '1', phonenumber: '13800000001', ...extra }))
 
 describe('profile pages', () => {
+  it.each(['pages/my/userDetail', 'pages/serveApp/my/userDetail', 'pages/my/editUserInfo', 'pages/serveApp/my/editUserInfo'])(
+    '%s signed out asks for the sign-in, and reads nothing', async (path) => {
+      const h = await mountPage(path, { backend: fakeBackend({ 'GET /system/info/:id': { code: 400, msg: '用户编号格式不正确' } }), opener: OPENER_PAGE })
+      expect(h.requests).toEqual([])
+      expect(h.toastTexts()).not.toContain('用户编号格式不正确')
+      // the login prompt is opened over it as it loads
+      expect(h.currentPath()).toBe('components/globalPopup/globalPopup')
+    },
+  )
+
   it.each([
     ['pages/my/userDetail', '/pages/my/editUserInfo'],
     ['pages/serveApp/my/userDetail', '/pages/serveApp/my/editUserInfo'],

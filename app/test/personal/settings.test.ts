@@ -6,6 +6,13 @@ const session = { token: 't', userId: 7, isOnline: 1, personType: '2', recruitSt
 const record = (wxBound: boolean) => ok(ownRecord({ id: 7, userId: 7, nickName: 'n', phonenumber: '13800000001', wxBound }))
 
 describe('settings', () => {
+  it.each(['pages/setting/setting', 'pages/serveApp/setting/setting'])('%s shows the version the app\'s package and the about page state', async (path) => {
+    const { version } = await import('../../package.json')
+    const h = await mountPage(path, { storage: session, backend: fakeBackend({ 'GET /system/info/:id': record(false) }), opener: OPENER_PAGE })
+    expect(h.findAll('.van-cell').find(w => w.text().includes('当前版本'))!.text()).toBe(`当前版本${version}`)
+    expect(version).toBe('1.2.1')
+  })
+
   // both roles' pages, signed in as a companion or a customer, online or not
   it.each([
     ['pages/setting/setting', 'companion', true],
@@ -69,7 +76,8 @@ describe('settings', () => {
     expect(h.modals.at(-1)?.title).toBe('是否前往注销用户？')
     h.modals.at(-1)!.answer('confirm')
     await h.flush()
-    expect(h.device.opened).toHaveLength(chats)
+    expect(h.device.opened).toEqual([])
+    expect(h.navigations.filter(n => 'url' in n && String(n.url).startsWith('/pages/web/web?url='))).toHaveLength(chats)
     expect(h.navigations.filter(n => 'url' in n && String(n.url).includes('globalPopup'))).toHaveLength(prompts)
   })
 })

@@ -35,7 +35,7 @@ describe('WeChat payment request', () => {
     const left: string[] = []
     setPageLeaver((url) => left.push(url))
     await requestPayment({ ...jsapi, paySign: '', h5Url: 'https://wx.tenpay.example/checkmweb?prepay_id=wx2026' })
-    expect(left).toEqual(['https://wx.tenpay.example/checkmweb?prepay_id=wx2026'])
+    expect(left).toEqual([`https://wx.tenpay.example/checkmweb?prepay_id=wx2026&redirect_url=${encodeURIComponent(location.href)}`])
   })
 
   it('opens the labelled sheet for the sandbox\'s prepay only', async () => {

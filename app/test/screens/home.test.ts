@@ -101,7 +101,10 @@ describe('home tab', () => {
     expect(h.find('.service-btn').exists()).toBe(shown)
     if (shown) {
       await h.find('.service-btn').trigger('click')
-      expect(h.device.opened).toEqual([new URL(SERVICE_CHAT_URL).href])
+      await h.flush()
+      // in the page itself: the web-page screen with the chat's address
+      expect(h.device.opened).toEqual([])
+      expect(h.navigations.at(-1)).toEqual({ action: 'open', url: `/pages/web/web?url=${encodeURIComponent(SERVICE_CHAT_URL)}&title=${encodeURIComponent('在线客服')}` })
     }
   })
 

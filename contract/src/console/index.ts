@@ -4,6 +4,7 @@ import { consoleCatalogueOperations } from './catalogue'
 import { consoleExchangeOperations } from './exchanges'
 import { consoleFeedbackOperations } from './feedback'
 import { consoleOperatorOperations } from './operators'
+import { consoleOrderOperations } from './orders'
 import { consolePostOperations } from './posts'
 import { consoleSessionOperations } from './session'
 import { consoleWithdrawalOperations } from './withdrawals'
@@ -19,6 +20,7 @@ export const consoleOperations = {
   ...consoleExchangeOperations,
   ...consoleFeedbackOperations,
   ...consoleCatalogueOperations,
+  ...consoleOrderOperations,
 }
 export type ConsoleOperationName = keyof typeof consoleOperations
 

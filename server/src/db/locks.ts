@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely'
-import type { Executor } from './database'
+import type { Executor, Trx } from './database'
 
 // Row locks inside a write transaction. On SQLite a write transaction already holds the whole
 // database's write lock from its start, so these matter on PostgreSQL only.
@@ -9,7 +9,7 @@ export function isPostgres(db: Executor): boolean {
 }
 
 /** `select … for update` of one row: whoever else locks it waits until this transaction ends */
-export async function lockRow(trx: Executor, table: 'users' | 'orders', id: number): Promise<boolean> {
+export async function lockRow(trx: Trx, table: 'users' | 'orders', id: number): Promise<boolean> {
   if (!isPostgres(trx)) {
     const row = await (trx as unknown as Kysely<any>).selectFrom(table).select('id').where('id', '=', id).executeTakeFirst()
     return row !== undefined
@@ -29,7 +29,7 @@ export function skipLocked(trx: Executor) {
  * advisory lock on (scope, key); on SQLite the write transaction already holds the lock. Take
  * the locks of one transaction in a fixed order of scopes, so two can never wait on each other.
  */
-export async function lockFor(trx: Executor, scope: string, key: string): Promise<void> {
+export async function lockFor(trx: Trx, scope: string, key: string): Promise<void> {
   if (!isPostgres(trx)) return
   await sql`select pg_advisory_xact_lock(hashtext(${scope}), hashtext(${key}))`.execute(trx)
 }

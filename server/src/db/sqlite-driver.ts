@@ -1,3 +1,4 @@
+import { ThreadStopped } from '../lib/worker-pool'
 import { LRUCache } from 'lru-cache'
 import type BetterSqlite3 from 'better-sqlite3'
 import {
@@ -160,9 +161,15 @@ class SqliteDriver implements Driver {
     // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
     // unless a transaction is open on this connection, whose writes it must not see
     if (this.#pool && entry.readOnly && (this.#lock.held || this.#quickNs <= 0 || entry.ns >= this.#quickNs)) {
-      const { columns, rows, ns } = await this.#pool.read(compiled.sql, params)
-      entry.ns = track(entry.ns, ns)
-      return { rows: toObjects(columns, rows) as R[] }
+      try {
+        const { columns, rows, ns } = await this.#pool.read(compiled.sql, params)
+        entry.ns = track(entry.ns, ns)
+        return { rows: toObjects(columns, rows) as R[] }
+      } catch (err) {
+        // the reader stopped with the read in flight (the pool starts another): the read is
+        // answered here instead, as it would be without a pool
+        if (!(err instanceof ThreadStopped)) throw err
+      }
     }
     if (this.#lock.held) {
       await this.#lock.acquire()

@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { WechatPayParams } from '@mirvane/contract/order'
 import { AppError } from '../http/errors'
+import { toYuan } from '../lib/money'
 
 // WeChat Pay as the back end sees it: a prepay for an amount, the payment parameters the app's
 // payment request takes, the payment notification WeChat posts back (signed, verified here before
@@ -164,7 +165,7 @@ export function sandboxWechatPay(key: string, appId: string): WechatPayGateway {
         params: {
           appid: appId, timeStamp, nonceStr, package: pkg, signType: 'HMAC-SHA256',
           paySign: hmac(key, `${appId}\n${timeStamp}\n${nonceStr}\n${pkg}\n`),
-          sandbox: true, prepayId, fee: req.amount / 100, description: req.description,
+          sandbox: true, prepayId, fee: toYuan(req.amount), description: req.description,
         },
       }
     },

@@ -39,9 +39,12 @@ export async function readSession(req: FastifyRequest, _reply: FastifyReply): Pr
   req.user = await lookup(req)
 }
 
+/** the refusal of a caller without a session: one who sent none has never signed in */
+export const NOT_SIGNED_IN = '请先登录'
+
 export async function requireSession(req: FastifyRequest, _reply: FastifyReply): Promise<void> {
   req.user = await lookup(req)
-  if (!req.user) throw unauthorized()
+  if (!req.user) throw unauthorized(bearer(req) ? undefined : NOT_SIGNED_IN)
 }
 
 export async function requireCustomer(req: FastifyRequest, reply: FastifyReply): Promise<void> {

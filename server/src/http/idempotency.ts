@@ -11,7 +11,9 @@ import { AppError, badRequest, conflict } from './errors'
 // A retry with the same key and the same request gets that reply again and changes nothing;
 // the same key with another request is refused (422); a retry arriving while the first is still
 // being answered waits for it a moment, then is told to retry (409). A reply of ours that failed
-// (5xx) frees the key again, as nothing was written.
+// (5xx) frees the key again, as nothing was written. A claim left without a reply for longer
+// than IDEMPOTENCY_PENDING_SECONDS (its server stopped dead half-way, its transaction rolled
+// back) is taken over by the next retry, which then runs the request.
 
 declare module '../db/database' {
   interface DB {
@@ -58,9 +60,11 @@ export interface IdempotencyOptions {
   pollMs?: number
 }
 
+export const DEFAULT_PENDING_MS = 30_000
+
 export function registerIdempotency(app: FastifyInstance, prefix = '/api', options: IdempotencyOptions = {}): void {
   const routes = new Set(IDEMPOTENT_OPERATIONS.map((op) => `${op.method} ${prefix}${op.path}`))
-  const claim = claimKey(app.db, () => app.config.now(), options.waitMs ?? 5_000, options.pollMs ?? 100)
+  const claim = claimKey(app.db, () => app.config.now(), options.waitMs ?? 5_000, options.pollMs ?? 100, app.config.idempotencyPendingMs ?? DEFAULT_PENDING_MS)
   const record = recordReply(app)
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
@@ -90,7 +94,7 @@ function canonical(value: unknown): string {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
-function claimKey(db: Db, now: () => Date, waitMs: number, pollMs: number): preHandlerAsyncHookHandler {
+function claimKey(db: Db, now: () => Date, waitMs: number, pollMs: number, pendingMs: number): preHandlerAsyncHookHandler {
   return async function claim(this: FastifyInstance, req: FastifyRequest, reply: FastifyReply): Promise<unknown> {
     const raw = req.headers[KEY_HEADER]
     if (raw === undefined) return
@@ -111,7 +115,7 @@ function claimKey(db: Db, now: () => Date, waitMs: number, pollMs: number): preH
     const deadline = Date.now() + waitMs
     for (;;) {
       const row = await db.selectFrom('idempotency_keys')
-        .select(['request_hash', 'status_code', 'content_type', 'body'])
+        .select(['request_hash', 'status_code', 'content_type', 'body', 'created_at'])
         .where('scope', '=', scope).where('key', '=', key)
         .executeTakeFirst()
       // freed by a failed first try while we looked: claim it afresh
@@ -121,6 +125,17 @@ function claimKey(db: Db, now: () => Date, waitMs: number, pollMs: number): preH
         reply.code(row.status_code).header(REPLAYED_HEADER, 'true')
         if (row.content_type) reply.type(row.content_type)
         return reply.send(row.body ?? '')
+      }
+      if (Date.parse(row.created_at) + pendingMs <= now().getTime()) {
+        // abandoned: of several retries, the one whose conditional update lands takes it over
+        const taken = await db.updateTable('idempotency_keys').set({ created_at: now().toISOString() })
+          .where('scope', '=', scope).where('key', '=', key).where('status_code', 'is', null).where('created_at', '=', row.created_at)
+          .executeTakeFirst()
+        if (Number(taken.numUpdatedRows ?? 0) === 1) {
+          req.idempotencyClaim = { scope, key }
+          return
+        }
+        continue
       }
       if (Date.now() >= deadline) throw conflict(KEY_IN_PROGRESS)
       await sleep(pollMs)

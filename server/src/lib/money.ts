@@ -1,3 +1,4 @@
+import type { Yuan } from '@mirvane/contract/money'
 import { badRequest } from '../http/errors'
 
 // Money inside the server is whole fen (points are kept the same way, in hundredths); yuan exist
@@ -6,8 +7,8 @@ import { badRequest } from '../http/errors'
 declare const unit: unique symbol
 /** integer hundredths of a yuan (or of a point) */
 export type Fen = number & { readonly [unit]: 'fen' }
-/** yuan with at most two decimals, as the API sends and receives them */
-export type Yuan = number & { readonly [unit]: 'yuan' }
+/** yuan with at most two decimals, as the API sends them (the contract's own type) */
+export type { Yuan }
 
 /** a whole number of fen; anything else is a fault of ours, not of the caller */
 export function fen(n: number): Fen {

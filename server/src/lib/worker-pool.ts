@@ -14,6 +14,14 @@ export function defaultWorkerThreads(share = 4, cores = os.availableParallelism(
 export interface Answered { id: number }
 export const READY = 'ready'
 
+/** a message's thread stopped before answering it: the message itself may be asked again elsewhere */
+export class ThreadStopped extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options)
+    this.name = 'ThreadStopped'
+  }
+}
+
 interface Pending<A> { resolve: (a: A) => void, reject: (err: Error) => void }
 
 class Thread<A extends Answered> {
@@ -35,11 +43,11 @@ class Thread<A extends Answered> {
     })
     this.worker.on('error', (err) => {
       onError(err)
-      this.#failAll(err)
+      this.#failAll(new ThreadStopped(err.message, { cause: err }))
     })
     this.worker.on('exit', (code) => {
       this.#exited = true
-      this.#failAll(new Error(`a thread of the ${this.name} stopped (exit code ${code})`))
+      this.#failAll(new ThreadStopped(`a thread of the ${this.name} stopped (exit code ${code})`))
       onExit(this)
     })
   }

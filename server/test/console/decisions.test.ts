@@ -129,6 +129,52 @@ describe('decisions', () => {
   })
 })
 
+describe('refunds beyond the fee table', () => {
+  it('a part of a completed order returns to the balance exactly, once, never past what was paid', async () => {
+    const order = await t.db.selectFrom('orders').selectAll().where('status', '=', '26').where('paid_via', '=', 'balance').where('refund_amount', '=', 0 as never)
+      .orderBy('id').executeTakeFirstOrThrow()
+    const balance = async () => (await t.db.selectFrom('users').select('balance').where('id', '=', order.customer_id).executeTakeFirstOrThrow()).balance
+    const before = await balance()
+    const detail = (await send(finance, 'GET', `/orders/${order.id}`)).json().data
+    expect(detail.refundable).toBe(order.actual_amount / 100)
+    expect(detail.history.length).toBeGreaterThan(0)
+    expect(detail.ledger.length).toBeGreaterThan(0)
+
+    for (const [what, body, status] of [
+      ['no reason', { amount: '1.00', reason: ' ' }, 400],
+      ['three decimals', { amount: '1.005', reason: '补偿' }, 400],
+      ['nothing', { amount: '0', reason: '补偿' }, 400],
+      ['more than paid', { amount: ((order.actual_amount + 1) / 100).toFixed(2), reason: '补偿' }, 409],
+    ] as const) {
+      const res = await send(finance, 'POST', `/orders/${order.id}/refund`, body)
+      expect(res.statusCode, what).toBe(status)
+      expect(await balance(), what).toBe(before)
+    }
+    const res = await send(finance, 'POST', `/orders/${order.id}/refund`, { amount: '12.34', reason: '服务迟到补偿' })
+    expect(res.statusCode, res.body).toBe(200)
+    expect(res.json().data).toMatchObject({ refunded: 12.34, to: 'balance', refundable: (order.actual_amount - 1234) / 100 })
+    expect(await balance() - before).toBe(1234)
+    expect(await lastAudit()).toMatchObject({ operator: finance.name, role: 'finance', action: 'refund', reason: '服务迟到补偿', address: '10.1.2.3' })
+    // the rest, and then nothing more
+    expect((await send(finance, 'POST', `/orders/${order.id}/refund`, { amount: ((order.actual_amount - 1234) / 100).toFixed(2), reason: '全额' })).statusCode).toBe(200)
+    expect((await send(finance, 'POST', `/orders/${order.id}/refund`, { amount: '0.01', reason: '再退' })).statusCode).toBe(409)
+    expect(await balance() - before).toBe(order.actual_amount)
+    // support reads the order but may not refund it
+    expect((await send(support, 'GET', `/orders/${order.id}`)).statusCode).toBe(200)
+    expect((await send(support, 'POST', `/orders/${order.id}/refund`, { amount: '0.01', reason: 'x' })).statusCode).toBe(403)
+  })
+
+  it('searches by number, customer mobile and status', async () => {
+    const order = await t.db.selectFrom('orders').select(['code', 'status']).where('order_type', '!=', '99').orderBy('id').executeTakeFirstOrThrow()
+    const byCode = (await send(support, 'GET', `/orders?code=${order.code}`)).json()
+    expect(byCode.rows.map((r: { code: string }) => r.code)).toEqual([order.code])
+    const byMobile = (await send(support, 'GET', '/orders?mobile=13800000001&status=26')).json()
+    expect(byMobile.total).toBeGreaterThan(0)
+    expect(byMobile.rows.every((r: { customerMobile: string, status: string }) => r.customerMobile === '13800000001' && r.status === '26')).toBe(true)
+    expect((await send(support, 'GET', '/orders?code=NOSUCHORDER')).json()).toMatchObject({ rows: [], total: 0 })
+  })
+})
+
 describe('the audit trail', () => {
   it('cannot be changed or removed, by any path', async () => {
     const row = await lastAudit()

@@ -183,4 +183,25 @@ describe('WeChat Pay v3 journey', () => {
     expect(m.fake.calls.length).toBe(calls)
     await expectLedgerBalanced(t)
   })
+
+  it('closes an earlier prepay of the same order at WeChat when a new one is made, so it cannot be paid twice', async () => {
+    t.clock.set('2026-03-11T02:00:00.000Z')
+    const o = await order(t, { customerId: buyer.id, companionId: mate.id, reservation_amount: 4_200, actual_amount: 4_200 })
+    const prepay = () => post(t, buyer.token, '/vx/pay/payOrder', { description: '陪伴服务', orderNo: o.code, fee: 42 })
+    expect((await prepay()).json().code).toBe(200)
+    expect((await prepay()).json().code).toBe(200)
+    const [first, second] = await t.db.selectFrom('wechat_payments').select(['out_trade_no', 'status']).where('ref_code', '=', o.code).orderBy('id').execute()
+    expect([first.status, second.status]).toEqual(['closed', 'pending'])
+    expect(m.fake.orders.get(first.out_trade_no)!.state).toBe('CLOSED')
+    await expect(m.fake.pay(first.out_trade_no)).rejects.toThrow(/cannot be paid/)
+
+    // one the customer has just paid (its notice not yet here) is not closed: WeChat says ORDERPAID, and
+    // its notice, or the query after it runs out, settles it
+    down = true
+    await m.fake.pay(second.out_trade_no)
+    down = false
+    expect((await prepay()).json().code).toBe(200)
+    const rows = await t.db.selectFrom('wechat_payments').select('status').where('ref_code', '=', o.code).orderBy('id').execute()
+    expect(rows.map((r) => r.status)).toEqual(['closed', 'pending', 'pending'])
+  })
 })

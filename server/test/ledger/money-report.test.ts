@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { signNotify } from '../../src/gateways/wechat-pay'
 import { fen } from '../../src/lib/money'
-import { wechatClearingLines } from '../../src/modules/ledger/clearing'
+import { wechatClearingLines } from '../../src/modules/payment/reconcile'
 import { moneyReport, reportCsv, type MoneyFigures } from '../../src/modules/ledger/report.service'
 import { operatorRefund } from '../../src/modules/order/operator-refund.service'
 import { sendDueRefunds } from '../../src/modules/payment/outbox.service'

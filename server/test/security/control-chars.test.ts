@@ -112,3 +112,13 @@ describe('control characters in what callers send', () => {
     expect(row.content).toBe(content)
   })
 })
+
+describe('control characters in an upload\'s file name', () => {
+  it('keeps the file and drops them from the name it records', async () => {
+    const { picture, upload } = await import('../fixtures/uploads')
+    const res = await upload(t, people.customer.token, await picture(), { bizType: 'feedback-attach-opinion', filename: 'a\u0000b\u001b[2Jc\u007f.png' })
+    expect(res.json()).toMatchObject({ code: 200 })
+    const row = await t.db.selectFrom('attachments').select('original_name').where('id', '=', res.json().data.id).executeTakeFirstOrThrow()
+    expect(row.original_name).toBe('ab[2Jc.png')
+  })
+})

@@ -4,12 +4,14 @@ import { onBeforeUnmount, reactive } from 'vue'
 import { nav, onPageLoad, toast } from '@/platform'
 import { editUserinfo } from '@/api/personal'
 import { debounce } from '@/utils/debounce'
+import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { loadOwnRecord } from '@/utils/userRecord'
 
 export function useProfileEdit() {
   const record = reactive({ id: 0, userId: 0, nickName: '', phonenumber: '', sex: '' as string, avatar: '' })
 
   onPageLoad(() => {
+    if (!hasSession()) return isLoginShowPop()
     loadOwnRecord().then((r) => {
       Object.assign(record, { id: r.id, userId: r.userId, nickName: r.nickName ?? '', phonenumber: r.phonenumber ?? '', sex: r.sex ?? '', avatar: r.avatar })
     }, () => {})

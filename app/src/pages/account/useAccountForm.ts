@@ -7,6 +7,7 @@ import { register, sendSmsCode } from '@/api/account'
 import type { Envelope } from '@/utils/request'
 import { toastFailure } from '@/utils/failure'
 import type { CountdownHandle } from '@/components/CodeCountdown'
+import { keepEnd } from '@/components/CodeCountdown/countdown'
 import type { RuledField } from './formRules'
 import { sessionChanged } from '@/utils/sessionUser'
 
@@ -28,14 +29,31 @@ export async function submitCodeForm<T>(send: () => Promise<Envelope<T>>, keep: 
   } catch { /* the call showed why */ }
 }
 
-/** Registration by SMS code, the same for both roles; only the token is kept. */
-export function registerByCode(form: { mobile: string, code: string }, refereeId: string | number, next: () => void): Promise<void> {
+/** the number just registered, handed to the sign-in form that shows next (taken once) */
+let registeredMobile = ''
+export function takeRegisteredMobile(): string {
+  const mobile = registeredMobile
+  registeredMobile = ''
+  return mobile
+}
+
+/**
+ * Registration by SMS code, the same for both roles; only the token is kept. The number goes on
+ * to the sign-in, and the code's countdown ends with the code it was for, so a sign-in sharing
+ * its key can ask for a code at once.
+ */
+export function registerByCode(form: { mobile: string, code: string }, refereeId: string | number, next: () => void, countdownKey?: string): Promise<void> {
   return submitCodeForm(
     () => register({
       mobile: form.mobile, code: form.code, registerType: 'message', valarieType: 'messageCode',
       valarieValue: form.code, refereeId,
     }),
-    (reply) => { storage.set('token', reply.data?.token); sessionChanged() },
+    (reply) => {
+      storage.set('token', reply.data?.token)
+      sessionChanged()
+      registeredMobile = form.mobile
+      if (countdownKey) keepEnd(countdownKey, null)
+    },
     next,
   )
 }

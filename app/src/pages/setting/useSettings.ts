@@ -1,14 +1,16 @@
 // The settings rows both roles' copies share: logout, account deletion through customer service,
 // and the WeChat unbinding.
-import { modal, openExternal, toast } from '@/platform'
+import { modal, toast } from '@/platform'
 import { wxUnbind } from '@/api/account'
-import { SERVICE_CHAT_URL } from '@/config'
+import { openServiceChat } from '@/utils/serviceChat'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { useStore } from '@/store'
 import { endSession } from '@/utils/logout'
 import { sessionUserId } from '@/utils/sessionUser'
+import { version } from '../../../package.json'
 
-export const APP_VERSION_TEXT = '1.0.0'
+/** the app's version, the one its package and the about page state */
+export const APP_VERSION_TEXT = version
 
 export function useSettings() {
   const store = useStore()
@@ -20,7 +22,7 @@ export function useSettings() {
 
   async function deleteAccount() {
     if (await modal({ title: '是否前往注销用户？' }) !== 'confirm') return
-    if (hasSession()) openExternal(SERVICE_CHAT_URL)
+    if (hasSession()) openServiceChat()
     else isLoginShowPop()
   }
 

@@ -28,6 +28,12 @@ export interface Uploaded {
 }
 
 const mb = (bytes: number) => `${Math.round(bytes / 1024 / 1024)}MB`
+// the name the sender's device gave the file, kept for the record only: its control characters
+// (which PostgreSQL's text refuses, in the case of NUL) are dropped rather than the upload refused
+// eslint-disable-next-line no-control-regex -- finding them is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g
+const shownName = (name: string | undefined) => (name ? name.replace(CONTROL, '').slice(0, 200) || null : null)
+
 const tooLarge = (maxBytes: number) => new AppError(413, `文件过大，不能超过${mb(maxBytes)}`)
 const overQuota = (config: Config) => new AppError(413, `上传空间已用完（每个账号${mb(config.uploadQuotaBytes)}），请稍后再试`)
 export const STORAGE_FULL_MSG = '服务器存储空间不足，请稍后再试'
@@ -81,7 +87,7 @@ export async function storeUpload(db: Db, config: Config, storage: FileStorage, 
         is_private: policy.private ? 1 : 0,
         content_type: type.contentType,
         size: final.size,
-        original_name: req.file?.filename ? req.file.filename.slice(0, 200) : null,
+        original_name: shownName(req.file?.filename),
         sort: 0,
         unattached: attached ? 0 : 1,
         created_at: at,

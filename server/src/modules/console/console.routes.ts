@@ -7,6 +7,7 @@ import operators from './routes/operators.routes'
 import posts from './routes/posts.routes'
 import session from './routes/session.routes'
 import withdrawals from './routes/withdrawals.routes'
+import orders from './routes/orders.routes'
 import { registerConsoleGuard } from './guard'
 import { ensureDemoOperator } from './demo-operator'
 
@@ -14,7 +15,7 @@ import { ensureDemoOperator } from './demo-operator'
 const routes: FastifyPluginAsync = async (app) => {
   if (!app.hasDecorator('operator')) registerConsoleGuard(app)
   await ensureDemoOperator(app)
-  for (const area of [session, operators, applications, withdrawals, posts, exchanges, feedback, catalogue]) await app.register(area)
+  for (const area of [session, operators, applications, withdrawals, posts, exchanges, feedback, catalogue, orders]) await app.register(area)
 }
 
 export default routes

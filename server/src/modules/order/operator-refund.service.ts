@@ -4,7 +4,7 @@ import { badRequest, conflict, notFound } from '../../http/errors'
 import { fen, toYuan, type Fen } from '../../lib/money'
 import { toIso } from '../../lib/time'
 import { bookOperatorRefund } from '../ledger/movements'
-import { writeAudit } from '../operator/audit'
+import { writeAudit, type Decision } from '../operator/audit'
 import { refundsPort } from '../ports'
 import { addOrderRefund, findOrder } from './order.repository'
 import type { OrderRow } from './order.table'
@@ -22,7 +22,8 @@ export interface OperatorRefund {
   reason: string
 }
 
-export interface RefundDecision { operator: string, now: Date }
+/** the operator's name and time; the console adds role and address for the audit row */
+export type RefundDecision = Decision
 
 export interface OperatorRefundResult {
   refunded: Fen
@@ -65,8 +66,9 @@ export async function operatorRefund(db: Db, r: OperatorRefund, d: RefundDecisio
       to: outRefundNo ? { wechat: outRefundNo } : { balance: order.customer_id },
     })
     await writeAudit(trx, {
-      operator: d.operator, action: 'refund', targetType: 'order', targetId: order.id,
-      detail: `${toYuan(r.amount)}元 ${reason}`, now: d.now,
+      ...d, action: 'refund', targetType: 'order', targetId: order.id,
+      detail: `${toYuan(r.amount)}元 ${reason}`, reason,
+      before: { refunded: toYuan(fen(order.refund_amount)) }, after: { refunded: toYuan(fen(order.refund_amount + r.amount)), to: wechat ? 'wechat' : 'balance' },
     })
     return { refunded: r.amount, to: wechat ? 'wechat' as const : 'balance' as const, outRefundNo }
   })

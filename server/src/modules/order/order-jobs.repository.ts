@@ -1,4 +1,4 @@
-import type { Executor } from '../../db/database'
+import type { Executor, Trx } from '../../db/database'
 import { isPostgres } from '../../db/locks'
 import type { OrderStatus } from './order-status'
 import type { OrderRow } from './order.table'
@@ -25,7 +25,7 @@ export async function dueOrderIds(db: Executor, f: DueFilter, limit: number): Pr
  * The order re-read when it is still due, locked with `for update skip locked` on PostgreSQL
  * (another process holding it means it is passed over); undefined when it is not to be moved here.
  */
-export async function claimDueOrder(trx: Executor, id: number, f: DueFilter): Promise<OrderRow | undefined> {
+export async function claimDueOrder(trx: Trx, id: number, f: DueFilter): Promise<OrderRow | undefined> {
   let q = trx.selectFrom('orders').selectAll().where('id', '=', id)
     .where('status', 'in', [...f.from]).where(f.column, '<=', f.due)
   if (isPostgres(trx)) q = q.forUpdate().skipLocked()

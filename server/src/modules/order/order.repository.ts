@@ -1,6 +1,6 @@
 import { pendingCode } from '../../lib/record-code'
 import type { Fen } from '../../lib/money'
-import type { Executor } from '../../db/database'
+import type { Executor, Trx } from '../../db/database'
 import { perShape, prepared } from '../../db/prepared'
 import type { OrderStatus } from './order-status'
 import type { NewOrder, OrderItemRow, OrderRow } from './order.table'
@@ -18,7 +18,7 @@ export async function insertOrder(db: Executor, order: NewOrder): Promise<number
  * Inserts an order whose number is made from its id (`numberOf`), inside the caller's transaction:
  * the row goes in under a unique stand-in, then gets its number, so no two orders can share one.
  */
-export async function insertNumberedOrder(trx: Executor, order: Omit<NewOrder, 'code'>, numberOf: (id: number) => string): Promise<{ id: number, code: string }> {
+export async function insertNumberedOrder(trx: Trx, order: Omit<NewOrder, 'code'>, numberOf: (id: number) => string): Promise<{ id: number, code: string }> {
   const id = await insertOrder(trx, { ...order, code: pendingCode() })
   const code = numberOf(id)
   await trx.updateTable('orders').set({ code }).where('id', '=', id).execute()

@@ -75,3 +75,11 @@ export async function markPaymentClosed(db: Executor, id: number): Promise<boole
     .executeTakeFirst()
   return Number(done.numUpdatedRows) === 1
 }
+
+/** the record's other pending prepays (an earlier attempt the customer left) */
+export function otherPendingPayments(db: Executor, refType: RefType, refCode: string, exceptTradeNo: string) {
+  return db.selectFrom('wechat_payments').select(['id', 'out_trade_no'])
+    .where('ref_type', '=', refType).where('ref_code', '=', refCode).where('status', '=', 'pending')
+    .where('out_trade_no', '!=', exceptTradeNo)
+    .execute()
+}

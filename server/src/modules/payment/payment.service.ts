@@ -12,7 +12,7 @@ import { queueRefund } from './outbox.service'
 import { toIso } from '../../lib/time'
 import { payableFor, payableOfType } from './payables'
 import {
-  addRefundAmount, findPaidPayment, findPaymentByTradeNo, hasPendingPrepayAfter, insertPayment, markPaymentPaid, markPaymentRefunded,
+  addRefundAmount, findPaidPayment, markPaymentClosed, otherPendingPayments, findPaymentByTradeNo, hasPendingPrepayAfter, insertPayment, markPaymentPaid, markPaymentRefunded,
   type RefType,
 } from './payment.repository'
 
@@ -54,7 +54,24 @@ export async function startWechatPayment(
     prepay_id: prepay.prepayId, status: 'pending', expires_at: toIso(expiresAt), transaction_id: null,
     paid_at: null, refund_amount: ZERO, refunded_at: null, created_at: toIso(now),
   })
+  if (!gateway.sandbox) await closeEarlierPrepays(db, gateway, payable.refType, body.orderNo, outTradeNo, log)
   return prepay.params
+}
+
+/**
+ * A new prepay replaces the record's earlier ones: each is closed at the provider, so the customer
+ * cannot pay twice. One the provider says is paid (or cannot close now) stays pending: its notice,
+ * or the query after it runs out, settles it.
+ */
+async function closeEarlierPrepays(db: Db, gateway: WechatPayGateway, refType: RefType, refCode: string, current: string, log?: FastifyBaseLogger) {
+  for (const earlier of await otherPendingPayments(db, refType, refCode, current)) {
+    try {
+      await gateway.closeOrder(earlier.out_trade_no)
+      await markPaymentClosed(db, earlier.id)
+    } catch (err) {
+      log?.info({ err, outTradeNo: earlier.out_trade_no }, 'WeChat Pay: an earlier prepay was not closed')
+    }
+  }
 }
 
 export type NotifyOutcome = 'paid' | 'refunded' | 'duplicate'

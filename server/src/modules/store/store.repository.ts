@@ -14,7 +14,7 @@ export async function stockOf(db: Executor, ids: number[]) {
  * Takes `qty` from a good's stock by a guarded update: false when less than that is left (the
  * update then changes no row), so stock never goes below zero however many exchanges race.
  */
-export async function takeStock(trx: Executor, itemId: number, qty: number): Promise<boolean> {
+export async function takeStock(trx: Trx, itemId: number, qty: number): Promise<boolean> {
   const r = await trx.updateTable('catalogue_items')
     .set({ stock: sql`stock - ${qty}`, sale_count: sql`sale_count + ${qty}` })
     .where('id', '=', itemId)

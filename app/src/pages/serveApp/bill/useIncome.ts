@@ -5,10 +5,11 @@ import { onPageReady } from '@/platform'
 import {
   companionIncomeOrderDetail, companionIncomeTotal, getCompanionIncomeCommissionDetail, getCompanionIncomeWithdrawDetail, queryCompanionReview,
 } from '@/api/personal'
+import type { Yuan } from '@mirvane/contract/money'
 import { monthOf } from './billMonth'
 import { sessionUserId } from '@/utils/sessionUser'
 
-const EMPTY_TOTALS: MonthTotals = { order_count: 0, companion_actual_amount: 0, recom_amount: 0, person_radio: 0 }
+const EMPTY_TOTALS: MonthTotals = { order_count: 0, companion_actual_amount: 0 as Yuan, recom_amount: 0 as Yuan, person_radio: 0 }
 
 export function useIncome() {
   let companionId: number | '' = ''

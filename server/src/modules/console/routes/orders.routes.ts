@@ -1,0 +1,94 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { consoleOrderOperations as ops, type OrderRow } from '@mirvane/contract/console/orders'
+import { ok, okRows, replies } from '../../../http/envelope'
+import { notFound } from '../../../http/errors'
+import { page } from '../../../http/paging'
+import { parseYuan, toYuan } from '../../../lib/money'
+import { MOVES } from '../../order/order-status'
+import { operatorRefund, refundable } from '../../order/operator-refund.service'
+import { access, decisionOf } from '../guard'
+import { contains, period } from '../list'
+
+// Orders: the search, one order with everything that happened to it, and the operator's refund.
+
+const yuan = (fen: number) => toYuan(fen)
+
+/** who the rules give a move to; a payment ("0" → "1") is the customer's */
+function moverOf(from: string | null, to: string): string {
+  if (from === null) return 'customer'
+  if (from === '0' && to === '1') return 'customer'
+  return MOVES.find((m) => m.to === to && (m.from as readonly string[]).includes(from))?.by ?? 'system'
+}
+
+const routes: FastifyPluginAsyncTypebox = async (app) => {
+  const tz = app.config.tzOperator
+  const base = () => app.db.selectFrom('orders as o').innerJoin('users as c', 'c.id', 'o.customer_id').leftJoin('users as m', 'm.id', 'o.companion_id')
+    .where('o.deleted_at', 'is', null)
+  const columns = ['o.id', 'o.code', 'o.order_type', 'o.status', 'o.customer_id', 'c.mobile as customer_mobile', 'o.companion_id', 'm.nick_name as companion_name',
+    'o.reservation_amount', 'o.actual_amount', 'o.refund_amount', 'o.paid_via', 'o.reservation_start', 'o.created_at'] as const
+  type Joined = { id: number, code: string, order_type: string, status: string, customer_id: number, customer_mobile: string, companion_id: number | null, companion_name: string | null, reservation_amount: number, actual_amount: number, refund_amount: number, paid_via: string | null, reservation_start: string | null, created_at: string }
+  const rowOf = (r: Joined): OrderRow => ({
+    id: r.id, code: r.code, orderType: r.order_type, status: r.status, customerId: r.customer_id, customerMobile: r.customer_mobile,
+    companionId: r.companion_id, companionName: r.companion_name, amount: yuan(r.reservation_amount), paid: yuan(r.paid_via ? r.actual_amount : 0),
+    refunded: yuan(r.refund_amount), paidVia: r.paid_via, reservationStart: r.reservation_start, createdAt: r.created_at,
+  })
+
+  app.get(ops.listOrders.path, {
+    config: access(ops.listOrders), schema: { querystring: ops.listOrders.query, response: replies(ops.listOrders.reply) },
+  }, async (req) => {
+    const q = req.query
+    const { offset, limit } = page(q)
+    const { from, to } = period(q, tz)
+    let b = base().where('o.order_type', '!=', '99')
+    if (q.code?.trim()) b = b.where('o.code', '=', q.code.trim())
+    if (q.mobile?.trim()) b = b.where('c.mobile', '=', q.mobile.trim())
+    if (q.companion?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'm.nick_name', q.companion!), eb('m.mobile', '=', q.companion!.trim())]))
+    if (q.status) b = b.where('o.status', '=', q.status)
+    if (from) b = b.where('o.created_at', '>=', from)
+    if (to) b = b.where('o.created_at', '<', to)
+    const dir = q.order === 'asc' ? 'asc' : 'desc'
+    const [rows, count] = await Promise.all([
+      b.select(columns).orderBy(q.sort === 'amount' ? 'o.actual_amount' : 'o.created_at', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
+      b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ])
+    return okRows(rows.map(rowOf), Number(count.n))
+  })
+
+  app.get(ops.getOrder.path, {
+    config: access(ops.getOrder), schema: { params: ops.getOrder.params, response: replies(ops.getOrder.reply) },
+  }, async (req) => {
+    const id = req.params.id
+    const r = await base().select([...columns, 'o.reservation_end', 'o.total_minutes', 'o.discount_amount', 'o.cancel_fee', 'o.person_name', 'o.person_phone', 'o.address', 'o.coupon_id'])
+      .where('o.id', '=', id).executeTakeFirst()
+    if (!r) throw notFound(`订单 ${id} 不存在`)
+    const [lines, coupon, payments, events, ledger, decisions] = await Promise.all([
+      app.db.selectFrom('order_items').selectAll().where('order_id', '=', id).orderBy('id').execute(),
+      r.coupon_id ? app.db.selectFrom('coupons').select(['id', 'kind', 'discount', 'status']).where('id', '=', r.coupon_id).executeTakeFirst() : undefined,
+      app.db.selectFrom('wechat_payments').select(['out_trade_no', 'amount', 'status', 'created_at']).where('ref_type', '=', 'order' as never).where('ref_code', '=', r.code).orderBy('id').execute(),
+      app.db.selectFrom('order_events').select(['prev_status', 'status', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
+      app.db.selectFrom('ledger').select(['id', 'kind', 'account', 'user_id', 'amount', 'created_at']).where('ref_type', '=', 'order').where('ref_id', '=', String(id)).orderBy('id').execute(),
+      app.db.selectFrom('operator_audit').select(['operator', 'action', 'reason', 'detail', 'created_at']).where('target_type', '=', 'order').where('target_id', '=', String(id)).orderBy('id').execute(),
+    ])
+    return ok({
+      ...rowOf(r), reservationEnd: r.reservation_end, minutes: r.total_minutes, discount: yuan(r.discount_amount), cancelFee: yuan(r.cancel_fee),
+      refundable: yuan(refundable(r as never)), personName: r.person_name, personPhone: r.person_phone, address: r.address,
+      lines: lines.map((l) => ({ itemId: l.item_id, name: l.item_name, price: yuan(l.price), qty: l.qty, minutes: l.item_time })),
+      coupon: coupon ? { id: coupon.id, kind: coupon.kind, amount: yuan(coupon.discount), status: coupon.status } : null,
+      payments: payments.map((p) => ({ outTradeNo: p.out_trade_no, amount: yuan(p.amount), status: p.status, createdAt: p.created_at })),
+      history: events.map((e) => ({ from: e.prev_status, to: e.status, by: moverOf(e.prev_status, e.status), at: e.created_at })),
+      ledger: ledger.map((l) => ({ id: l.id, kind: l.kind, account: l.account, userId: l.user_id, amount: yuan(l.amount), at: l.created_at })),
+      decisions: decisions.map((d) => ({ operator: d.operator, action: d.action, reason: d.reason ?? d.detail, at: d.created_at })),
+    })
+  })
+
+  app.post(ops.refundOrder.path, {
+    config: access(ops.refundOrder), schema: { params: ops.refundOrder.params, body: ops.refundOrder.body, response: replies(ops.refundOrder.reply) },
+  }, async (req) => {
+    const amount = parseYuan(req.body.amount, '退款金额')
+    const result = await operatorRefund(app.db, { orderId: req.params.id, amount, reason: req.body.reason }, decisionOf(req))
+    const left = await app.db.selectFrom('orders').select(['paid_via', 'actual_amount', 'refund_amount']).where('id', '=', req.params.id).executeTakeFirstOrThrow()
+    return ok({ refunded: yuan(result.refunded), to: result.to, refundable: yuan(refundable(left)) }, result.to === 'balance' ? '已退回用户余额' : '已提交微信退款')
+  })
+}
+
+export default routes
