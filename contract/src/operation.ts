@@ -35,7 +35,10 @@ export interface Operation {
   body?: TSchema
   /** the success reply, an envelope (unless `replyType` names another kind of body) */
   reply: TSchema
-  /** the reply's media type when it is no JSON envelope: a file, a page, an event stream */
+  /**
+   * set when the reply is no envelope of ours: its media type (a file, a page, an event stream, or
+   * the JSON answer a payment provider expects of its notices)
+   */
   replyType?: string
   access: Access
   /**
