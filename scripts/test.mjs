@@ -150,7 +150,10 @@ async function main() {
 
     if (await step('app build', NPM, ['run', 'build', '-w', 'app'], { env }) && await step('console build', NPM, ['run', 'build', '-w', 'console'], { env })) {
       // the three-server journeys run on the same throw-away PostgreSQL, in a schema of their own
-      await nodeTests('end-to-end journeys', NPM, ['test', '-w', 'e2e'], started.s ? { ...env, TEST_DATABASE_URL: started.s.url } : env)
+      const e2eEnv = started.s ? { ...env, TEST_DATABASE_URL: started.s.url } : env
+      await nodeTests('end-to-end journeys', NPM, ['test', '-w', 'e2e'], e2eEnv)
+      // every journey again through nginx to three servers on one PostgreSQL
+      await nodeTests('journeys on three servers', NPM, ['test', '-w', 'e2e'], { ...e2eEnv, E2E_CLUSTER: '1' })
     } else {
       record('end-to-end journeys', { failed: 1 }, 1, 0)
     }

@@ -8,13 +8,18 @@ import { consoleSessionOperations as sessionOps } from '@mirvane/contract/consol
 export interface Screen { path: string, title: string, roles: readonly OperatorRole[], component: () => Promise<unknown> }
 
 export const screens: Screen[] = [
+  { path: '/figures', title: '数据概览', roles: ['finance'], component: () => import('./pages/Figures.vue') },
   { path: '/applications', title: '入驻申请', roles: ['reviewer'], component: () => import('./pages/Applications.vue') },
+  { path: '/companions', title: '陪伴师', roles: ['reviewer', 'support'], component: () => import('./pages/Companions.vue') },
   { path: '/posts', title: '动态审核', roles: ['reviewer'], component: () => import('./pages/Posts.vue') },
   { path: '/orders', title: '订单', roles: ['finance', 'support'], component: () => import('./pages/Orders.vue') },
   { path: '/withdrawals', title: '提现审核', roles: ['finance'], component: () => import('./pages/Withdrawals.vue') },
+  { path: '/content', title: '公告与资讯', roles: ['content'], component: () => import('./pages/Content.vue') },
   { path: '/exchanges', title: '积分兑换发货', roles: ['content', 'support'], component: () => import('./pages/Exchanges.vue') },
   { path: '/feedback', title: '反馈与投诉', roles: ['reviewer', 'support'], component: () => import('./pages/Feedback.vue') },
   { path: '/items', title: '服务项目与商品', roles: ['content', 'support'], component: () => import('./pages/Items.vue') },
+  { path: '/coupons', title: '优惠券', roles: ['content'], component: () => import('./pages/Coupons.vue') },
+  { path: '/settings', title: '系统设置', roles: [], component: () => import('./pages/Settings.vue') },
   { path: '/operators', title: '操作员', roles: [], component: () => import('./pages/Operators.vue') },
   { path: '/audit', title: '操作日志', roles: [], component: () => import('./pages/Audit.vue') },
 ]

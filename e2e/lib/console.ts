@@ -72,3 +72,38 @@ export async function completeSetup(page: Page, link: string, who: Operator): Pr
 
 /** the success message of an action */
 export const done = (page: Page, text: string) => page.locator('.el-message--success', { hasText: text }).last().waitFor()
+
+// Runs in the page: every visible element that holds text of its own, with its colour against
+// the first opaque background behind it (WCAG contrast); those under `min` are answered.
+const LOW_CONTRAST = `(min) => {
+  const parse = (c) => { const m = c.match(/rgba?\\(([^)]+)\\)/); if (!m) return null; const p = m[1].split(/[ ,/]+/).filter(Boolean).map(Number); return { r: p[0], g: p[1], b: p[2], a: p.length > 3 ? p[3] : 1 } }
+  const lin = (c) => { const s = c / 255; return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4 }
+  const lum = (c) => 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b)
+  const behind = (el) => {
+    for (let e = el; e; e = e.parentElement) {
+      const bg = parse(getComputedStyle(e).backgroundColor)
+      if (bg && bg.a >= 0.95) return bg
+    }
+    return { r: 255, g: 255, b: 255, a: 1 }
+  }
+  const out = []
+  for (const el of document.querySelectorAll('body *')) {
+    if (!Array.from(el.childNodes).some((n) => n.nodeType === 3 && n.textContent.trim())) continue
+    const style = getComputedStyle(el)
+    const r = el.getBoundingClientRect()
+    if (r.width === 0 || r.height === 0 || style.visibility === 'hidden' || Number(style.opacity) === 0) continue
+    if (el.closest('[aria-hidden="true"], .is-disabled, [disabled], .el-overlay, canvas')) continue
+    const fg = parse(style.color)
+    if (!fg) continue
+    const bg = behind(el)
+    const a = fg.a
+    const mix = { r: fg.r * a + bg.r * (1 - a), g: fg.g * a + bg.g * (1 - a), b: fg.b * a + bg.b * (1 - a) }
+    const [hi, lo] = [lum(mix), lum(bg)].sort((x, y) => y - x)
+    const ratio = (hi + 0.05) / (lo + 0.05)
+    if (ratio < min) out.push(el.tagName.toLowerCase() + '.' + String(el.className).split(' ').slice(0, 2).join('.') + ' "' + el.textContent.trim().slice(0, 20) + '" ' + ratio.toFixed(2))
+  }
+  return out
+}`
+
+/** text on screen under 4.5:1 against its background */
+export const lowContrast = (page: Page, min = 4.5) => page.evaluate(`(${LOW_CONTRAST})(${min})`) as Promise<string[]>

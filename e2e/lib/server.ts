@@ -12,8 +12,11 @@ export const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '../..
 const DIST = join(ROOT, 'app/dist')
 const START = join(ROOT, 'scripts/start.mjs')
 
-/** `dataDir`: the real server's data folder (its SQLite file), for the operator's commands */
-export interface RunningApp { url: string, dataDir?: string, stop(): Promise<void> }
+/**
+ * `dataDir`: the real server's data folder (its SQLite file); `databaseEnv`: the settings that
+ * reach its database, for the operator's commands
+ */
+export interface RunningApp { url: string, dataDir?: string, databaseEnv?: Record<string, string>, stop(): Promise<void> }
 
 export function freePort(): Promise<number> {
   return new Promise((res, rej) => {
@@ -60,6 +63,7 @@ async function startRealServer(settings: Record<string, string>): Promise<Runnin
   return {
     url,
     dataDir,
+    databaseEnv: { DATA_DIR: dataDir, DATABASE_URL: '' },
     stop: () => new Promise((res) => {
       if (child.exitCode !== null) return res()
       child.once('exit', () => { rmSync(dataDir, { recursive: true, force: true }); res() })
@@ -101,7 +105,28 @@ async function startStaticServer(): Promise<RunningApp> {
   return { url: `http://127.0.0.1:${port}`, stop: () => new Promise(r => server.close(() => r())) }
 }
 
+/**
+ * E2E_CLUSTER=1: the journeys run against three servers on one PostgreSQL behind nginx
+ * (lib/cluster.ts); E2E_CLUSTER_KILL_MS=<ms> kills the second of them with SIGKILL that long
+ * after they are up, in the middle of the journey.
+ */
+async function startClusterApp(settings: Record<string, string>): Promise<RunningApp> {
+  const { startCluster } = await import('./cluster')
+  const cluster = await startCluster(3, settings, { pinDevRoutes: true })
+  const killAfter = Number(process.env.E2E_CLUSTER_KILL_MS || 0)
+  const timer = killAfter > 0 ? setTimeout(() => cluster.servers[1]!.child.kill('SIGKILL'), killAfter) : null
+  return {
+    url: cluster.url,
+    databaseEnv: cluster.databaseEnv,
+    async stop() {
+      if (timer) clearTimeout(timer)
+      await cluster.stop()
+    },
+  }
+}
+
 /** `settings`: server settings (environment variables) for this journey, such as EDITION_ISSUE */
 export function startApp(settings: Record<string, string> = {}): Promise<RunningApp> {
+  if (process.env.E2E_CLUSTER === '1' && existsSync(START)) return startClusterApp(settings)
   return existsSync(START) ? startRealServer(settings) : startStaticServer()
 }

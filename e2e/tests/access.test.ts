@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
 import { axeViolations, seriousLines } from '../lib/axe'
 import { browserMissing, launch, VIEWPORT } from '../lib/browser'
 import { shownSelector, signInDemoCustomer } from '../lib/phone'
@@ -90,3 +90,127 @@ for (const edition of ['1', '0']) {
     })
   })
 }
+
+/** presses Tab (Shift+Tab with `back`) until `target` has the focus; fails naming where the focus went */
+async function tabTo(page: Page, target: Locator, what: string, max = 80): Promise<void> {
+  const visited: string[] = []
+  await target.first().waitFor()
+  for (let i = 0; i < max; i++) {
+    if (await target.first().evaluate(el => el === document.activeElement || el.contains(document.activeElement))) return
+    await page.keyboard.press('Tab')
+    visited.push(await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null
+      return el ? `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 16)}"` : 'none'
+    }))
+  }
+  assert.fail(`Tab never reached ${what}; it went through:\n${visited.join('\n')}`)
+}
+
+describe('by keyboard alone: sign in, open a companion, book', { skip }, () => {
+  let app: RunningApp
+  let browser: Browser
+  let page: Page
+  const shown = (path: string) => page.locator(shownSelector(path))
+
+  before(async () => {
+    app = await startApp({ EDITION_ISSUE: '0', CLOCK_START })
+    browser = await launch()
+    page = await (await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN' })).newPage()
+  })
+  after(async () => {
+    await browser?.close()
+    await app?.stop()
+  })
+
+  it('signs in by user name and password', async () => {
+    await page.goto(`${app.url}/pages/account/login`)
+    const login = shown('pages/account/login')
+    await tabTo(page, login.locator('.sign-in-form__mode'), 'the switch to the password form')
+    await page.keyboard.press('Enter')
+    await tabTo(page, login.locator('input[name="username"]'), 'the user name')
+    await page.keyboard.type('demo')
+    await page.keyboard.press('Tab')
+    await page.keyboard.type('Demo@2026')
+    await tabTo(page, login.locator('.agreement-tick [role="checkbox"]'), 'the agreement tick box')
+    await page.keyboard.press('Space')
+    assert.equal(await login.locator('.agreement-tick [role="checkbox"]').getAttribute('aria-checked'), 'true')
+    await tabTo(page, login.locator('.sign-in-form__submit'), 'the sign-in button')
+    await page.keyboard.press('Enter')
+    await shown('pages/index/index').waitFor()
+  })
+
+  it('opens a companion from the home', async () => {
+    const home = shown('pages/index/index')
+    await tabTo(page, home.locator('.rank-list__row', { hasText: '小安' }), 'the demo companion in the ranking')
+    await page.keyboard.press('Enter')
+    await shown('pages/mate/detail').locator('.mate-detail__book').waitFor()
+  })
+
+  it('books a service, an address and a time, and pays from the balance', async () => {
+    const detail = shown('pages/mate/detail')
+    await tabTo(page, detail.locator('.mate-detail__book'), 'the booking button')
+    await page.keyboard.press('Enter')
+    const popup = page.locator('.serve-popup')
+    // the popup takes the focus, and Tab stays inside it
+    await tabTo(page, popup.locator('.serve-popup__plus').first(), 'the first service\'s "增加"', 20)
+    await page.keyboard.press('Enter')
+    await popup.locator('.serve-popup__count', { hasText: '1' }).first().waitFor()
+    await tabTo(page, popup.locator('.serve-popup__submit'), 'the popup\'s submit', 30)
+    await page.keyboard.press('Enter')
+    const notice = page.locator('.agreement-popup__agree')
+    await tabTo(page, notice, 'the ordering notice\'s "同意并继续"', 30)
+    await page.keyboard.press('Enter')
+
+    const order = shown('pages/order/order')
+    await order.locator('.order-page__total').waitFor()
+    await tabTo(page, order.locator('.order-page__address'), 'the address cell')
+    await page.keyboard.press('Enter')
+    const addresses = shown('pages/my/address')
+    await tabTo(page, addresses.locator('.address__pick').first(), 'the first address')
+    await page.keyboard.press('Enter')
+    await order.locator('.order-page__who').waitFor()
+    await tabTo(page, order.locator('.van-cell', { hasText: '预约时间' }), 'the time cell')
+    await page.keyboard.press('Enter')
+    const slots = order.locator('.order-page__popup')
+    // a tab row is one stop for Tab; the arrow keys move along it
+    await tabTo(page, slots.locator('.van-tab--active'), 'the days\' tab row', 30)
+    await page.keyboard.press('ArrowRight')
+    await slots.locator('.van-tab--active', { hasText: '03-03' }).waitFor()
+    await tabTo(page, slots.locator('.order-page__chip:visible', { hasText: ' 09:00-' }).first(), 'the 09:00 slot', 40)
+    await page.keyboard.press('Enter')
+    const picker = order.locator('.order-page__time .van-picker')
+    await tabTo(page, picker.locator('.van-picker__confirm'), 'the time picker\'s confirm', 30)
+    await page.keyboard.press('Enter')
+    assert.equal((await order.locator('.van-cell', { hasText: '预约时间' }).locator('.van-cell__value').textContent())?.trim(), '2026-03-03 09:00')
+    await tabTo(page, order.locator('.order-page__submit'), 'the order\'s submit')
+    await page.keyboard.press('Enter')
+    await shown('pages/order/detail').locator('.order-detail__status-big', { hasText: '订单待接单' }).waitFor()
+  })
+
+  // 200 % on a 390 px phone leaves a column of 195 CSS px
+  it('at 200 % zoom no text on the main pages is cut off', async () => {
+    const zoomed = await (await browser.newContext({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 4, locale: 'zh-CN' })).newPage()
+    const cut: string[] = []
+    for (const address of ['/', '/pages/serve/serve', '/pages/serve/detail?id=1', '/pages/mate/mate', '/pages/news/news', '/pages/account/login', '/pages/my/my']) {
+      await zoomed.goto(app.url + address)
+      const path = address.split('?')[0].replace(/^\//, '') || 'pages/index/index'
+      await zoomed.locator(shownSelector(path)).waitFor()
+      await zoomed.waitForTimeout(1000)
+      // Passed as text: the test's TypeScript transform would otherwise add helpers the page lacks.
+      const found = await zoomed.evaluate(`(() => {
+        const out = []
+        for (const el of document.querySelectorAll('#app [data-page]:not(.page--hidden) *:not(.page__heading)')) {
+          if (![...el.childNodes].some(n => n.nodeType === 3 && n.textContent.trim())) continue
+          const cs = getComputedStyle(el)
+          if (cs.visibility === 'hidden' || el.getClientRects().length === 0) continue
+          const x = el.scrollWidth > el.clientWidth + 1 && (cs.overflowX !== 'visible' || cs.textOverflow === 'ellipsis')
+          const y = el.scrollHeight > el.clientHeight + 1 && cs.overflowY === 'hidden'
+          if (x || y) out.push(String(el.className).split(' ')[0] + ' "' + el.textContent.trim().slice(0, 16) + '"')
+        }
+        return out
+      })()`) as string[]
+      for (const f of found) cut.push(`${address}: ${f}`)
+    }
+    assert.deepEqual(cut, [])
+  })
+})

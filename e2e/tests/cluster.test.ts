@@ -205,7 +205,7 @@ async function expectWritesOnce(c: Cluster, run: Awaited<ReturnType<typeof journ
   assert.equal(stored, keys.length)
 }
 
-describe('three servers behind nginx on one PostgreSQL', () => {
+describe('three servers behind nginx on one PostgreSQL', { skip: process.env.E2E_CLUSTER === '1' && 'run once, in the single-server pass' }, () => {
   let c: Cluster
   before(async () => { c = await startCluster(3, { ORDER_JOB_INTERVAL_SECONDS: '2', IDEMPOTENCY_PENDING_SECONDS: '3' }) })
   after(async () => { await c?.stop() })

@@ -3,18 +3,34 @@ import assert from 'node:assert/strict'
 import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { browserMissing, launch, screenshot, VIEWPORT } from '../lib/browser'
 import { settled, shownSelector, signInDemoCustomer } from '../lib/phone'
-import { startApp, type RunningApp } from '../lib/server'
+import { startApp } from '../lib/server'
+import { startCluster } from '../lib/cluster'
 
 // Order status pushed to both sides, in two browser contexts at once: the customer books and
 // pays on the screens; the companion's workspace home shows the new order without a reload, and
 // each move the companion makes shows on the customer's order detail, each within two seconds.
-// `LIVE_URL` runs it against a server (or a set of them) already running on a fresh database.
+// Through one server (SQLite), and again through three servers on one PostgreSQL behind nginx
+// (deploy/), where the customer's stream, the companion's stream and the moves may each be served
+// by another process.
 
 const skip = browserMissing()
 const CLOCK_START = '2026-03-02T02:00:00.000Z'
 const HOME = 'pages/serveApp/index/index'
 const DETAIL = 'pages/order/detail'
 const WITHIN_MS = 2000
+// Passed as text: the test's TypeScript transform would otherwise add helpers the page lacks.
+const RECORD_NOTIFICATIONS = `(() => {
+  const Real = window.Notification
+  if (!Real) return
+  window.__notified = []
+  class Recorded extends Real {
+    constructor(title, options) {
+      super(title, options)
+      window.__notified.push({ title, body: options && options.body })
+    }
+  }
+  window.Notification = Recorded
+})()`
 
 async function smsCode(url: string, mobile: string): Promise<string> {
   const sent = await fetch(`${url}/api/app/sendSmsCode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile, smsType: 'login' }) })
@@ -23,8 +39,15 @@ async function smsCode(url: string, mobile: string): Promise<string> {
   return latest.data.code
 }
 
-describe('order status pushed to the customer and the companion', { skip }, () => {
-  let app: RunningApp | undefined
+// [set-up, start it: its address and how to stop it]
+interface Running { url: string, stop(): Promise<void>, accessLog?(): string[] }
+const SETUPS: Array<[string, () => Promise<Running>]> = [
+  ['one server', () => startApp({ CLOCK_START })],
+  ['three servers behind nginx', () => startCluster(3, { CLOCK_START }, { pinDevRoutes: true })],
+]
+
+for (const [setup, start] of SETUPS) describe(`order status pushed to the customer and the companion, ${setup}`, { skip }, () => {
+  let running: Running | undefined
   let url: string
   let browser: Browser
   let customerContext: BrowserContext
@@ -34,18 +57,20 @@ describe('order status pushed to the customer and the companion', { skip }, () =
   let orderCode = ''
 
   before(async () => {
-    if (process.env.LIVE_URL) url = process.env.LIVE_URL
-    else url = (app = await startApp({ CLOCK_START })).url
+    running = await start()
+    url = running.url
     browser = await launch()
     const phone = { viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
     customerContext = await browser.newContext(phone)
-    companionContext = await browser.newContext(phone)
+    // the companion has allowed notifications; each one the page raises is recorded
+    companionContext = await browser.newContext({ ...phone, permissions: ['notifications'] })
+    await companionContext.addInitScript(RECORD_NOTIFICATIONS)
     customer = await customerContext.newPage()
     mate = await companionContext.newPage()
   })
   after(async () => {
     await browser?.close()
-    await app?.stop()
+    await running?.stop()
   })
 
   it('the companion signs in and is online on the workspace home', async () => {
@@ -103,18 +128,27 @@ describe('order status pushed to the customer and the companion', { skip }, () =
     await home.locator('.workspace-home__notice').waitFor({ timeout: WITHIN_MS })
     const seenAfter = Date.now() - paidAt
     assert.ok(seenAfter <= WITHIN_MS, `the companion saw the order after ${seenAfter} ms`)
+    // and the system's notification, allowed by the companion
+    assert.deepEqual(await mate.evaluate('window.__notified.map(n => n.title)'), ['新订单'])
     const detail = customer.locator(shownSelector(DETAIL))
     orderCode = ((await detail.locator('.van-cell', { hasText: '订单编号' }).locator('.van-cell__value').textContent()) ?? '').trim()
     assert.ok(orderCode, 'the detail shows the order number')
     await settled(mate)
-    await screenshot(mate, 'live-companion-new-order')
+    await screenshot(mate, `live-companion-new-order-${setup.split(' ')[0]}`)
   })
 
-  it('each move the companion makes shows on the customer\'s order detail within two seconds', async () => {
+  it('each move the companion makes shows on the customer\'s order detail within two seconds', async (t) => {
     const home = mate.locator(shownSelector(HOME))
     const card = home.locator('.work-order', { hasText: orderCode })
     await card.waitFor()
     const detail = customer.locator(shownSelector(DETAIL))
+    // the customer's order list, open beside the detail on its "已接单" tab
+    const listPage = await customerContext.newPage()
+    await listPage.goto(`${url}/pages/my/myOrder?tabIndex=2`)
+    const list = listPage.locator(shownSelector('pages/my/myOrder'))
+    await list.locator('.order-card').first().waitFor()
+    await listPage.waitForTimeout(500)
+    const accepted = await list.locator('.order-card').count()
     for (const [button, status] of [['立即接单', '已接单'], ['立即出发', '已出发'], ['已到达', '已到达']]) {
       const moved = mate.waitForResponse(r => r.url().endsWith('/api/system/order/editOrderStatus'))
       await card.locator('.workspace-home__action', { hasText: button }).click()
@@ -124,8 +158,17 @@ describe('order status pushed to the customer and the companion', { skip }, () =
       await detail.locator('.order-detail__status-big', { hasText: `订单${status}` }).waitFor({ timeout: WITHIN_MS })
       const took = Date.now() - at
       assert.ok(took <= WITHIN_MS, `"${status}" showed after ${took} ms`)
+      if (status === '已接单') {
+        await list.locator('.order-card').nth(accepted).waitFor({ timeout: Math.max(1, WITHIN_MS - (Date.now() - at)) })
+        assert.ok(Date.now() - at <= WITHIN_MS, 'the accepted order reached the customer\'s list in time')
+      }
+    }
+    await listPage.close()
+    // which server answered the streams and the moves (nginx's access log)
+    for (const line of running?.accessLog?.() ?? []) {
+      if (/\/api\/live\/orders|editOrderStatus/.test(line)) t.diagnostic(line)
     }
     await settled(customer)
-    await screenshot(customer, 'live-customer-detail-arrived')
+    await screenshot(customer, `live-customer-detail-arrived-${setup.split(' ')[0]}`)
   })
 })

@@ -100,7 +100,7 @@ async function refused(port: number): Promise<boolean> {
   }
 }
 
-describe('SIGTERM to npm start', () => {
+describe('SIGTERM to npm start', { skip: process.env.E2E_CLUSTER === '1' && 'run once, in the single-server pass' }, () => {
   const dirs: string[] = []
   const groups: number[] = []
   // a failed test leaves nothing running

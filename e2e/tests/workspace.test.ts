@@ -175,7 +175,7 @@ describe('a customer applies to become a companion and is approved', { skip }, (
   })
 
   it('the operator approves by command; the account signs in on the companion login and lands on the workspace home', async () => {
-    const env = { ...process.env, DATA_DIR: app.dataDir, DATABASE_URL: '' }
+    const env = { ...process.env, ...app.databaseEnv }
     const run = (...args: string[]) => spawnSync('npm', ['run', '--silent', 'operator', '--', ...args], { cwd: ROOT, env, encoding: 'utf8' })
     const listed = run('applications')
     assert.equal(listed.status, 0, listed.stderr)

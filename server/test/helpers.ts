@@ -78,8 +78,11 @@ export interface TestServerOptions {
   ledgerCheck?: boolean
   /** skip the seed (an empty, migrated database) */
   seed?: boolean
-  /** migrate only up to this migration (no seed): a test of a later migration fills in the rows before it */
-  migrateTo?: string
+  /**
+   * a test of a migration: the database is migrated up to `before.migration` (included), `before.rows`
+   * writes the rows an older server would have, then the rest runs (no seed)
+   */
+  before?: { migration: string, rows: (db: Db) => Promise<void> }
   /** the upload store, given the data folder (a test wraps the disk one to make it fail) */
   storage?: (dataDir: string) => FileStorage
   /** extra routes a test needs, added before the server is ready */
@@ -112,9 +115,11 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
   }
   const database = createDatabase(config)
   const schemaOf = config.databaseUrl ? config.pgSchema : null
-  if (options.migrateTo) {
-    const { error } = await withSchemaLock(pgUrl, 'shared', () => migrator(database.db, schemaOf).migrateTo(options.migrateTo!))
+  if (options.before) {
+    const { error } = await withSchemaLock(pgUrl, 'shared', () => migrator(database.db, schemaOf).migrateTo(options.before!.migration))
     if (error) throw error
+    await options.before.rows(database.db)
+    await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, schemaOf))
   } else {
     await withSchemaLock(pgUrl, 'shared', () => migrateToLatest(database.db, schemaOf))
     if (options.seed !== false) await seedIfEmpty(database.db, config)
@@ -213,10 +218,4 @@ export async function replyWorkersStarted(t: TestServer, ms = 30_000): Promise<v
   for (const deadline = Date.now() + ms; !t.app.replyWorkers?.ready; await new Promise((resolve) => setTimeout(resolve, 25))) {
     if (Date.now() > deadline) throw new Error('the reply workers did not start')
   }
-}
-
-/** runs the migrations a server made with `migrateTo` has not run yet */
-export async function migrateRest(t: TestServer): Promise<string[]> {
-  const url = t.config.databaseUrl
-  return withSchemaLock(url, 'shared', () => migrateToLatest(t.db, url ? t.config.pgSchema : null))
 }

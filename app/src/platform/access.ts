@@ -6,7 +6,9 @@
 // - icon-font glyphs are hidden from assistive technology, so no private-use character becomes
 //   part of a control's name;
 // - a tab naming a panel that is not there names none (a tab row used as a filter has no panels);
+//   the arrow keys move along a tab row (which takes the focus on its current tab only);
 // - a dialog whose label points at nothing is named by its own title text;
+// - zoomed far in, texts that end in "…" wrap instead (unclip below);
 // - the topmost open dialog or popup keeps the focus inside it while it is open, takes it when it
 //   opens and gives it back when it closes.
 const CONTROL_ROLES = ['button', 'link', 'tab', 'checkbox', 'radio', 'switch', 'menuitem', 'option']
@@ -15,6 +17,8 @@ const FOCUSABLE = 'a[href],button:not([disabled]),input:not([disabled]):not([typ
 const DIALOGS = '[role="dialog"],.van-popup,.van-dialog,.van-action-sheet'
 
 function mend(root: ParentNode) {
+  // the screens draw tappable text as links without an address: they are buttons
+  for (const a of root.querySelectorAll<HTMLElement>('a:not([href]):not([role])')) a.setAttribute('role', 'button')
   // a search bar's action area is a button of Vant's that does nothing once the screen puts its
   // own button in it: one button, not one inside another
   for (const outer of root.querySelectorAll<HTMLElement>('.van-search__action[role="button"]')) {
@@ -54,7 +58,8 @@ function topDialog(): HTMLElement | null {
   let top: HTMLElement | null = null
   let z = -Infinity
   for (const el of document.querySelectorAll<HTMLElement>(DIALOGS)) {
-    if (el.parentElement?.closest(DIALOGS) || !visible(el)) continue
+    // a toast is a popup too, but says something and asks nothing
+    if (el.classList.contains('van-toast') || el.parentElement?.closest(DIALOGS) || !visible(el)) continue
     const order = Number(getComputedStyle(el).zIndex) || 0
     if (order >= z) {
       z = order
@@ -66,6 +71,26 @@ function topDialog(): HTMLElement | null {
 
 const focusables = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(visible)
 
+// Single-line and clamped texts end in "…" to fit the phone's width; zoomed far in (a column of
+// 260 CSS px or less: 150 % and more on a phone) they would lose most of their words, so there
+// they wrap and grow instead.
+const ZOOMED_WIDTH = 260
+const UNCLIPPED = 'text-unclipped'
+
+function unclip(doc: Document) {
+  const zoomed = (doc.defaultView?.innerWidth ?? Infinity) <= ZOOMED_WIDTH
+  if (!zoomed) {
+    for (const el of doc.querySelectorAll(`.${UNCLIPPED}`)) el.classList.remove(UNCLIPPED)
+    return
+  }
+  for (const el of doc.querySelectorAll<HTMLElement>('#app [data-page]:not(.page--hidden) *:not(.text-unclipped)')) {
+    if (![...el.childNodes].some(n => n.nodeType === 3 && n.textContent?.trim())) continue
+    const cs = getComputedStyle(el)
+    const clamped = cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp !== 'none' && cs.webkitLineClamp !== '')
+    if (clamped) el.classList.add(UNCLIPPED)
+  }
+}
+
 export function installAccess(doc: Document = document): void {
   let queued = false
   const observer = new MutationObserver(() => {
@@ -75,8 +100,10 @@ export function installAccess(doc: Document = document): void {
       queued = false
       mend(doc)
       followDialogs()
+      unclip(doc)
     })
   })
+  doc.defaultView?.addEventListener('resize', () => unclip(doc))
   observer.observe(doc.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['role', 'style', 'class', 'aria-controls'] })
   mend(doc)
 
@@ -85,6 +112,10 @@ export function installAccess(doc: Document = document): void {
     const el = e.target as HTMLElement | null
     if (!el || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return
     if (e.key === 'Tab') return keepInDialog(e)
+    if (el.getAttribute('role') === 'tab' && moveInTabs(el, e.key)) {
+      e.preventDefault()
+      return
+    }
     if (isNativelyFocusable(el) || !el.matches(CONTROLS)) return
     const space = e.key === ' ' || e.key === 'Spacebar'
     if (e.key === 'Enter' || (space && el.getAttribute('role') !== 'link')) {
@@ -92,6 +123,29 @@ export function installAccess(doc: Document = document): void {
       el.click()
     }
   })
+
+  // a tab row takes the focus on its current tab only (Vant's tabs): the arrow keys, Home and End
+  // move along it and open the tab they reach
+  function moveInTabs(tab: HTMLElement, key: string): boolean {
+    const list = tab.closest('[role="tablist"]')
+    if (!list) return false
+    const tabs = [...list.querySelectorAll<HTMLElement>('[role="tab"]')].filter(t => t.getAttribute('aria-disabled') !== 'true')
+    const at = tabs.indexOf(tab)
+    const to = key === 'ArrowRight' || key === 'ArrowDown'
+      ? at + 1
+      : key === 'ArrowLeft' || key === 'ArrowUp'
+        ? at - 1
+        : key === 'Home'
+          ? 0
+          : key === 'End'
+            ? tabs.length - 1
+            : -2
+    if (to === -2 || at < 0) return false
+    const next = tabs[(to + tabs.length) % tabs.length]
+    next.click()
+    next.focus()
+    return true
+  }
 
   let open: HTMLElement | null = null
   let returnTo: HTMLElement | null = null

@@ -13,7 +13,7 @@ import type { TabBar } from './tabbar/tab-bar'
 import type { ModalOptions, ToastOptions } from './types'
 import { VERSION_CODE } from './device'
 import type { PermissionKind } from './permission'
-import { followEventStream, type FollowOptions } from './event-stream'
+import type { FollowOptions } from './event-stream'
 
 export type { Query, PageChannel, ToastOptions, ModalOptions } from './types'
 export type { Navigator } from './navigator/navigator'
@@ -102,13 +102,35 @@ export function uploadFile(req: UploadRequest): Promise<{ status: number, text: 
 
 // ---- server-sent events ----
 export type { StreamEvent, FollowOptions } from './event-stream'
-/** follows an event stream (see event-stream.ts); null where the platform has no streams */
+/** follows an event stream (see event-stream.ts, fetched with the first stream so that start-up
+ *  carries none of it); null where the platform has no streams */
 export function followEvents(opts: FollowOptions): { stop(): void } | null {
   const stream = runtime().env.stream
-  return stream ? followEventStream(stream, opts) : null
+  if (!stream) return null
+  let stopped = false
+  let handle: { stop(): void } | undefined
+  void import('./event-stream').then((m) => {
+    if (!stopped) handle = m.followEventStream(stream, opts)
+  }, () => opts.onStop?.())
+  return {
+    stop: () => {
+      stopped = true
+      handle?.stop()
+    },
+  }
 }
 
-export { chime, systemNotify, askToNotify } from './alert'
+// the chime and the system's notification, fetched when first wanted (start-up carries neither)
+export function chime(): void {
+  void import('./alert').then(m => m.chime(), () => {})
+}
+export function systemNotify(title: string, body: string, tag: string): void {
+  void import('./alert').then(m => m.systemNotify(title, body, tag), () => {})
+}
+/** asks once whether notifications may be shown (call from a tap); resolves with the answer */
+export function askToNotify(): Promise<boolean> {
+  return import('./alert').then(m => m.askToNotify(), () => false)
+}
 export { WORKSPACE_LOCATION_REASON } from './permission'
 export { holdWorkerUpdate, hasWorkerUpdate, applyWorkerUpdate } from './worker-update'
 

@@ -57,7 +57,7 @@ function instance(): DOMPurify {
 export function sanitizeHtml(html: unknown): string {
   if (html === undefined || html === null || html === '') return ''
   // without a document to sanitise in, back-end HTML is left out rather than shown unsanitised
-  if (import.meta.env.SSR && !documentWindow) return ''
+  if (!documentWindow && import.meta.env.SSR) return ''
   return instance().sanitize(String(html), {
     ADD_ATTR: ['target'],
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],

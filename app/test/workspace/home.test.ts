@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeBackend, mountPage, type Routes } from '../harness'
 import { failed, okEmpty, okRows, ok } from '../harness/replies'
@@ -181,7 +181,10 @@ describe('the companion home', () => {
       const body = new ReadableStream<Uint8Array>({ start(c) { push = text => c.enqueue(new TextEncoder().encode(text)) } })
       return { status: 200, body }
     }
+    // the stream's code is fetched with the first stream: here it is at hand already
+    await import('@/platform/event-stream')
     restartOrderEvents()
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
     await page.flush()
     expect(asked.map(a => [a.url.replace(/^.*\/api/, ''), a.headers.Authorization])).toEqual([['/live/orders', 'Bearer tk']])
     const before = listLoads(page)

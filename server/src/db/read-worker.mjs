@@ -12,6 +12,10 @@ raw.pragma('busy_timeout = 5000')
 
 const STATEMENT_CACHE_LIMIT = 500
 const statements = new LRUCache({ max: STATEMENT_CACHE_LIMIT })
+// a kept statement knows the column names of its tables as they were: a schema change (a table
+// made again by a migration, in any process) makes every kept one start over
+const schemaVersion = () => raw.pragma('schema_version', { simple: true })
+let seenSchema = schemaVersion()
 
 function statement(sql) {
   let entry = statements.get(sql)
@@ -19,7 +23,9 @@ function statement(sql) {
     const stmt = raw.prepare(sql)
     if (!stmt.reader || !stmt.readonly) throw new Error('the read pool runs read-only statements only')
     stmt.raw(true)
-    entry = { stmt, columns: stmt.columns().map((c) => c.name) }
+    // the names are taken after the first run: a connection that has not yet read a changed
+    // schema prepares against the old one, and only running the statement brings it up to date
+    entry = { stmt, columns: null }
     statements.set(sql, entry)
   }
   return entry
@@ -37,9 +43,15 @@ parentPort.on('message', (msg) => {
   const { id, sql, params } = msg
   const started = process.hrtime.bigint()
   try {
-    const { stmt, columns } = statement(sql)
-    const rows = stmt.all(...params.map(bindable))
-    parentPort.postMessage({ id, columns, rows, ns: Number(process.hrtime.bigint() - started) })
+    const schema = schemaVersion()
+    if (schema !== seenSchema) {
+      statements.clear()
+      seenSchema = schema
+    }
+    const entry = statement(sql)
+    const rows = entry.stmt.all(...params.map(bindable))
+    entry.columns ??= entry.stmt.columns().map((c) => c.name)
+    parentPort.postMessage({ id, columns: entry.columns, rows, ns: Number(process.hrtime.bigint() - started) })
   } catch (err) {
     parentPort.postMessage({ id, error: { message: String(err && err.message), code: err && err.code, sqlite: err instanceof BetterSqlite3.SqliteError } })
   }

@@ -31,7 +31,11 @@ interface Cached {
   readOnly: boolean
   /** its estimated time in nanoseconds, -1 before its first run */
   ns: number
+  /** it changes the schema: a table made again may order its columns otherwise */
+  schema: boolean
 }
+
+const SCHEMA_CHANGE = /^\s*(create|drop|alter)\s/i
 
 function toObjects(columns: string[], rows: unknown[][]): Record<string, unknown>[] {
   const out = new Array<Record<string, unknown>>(rows.length)
@@ -57,11 +61,14 @@ class StatementCache {
       const stmt = this.#raw.prepare(sqlText)
       const columns = stmt.reader ? stmt.columns().map((c) => c.name) : null
       if (stmt.reader) stmt.raw(true)
-      entry = { stmt, columns, readOnly: stmt.reader && stmt.readonly, ns: -1 }
+      entry = { stmt, columns, readOnly: stmt.reader && stmt.readonly, ns: -1, schema: SCHEMA_CHANGE.test(sqlText) }
       this.#cache.set(sqlText, entry)
     }
     return entry
   }
+
+  /** forgets every kept statement, with the column names it read when it was prepared */
+  clear(): void { this.#cache.clear() }
 }
 
 /**
@@ -202,6 +209,8 @@ class SqliteDriver implements Driver {
       return runOn<R>(entry, params)
     } finally {
       if (!entry.readOnly) this.#ownWrites++
+      // a kept `select *` would name the columns of the table as it was
+      if (entry.schema) this.statements.clear()
     }
   }
 

@@ -150,8 +150,15 @@ describe('refunds beyond the fee table', () => {
       expect(res.statusCode, what).toBe(status)
       expect(await balance(), what).toBe(before)
     }
+    const figuresBefore = (await send(finance, 'GET', '/figures')).json().data
     const res = await send(finance, 'POST', `/orders/${order.id}/refund`, { amount: '12.34', reason: '服务迟到补偿' })
     expect(res.statusCode, res.body).toBe(200)
+    // the figures' refunds are the ledger's: today's and the 30 days' rise by exactly this refund
+    const figuresAfter = (await send(finance, 'GET', '/figures')).json().data
+    expect(Math.round(figuresAfter.today.refunded * 100) - Math.round(figuresBefore.today.refunded * 100)).toBe(1234)
+    expect(Math.round(figuresAfter.total.refunded * 100) - Math.round(figuresBefore.total.refunded * 100)).toBe(1234)
+    expect(figuresAfter.days).toHaveLength(30)
+    expect(figuresAfter.days.at(-1)).toEqual(figuresAfter.today)
     expect(res.json().data).toMatchObject({ refunded: 12.34, to: 'balance', refundable: (order.actual_amount - 1234) / 100 })
     expect(await balance() - before).toBe(1234)
     expect(await lastAudit()).toMatchObject({ operator: finance.name, role: 'finance', action: 'refund', reason: '服务迟到补偿', address: '10.1.2.3' })

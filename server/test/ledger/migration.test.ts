@@ -2,7 +2,8 @@ import type { Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import '../../src/modules'
 import { ledgerCheck } from '../../src/modules/ledger/check'
-import { createTestServer, migrateRest, type TestServer } from '../helpers'
+import type { Db } from '../../src/db/database'
+import { createTestServer, type TestServer } from '../helpers'
 
 // A database written before the ledger was double-entry: one row per person's balance change,
 // WeChat's side nowhere. The migration makes every row an entry of a transaction with the
@@ -14,9 +15,8 @@ const at = (hours: number) => new Date(Date.parse(T0) + hours * 3_600_000).toISO
 describe('migrating the single-entry ledger', () => {
   let t: TestServer
   const ids: Record<string, number> = {}
-  beforeAll(async () => {
-    t = await createTestServer({ migrateTo: '2026_02_07_18_45_00_personal' })
-    const db = t.db as unknown as Kysely<any>
+  async function oldRows(newDb: Db) {
+    const db = newDb as unknown as Kysely<any>
     const user = async (mobile: string, personType: string, balance: number, income: number, referee: number | null = null) =>
       (await db.insertInto('users').values({
         mobile, person_type: personType, apply_status: personType === '2' ? 'approved' : 'none', balance, income_balance: income,
@@ -71,7 +71,9 @@ describe('migrating the single-entry ledger', () => {
       await row(ids.mate, 'income', -amount, 'withdraw', 'withdrawal', id, 20)
       if (status === '3') await row(ids.mate, 'income', amount, 'withdraw', 'withdrawal', id, 21)
     }
-    await migrateRest(t)
+  }
+  beforeAll(async () => {
+    t = await createTestServer({ before: { migration: '2026_02_07_18_45_00_personal', rows: oldRows } })
   })
   afterAll(() => t.close())
 

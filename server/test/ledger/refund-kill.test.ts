@@ -5,7 +5,9 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RefundStatus } from '../../src/gateways/wechat-pay'
 import { closeRefund, pollOpenRefunds, sendDueRefunds } from '../../src/modules/payment/outbox.service'
+import { createDatabase } from '../../src/db/database'
 import { createTestServer, type TestServer } from '../helpers'
+import { runOperator } from '../operator'
 import { balanceOf, companion, customer, order, post, type Person } from '../order/fixtures'
 import { providerGateway, startRefundProvider, type FakeRefundProvider } from '../fixtures/refund-provider'
 
@@ -117,11 +119,70 @@ describe('a refund to WeChat with the server killed at every step', () => {
     expect(provider.moved.get(no)).toBe(AMOUNT)
   })
 
+  it('asks about a refund the provider is still working on less and less often, and closes it once done', async () => {
+    const no = await cancelledWechatOrder()
+    const gateway = providerGateway(provider.url)
+    provider.answer = 'PROCESSING'
+    expect(await sendDueRefunds(t.db, gateway, t.clock.now())).toBe(1)
+    const polls: number[] = []
+    for (const wait of [59, 1, 119, 1, 239, 1]) {
+      t.clock.advance(wait * 1_000)
+      polls.push(await pollOpenRefunds(t.db, gateway, t.clock.now()))
+    }
+    // due after 1 minute, then 2, then 4
+    expect(polls).toEqual([0, 1, 0, 1, 0, 1])
+    provider.finish(no)
+    t.clock.advance(480_000)
+    expect(await pollOpenRefunds(t.db, gateway, t.clock.now())).toBe(1)
+    expect(await t.db.selectFrom('provider_outbox').select(['status', 'attempts']).where('out_refund_no', '=', no).executeTakeFirstOrThrow()).toEqual({ status: 'succeeded', attempts: 5 })
+    expect(await settledTxns(no)).toHaveLength(2)
+    expect(provider.moved.get(no)).toBe(AMOUNT)
+  })
+
+  it('sends a refund once when two server processes pass over the outbox at the same time', async () => {
+    provider.answer = 'SUCCESS'
+    const no = await cancelledWechatOrder()
+    const second = createDatabase(t.config)
+    try {
+      const passes = await Promise.all([t.db, second.db, t.db, second.db].map((db) => sendDueRefunds(db, providerGateway(provider.url), t.clock.now())))
+      expect(passes.reduce((a, b) => a + b, 0)).toBe(1)
+    } finally {
+      await second.destroy()
+    }
+    expect(provider.requests.get(no)).toBe(1)
+    expect(await settledTxns(no)).toHaveLength(2)
+  })
+
+  it('keeps a refund the provider refuses for the operator, who sends it again under a new number', async () => {
+    provider.answer = 'SUCCESS'
+    const no = await cancelledWechatOrder()
+    const gateway = providerGateway(provider.url)
+    provider.refuseNext = 1
+    await sendDueRefunds(t.db, gateway, t.clock.now())
+    const row = (n: string) => t.db.selectFrom('provider_outbox').select(['status', 'last_error']).where('out_refund_no', '=', n).executeTakeFirstOrThrow()
+    expect(await row(no)).toEqual({ status: 'failed', last_error: 'INVALID_REQUEST: 退款单已关闭' })
+    // never retried by itself
+    t.clock.advance(3_600_000)
+    expect(await sendDueRefunds(t.db, gateway, t.clock.now())).toBe(0)
+    expect((await runOperator(t, ['refunds'])).out).toMatch(new RegExp(`${no} {2}failed`))
+
+    expect(await runOperator(t, ['resend-refund', no])).toMatchObject({ code: 2 })
+    const res = await runOperator(t, ['--as', 'fin', 'resend-refund', no, '原退款单已关闭'])
+    const next = /sent again as (R\w+)/.exec(res.out)![1]
+    expect(await runOperator(t, ['resend-refund', no, '再来一次'])).toMatchObject({ code: 1, out: expect.stringContaining('不是失败的退款') })
+    await sendDueRefunds(t.db, gateway, t.clock.now())
+    expect(await row(no)).toMatchObject({ status: 'resent' })
+    expect(await row(next)).toMatchObject({ status: 'succeeded' })
+    expect([provider.moved.get(no) ?? 0, provider.moved.get(next)]).toEqual([0, AMOUNT])
+    expect(await settledTxns(next)).toHaveLength(2)
+  })
+
   it.each<[string, Parameters<typeof closeRefund>[1] extends infer N ? Partial<N> : never, string]>([
     ['an unknown refund number', { outRefundNo: 'RNOSUCHREFUND' }, 'unknown'],
     ['another amount', { amount: AMOUNT - 1 }, 'mismatch'],
     ['a refund still processing', { status: 'PROCESSING' }, 'open'],
   ])('a refund notice of %s changes nothing', async (_name, notice, outcome) => {
+    provider.answer = 'SUCCESS'
     const no = await cancelledWechatOrder()
     expect(await closeRefund(t.db, { outRefundNo: no, status: 'SUCCESS', amount: AMOUNT, ...notice }, t.clock.now())).toBe(outcome)
     expect(await t.db.selectFrom('provider_outbox').select('status').where('out_refund_no', '=', no).executeTakeFirstOrThrow()).toEqual({ status: 'pending' })

@@ -64,6 +64,18 @@ describe('sign-in limits that hold', () => {
     // an SMS sign-in to that account counts with them
     const sms = await t.inject({ method: 'POST', url: '/api/app/smsLogin', payload: { mobile: DEMO_CUSTOMER.mobile, code: '000000' }, remoteAddress: '10.4.1.3' })
     expect(sms.statusCode).toBe(429)
+
+    t.clock.advance(t.config.rateWindowMs)
+  })
+
+  it('counts binding WeChat to an account\'s number with its sign-in attempts', async () => {
+    await spend(DEMO_CUSTOMER.loginName)
+    // the number itself is fresh: only the account's count refuses it
+    const bind = await t.inject({
+      method: 'POST', url: '/api/wechat/bind', remoteAddress: '10.4.2.1',
+      payload: { mobile: DEMO_CUSTOMER.mobile, code: '000000', unionid: 'x'.repeat(32), openid: 'x'.repeat(32) },
+    })
+    expect(bind.statusCode).toBe(429)
     t.clock.advance(t.config.rateWindowMs)
   })
 

@@ -213,11 +213,39 @@ async function transactionsOf(db: Kysely<any>, old: Row[]): Promise<Txn[]> {
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  const pg = db.getExecutor().adapter instanceof PostgresAdapter
   await db.schema.dropTable('provider_outbox').ifExists().execute()
+  // back to one row per person's balance change: the platform's entries go
   await db.deleteFrom('ledger').where('user_id', 'is', null).execute()
   await db.schema.dropIndex('ledger_txn_idx').ifExists().execute()
   await db.schema.dropIndex('ledger_account_idx').ifExists().execute()
-  await db.schema.alterTable('ledger').dropColumn('txn_id').execute()
-  await db.schema.alterTable('ledger').dropColumn('ext_ref').execute()
+  if (pg) {
+    await sql`alter table ledger drop column txn_id`.execute(db)
+    await sql`alter table ledger drop column ext_ref`.execute(db)
+    await sql`alter table ledger alter column user_id set not null`.execute(db)
+    await sql`update ledger set balance_after = 0 where balance_after is null`.execute(db)
+    await sql`alter table ledger alter column balance_after set not null`.execute(db)
+  } else {
+    // SQLite drops no column a foreign key names: the table is made again in its old shape
+    const rows = await db.selectFrom('ledger').selectAll().orderBy('id').execute() as Row[]
+    await db.schema.dropTable('ledger').execute()
+    await db.schema.createTable('ledger')
+      .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+      .addColumn('user_id', 'integer', (c) => c.notNull().references('users.id'))
+      .addColumn('account', 'text', (c) => c.notNull())
+      .addColumn('amount', 'integer', (c) => c.notNull())
+      .addColumn('balance_after', 'integer', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .addColumn('ref_type', 'text')
+      .addColumn('ref_id', 'text')
+      .addColumn('memo', 'text')
+      .addColumn('created_at', 'text', (c) => c.notNull())
+      .execute()
+    await db.schema.createIndex('ledger_user_idx').on('ledger').columns(['user_id', 'account', 'created_at']).execute()
+    await db.schema.createIndex('ledger_ref_idx').on('ledger').columns(['ref_type', 'ref_id']).execute()
+    for (const { txn_id: _txn, ext_ref: _ext, ...r } of rows) {
+      await db.insertInto('ledger').values({ ...r, balance_after: r.balance_after ?? 0 }).execute()
+    }
+  }
   await db.schema.dropTable('ledger_transactions').execute()
 }

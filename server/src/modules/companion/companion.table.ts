@@ -12,6 +12,9 @@ export interface CompanionProfilesTable {
   attention_count: Generated<number>
   /** 1 when the operator lists the companion in the curated list */
   recommended: Generated<number>
+  /** set while the operator has suspended the companion: offline, and cannot go online */
+  suspended_at: string | null
+  suspended_reason: string | null
 }
 
 export interface CompanionServiceTypesTable {

@@ -8,14 +8,30 @@ import posts from './routes/posts.routes'
 import session from './routes/session.routes'
 import withdrawals from './routes/withdrawals.routes'
 import orders from './routes/orders.routes'
+import figures from './routes/figures.routes'
+import settings from './routes/settings.routes'
+import companions from './routes/companions.routes'
+import content from './routes/content.routes'
+import coupons from './routes/coupons.routes'
+import { showUserTextEscaped } from '../../http/operator-text'
 import { registerConsoleGuard } from './guard'
 import { ensureDemoOperator } from './demo-operator'
+import { applyStoredSettings, pollSettings } from './settings'
 
 // The operator console's API under /api/console, one file per area, behind one guard.
 const routes: FastifyPluginAsync = async (app) => {
   if (!app.hasDecorator('operator')) registerConsoleGuard(app)
   await ensureDemoOperator(app)
-  for (const area of [session, operators, applications, withdrawals, posts, exchanges, feedback, catalogue, orders]) await app.register(area)
+  // settings stored in the console replace the environment's, here and in every other process
+  await applyStoredSettings(app.db, app.config)
+  if (app.hasDecorator('replyWorkers')) pollSettings(app, app.config.console.settingsPollSeconds)
+  // what operators write themselves (the catalogue, settings, notices and news) as it is
+  for (const area of [session, catalogue, figures, settings, content]) await app.register(area)
+  // the queues of what people wrote show its control characters escaped
+  await app.register(async (queues) => {
+    queues.addHook('preSerialization', showUserTextEscaped)
+    for (const area of [operators, applications, withdrawals, posts, exchanges, feedback, orders, companions, coupons]) await queues.register(area)
+  })
 }
 
 export default routes

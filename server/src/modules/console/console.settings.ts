@@ -10,6 +10,8 @@ export interface ConsoleSettings {
   setupLinkHours: number
   /** how long an identity picture's address works */
   pictureLinkSeconds: number
+  /** how often a server reloads the settings another process stored (0: never) */
+  settingsPollSeconds: number
 }
 
 type Env = Record<string, string | undefined>
@@ -28,5 +30,6 @@ export function loadConsoleSettings(env: Env, repoRoot: string): ConsoleSettings
     idleMinutes: int(env, 'CONSOLE_IDLE_MINUTES', 30, 1, 24 * 60),
     setupLinkHours: int(env, 'CONSOLE_SETUP_LINK_HOURS', 72, 1, 24 * 30),
     pictureLinkSeconds: int(env, 'CONSOLE_PICTURE_LINK_SECONDS', 300, 10, 3600),
+    settingsPollSeconds: int(env, 'CONSOLE_SETTINGS_POLL_SECONDS', 5, 0, 3600),
   }
 }

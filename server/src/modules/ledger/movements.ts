@@ -125,6 +125,16 @@ export function bookRefundSettled(trx: Trx, r: { amount: Fen, outRefundNo: strin
   })
 }
 
+/** a refund the provider gave up on, sent again under a new number: the money in transit moves to it */
+export function bookRefundResent(trx: Trx, r: { amount: Fen, from: string, to: string, code: string | null, now: Date }) {
+  return post(trx, {
+    kind: K.refund, refType: 'refund', refId: r.to, memo: r.code ?? undefined, now: r.now, entries: [
+      { account: P.refundsInTransit, amount: neg(r.amount), extRef: r.from },
+      { account: P.refundsInTransit, amount: r.amount, extRef: r.to },
+    ],
+  })
+}
+
 /** a refund the operator grants on an order that holds nothing more: the platform bears it */
 export function bookOperatorRefund(trx: Trx, o: OrderRef & { amount: Fen, to: { balance: number } | { wechat: string } }) {
   return post(trx, {

@@ -4,7 +4,9 @@ import { writeTransaction, type Db, type Trx } from '../../db/database'
 import { WechatPayError, type RefundResult, type RefundStatus, type WechatPayGateway } from '../../gateways/wechat-pay'
 import type { Fen } from '../../lib/money'
 import { addSeconds, toIso } from '../../lib/time'
-import { bookRefundSettled } from '../ledger/movements'
+import { badRequest, conflict, notFound } from '../../http/errors'
+import { bookRefundResent, bookRefundSettled } from '../ledger/movements'
+import { writeAudit } from '../operator/audit'
 import { claim, dueRows, findByRefundNo, insertOutbox, moveOpen } from './outbox.repository'
 import type { OutboxRow } from './outbox.table'
 import { wechatPayGateway } from './wechat-pay'
@@ -19,8 +21,9 @@ import { wechatPayGateway } from './wechat-pay'
 const LEASE_SECONDS = 60
 const FIRST_RETRY_SECONDS = 10
 const MAX_RETRY_SECONDS = 3_600
-/** how soon a refund the provider is still working on is asked about */
+/** how soon a refund the provider is still working on is asked about: 1 min, 2, 4 … up to an hour */
 const POLL_SECONDS = 60
+const pollSeconds = (attempts: number) => Math.min(POLL_SECONDS * 2 ** Math.max(0, attempts - 1), MAX_RETRY_SECONDS)
 const BATCH = 20
 
 export const newRefundNo = () => `R${Date.now().toString(36).toUpperCase()}${randomBytes(6).toString('hex').toUpperCase()}`
@@ -89,7 +92,7 @@ async function afterAttempt(db: Db, row: OutboxRow, result: RefundResult, now: D
   if (result.status === 'PROCESSING') {
     await moveOpen(db, row.id, {
       status: 'sent', sent_at: row.sent_at ?? toIso(now), provider_ref: result.refundId, last_error: null,
-      next_attempt_at: toIso(addSeconds(now, POLL_SECONDS)),
+      next_attempt_at: toIso(addSeconds(now, pollSeconds(row.attempts + 1))),
     })
     return
   }
@@ -105,6 +108,31 @@ async function failedAttempt(db: Db, row: OutboxRow, err: unknown, now: Date): P
   }
   await moveOpen(db, row.id, {
     status: row.status, last_error: message.slice(0, 500), next_attempt_at: toIso(addSeconds(now, backoffSeconds(attempts))),
+  })
+}
+
+/**
+ * The operator sends a refund the provider refused or gave up on again: a new refund number (the
+ * old one is spent at the provider), the same money, the old row marked "resent". Answers the new
+ * number; the outbox sends it after the commit.
+ */
+export async function resendRefund(db: Db, outRefundNo: string, d: { operator: string, reason: string, now: Date }): Promise<string> {
+  const reason = d.reason.trim()
+  if (!reason) throw badRequest('请填写重新退款的原因')
+  return writeTransaction(db, async (trx) => {
+    const row = await findByRefundNo(trx, outRefundNo)
+    if (!row) throw notFound(`退款 ${outRefundNo} 不存在`)
+    if (row.status !== 'failed') throw conflict(`退款 ${outRefundNo} 不是失败的退款（${row.status}）`)
+    const r = await trx.updateTable('provider_outbox').set({ status: 'resent', closed_at: toIso(d.now) })
+      .where('id', '=', row.id).where('status', '=', 'failed').executeTakeFirst()
+    if (Number(r.numUpdatedRows) !== 1) throw conflict(`退款 ${outRefundNo} 已处理`)
+    const next = await queueRefund(trx, {
+      outTradeNo: row.out_trade_no, amount: row.amount, total: row.total, reason: row.reason ?? reason,
+      refType: row.ref_type ?? 'order', refId: row.ref_id, now: d.now,
+    })
+    await bookRefundResent(trx, { amount: row.amount, from: row.out_refund_no, to: next, code: row.ref_id, now: d.now })
+    await writeAudit(trx, { operator: d.operator, action: 'resend-refund', targetType: 'refund', targetId: row.out_refund_no, detail: `${next} ${reason}`, reason, now: d.now })
+    return next
   })
 }
 

@@ -3,9 +3,10 @@ import type { Fen } from '../../lib/money'
 
 /**
  * "pending": to be sent (again); "sent": the provider took it and has not finished; "succeeded":
- * the money went; "failed": the provider refused or gave up, for the operator to settle.
+ * the money went; "failed": the provider refused or gave up, for the operator to settle;
+ * "resent": the operator sent the same money again under a new refund number (its own row).
  */
-export type OutboxStatus = 'pending' | 'sent' | 'succeeded' | 'failed'
+export type OutboxStatus = 'pending' | 'sent' | 'succeeded' | 'failed' | 'resent'
 
 /** a call to a provider that moves money, written in the transaction and sent after its commit */
 export interface ProviderOutboxTable {

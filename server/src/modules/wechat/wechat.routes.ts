@@ -5,6 +5,7 @@ import { caller } from '../../http/guards'
 import { addressAndNumberLimit } from '../../http/rate-limits'
 import { createWechatGateway, wechatLoginIsSandbox } from '../../gateways/wechat'
 import { parseRefereeId } from '../account/account.service'
+import { findUserByLoginName } from '../account/account.repository'
 import { bindWechat, unbindWechat, wechatLogin } from './wechat.service'
 import sandbox from './sandbox.routes'
 
@@ -18,7 +19,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   app.post(ops.wxbind.path, {
-    preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { mobile?: unknown }).mobile),
+    // counted with the account's other sign-in attempts, as a bind signs its number's account in
+    preHandler: addressAndNumberLimit(app, 'login', (req) => (req.body as { mobile?: unknown }).mobile,
+      async (given) => (await findUserByLoginName(app.db, given))?.id),
     schema: { body: ops.wxbind.body, response: replies(ops.wxbind.reply) },
   }, async (req) => {
     const { mobile, code, unionid, openid, refereeId } = req.body

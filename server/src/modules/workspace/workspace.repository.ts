@@ -3,11 +3,18 @@ import type { OrderStatus } from '../order/order-status'
 import type { OrderRow } from '../order/order.table'
 import '../account/account.table'
 import '../order/order.table'
+import '../companion/companion.table'
 
 // Queries of the companion's workspace: their orders, the day's figures and their reviews.
 // Functions take the database or a transaction first.
 
 export interface OnlineState { isOnline: 0 | 1, longitude: number, latitude: number, updatedAt: string }
+
+/** whether the operator has suspended the companion (then they cannot go online) */
+export async function isSuspended(db: Executor, userId: number): Promise<boolean> {
+  const r = await db.selectFrom('companion_profiles').select('suspended_at').where('user_id', '=', userId).executeTakeFirst()
+  return !!r?.suspended_at
+}
 
 export async function setCompanionOnline(db: Executor, userId: number, s: OnlineState): Promise<void> {
   await db.updateTable('users').set({

@@ -2,7 +2,7 @@ import type { CompanionStatusBody, Comment, HistoryBody, OrderDays, TodayFigures
 import type { Order } from '@mirvane/contract/order'
 import type { Config } from '../../config'
 import type { Executor } from '../../db/database'
-import { badRequest } from '../../http/errors'
+import { badRequest, forbidden } from '../../http/errors'
 import { page } from '../../http/paging'
 import { toYuan } from '../../lib/money'
 import { dayOf } from '../../lib/periods'
@@ -11,7 +11,7 @@ import { snapPosition } from '../companion/position'
 import { isOrderStatus, type OrderStatus } from '../order/order-status'
 import { orderRecords } from '../order/order.records'
 import { linesOf } from '../order/order.repository'
-import { companionDayCounts, companionHistory, companionOrders, companionReviews, setCompanionOnline } from './workspace.repository'
+import { companionDayCounts, companionHistory, companionOrders, companionReviews, isSuspended, setCompanionOnline } from './workspace.repository'
 
 /** the most orders one list answers: the history has no paging */
 export const LIST_CAP = 500
@@ -30,6 +30,7 @@ export async function setOnline(db: Executor, config: Config, userId: number, bo
   const lat = Number(body.latitude)
   if (!(Math.abs(lon) <= 180 && Math.abs(lat) <= 90)) throw badRequest('位置无效')
   const snapped = snapPosition(lon, lat)
+  if (body.isOnline === '1' && await isSuspended(db, userId)) throw forbidden('账号已被平台暂停接单，请联系客服')
   await setCompanionOnline(db, userId, {
     isOnline: body.isOnline === '1' ? 1 : 0, longitude: snapped.longitude, latitude: snapped.latitude, updatedAt: toIso(config.now()),
   })

@@ -7,6 +7,7 @@ import { ledgerCheck } from '../../modules/ledger/check'
 import { moneyReport, reportCsv } from '../../modules/ledger/report.service'
 import { operatorRefund } from '../../modules/order/operator-refund.service'
 import { openRows } from '../../modules/payment/outbox.repository'
+import { resendRefund } from '../../modules/payment/outbox.service'
 import { idArg, textArg, UsageError, type OperatorCommand } from '../command'
 
 // The ledger: its check, the money report, the operator's refunds and the refunds on their way.
@@ -56,6 +57,17 @@ export const ledgerCommands: OperatorCommand[] = [
       for (const r of rows) {
         print(`${r.out_refund_no}  ${r.status}  ${yuanText(r.amount)} of ${yuanText(r.total)} yuan  ${r.ref_type ?? ''} ${r.ref_id ?? ''}  tries ${r.attempts}  ${formatLocal(r.created_at, config.tzOperator)}${r.last_error ? `  last: ${r.last_error}` : ''}`)
       }
+    },
+  },
+  {
+    name: 'resend-refund',
+    args: '<out_refund_no> <reason…>',
+    summary: 'send a refund WeChat refused or gave up on again, under a new refund number',
+    async run({ db, operator, now, print }, args) {
+      const no = args[0]
+      if (!no) throw new UsageError('expected a refund number')
+      const next = await resendRefund(db, no, { operator, reason: textArg(args, 1, 'a reason'), now })
+      print(`refund ${no} sent again as ${next} (after this)`)
     },
   },
 ]

@@ -13,6 +13,9 @@ import { contains, period } from '../list'
 
 const yuan = (fen: number) => toYuan(fen)
 
+/** a list's total is counted up to this (and one more, to tell that there are more) */
+export const COUNT_CAP = 10_000
+
 /** who the rules give a move to; a payment ("0" → "1") is the customer's */
 function moverOf(from: string | null, to: string): string {
   if (from === null) return 'customer'
@@ -39,19 +42,37 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query
     const { offset, limit } = page(q)
     const { from, to } = period(q, tz)
-    let b = base().where('o.order_type', '!=', '99')
-    if (q.code?.trim()) b = b.where('o.code', '=', q.code.trim())
-    if (q.mobile?.trim()) b = b.where('c.mobile', '=', q.mobile.trim())
-    if (q.companion?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'm.nick_name', q.companion!), eb('m.mobile', '=', q.companion!.trim())]))
-    if (q.status) b = b.where('o.status', '=', q.status)
-    if (from) b = b.where('o.created_at', '>=', from)
-    if (to) b = b.where('o.created_at', '<', to)
+    // the people named are looked up first, so the orders are read through their own indexes
+    let customerId: number | undefined
+    if (q.mobile?.trim()) {
+      const c = await app.db.selectFrom('users').select('id').where('mobile', '=', q.mobile.trim()).executeTakeFirst()
+      if (!c) return okRows([], 0)
+      customerId = c.id
+    }
+    let companionIds: number[] | undefined
+    if (q.companion?.trim()) {
+      companionIds = (await app.db.selectFrom('users').select('id').where('person_type', '=', '2')
+        .where((eb) => eb.or([contains(app.db, 'nick_name', q.companion!), eb('mobile', '=', q.companion!.trim())])).limit(500).execute()).map((r) => r.id)
+      if (companionIds.length === 0) return okRows([], 0)
+    }
+    let o = app.db.selectFrom('orders as o').where('o.deleted_at', 'is', null).where('o.order_type', '!=', '99')
+    if (q.code?.trim()) o = o.where('o.code', '=', q.code.trim())
+    if (customerId !== undefined) o = o.where('o.customer_id', '=', customerId)
+    if (companionIds) o = o.where('o.companion_id', 'in', companionIds)
+    if (q.status) o = o.where('o.status', '=', q.status)
+    if (from) o = o.where('o.created_at', '>=', from)
+    if (to) o = o.where('o.created_at', '<', to)
     const dir = q.order === 'asc' ? 'asc' : 'desc'
-    const [rows, count] = await Promise.all([
-      b.select(columns).orderBy(q.sort === 'amount' ? 'o.actual_amount' : 'o.created_at', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
-      b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    const [ids, count] = await Promise.all([
+      // newest first by default: ids grow with creation, and every order index ends in the id
+      // (within a period, by the time its index ranges over)
+      o.select('o.id').orderBy(q.sort === 'amount' ? 'o.actual_amount' : q.sort === 'createdAt' || from || to ? 'o.created_at' : 'o.id', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
+      // counted up to COUNT_CAP + 1: past that the screen says "more than COUNT_CAP" and the count stays cheap
+      app.db.selectFrom(o.select('o.id').limit(COUNT_CAP + 1).as('x')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
-    return okRows(rows.map(rowOf), Number(count.n))
+    const rows = ids.length ? await base().select(columns).where('o.id', 'in', ids.map((r) => r.id)).execute() : []
+    const byId = new Map(rows.map((r) => [r.id, r]))
+    return okRows(ids.map((r) => rowOf(byId.get(r.id)!)), Number(count.n))
   })
 
   app.get(ops.getOrder.path, {
