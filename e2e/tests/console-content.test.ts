@@ -73,6 +73,8 @@ describe('the console\'s content and coupons', { skip }, () => {
     const title = '春节期间服务安排'
     await desk.locator('#notice-title').fill(title)
     const editor = desk.getByRole('textbox', { name: '正文', exact: true })
+    // the editor holds the stored text before it is rewritten
+    await editor.locator('p, h2, h3, li').first().waitFor()
     await editor.click()
     await desk.keyboard.press('Control+A')
     await desk.keyboard.type('除夕至初三照常服务，')
@@ -109,6 +111,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await pane.getByRole('button', { name: '查询' }).click()
     await row(desk, top.newsTitle).getByRole('button', { name: /编辑/ }).click()
     const editor = desk.getByRole('textbox', { name: '资讯正文' })
+    await editor.locator('p, h2, h3, li').first().waitFor()
     await editor.click()
     await desk.keyboard.press('Control+A')
     await desk.keyboard.type('陪诊前请带好身份证、医保卡和既往病历。')
