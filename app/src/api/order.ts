@@ -5,7 +5,7 @@ import type {
   OrderIdBody, OrderLine, ReviewBody, TimeSlot, WechatPayBody, WechatPayParams,
 } from '@mirvane/contract/order'
 import type { ShopOrderBody } from '@mirvane/contract/store'
-import request, { type QueryFields } from '@/utils/request'
+import request, { type QueryFields, type RequestOptions } from '@/utils/request'
 import { withParam } from './path'
 
 /** every status move of an order: `id` and the new `orderStatus` */
@@ -22,7 +22,7 @@ export const getCalculateServiceHours = (data: QueryFields<{ id: number }>) => r
 export const getList = (data: QueryFields<CouponListQuery>) => request.getRows<Coupon>('/system/customer/coupon/list', data)
 /** the new-customer coupon of the home page's promotion box */
 export const claimCoupon = () => request.post<Coupon>('/system/customer/coupon/claim')
-export const getOrderDetail = (id: number | string) => request.get<Order>(withParam('/system/order/', id))
+export const getOrderDetail = (id: number | string, options?: RequestOptions) => request.get<Order>(withParam('/system/order/', id), undefined, options)
 export const orderPayStatus = (data: { id: number }) => request.post<null>('/system/order/pay', data)
 export const orderShopPayStatus = (data: OrderIdBody) => request.post<null>('/system/order/shop/pay', data)
 export const queryOrderCompanion = (data: QueryFields<{ id: number }>) => request.get<OrderCompanion>('/system/order/queryOrderCompanion', data)

@@ -24,9 +24,11 @@ export function useOrderDetail() {
   /** Σ minutes × qty of every line, as the order holds it */
   const totalMinutes = computed(() => (order.value?.orderItems ?? []).reduce((sum, l) => sum + l.actualTime * l.qty, 0))
 
-  async function reloadOrder() {
+  /** `quiet`: a reload the page did not ask for (a live event) draws no loading indicator over it,
+   *  which would cover a dialog the customer is answering */
+  async function reloadOrder(quiet = false) {
     try {
-      order.value = (await getOrderDetail(id.value)).data ?? null
+      order.value = (await getOrderDetail(id.value, { quiet })).data ?? null
     } catch (reason) {
       report(reason)
     }
@@ -49,7 +51,7 @@ export function useOrderDetail() {
   onPageLoad(q => { id.value = String(q.id ?? '') })
   onPageShow(() => void load())
   onOrderEvent((e) => {
-    if (id.value && (e.kind === 'resync' || String(e.orderId) === id.value)) void reloadOrder()
+    if (id.value && (e.kind === 'resync' || String(e.orderId) === id.value)) void reloadOrder(true)
   })
   return { id, order, line, companion, isStore, status, picture, totalMinutes, reloadOrder }
 }
