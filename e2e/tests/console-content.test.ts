@@ -150,6 +150,15 @@ describe('the console\'s content and coupons', { skip }, () => {
     await desk.getByRole('textbox', { name: '用户手机号' }).press('Enter')
     await desk.locator('.el-table__empty-text', { hasText: '没有符合条件的优惠券' }).waitFor()
     await shot(desk, 'console-coupons-empty')
+    // the smaller desk: both screens still fit without sideways scrolling
+    await desk.setViewportSize({ width: 1280, height: 800 })
+    await desk.getByRole('tab', { name: '发放与使用' }).click()
+    await shot(desk, 'console-coupon-usage-1280')
+    await desk.getByRole('menuitem', { name: '公告与资讯' }).click()
+    await desk.locator('#pane-notices .el-table__row').first().waitFor()
+    await shot(desk, 'console-content-1280')
+    assert.equal(await desk.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth), false)
+    await desk.setViewportSize({ width: 1440, height: 900 })
     await consoleSignOut(desk)
 
     await signInDemoCustomer(phone, app.url)
