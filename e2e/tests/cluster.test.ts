@@ -207,7 +207,23 @@ async function expectWritesOnce(c: Cluster, run: Awaited<ReturnType<typeof journ
 
 describe('three servers behind nginx on one PostgreSQL', { skip: process.env.E2E_CLUSTER === '1' && 'run once, in the single-server pass' }, () => {
   let c: Cluster
-  before(async () => { c = await startCluster(3, { ORDER_JOB_INTERVAL_SECONDS: '2', IDEMPOTENCY_PENDING_SECONDS: '3' }) })
+  // an order left unpaid at the start, whose one-minute payment hold ends while the journeys run
+  let unpaid: { id: number, at: number } | null = null
+  before(async () => {
+    c = await startCluster(3, { ORDER_JOB_INTERVAL_SECONDS: '2', IDEMPOTENCY_PENDING_SECONDS: '3', ORDER_PAY_HOLD_MINUTES: '1', ORDER_MAX_UNPAID: '5' })
+    const client = new Client(c.url, { reads: 0, readFailures: [], writes: [] })
+    const p = await people(c)
+    const token = await signIn(client, 'demo', 'Demo@2026', 'customer')
+    const slots = await client.read(`/api/system/info/calculateServiceHours?id=${p.companionId}`, token)
+    const slot = slots.body.data[0]
+    const order = await client.write('order', '/api/system/order/addByJson', {
+      payType: 'ye', orderType: '2', orderCompanionId: p.companionId, orderCustomerId: p.customerId, couponIds: [],
+      itemIds: [{ id: p.itemId, qty: 1 }], longitude: '', latitude: '', reservationStartTime: `${slot.date} ${slot.startTime}`,
+      orderAddress: '南昌市红谷滩区 1 号', orderPersonName: '李四', orderPersonPhone: '13700000001',
+    }, token)
+    assert.equal(order.body?.code, 200, order.text)
+    unpaid = { id: Number(order.body.data.id ?? order.body.data), at: Date.now() }
+  })
   after(async () => { await c?.stop() })
 
   it('passes the journeys with the requests spread over the three', async () => {
@@ -234,6 +250,16 @@ describe('three servers behind nginx on one PostgreSQL', { skip: process.env.E2E
     // ten tries per name and window, counted in the database whichever server takes them
     assert.deepEqual(statuses.slice(0, 10).filter((s) => s === 429), [])
     assert.deepEqual(statuses.slice(10), [429, 429])
+  })
+
+  it('moves the unpaid order once when its hold ends, whichever server\'s timed job comes first', async () => {
+    assert.ok(unpaid)
+    const status = async () => String((await c.db.query('select status from orders where id = $1', [unpaid!.id])).rows[0].status)
+    while ((await status()) === '0' && Date.now() - unpaid.at < 100_000) await sleep(1_000)
+    assert.equal(await status(), '-31')
+    // three processes ran the job every two seconds: the order moved once
+    const moves = (await c.db.query('select prev_status, status from order_events where order_id = $1 order by id', [unpaid.id])).rows
+    assert.deepEqual(moves.map((m) => `${m.prev_status ?? ''}→${m.status}`), ['→0', '0→-31'])
   })
 
   it('passes them again with one server killed half-way: no read fails, no write is lost or doubled', async (t) => {

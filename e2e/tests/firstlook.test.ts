@@ -1,8 +1,7 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Browser, Page } from 'playwright-core'
-import { join } from 'node:path'
-import { browserMissing, returnToForeground, screenshot, SCREENSHOTS } from '../lib/browser'
+import { browserMissing, returnToForeground, screenshot } from '../lib/browser'
 import { hitSide, whiteTextContrast } from '../lib/looks'
 import { closePhone, openPhone, settled, shownSelector } from '../lib/phone'
 import type { RunningApp } from '../lib/server'
@@ -22,7 +21,7 @@ describe('what a new user meets first', { skip }, () => {
   before(async () => ({ app, browser, page } = await openPhone()))
   after(() => closePhone({ app, browser }))
 
-  it('opens our own about page from 关于我们 and our customer-service page from the floating button', async () => {
+  it('opens our own about page from 关于我们 and our customer-service page from the floating button, both inside the app', async () => {
     await page.goto(app.url)
     const home = shown('pages/index/index')
     await home.locator('.serve-x').first().waitFor()
@@ -39,13 +38,15 @@ describe('what a new user meets first', { skip }, () => {
 
     await page.goBack()
     await home.waitFor()
-    const [tab] = await Promise.all([page.context().waitForEvent('page'), home.locator('.service-btn').click()])
-    await tab.waitForLoadState()
-    assert.equal(tab.url(), `${app.url}/api/pages/service`)
-    assert.match(await tab.locator('main').innerText(), /400-800-1234[\s\S]*每日 9:00–21:00/)
-    await tab.setViewportSize({ width: 390, height: 844 })
-    await tab.screenshot({ path: join(SCREENSHOTS, 'customer-service.png') })
-    await tab.close()
+    // the chat opens in the app's own web page, not in a new window the web build would leave behind
+    await home.locator('.service-btn').click()
+    await frame.waitFor()
+    assert.equal(await frame.getAttribute('src'), `${app.url}/api/pages/service`)
+    const service = page.frameLocator(`${shownSelector('pages/web/web')} iframe`)
+    assert.match(await service.locator('main').innerText(), /400-800-1234[\s\S]*每日 9:00–21:00/)
+    assert.equal(page.context().pages().length, 1)
+    await settled(page)
+    await screenshot(page, 'customer-service')
   })
 
   it('keeps white bar text readable over pictures and lists at every scroll position', async () => {

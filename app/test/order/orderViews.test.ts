@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { restartOrderEvents } from '@/utils/live'
 import { cancelNotice, cardActions, detailActions, statusView } from '@/utils/orderStatus'
 import { fakeBackend, mountPage, OPENER_PAGE, type Routes } from '../harness'
 
@@ -172,6 +173,29 @@ describe('order detail', () => {
     const block = h.find('.order-detail__refund')
     if (rows === null) return expect(block.exists()).toBe(false)
     expect(block.findAll('.van-cell').map(c => c.text())).toEqual(rows)
+  })
+
+  it('reloads on a live event for the order without a loading indicator over the cancellation dialog', async () => {
+    const h = await open(record(5, '13'))
+    let push: (text: string) => void = () => {}
+    const asked: string[] = []
+    h.runtime.env.stream = async (url) => {
+      asked.push(url)
+      const body = new ReadableStream<Uint8Array>({ start(c) { push = text => c.enqueue(new TextEncoder().encode(text)) } })
+      return { status: 200, body }
+    }
+    await import('@/platform/event-stream')
+    restartOrderEvents()
+    await vi.waitFor(() => expect(asked).toHaveLength(1))
+    await h.flush()
+    await h.findAll('.order-detail__button')[0].trigger('click')
+    await h.flush()
+    expect(h.modals).toHaveLength(1)
+    const [loadings, reads] = [h.loading.shown, h.requests.filter(r => r.path === '/system/order/5').length]
+    push('id: 3\nevent: order\ndata: {"orderId":5,"status":"13","previous":"12","kind":"move"}\n\n')
+    await h.flush()
+    expect(h.requests.filter(r => r.path === '/system/order/5')).toHaveLength(reads + 1)
+    expect(h.loading.shown).toBe(loadings)
   })
 
   it('shows what a points-store order bought', async () => {

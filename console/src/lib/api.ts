@@ -30,6 +30,18 @@ export function urlOf(op: ConsoleOperation, args: { params?: Record<string, stri
   return `/api${path}`
 }
 
+/** one file to an upload operation (multipart, field "file") */
+export async function upload(op: ConsoleOperation, params: Record<string, string | number>, file: File): Promise<{ code: number, msg: string, data: unknown }> {
+  const form = new FormData()
+  form.append('file', file)
+  const headers: Record<string, string> = { accept: 'application/json' }
+  if (me.value) headers[CSRF_HEADER] = me.value.csrfToken
+  const res = await fetch(urlOf(op, { params }), { method: 'POST', headers, body: form, credentials: 'same-origin' })
+  const data = await res.json().catch(() => ({ code: res.status, msg: `服务器错误（${res.status}）` }))
+  if (!res.ok) throw new ApiError(res.status, data.msg || `上传失败（${res.status}）`)
+  return data
+}
+
 export async function call<O extends ConsoleOperation>(op: O, args: Args<O> = {} as Args<O>): Promise<Static<O['reply']>> {
   const headers: Record<string, string> = { accept: 'application/json' }
   if (op.method !== 'GET') {

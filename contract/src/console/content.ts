@@ -23,7 +23,11 @@ export const NoticeRow = Type.Object({
 })
 export type NoticeRow = Static<typeof NoticeRow>
 
-export const NoticeQuery = Type.Object({ ...ListQuery, type: Type.Optional(NoticeTypeSchema), keyword: Type.Optional(Type.String({ maxLength: 50, title: '标题' })) })
+export const NoticeQuery = Type.Object({
+  ...ListQuery, type: Type.Optional(NoticeTypeSchema), keyword: Type.Optional(Type.String({ maxLength: 50, title: '标题' })),
+  /** absent: the app's own order (the type's sort, then id) */
+  sort: Type.Optional(Type.Unsafe<'id' | 'createdAt'>({ type: 'string', enum: ['id', 'createdAt'], title: '排序' })),
+})
 export const NoticeBody = Type.Object({
   type: NoticeTypeSchema, title: Title, content: Html, bannerImage: Type.Optional(Nullable(Picture)), published: Type.Boolean({ title: '发布' }),
   sort: Type.Optional(Type.Integer({ minimum: 0, maximum: 9999, title: '排序' })),
@@ -36,7 +40,10 @@ export const NewsRow = Type.Object({
 })
 export type NewsRow = Static<typeof NewsRow>
 
-export const NewsQuery = Type.Object({ ...ListQuery, categoryId: Type.Optional(Id('分类')), keyword: Type.Optional(Type.String({ maxLength: 50, title: '标题' })) })
+export const NewsQuery = Type.Object({
+  ...ListQuery, categoryId: Type.Optional(Id('分类')), keyword: Type.Optional(Type.String({ maxLength: 50, title: '标题' })),
+  sort: Type.Optional(Type.Unsafe<'publishTime' | 'id'>({ type: 'string', enum: ['publishTime', 'id'], title: '排序' })),
+})
 export const NewsBody = Type.Object({
   categoryId: Id('分类'), title: Title, description: Type.String({ maxLength: 300, title: '摘要' }), content: Html,
   coverImage: Type.Optional(Nullable(Picture)), published: Type.Boolean({ title: '发布' }),

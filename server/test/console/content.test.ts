@@ -108,3 +108,37 @@ describe('what the console stores is what the app shows', () => {
     }
   })
 })
+
+describe('lists and agreements', () => {
+  it.each([
+    ['/notices?type=2&sort=id&order=desc', (rows: Array<{ id: number }>) => rows.map((r) => r.id), (a: number, b: number) => b - a],
+    ['/notices?type=2&sort=createdAt&order=asc', (rows: Array<{ createdAt: string }>) => rows.map((r) => r.createdAt), (a: string, b: string) => a.localeCompare(b)],
+    ['/news?sort=id&order=asc', (rows: Array<{ id: number }>) => rows.map((r) => r.id), (a: number, b: number) => a - b],
+    ['/news?sort=publishTime&order=desc', (rows: Array<{ publishTime: string }>) => rows.map((r) => r.publishTime), (a: string, b: string) => b.localeCompare(a)],
+  ] as Array<[string, (rows: any[]) => any[], (a: any, b: any) => number]>)('sorts %s', async (url, pick, by) => {
+    const res = await send('GET', `${url}&pageSize=50`)
+    expect(res.statusCode, res.body).toBe(200)
+    const got = pick(res.json().rows)
+    expect(got.length).toBeGreaterThan(1)
+    expect(got).toEqual([...got].sort(by))
+  })
+
+  it.each(['/notices?sort=title', '/news?sort=views', '/notices?order=up', '/notices?type=2&pageNum=0'])('answers %s with a worded 400', async (url) => {
+    const res = await send('GET', url)
+    expect(res.statusCode).toBe(400)
+    expect(res.json().msg).toMatch(/\S/)
+  })
+
+  it('keeps an agreement\'s title, which the app looks it up by, and edits its text', async () => {
+    const agreements = (await send('GET', '/notices?type=4&pageSize=50')).json().rows
+    const ordering = agreements.find((r: { title: string }) => r.title === 'Mirvane平台下单须知')
+    expect(ordering).toBeDefined()
+    const renamed = await send('PUT', `/notices/${ordering.id}`, { type: '4', title: '下单须知（新）', content: ordering.content, published: true })
+    expect(renamed.statusCode).toBe(400)
+    expect(renamed.json().msg).toContain('协议的标题不能修改')
+    const edited = await send('PUT', `/notices/${ordering.id}`, { type: '4', title: ordering.title, content: '<p>新的下单须知</p>', published: true })
+    expect(edited.statusCode, edited.body).toBe(200)
+    const app = await t.get(`/api/system/notice/list?noticeType=4&noticeTitle=${encodeURIComponent('Mirvane平台下单须知')}`)
+    expect(app.body.rows[0].noticeContent).toBe('<p>新的下单须知</p>')
+  })
+})

@@ -99,6 +99,24 @@ describe('issue to every new customer', () => {
   })
 })
 
+describe('use by issue', () => {
+  it('pages and sorts the issues, the app\'s own coupons one row per kind', async () => {
+    const batches = await t.db.selectFrom('coupons').select('source_ref').distinct().where('kind', '=', 'gift').execute()
+    const all = (await get('/coupons/usage?pageSize=100')).json()
+    const kinds = await t.db.selectFrom('coupons').select('kind').distinct().where('kind', '!=', 'gift').execute()
+    expect(all.total).toBe(batches.length + kinds.length)
+    expect(all.rows.filter((r: { kind: string }) => r.kind !== 'gift').map((r: { batch: string }) => r.batch).sort()).toEqual(kinds.map((k) => k.kind).sort())
+    for (const [sort, order] of [['issued', 'desc'], ['issued', 'asc'], ['used', 'desc'], ['firstIssuedAt', 'asc']] as const) {
+      const rows = (await get(`/coupons/usage?kind=gift&sort=${sort}&order=${order}&pageSize=100`)).json().rows as Array<Record<string, number | string>>
+      const values = rows.map((r) => r[sort])
+      expect(values, `${sort} ${order}`).toEqual([...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0) * (order === 'asc' ? 1 : -1)))
+      const second = (await get(`/coupons/usage?kind=gift&sort=${sort}&order=${order}&pageSize=1&pageNum=2`)).json()
+      expect(second.rows).toEqual(rows.slice(1, 2))
+      expect(second.total).toBe(batches.length)
+    }
+  })
+})
+
 describe('bad input', () => {
   it.each([
     ['no mobile for one customer', { ...gift, to: 'one' }, '手机号'],

@@ -115,6 +115,23 @@ describe('decisions', () => {
     expect(JSON.parse(row.after_json!)).toEqual({ price: 188.8 })
   })
 
+  it('a new service type and item are on sale in the app at once', async () => {
+    const type = await send(content, 'POST', '/types', { kind: 'service', name: '陪伴出行' })
+    expect(type.statusCode, type.body).toBe(200)
+    expect((await send(content, 'POST', '/types', { kind: 'service', name: '陪伴出行' })).statusCode).toBe(409)
+    const typeId = type.json().data.id
+    for (const [what, body] of [
+      ['no minutes', { kind: 'service', typeId, name: '机场接送', price: '99', onSale: true }],
+      ['a stock on a service', { kind: 'service', typeId, name: '机场接送', price: '99', minutes: 60, stock: 5, onSale: true }],
+      ['the wrong kind of type', { kind: 'goods', typeId, name: '机场接送', price: '99', onSale: true }],
+    ] as const) expect((await send(content, 'POST', '/items', body)).statusCode, what).toBe(400)
+    const item = await send(content, 'POST', '/items', { kind: 'service', typeId, name: '机场接送', price: '99.90', minutes: 120, onSale: true })
+    expect(item.statusCode, item.body).toBe(200)
+    const id = item.json().data.id
+    expect((await t.get(`/api/system/item/${id}`)).body.data).toMatchObject({ name: '机场接送' })
+    expect((await send(support, 'GET', '/types')).json().data.find((r: { id: number }) => r.id === typeId)).toMatchObject({ name: '陪伴出行', items: 1 })
+  })
+
   it('the inbox shows a complaint sent from the app; its state and note are kept', async () => {
     const token = await t.signIn('customer')
     const sent = await t.inject({ method: 'POST', url: '/api/system/feedback', headers: t.auth(token), payload: { title: '陪伴师迟到', contactInfo: '13800000001', content: '约定 10 点，10 点半才到', feedbackType: 'complaint' } })

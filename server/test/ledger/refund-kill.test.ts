@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RefundStatus } from '../../src/gateways/wechat-pay'
 import { closeRefund, pollOpenRefunds, sendDueRefunds } from '../../src/modules/payment/outbox.service'
+import { createDatabase } from '../../src/db/database'
 import { createTestServer, type TestServer } from '../helpers'
 import { runOperator } from '../operator'
 import { balanceOf, companion, customer, order, post, type Person } from '../order/fixtures'
@@ -136,6 +137,20 @@ describe('a refund to WeChat with the server killed at every step', () => {
     expect(await t.db.selectFrom('provider_outbox').select(['status', 'attempts']).where('out_refund_no', '=', no).executeTakeFirstOrThrow()).toEqual({ status: 'succeeded', attempts: 5 })
     expect(await settledTxns(no)).toHaveLength(2)
     expect(provider.moved.get(no)).toBe(AMOUNT)
+  })
+
+  it('sends a refund once when two server processes pass over the outbox at the same time', async () => {
+    provider.answer = 'SUCCESS'
+    const no = await cancelledWechatOrder()
+    const second = createDatabase(t.config)
+    try {
+      const passes = await Promise.all([t.db, second.db, t.db, second.db].map((db) => sendDueRefunds(db, providerGateway(provider.url), t.clock.now())))
+      expect(passes.reduce((a, b) => a + b, 0)).toBe(1)
+    } finally {
+      await second.destroy()
+    }
+    expect(provider.requests.get(no)).toBe(1)
+    expect(await settledTxns(no)).toHaveLength(2)
   })
 
   it('keeps a refund the provider refuses for the operator, who sends it again under a new number', async () => {

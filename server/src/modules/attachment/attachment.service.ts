@@ -13,7 +13,8 @@ import { asUploadError } from './multipart-body'
 import { reencodePicture } from './picture'
 
 export interface UploadRequest {
-  ownerId: number
+  /** the account whose quota the file counts against; null for the platform's own files (catalogue pictures the console uploads) */
+  ownerId: number | null
   bizType: string
   target: UploadTarget
   file: MultipartFile | undefined
@@ -71,10 +72,12 @@ export async function storeUpload(db: Db, config: Config, storage: FileStorage, 
     const name = kept
     const id = await writeTransaction(db, async (trx) => {
       // one account's uploads are recorded one at a time, so parallel ones cannot pass the quota together
-      await lockFor(trx, 'upload', String(req.ownerId))
-      await refuseOverQuota(trx, config, req.ownerId, final.size)
+      if (req.ownerId !== null) {
+        await lockFor(trx, 'upload', String(req.ownerId))
+        await refuseOverQuota(trx, config, req.ownerId, final.size)
+      }
       const at = toIso(config.now())
-      if (policy.single) {
+      if (policy.single && req.ownerId !== null) {
         // the earlier file of a single-file type (the avatar) leaves its record and is cleared later
         await detachOwnFilesOfType(trx, req.ownerId, req.bizType)
       }

@@ -13,6 +13,7 @@ import settings from './routes/settings.routes'
 import companions from './routes/companions.routes'
 import content from './routes/content.routes'
 import coupons from './routes/coupons.routes'
+import itemPictures from './routes/item-pictures.routes'
 import { showUserTextEscaped } from '../../http/operator-text'
 import { registerConsoleGuard } from './guard'
 import { ensureDemoOperator } from './demo-operator'
@@ -26,7 +27,7 @@ const routes: FastifyPluginAsync = async (app) => {
   await applyStoredSettings(app.db, app.config)
   if (app.hasDecorator('replyWorkers')) pollSettings(app, app.config.console.settingsPollSeconds)
   // what operators write themselves (the catalogue, settings, notices and news) as it is
-  for (const area of [session, catalogue, figures, settings, content]) await app.register(area)
+  for (const area of [session, catalogue, itemPictures, figures, settings, content]) await app.register(area)
   // the queues of what people wrote show its control characters escaped
   await app.register(async (queues) => {
     queues.addHook('preSerialization', showUserTextEscaped)

@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { consoleCatalogueOperations as ops, type ItemRow } from '@mirvane/contract/console/catalogue'
 import { writeTransaction, type Executor } from '../../../db/database'
 import { ok, okRows, replies } from '../../../http/envelope'
-import { badRequest, notFound } from '../../../http/errors'
+import { badRequest, conflict, notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
 import { parseYuan, toYuan, type Fen } from '../../../lib/money'
+import { toIso } from '../../../lib/time'
 import { writeAudit } from '../../operator/audit'
 import { access, decisionOf } from '../guard'
 import { contains } from '../list'
@@ -37,6 +38,48 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
     return okRows(rows.map(rowOf), Number(count.n))
+  })
+
+  app.get(ops.listTypes.path, { config: access(ops.listTypes), schema: { response: replies(ops.listTypes.reply) } }, async () => {
+    const rows = await app.db.selectFrom('catalogue_types as t').select((eb) => ['t.id', 't.kind', 't.name',
+      eb.selectFrom('catalogue_items as i').select((e) => e.fn.countAll<number>().as('n')).whereRef('i.type_id', '=', 't.id').as('items')])
+      .orderBy('t.kind').orderBy('t.sort').orderBy('t.id').execute()
+    return ok(rows.map((r) => ({ id: r.id, kind: r.kind, name: r.name, items: Number(r.items ?? 0) })))
+  })
+
+  app.post(ops.createType.path, { config: access(ops.createType), schema: { body: ops.createType.body, response: replies(ops.createType.reply) } }, async (req) => {
+    const d = decisionOf(req)
+    const name = req.body.name.trim()
+    const row = await writeTransaction(app.db, async (trx) => {
+      const same = await trx.selectFrom('catalogue_types').select('id').where('kind', '=', req.body.kind).where('name', '=', name).executeTakeFirst()
+      if (same) throw conflict(`分类「${name}」已存在`)
+      const { id } = await trx.insertInto('catalogue_types').values({ kind: req.body.kind, name, created_at: toIso(d.now) }).returning('id').executeTakeFirstOrThrow()
+      await writeAudit(trx, { ...d, action: 'create-type', targetType: 'catalogue_type', targetId: id, after: { kind: req.body.kind, name } })
+      return { id, kind: req.body.kind, name, items: 0 }
+    })
+    return ok(row, '已创建')
+  })
+
+  app.post(ops.createItem.path, { config: access(ops.createItem), schema: { body: ops.createItem.body, response: replies(ops.createItem.reply) } }, async (req) => {
+    const b = req.body
+    const d = decisionOf(req)
+    const amount = parseYuan(b.price, '价格')
+    if (amount <= 0) throw badRequest('价格须大于 0')
+    if (b.kind === 'service' && b.stock !== undefined) throw badRequest('服务项目没有库存')
+    if (b.kind === 'service' && b.minutes === undefined) throw badRequest('请填写服务时长')
+    const row = await writeTransaction(app.db, async (trx) => {
+      const type = await trx.selectFrom('catalogue_types').select(['id', 'kind']).where('id', '=', b.typeId).executeTakeFirst()
+      if (!type || type.kind !== b.kind) throw badRequest(`分类 ${b.typeId} 不存在或不属于${b.kind === 'service' ? '服务项目' : '积分商品'}`)
+      const { id } = await trx.insertInto('catalogue_items').values({
+        kind: b.kind, type_id: b.typeId, name: b.name.trim(), amount, discount: null, item_time: b.kind === 'service' ? b.minutes! : 0,
+        stock: b.kind === 'goods' ? b.stock ?? 0 : null, remark: null, description: b.description?.trim() || null, age_range: null, target_person: null,
+        on_sale: b.onSale ? 1 : 0, created_at: toIso(d.now),
+      }).returning('id').executeTakeFirstOrThrow()
+      const created = rowOf((await base(trx).select(columns).where('i.id', '=', id).executeTakeFirst())!)
+      await writeAudit(trx, { ...d, action: 'create-item', targetType: 'catalogue_item', targetId: id, after: created })
+      return created
+    })
+    return ok(row, '已创建')
   })
 
   app.put(ops.updateItem.path, {

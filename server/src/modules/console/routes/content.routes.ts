@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { consoleContentOperations as ops, type NewsBody, type NewsRow, type NoticeRow } from '@mirvane/contract/console/content'
-import { writeTransaction, type Executor } from '../../../db/database'
+import type { SelectQueryBuilder } from 'kysely'
+import { writeTransaction, type DB, type Executor } from '../../../db/database'
 import { ok, okRows, replies } from '../../../http/envelope'
 import { badRequest, notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
@@ -38,6 +39,13 @@ function bannerNeedsPicture(b: { type: string, bannerImage?: string | null }) {
   if (b.type === BANNER && !b.bannerImage?.trim()) throw badRequest('首页轮播须填写图片地址')
 }
 
+/** the list's order: by id, by creation, or (none asked) the app's own, the type's sort then id */
+function noticeOrder<Q extends SelectQueryBuilder<DB, 'notices', object>>(b: Q, sort: 'id' | 'createdAt' | undefined, dir: 'asc' | 'desc'): Q {
+  if (sort === 'id') return b.orderBy('id', dir) as Q
+  if (sort === 'createdAt') return b.orderBy('created_at', dir).orderBy('id', dir) as Q
+  return b.orderBy('notice_type').orderBy('sort', dir).orderBy('id', dir) as Q
+}
+
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const findNotice = (db: Executor, id: number) => db.selectFrom('notices').selectAll().where('id', '=', id).executeTakeFirst()
   const newsBase = (db: Executor) => db.selectFrom('news as n').innerJoin('news_categories as c', 'c.id', 'n.category_id')
@@ -51,7 +59,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (q.keyword?.trim()) b = b.where(contains(app.db, 'title', q.keyword))
     const dir = q.order === 'desc' ? 'desc' : 'asc'
     const [rows, count] = await Promise.all([
-      b.selectAll().orderBy('notice_type').orderBy('sort', dir).orderBy('id', dir).limit(limit).offset(offset).execute(),
+      noticeOrder(b.selectAll(), q.sort, dir).limit(limit).offset(offset).execute(),
       b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
     return okRows(rows.map(noticeOf), Number(count.n))
@@ -80,6 +88,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const was = await findNotice(app.db, id)
     if (!was) throw notFound(`公告 ${id} 不存在`)
     if (was.notice_type !== b.type) throw badRequest('不能更改公告的类型')
+    // the app finds each agreement (the ordering notice among them) by its exact title
+    if (was.notice_type === notices.AGREEMENT && b.title.trim() !== was.title) throw badRequest(`协议的标题不能修改：App 按标题“${was.title}”查找它`)
     bannerNeedsPicture(b)
     const content = await sanitizeRichText(b.content)
     await writeTransaction(app.db, async (trx) => {
@@ -103,7 +113,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (q.keyword?.trim()) b = b.where(contains(app.db, 'n.title', q.keyword))
     const dir = q.order === 'asc' ? 'asc' : 'desc'
     const [ids, count] = await Promise.all([
-      b.select('n.id').orderBy('n.publish_time', dir).orderBy('n.id', dir).limit(limit).offset(offset).execute(),
+      (q.sort === 'id' ? b.select('n.id').orderBy('n.id', dir) : b.select('n.id').orderBy('n.publish_time', dir).orderBy('n.id', dir)).limit(limit).offset(offset).execute(),
       b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
     const rows = ids.length ? await newsBase(app.db).where('n.id', 'in', ids.map((r) => r.id)).execute() : []

@@ -1,0 +1,172 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { browserMissing, launch, phonePage, SCREENSHOTS } from '../lib/browser'
+import { completeSetup, consoleSignIn, consoleSignOut, DEMO_OPERATOR, deskPage, done, type Operator } from '../lib/console'
+import { shownSelector, signInDemoCustomer } from '../lib/phone'
+import { startApp, type RunningApp } from '../lib/server'
+
+// The console's content and coupons at 1440×900, each checked on the phone: a content operator
+// rewrites an announcement and a news article in the rich-text editor (the 390 px preview shows
+// what the phone will) and the app shows the new text at its next read; a coupon issued to one
+// customer is in that customer's coupons; the coupons screen's empty state.
+
+const skip = browserMissing()
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(250)
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) })
+}
+
+async function appRead<T = any>(app: RunningApp, path: string): Promise<T> {
+  const res = await fetch(`${app.url}/api${path}`)
+  assert.equal(res.status, 200, path)
+  return await res.json() as T
+}
+
+const row = (page: Page, text: string) => page.locator('.el-table__row', { hasText: text })
+
+describe('the console\'s content and coupons', { skip }, () => {
+  let app: RunningApp
+  let browser: Browser
+  let desk: Page
+  let phone: Page
+  const cora: Operator = { name: 'cora', password: 'Content-Pass-2026', secret: '' }
+  const shown = (path: string) => phone.locator(shownSelector(path))
+
+  before(async () => {
+    app = await startApp()
+    browser = await launch()
+    desk = await deskPage(browser)
+    phone = await phonePage(browser)
+    // the admin makes a content operator, who sets up the account from the link
+    await consoleSignIn(desk, app, DEMO_OPERATOR)
+    await desk.getByRole('menuitem', { name: '操作员' }).click()
+    await desk.getByRole('button', { name: '新建操作员' }).click()
+    await desk.locator('#new-operator-name').fill(cora.name)
+    await desk.locator('.el-dialog .el-radio', { hasText: '内容' }).click()
+    await desk.locator('#new-operator-name').press('Enter')
+    const link = (await desk.locator('.el-alert', { hasText: `交给 ${cora.name}` }).locator('[data-testid=setup-link]').textContent())!.trim()
+    await consoleSignOut(desk)
+    await completeSetup(desk, link, cora)
+    await consoleSignOut(desk)
+  })
+  after(async () => {
+    await browser?.close()
+    await app?.stop()
+  })
+
+  it('a content operator rewrites an announcement; the app shows the new text at once', async () => {
+    const first = (await appRead(app, '/system/notice/list?noticeType=2&pageNum=1&pageSize=10')).rows[0]
+    // the phone reads it first, so the reply cache holds the old text
+    await phone.goto(`${app.url}/#/pages/notice/notice`)
+    const list = shown('pages/notice/notice')
+    await list.locator('.notice-row', { hasText: first.noticeTitle }).first().click()
+    await shown('pages/notice/detail').locator('.rich-text').waitFor()
+
+    await consoleSignIn(desk, app, cora)
+    await desk.getByRole('menuitem', { name: '公告与资讯' }).click()
+    await desk.getByRole('textbox', { name: '标题' }).first().fill(first.noticeTitle)
+    await desk.getByRole('button', { name: '查询' }).first().click()
+    await row(desk, first.noticeTitle).getByRole('button', { name: /编辑/ }).click()
+    const title = '春节期间服务安排'
+    await desk.locator('#notice-title').fill(title)
+    const editor = desk.getByRole('textbox', { name: '正文', exact: true })
+    // the editor holds the stored text before it is rewritten
+    await editor.locator('p, h2, h3, li').first().waitFor()
+    await editor.click()
+    await desk.keyboard.press('Control+A')
+    await desk.keyboard.type('除夕至初三照常服务，')
+    await desk.getByRole('button', { name: '加粗' }).first().click()
+    await desk.keyboard.type('请提前两天预约')
+    // the preview draws it as the phone will, bold and all, in a 390 px column
+    const preview = desk.locator('.el-dialog [data-testid=preview]').first()
+    await preview.locator('strong', { hasText: '请提前两天预约' }).waitFor()
+    assert.equal(Math.round((await preview.boundingBox())!.width), 390)
+    await shot(desk, 'console-content-notice')
+    await desk.locator('.el-dialog').getByRole('button', { name: '保存' }).first().click()
+    await done(desk, '已保存')
+    await desk.getByRole('textbox', { name: '标题' }).first().fill(title)
+    await desk.getByRole('button', { name: '查询' }).first().click()
+    await row(desk, title).waitFor()
+    await shot(desk, 'console-content-notices')
+
+    await phone.goto(`${app.url}/#/pages/notice/notice`)
+    await shown('pages/notice/notice').locator('.notice-row', { hasText: title }).first().click()
+    const detail = shown('pages/notice/detail')
+    await detail.locator('.rich-text strong', { hasText: '请提前两天预约' }).waitFor()
+    assert.match((await detail.locator('.rich-text').textContent())!, /除夕至初三照常服务/)
+    await shot(phone, 'app-notice-after-console')
+  })
+
+  it('a content operator rewrites a news article; the app\'s article shows it at once', async () => {
+    const top = (await appRead(app, '/app/news/list?pageNum=1&pageSize=10')).rows[0]
+    await phone.goto(`${app.url}/#/pages/news/detail?id=${top.newsId}`)
+    await shown('pages/news/detail').locator('.news-detail__title').waitFor()
+
+    await desk.getByRole('tab', { name: '资讯' }).click()
+    const pane = desk.locator('#pane-news')
+    await pane.getByRole('textbox', { name: '标题' }).fill(top.newsTitle)
+    await pane.getByRole('button', { name: '查询' }).click()
+    await row(desk, top.newsTitle).getByRole('button', { name: /编辑/ }).click()
+    const editor = desk.getByRole('textbox', { name: '资讯正文' })
+    await editor.locator('p, h2, h3, li').first().waitFor()
+    await editor.click()
+    await desk.keyboard.press('Control+A')
+    await desk.keyboard.type('陪诊前请带好身份证、医保卡和既往病历。')
+    await desk.locator('.el-dialog [data-testid=preview]', { hasText: '既往病历' }).waitFor()
+    await shot(desk, 'console-content-news')
+    await desk.locator('.el-dialog', { hasText: '编辑资讯' }).getByRole('button', { name: '保存' }).click()
+    await done(desk, '已保存')
+
+    await phone.reload()
+    await shown('pages/news/detail').locator('.rich-text', { hasText: '陪诊前请带好身份证、医保卡和既往病历。' }).waitFor()
+    await shot(phone, 'app-news-after-console')
+  })
+
+  it('a coupon issued to one customer is in that customer\'s coupons; an empty search says so', async () => {
+    await desk.getByRole('menuitem', { name: '优惠券' }).click()
+    await desk.getByRole('button', { name: '发放优惠券' }).click()
+    await desk.locator('#coupon-mobile').fill('13800000001')
+    await desk.locator('#coupon-name').fill('运营关怀券')
+    await desk.locator('#coupon-discount').fill('25')
+    await desk.locator('#coupon-threshold').fill('120')
+    await shot(desk, 'console-coupon-issue')
+    await desk.locator('#coupon-name').press('Enter')
+    await done(desk, '已发放 1 张')
+    // the list opens on the customer's coupons
+    const held = desk.locator('#pane-coupons')
+    await held.locator('.el-table__row', { hasText: '运营关怀券' }).waitFor()
+    await shot(desk, 'console-coupons')
+    await desk.getByRole('tab', { name: '发放与使用' }).click()
+    const issue = desk.locator('#pane-usage').locator('.el-table__row', { hasText: '运营关怀券' })
+    await issue.waitFor()
+    assert.match((await issue.textContent())!, /¥25\.00/)
+    await shot(desk, 'console-coupon-usage')
+
+    await desk.getByRole('tab', { name: '全部优惠券' }).click()
+    await desk.getByRole('textbox', { name: '用户手机号' }).fill('13712345678')
+    await desk.getByRole('textbox', { name: '用户手机号' }).press('Enter')
+    await desk.locator('.el-table__empty-text', { hasText: '没有符合条件的优惠券' }).waitFor()
+    await shot(desk, 'console-coupons-empty')
+    // the smaller desk: both screens still fit without sideways scrolling
+    await desk.setViewportSize({ width: 1280, height: 800 })
+    await desk.getByRole('tab', { name: '发放与使用' }).click()
+    await shot(desk, 'console-coupon-usage-1280')
+    await desk.getByRole('menuitem', { name: '公告与资讯' }).click()
+    await desk.locator('#pane-notices .el-table__row').first().waitFor()
+    await shot(desk, 'console-content-1280')
+    assert.equal(await desk.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth), false)
+    await desk.setViewportSize({ width: 1440, height: 900 })
+    await consoleSignOut(desk)
+
+    await signInDemoCustomer(phone, app.url)
+    await phone.goto(`${app.url}/#/pages/coupon/coupon`)
+    const ticket = shown('pages/coupon/coupon').locator('.coupon__ticket', { hasText: '运营关怀券' })
+    await ticket.waitFor()
+    assert.match((await ticket.textContent())!, /25/)
+    assert.match((await ticket.textContent())!, /满120元可用/)
+    await shot(phone, 'app-coupon-after-console')
+  })
+})
