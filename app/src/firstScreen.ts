@@ -5,6 +5,7 @@
 // requests from them). Addresses are exactly what the page asks for, under the API base; `{id}`
 // takes the value of the opened page's `id` query field. Only reads that answer alike to
 // everyone belong here: the server never sends a session with them.
+import { ITEM_IMAGES } from './utils/attachment'
 export interface FirstScreen {
   reads: string[]
   /** where the first picture's address is: one of the reads and the path into its reply */
@@ -21,12 +22,12 @@ export const firstScreens: Record<string, FirstScreen> = {
   },
   'pages/serve/serve': {
     reads: ['/system/type/list', '/system/item/list?pageNum=1&pageSize=10&name='],
-    picture: { read: '/system/item/list?pageNum=1&pageSize=10&name=', at: ['rows', 0, 'fileMapList', 'item-images', 0, 'fileUrl'] },
+    picture: { read: '/system/item/list?pageNum=1&pageSize=10&name=', at: ['rows', 0, 'fileMapList', ITEM_IMAGES, 0, 'fileUrl'] },
   },
   'pages/serve/detail': {
     // the ordering notice is asked for by its title, encoded as the request encodes it
     reads: ['/system/item/{id}', '/system/notice/list?noticeType=4&noticeTitle=Mirvane%E5%B9%B3%E5%8F%B0%E4%B8%8B%E5%8D%95%E9%A1%BB%E7%9F%A5'],
-    picture: { read: '/system/item/{id}', at: ['data', 'fileMapList', 'item-images', 0, 'fileUrl'] },
+    picture: { read: '/system/item/{id}', at: ['data', 'fileMapList', ITEM_IMAGES, 0, 'fileUrl'] },
   },
   'pages/news/news': {
     reads: ['/app/news/category/list', '/app/news/list?pageNum=1&pageSize=10'],

@@ -2,7 +2,6 @@
 import { ref } from 'vue'
 import { getHotCompanionRanking, getNewCompanionRanking } from '@/api/home'
 import { onPageLoad } from '@/platform'
-import { toastFailure } from '@/utils/failure'
 import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Envelope } from '@/utils/request'
 import { listOf } from '@/utils/reply'
@@ -34,10 +33,7 @@ export function useRank() {
   function load(into: typeof newRank, fetch: () => Promise<Envelope<CompanionCard[]>>) {
     fetch().then(
       (reply) => { into.value = rankMap(reply) },
-      (reason) => {
-        into.value = {}
-        toastFailure(reason)
-      },
+      () => { into.value = {} },
     )
   }
 
