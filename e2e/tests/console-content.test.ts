@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
+import { axeViolations, seriousLines } from '../lib/axe'
 import { browserMissing, launch, phonePage, SCREENSHOTS } from '../lib/browser'
 import { completeSetup, consoleSignIn, consoleSignOut, DEMO_OPERATOR, deskPage, done, type Operator } from '../lib/console'
 import { shownSelector, signInDemoCustomer } from '../lib/phone'
@@ -85,6 +86,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await preview.locator('strong', { hasText: '请提前两天预约' }).waitFor()
     assert.equal(Math.round((await preview.boundingBox())!.width), 390)
     await shot(desk, 'console-content-notice')
+    assert.deepEqual(seriousLines(await axeViolations(desk)), [], 'the editor dialog')
     await desk.locator('.el-dialog').getByRole('button', { name: '保存' }).first().click()
     await done(desk, '已保存')
     await desk.getByRole('textbox', { name: '标题' }).first().fill(title)
@@ -142,6 +144,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await desk.locator('#coupon-discount').fill('25')
     await desk.locator('#coupon-threshold').fill('120')
     await shot(desk, 'console-coupon-issue')
+    assert.deepEqual(seriousLines(await axeViolations(desk)), [], 'the issue dialog')
     await desk.locator('#coupon-name').press('Enter')
     await done(desk, '已发放 1 张')
     // the list opens on the customer's coupons
@@ -153,6 +156,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await issue.waitFor()
     assert.match((await issue.textContent())!, /¥25\.00/)
     await shot(desk, 'console-coupon-usage')
+    assert.deepEqual(seriousLines(await axeViolations(desk)), [], 'the coupons screen')
 
     await desk.getByRole('tab', { name: '全部优惠券' }).click()
     await desk.getByRole('textbox', { name: '用户手机号' }).fill('13712345678')
