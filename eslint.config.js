@@ -12,6 +12,11 @@ const vantImperative = [{
   importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'allowMultipleToast',
     'showDialog', 'showConfirmDialog', 'closeDialog', 'showNotify', 'closeNotify', 'showImagePreview'],
   message: 'use toast, modal, loading and actionSheet of @/platform',
+}, {
+  // the back end is called through the bindings of @/api, typed from the contract
+  name: '@/utils/request',
+  importNames: ['default', 'request', 'sendRequest'],
+  message: 'call the operation\'s binding in @/api (api/client.ts)',
 }]
 
 export default tseslint.config(

@@ -1,4 +1,5 @@
 import { Type, type Static } from '@sinclair/typebox'
+import { IdParams } from './common'
 import { Envelope } from './envelope'
 import { op } from './operation'
 
@@ -58,6 +59,16 @@ export const Uploaded = Type.Object({
 })
 export type Uploaded = Static<typeof Uploaded>
 
+/** a stored file's name: 32 hex digits and its kind */
+export const FileNameParams = Type.Object({
+  name: Type.String({ pattern: '^[a-f0-9]{32}\\.(png|jpg|gif|webp|mp4|webm)$', title: '文件名' }),
+})
+export type FileNameParams = Static<typeof FileNameParams>
+
 export const attachmentOperations = {
   uploadAttachment: op({ method: 'POST', path: '/system/attachment/upload', reply: Envelope(Uploaded), access: 'either' }),
+  /** a public file (a picture, a video, or a video's still frame when asked with the cover query) */
+  publicFile: op({ method: 'GET', path: '/file/:name', params: FileNameParams, reply: Type.Any({ description: '文件内容' }), replyType: 'application/octet-stream', access: 'public' }),
+  /** an identity-card picture, for its owner only */
+  privateFile: op({ method: 'GET', path: '/system/attachment/private/:id', params: IdParams, reply: Type.Any({ description: '文件内容' }), replyType: 'application/octet-stream', access: 'either' }),
 }

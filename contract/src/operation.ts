@@ -33,8 +33,13 @@ export interface Operation {
   params?: TSchema
   query?: TSchema
   body?: TSchema
-  /** the success reply, an envelope */
+  /** the success reply, an envelope (unless `replyType` names another kind of body) */
   reply: TSchema
+  /**
+   * set when the reply is no envelope of ours: its media type (a file, a page, an event stream, or
+   * the JSON answer a payment provider expects of its notices)
+   */
+  replyType?: string
   access: Access
   /**
    * the reply is the same for every caller and changes only with this area's content: the server

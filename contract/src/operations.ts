@@ -10,10 +10,12 @@ import { customerOperations } from './customer'
 import { devOperations } from './dev'
 import { feedbackOperations } from './feedback'
 import { incomeOperations } from './income'
+import { liveOperations } from './live'
 import { newsOperations } from './news'
 import { noticeOperations } from './notice'
 import type { Operation } from './operation'
 import { orderOperations } from './order'
+import { pageOperations } from './pages'
 import { recruitOperations } from './recruit'
 import { referralOperations } from './referral'
 import { statsOperations } from './stats'
@@ -51,6 +53,8 @@ export const operations = {
   ...referralOperations,
   ...walletOperations,
   ...storeOperations,
+  ...liveOperations,
+  ...pageOperations,
   // the operator console's, under /api/console (contract/src/console/)
   ...consoleOperations,
 } satisfies Record<string, Operation>

@@ -62,6 +62,11 @@ export type SandboxCode = Static<typeof SandboxCode>
 
 const wechatLogin = Envelope(WechatLoginData)
 
+export const SandboxPayBody = Type.Object({ prepayId: Type.String({ minLength: 1, maxLength: 64, title: '预支付单' }) })
+export type SandboxPayBody = Static<typeof SandboxPayBody>
+export const SandboxPayResult = Type.Object({ outTradeNo: Type.String(), amount: Type.Number() })
+export type SandboxPayResult = Static<typeof SandboxPayResult>
+
 export const wechatOperations = {
   /** the in-app authorisation */
   wxlogin: op({ method: 'GET', path: '/wechat/login', query: CodeQuery, reply: wechatLogin, access: 'public' }),
@@ -72,4 +77,6 @@ export const wechatOperations = {
   sandboxIdentities: op({ method: 'GET', path: '/wechat/sandbox/identities', reply: Envelope(Type.Array(SandboxIdentity)), access: 'public' }),
   newSandboxIdentity: op({ method: 'POST', path: '/wechat/sandbox/identities', body: NewSandboxIdentityBody, reply: Envelope(SandboxIdentity), access: 'public' }),
   sandboxCode: op({ method: 'POST', path: '/wechat/sandbox/codes', body: SandboxCodeBody, reply: Envelope(SandboxCode), access: 'public' }),
+  /** the sandbox cashier's confirmation: the sandbox posts its signed payment notice, which is processed before this answers */
+  sandboxPay: op({ method: 'POST', path: '/wechat/sandbox/pay', body: SandboxPayBody, reply: Envelope(SandboxPayResult), access: 'public' }),
 }

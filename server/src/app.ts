@@ -28,6 +28,7 @@ import { registerHealth } from './http/health'
 import { registerMetrics } from './http/metrics'
 import { validatorCompiler } from './http/validation'
 import { registerAccessGuards } from './http/access'
+import { registerApiDocument } from './http/openapi'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
 import { startOutbox } from './modules/payment/outbox.service'
@@ -103,6 +104,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     api.addHook('preValidation', dropEmptyQueryFields)
     registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
+    if (!options.reader) await registerApiDocument(api)
   }, { prefix: '/api' })
   return app
 }

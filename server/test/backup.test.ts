@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDatabase, quoteIdent, writeTransaction, type Db } from '../src/db/database'
 import { fen } from '../src/lib/money'
 import { bookOpening } from '../src/modules/ledger/movements'
-import { createTestServer, type TestServer } from './helpers'
+import { createTestServer, withSchemaLock, type TestServer } from './helpers'
 import { customer } from './order/fixtures'
 
 // `npm run backup` taken while writes go on, then `npm run restore`: every write acknowledged
@@ -76,9 +76,12 @@ describe('backup and restore', () => {
     let restored: Db
     let close = async () => {}
     if (t.config.databaseUrl) {
-      // the schema is lost, then restored from the backup
-      await sql.raw(`drop schema ${quoteIdent(t.config.pgSchema!)} cascade`).execute(t.db)
-      const r = await cli('restore', file, env)
+      // the schema is lost, then restored from the backup; both drop and create schemas, which the
+      // other test files' migrations must not see half-way (they take the same lock, shared)
+      const r = await withSchemaLock(t.config.databaseUrl, 'exclusive', async () => {
+        await sql.raw(`drop schema ${quoteIdent(t.config.pgSchema!)} cascade`).execute(t.db)
+        return cli('restore', file, env)
+      })
       expect(r.code, r.out).toBe(0)
       restored = t.db
     } else {

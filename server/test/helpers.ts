@@ -180,7 +180,7 @@ export async function createTestServer(options: TestServerOptions = {}): Promise
 // and drops (which wait for them) take one advisory lock, shared or exclusive.
 const SCHEMA_LOCK = 7_140_310
 
-async function withSchemaLock<T>(url: string | null, mode: 'shared' | 'exclusive', fn: () => Promise<T>): Promise<T> {
+export async function withSchemaLock<T>(url: string | null, mode: 'shared' | 'exclusive', fn: () => Promise<T>): Promise<T> {
   if (!url) return fn()
   const client = new pg.Client({ connectionString: url })
   await client.connect()

@@ -1,20 +1,19 @@
 // Account and WeChat. All public: they are how a session begins or ends.
-import type { LoginBody, LoginData, RegisterBody, SendSmsBody, SmsLoginBody } from '@mirvane/contract/account'
-import type { BindBody, CodeQuery, UnbindBody, WechatLoginData } from '@mirvane/contract/wechat'
-import request from '@/utils/request'
+import { operation } from './client'
 
-const noAuth = { noAuth: true }
-
-export const login = (data: LoginBody) => request.post<LoginData>('/app/login', data, noAuth)
+export const login = operation<'login'>('POST /app/login')
 /** sends no fields */
-export const logout = () => request.post<null>('/logout', {}, noAuth)
-export const register = (data: RegisterBody) => request.post<LoginData>('/system/info/app/register/customer', data, noAuth)
-export const sendSmsCode = (data: SendSmsBody) => request.post<null>('/app/sendSmsCode', data, noAuth)
-export const smsLogin = (data: SmsLoginBody) => request.post<LoginData>('/app/smsLogin', data, noAuth)
+export const logout = operation<'logout'>('POST /logout')
+export const register = operation<'register'>('POST /system/info/app/register/customer')
+export const sendSmsCode = operation<'sendSmsCode'>('POST /app/sendSmsCode')
+export const smsLogin = operation<'smsLogin'>('POST /app/smsLogin')
 /** the id is the stored one, as it is: the back end checks it against the session */
-export const wxUnbind = (data: { [K in keyof UnbindBody]?: unknown }) => request.post<null>('/wechat/unbind', data, noAuth)
-/** not served by this back end */
-export const wxUnionidLogin = (data?: object) => request.get<unknown>('/wechat/h5/unionid/login', data, noAuth)
-export const wxbind = (data: BindBody) => request.post<LoginData>('/wechat/bind', data, noAuth)
-export const wxh5login = (data: CodeQuery) => request.get<WechatLoginData>('/wechat/h5/login', data, noAuth)
-export const wxlogin = (data: CodeQuery) => request.get<WechatLoginData>('/wechat/login', data, noAuth)
+export const wxUnbind = operation<'wxUnbind'>('POST /wechat/unbind')
+export const wxbind = operation<'wxbind'>('POST /wechat/bind')
+export const wxh5login = operation<'wxh5login'>('GET /wechat/h5/login')
+export const wxlogin = operation<'wxlogin'>('GET /wechat/login')
+/** the development back end's WeChat sandbox: its made-up identities, one-time codes and cashier */
+export const sandboxIdentities = operation<'sandboxIdentities'>('GET /wechat/sandbox/identities')
+export const newSandboxIdentity = operation<'newSandboxIdentity'>('POST /wechat/sandbox/identities')
+export const sandboxCode = operation<'sandboxCode'>('POST /wechat/sandbox/codes')
+export const sandboxPay = operation<'sandboxPay'>('POST /wechat/sandbox/pay')

@@ -1,7 +1,5 @@
 // Curated lists read by the service list and the companion tab instead of the general lists.
-import type { CatalogueItem, ItemQuery } from '@mirvane/contract/catalogue'
-import type { CompanionCard, MateListQuery } from '@mirvane/contract/companion'
-import request, { type QueryFields } from '@/utils/request'
+import { operation } from './client'
 
-export const getJgqList = (data?: QueryFields<ItemQuery>) => request.getRows<CatalogueItem>('/system/item/app/jgq/list', data)
-export const getJgqMateList = (data?: QueryFields<MateListQuery>) => request.getRows<CompanionCard>('/system/info/app/jgq/list', data)
+export const getJgqList = operation<'getJgqList'>('GET /system/item/app/jgq/list')
+export const getJgqMateList = operation<'getJgqMateList'>('GET /system/info/app/jgq/list')

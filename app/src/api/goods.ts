@@ -1,8 +1,7 @@
 // The points store's goods.
-import type { CatalogueItem, CatalogueType, GoodsQuery } from '@mirvane/contract/catalogue'
-import request, { type QueryFields } from '@/utils/request'
+import { operation } from './client'
 
 /** good types; reply `data` */
-export const getShopTypeList = () => request.get<CatalogueType[]>('/system/goods/type/list')
+export const getShopTypeList = operation<'getShopTypeList'>('GET /system/goods/type/list')
 /** a paged list; reply `rows` and `total` */
-export const getShopList = (data?: QueryFields<GoodsQuery>) => request.getRows<CatalogueItem>('/system/goods/list', data)
+export const getShopList = operation<'getShopList'>('GET /system/goods/list')

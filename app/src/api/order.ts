@@ -1,31 +1,24 @@
 // Orders, coupons and reviews.
-import type { Coupon, CouponListQuery } from '@mirvane/contract/coupon'
-import type {
-  AmountBody, CancelQuote, CreateOrderBody, CreatedOrder, CustomerOrderListBody, MoveBody, Order, OrderAmount, OrderCompanion,
-  OrderIdBody, OrderLine, ReviewBody, TimeSlot, WechatPayBody, WechatPayParams,
-} from '@mirvane/contract/order'
-import type { ShopOrderBody } from '@mirvane/contract/store'
-import request, { type QueryFields, type RequestOptions } from '@/utils/request'
-import { withParam } from './path'
+import { operation } from './client'
 
 /** every status move of an order: `id` and the new `orderStatus` */
-export const cancelOrder = (data: MoveBody) => request.post<null>('/system/order/editOrderStatus', data)
+export const cancelOrder = operation<'cancelOrder'>('POST /system/order/editOrderStatus')
 /** what cancelling the order now would keep as a fee and give back */
-export const cancelQuote = (data: QueryFields<{ id: number }>) => request.get<CancelQuote>('/system/order/cancelQuote', data)
-export const createOrder = (data: CreateOrderBody) => request.post<CreatedOrder>('/system/order/addByJson', data)
-export const createShopOrder = (data: ShopOrderBody) => request.post<CreatedOrder>('/system/order/shop/addByJson', data)
-export const culcalateOrderAmount = (data: AmountBody) => request.post<OrderAmount>('/system/order/calculateOrderAmount', data)
-export const customQueryOrderItem = (data: QueryFields<{ orderId: number }>) => request.getRows<OrderLine>('/system/order/item/list', data)
-export const customQueryOrderList = (data: CustomerOrderListBody) => request.postRows<Order>('/system/order/customQueryOrderList', data)
-export const deleteOrder = (id: number | string) => request.delete<null>(withParam('/system/order/', id))
-export const getCalculateServiceHours = (data: QueryFields<{ id: number }>) => request.get<TimeSlot[]>('/system/info/calculateServiceHours', data)
-export const getList = (data: QueryFields<CouponListQuery>) => request.getRows<Coupon>('/system/customer/coupon/list', data)
+export const cancelQuote = operation<'cancelQuote'>('GET /system/order/cancelQuote')
+export const createOrder = operation<'createOrder'>('POST /system/order/addByJson')
+export const createShopOrder = operation<'createShopOrder'>('POST /system/order/shop/addByJson')
+export const culcalateOrderAmount = operation<'culcalateOrderAmount'>('POST /system/order/calculateOrderAmount')
+export const customQueryOrderItem = operation<'customQueryOrderItem'>('GET /system/order/item/list')
+export const customQueryOrderList = operation<'customQueryOrderList'>('POST /system/order/customQueryOrderList')
+export const deleteOrder = operation<'deleteOrder'>('DELETE /system/order/:id')
+export const getCalculateServiceHours = operation<'getCalculateServiceHours'>('GET /system/info/calculateServiceHours')
+export const getList = operation<'getList'>('GET /system/customer/coupon/list')
 /** the new-customer coupon of the home page's promotion box */
-export const claimCoupon = () => request.post<Coupon>('/system/customer/coupon/claim')
-export const getOrderDetail = (id: number | string, options?: RequestOptions) => request.get<Order>(withParam('/system/order/', id), undefined, options)
-export const orderPayStatus = (data: { id: number }) => request.post<null>('/system/order/pay', data)
-export const orderShopPayStatus = (data: OrderIdBody) => request.post<null>('/system/order/shop/pay', data)
-export const queryOrderCompanion = (data: QueryFields<{ id: number }>) => request.get<OrderCompanion>('/system/order/queryOrderCompanion', data)
-export const reviewOrder = (data: ReviewBody) => request.post<null>('/system/review', data)
+export const claimCoupon = operation<'claimCoupon'>('POST /system/customer/coupon/claim')
+export const getOrderDetail = operation<'getOrderDetail'>('GET /system/order/:id')
+export const orderPayStatus = operation<'orderPayStatus'>('POST /system/order/pay')
+export const orderShopPayStatus = operation<'orderShopPayStatus'>('POST /system/order/shop/pay')
+export const queryOrderCompanion = operation<'queryOrderCompanion'>('GET /system/order/queryOrderCompanion')
+export const reviewOrder = operation<'reviewOrder'>('POST /system/review')
 /** WeChat Pay parameters for an order's (or a recharge's) number and its exact amount */
-export const getVxOrder = (data: WechatPayBody) => request.post<WechatPayParams>('/vx/pay/payOrder', data)
+export const getVxOrder = operation<'getVxOrder'>('POST /vx/pay/payOrder')

@@ -1,44 +1,35 @@
 // Personal data, addresses, feedback, referral and the companion workspace.
-import type { AddAddressBody, Address, EditAddressBody } from '@mirvane/contract/address'
-import type { MyApplication } from '@mirvane/contract/recruit'
-import type { CustomerTotal } from '@mirvane/contract/customer'
-import type { CommissionIncome, CompanionReview, MonthTotals, OrderIncome, WithdrawalRecord } from '@mirvane/contract/income'
-import type { Order } from '@mirvane/contract/order'
-import type { Comment, OrderDays, TodayFigures } from '@mirvane/contract/workspace'
-import type { ShareRecord } from '@mirvane/contract/referral'
-import type { OwnRecord } from '@mirvane/contract/user'
-import type { RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
-import request, { type RequestData, type RequestOptions } from '@/utils/request'
-import { withParam } from './path'
+import { operation } from './client'
 
-export const addAddress = (data: AddAddressBody) => request.post<Address>('/app/address', data)
 /** the same operation as in the order group */
-export const cancelOrder = (data?: RequestData) => request.post('/system/order/editOrderStatus', data)
-export const companionIncomeOrderDetail = (data?: RequestData) => request.get<OrderIncome[]>('/system/dataStatist/companionIncomeOrderDetail', data)
-export const companionIncomeTotal = (data?: RequestData) => request.get<MonthTotals>('/system/dataStatist/companionIncomeTotal', data)
-export const companionQueryOrderList = (data?: RequestData) => request.post<OrderDays>('/system/order/companionQueryOrderList', data)
-export const companionStatus = (data?: RequestData) => request.post<null>('/system/info/companionStart', data)
-export const companionTotal = (data?: RequestData) => request.get<TodayFigures>('/system/dataStatist/companionTotal', data)
-export const customerTotal = (data?: RequestData) => request.get<CustomerTotal>('/system/dataStatist/customerTotal', data)
-export const deleteAddress = (id: number | string) => request.delete<null>(withParam('/app/address/', id))
-export const editAddress = (data: EditAddressBody) => request.put<Address>('/app/address', data)
-export const editUserinfo = (data?: RequestData) => request.post<null>('/system/info/savePerson', data)
-export const feedback = (data?: RequestData) => request.post<null>('/system/feedback', data)
-export const getCommentList = (data?: RequestData) => request.getRows<Comment>('/system/review/list', data)
-export const getCompanionIncomeCommissionDetail = (data?: RequestData) => request.get<CommissionIncome[]>('/system/dataStatist/companionIncomeCommissionDetail', data)
-export const getCompanionIncomeWithdrawDetail = (data?: RequestData) => request.get<WithdrawalRecord[]>('/system/dataStatist/companionIncomeWithdrawDetail', data)
-export const getPointList = (data?: RequestData) => request.getRows<SpendingRecord>('/system/expend/point/list', data)
+export { cancelOrder } from './order'
+
+export const addAddress = operation<'addAddress'>('POST /app/address')
+export const companionIncomeOrderDetail = operation<'companionIncomeOrderDetail'>('GET /system/dataStatist/companionIncomeOrderDetail')
+export const companionIncomeTotal = operation<'companionIncomeTotal'>('GET /system/dataStatist/companionIncomeTotal')
+export const companionQueryOrderList = operation<'companionQueryOrderList'>('POST /system/order/companionQueryOrderList')
+export const companionStatus = operation<'companionStatus'>('POST /system/info/companionStart')
+export const companionTotal = operation<'companionTotal'>('GET /system/dataStatist/companionTotal')
+export const customerTotal = operation<'customerTotal'>('GET /system/dataStatist/customerTotal')
+export const deleteAddress = operation<'deleteAddress'>('DELETE /app/address/:id')
+export const editAddress = operation<'editAddress'>('PUT /app/address')
+export const editUserinfo = operation<'editUserinfo'>('POST /system/info/savePerson')
+export const feedback = operation<'feedback'>('POST /system/feedback')
+export const getCommentList = operation<'getCommentList'>('GET /system/review/list')
+export const getCompanionIncomeCommissionDetail = operation<'getCompanionIncomeCommissionDetail'>('GET /system/dataStatist/companionIncomeCommissionDetail')
+export const getCompanionIncomeWithdrawDetail = operation<'getCompanionIncomeWithdrawDetail'>('GET /system/dataStatist/companionIncomeWithdrawDetail')
+export const getPointList = operation<'getPointList'>('GET /system/expend/point/list')
 /** `data`: the QR picture as a PNG data address */
-export const getQRCode = (data?: RequestData) => request.get<string>('/getQRCode', data, { noAuth: true })
-export const getRecordList = (data?: RequestData) => request.getRows<RechargeRecord>('/system/record/list', data)
-export const getShareList = (data?: RequestData) => request.getRows<ShareRecord>('/system/share/list', data)
-export const getUserAddress = (customerId: number | string) => request.get<Address[]>(withParam('/app/address/customer/', customerId))
+export const getQRCode = operation<'getQRCode'>('GET /getQRCode')
+export const getRecordList = operation<'getRecordList'>('GET /system/record/list')
+export const getShareList = operation<'getShareList'>('GET /system/share/list')
+export const getUserAddress = operation<'getUserAddress'>('GET /app/address/customer/:id')
 /** same path as `getMateDetail`, sent as a plain request */
-export const getUserinfo = (userId: number | string) => request.get<OwnRecord>(withParam('/system/info/', userId))
-export const newActivity = (data?: RequestData) => request.post<null>('/system/activity', data)
-export const orderList = (data?: RequestData, options?: RequestOptions) => request.getRows<Order>('/system/order/list', data, options)
-export const queryCompanionReview = (data?: RequestData) => request.get<CompanionReview>('/system/info/queryCompanionReview', data)
+export const getUserinfo = operation<'getUserinfo'>('GET /system/info/:id')
+export const newActivity = operation<'newActivity'>('POST /system/activity')
+export const orderList = operation<'orderList'>('GET /system/order/list')
+export const queryCompanionReview = operation<'queryCompanionReview'>('GET /system/info/queryCompanionReview')
 /** where the caller's own application stands, with a refusal's reason */
-export const myApplication = () => request.get<MyApplication>('/system/info/app/settled/mine')
-export const registerCompanion = (data?: RequestData) => request.post<null>('/system/info/app/register/settled', data)
-export const withDraw = (data?: RequestData) => request.post<null>('/system/cash', data)
+export const myApplication = operation<'myApplication'>('GET /system/info/app/settled/mine')
+export const registerCompanion = operation<'registerCompanion'>('POST /system/info/app/register/settled')
+export const withDraw = operation<'withDraw'>('POST /system/cash')

@@ -1,12 +1,12 @@
 // Behaviour most screens share: the login test, the login prompt and going back.
 import { customRef, getCurrentInstance } from 'vue'
-import { nav, onPageShow, storage } from '@/platform'
-import { TOKENNAME } from '@/config'
+import { nav, onPageShow } from '@/platform'
 import { showLoginPopup } from '@/components/globalPopup/service'
 import { isNotNull, isNull } from '@/utils/util'
+import { session } from '@/utils/sessionUser'
 
 export function hasSession(): boolean {
-  return isNotNull(storage.get(TOKENNAME))
+  return session.signedIn
 }
 
 /** Opens the login prompt when no session is stored; does nothing otherwise. */

@@ -3,7 +3,6 @@ import { ref } from 'vue'
 import { getNewsHot, getNewsTop } from '@/api/news'
 import type { NewsSummary } from '@mirvane/contract/news'
 import type { Envelope } from '@/utils/request'
-import { listOf } from '@/utils/reply'
 
 /** a summary with the box it came from */
 export type NewsRecord = NewsSummary & { isHot?: boolean, isTop?: boolean }
@@ -17,7 +16,7 @@ export function latestNews<T>(top: readonly T[], hot: readonly T[], count = LATE
 }
 
 function marked(reply: Envelope<NewsSummary[]>, mark: 'isHot' | 'isTop'): NewsRecord[] {
-  return listOf(reply).map(row => ({ ...row, [mark]: true }))
+  return reply.data.map(row => ({ ...row, [mark]: true }))
 }
 
 export function useNews() {
@@ -29,8 +28,8 @@ export function useNews() {
 
   // Failures are not shown: the other list still fills the latest news.
   function handleGetNews() {
-    getNewsHot().then((reply) => { newsHotList.value = marked(reply, 'isHot'); recompute() }, () => {})
-    getNewsTop().then((reply) => { newsTopList.value = marked(reply, 'isTop'); recompute() }, () => {})
+    getNewsHot({}, { quiet: true }).then((reply) => { newsHotList.value = marked(reply, 'isHot'); recompute() }, () => {})
+    getNewsTop({}, { quiet: true }).then((reply) => { newsTopList.value = marked(reply, 'isTop'); recompute() }, () => {})
   }
 
   return { newsHotList, newsTopList, newsLatest, handleGetNews }

@@ -3,7 +3,6 @@
 // (shorter than the screen) is followed by the next at once, as no scroll will reach the bottom.
 import { computed, nextTick, ref, shallowRef, type Ref } from 'vue'
 import { stopPullDownRefresh, toast, usePageEndInView } from '@/platform'
-import { toastFailure } from '@/utils/failure'
 import type { RowsEnvelope } from '@/utils/request'
 
 export const NO_MORE_TEXT = '没有更多数据了!'
@@ -56,22 +55,20 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
 
   function onReply(reply: RowsEnvelope<T>) {
     stopPullDownRefresh()
-    const rows = Array.isArray(reply?.rows) ? reply.rows : []
-    if (rows.length === 0) return
-    const page = rows.map(row => prepare(row))
+    if (reply.rows.length === 0) return
+    const page = reply.rows.map(row => prepare(row))
     list.value = [...list.value, ...page]
     if (options.twoColumns) {
       const { left, right } = dealColumns(page)
       leftList.value = [...leftList.value, ...left]
       rightList.value = [...rightList.value, ...right]
     }
-    const replyTotal = Number(reply.total)
-    if (Number.isFinite(replyTotal)) total.value = replyTotal
+    total.value = reply.total
   }
 
-  function onFailure(reason: unknown) {
+  // the call showed why it failed
+  function onFailure() {
     stopPullDownRefresh()
-    toastFailure(reason)
   }
 
   function fetchPage(): Promise<void> {
@@ -85,7 +82,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     }
     return options.fetch({ pageNum: pageNum.value, pageSize: pageSize.value }).then(
       reply => settle(() => onReply(reply)),
-      reason => settle(() => onFailure(reason)),
+      () => settle(onFailure),
     ).then(() => fillScreen(mine))
   }
 

@@ -2,10 +2,8 @@
 import { ref } from 'vue'
 import { getHotCompanionRanking, getNewCompanionRanking } from '@/api/home'
 import { onPageLoad } from '@/platform'
-import { toastFailure } from '@/utils/failure'
 import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Envelope } from '@/utils/request'
-import { listOf } from '@/utils/reply'
 
 export type RankMap = Record<string, number>
 export interface RankBadge { kind: 'new' | 'hot', rank: number, label: '新人榜' | '热门榜' }
@@ -13,7 +11,7 @@ export interface RankBadge { kind: 'new' | 'hot', rank: number, label: '新人�
 /** id → 1-based position in the ranking's `data` list */
 export function rankMap(reply: Envelope<Array<Pick<CompanionCard, 'id'>>> | undefined): RankMap {
   const map: RankMap = {}
-  listOf(reply).forEach((row, i) => { map[String(row.id)] = i + 1 })
+  reply?.data.forEach((row, i) => { map[String(row.id)] = i + 1 })
   return map
 }
 
@@ -34,10 +32,7 @@ export function useRank() {
   function load(into: typeof newRank, fetch: () => Promise<Envelope<CompanionCard[]>>) {
     fetch().then(
       (reply) => { into.value = rankMap(reply) },
-      (reason) => {
-        into.value = {}
-        toastFailure(reason)
-      },
+      () => { into.value = {} },
     )
   }
 

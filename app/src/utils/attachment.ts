@@ -1,5 +1,11 @@
 // The attachment map: server records carry their files as `fileMapList`, type name → files.
+import type { AttachmentTypeName } from '@mirvane/contract/attachment'
 import type { ImgTypeName } from './enums'
+
+/** the type names records are read by most */
+export const USER_AVATAR = 'user-avatar' satisfies AttachmentTypeName
+export const COMPANION_COVER_IMAGES = 'companion-cover-images' satisfies AttachmentTypeName
+export const ITEM_IMAGES = 'item-images' satisfies AttachmentTypeName
 
 export interface AttachmentFile { id?: number | string, fileUrl?: string, [key: string]: unknown }
 export type FileMapList = Partial<Record<string, AttachmentFile[] | null>>

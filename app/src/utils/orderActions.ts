@@ -2,7 +2,6 @@
 // says what follows a success (reload the list, reload the record, go back).
 import { cancelOrder, cancelQuote, deleteOrder } from '@/api/order'
 import { makePhoneCall, modal, nav, toast } from '@/platform'
-import { failureText } from '@/utils/failure'
 import { cancelNotice, MOVE_TEXTS, REMOVE_TEXTS, type OrderAction } from './orderStatus'
 
 export interface ActionTarget {
@@ -32,19 +31,15 @@ export async function runOrderAction(action: OrderAction, target: ActionTarget):
         try {
           const quote = (await cancelQuote({ id: target.id })).data
           if (quote) content = cancelNotice(quote)
-        } catch (reason) {
-          const text = failureText(reason)
-          if (text) toast(text)
+        } catch {
           return null
         }
       }
       if ((await modal({ title: texts.title, content })) !== 'confirm') return null
       try {
-        if (action.kind === 'remove') await deleteOrder(target.id)
+        if (action.kind === 'remove') await deleteOrder({ id: target.id })
         else await cancelOrder({ id: target.id, orderStatus: action.to })
-      } catch (reason) {
-        const text = failureText(reason)
-        if (text) toast(text)
+      } catch {
         return null
       }
       toast(texts.done)

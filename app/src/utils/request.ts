@@ -2,10 +2,12 @@
 // shows the loading indicator, and turns the reply's code into success, a trip to the login
 // page, or a failure text.
 import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, toQueryString, uploadFile, type Method } from '@/platform'
-import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
+import { HTTP_REQUEST_URL } from '@/config'
 import type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
-import type { Uploaded } from '@mirvane/contract/attachment'
+import type { AttachmentTypeName, Uploaded } from '@mirvane/contract/attachment'
+import { UPLOAD_PATH } from '@/api/attachment'
 import { readOutcome, TRANSPORT_FAILURE_TEXT, type ReplyBody } from './outcome'
+import { session, sessionChanged } from './sessionUser'
 
 export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 
@@ -16,7 +18,7 @@ export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 export type RequestFailure = string | ReplyBody
 
 /** the request fields: query parameters for GET, HEAD and DELETE, a JSON body otherwise */
-export type RequestData = object
+type Fields = object
 
 /**
  * An operation's query record as the app sends it: a number may travel as the text a page query
@@ -24,15 +26,10 @@ export type RequestData = object
  */
 export type QueryFields<Q> = { [K in keyof Q]?: Q[K] | string | null }
 
-export interface RequestOptions {
-  /** the back end serves this operation without a login; requests are sent the same way */
-  noAuth?: boolean
+export interface SendOptions {
   /** a refresh in the background: no loading indicator covers the screen */
-  quiet?: boolean
+  background?: boolean
 }
-
-/** one operation's call; `R` is its success reply as the contract describes it */
-export type RequestCall<R> = (path: string, data?: RequestData, options?: RequestOptions) => Promise<R>
 
 /** The session entries a 401 clears; `loginType`, `unionid`, `OPENID` and the rest stay. */
 export const SESSION_KEYS = ['userId', 'token', 'isOnline', 'personType', 'recruitStatus'] as const
@@ -46,8 +43,7 @@ export function loginPagePath(): string {
 }
 
 export function authorizationHeader(): string {
-  const token = storage.get(TOKENNAME)
-  return `Bearer ${token === undefined || token === null ? '' : String(token)}`
+  return `Bearer ${session.token ?? ''}`
 }
 
 // Path parameters arrive from page queries: a "." or ".." segment would let the URL parser walk
@@ -64,6 +60,7 @@ export function settle(body: unknown): Promise<ReplyBody> {
       return Promise.resolve(outcome.body)
     case 'login':
       for (const key of SESSION_KEYS) storage.remove(key)
+      sessionChanged()
       void nav.open(loginPagePath())
       return Promise.reject(outcome.body)
     case 'relogin':
@@ -79,7 +76,7 @@ export function settle(body: unknown): Promise<ReplyBody> {
   }
 }
 
-async function send(method: Method, path: string, data: RequestData = {}, options: RequestOptions = {}): Promise<ReplyBody> {
+async function send(method: Method, path: string, data: Fields = {}, options: SendOptions = {}): Promise<ReplyBody> {
   if (walksPath(path)) throw BAD_PATH_TEXT
   let url = HTTP_REQUEST_URL + path
   let payload: Record<string, unknown> | undefined = data as Record<string, unknown>
@@ -89,7 +86,7 @@ async function send(method: Method, path: string, data: RequestData = {}, option
     if (qs) url += (url.includes('?') ? '&' : '?') + qs
     payload = undefined
   }
-  const loading = !options.quiet
+  const loading = !options.background
   if (loading) showLoading(LOADING_TEXT)
   let reply
   try {
@@ -110,7 +107,7 @@ async function send(method: Method, path: string, data: RequestData = {}, option
 
 export interface AttachmentTarget {
   /** the attachment type name the file is filed under (`imgType`) */
-  bizType: string
+  bizType: AttachmentTypeName
   /** the record the file belongs to, where the screen has one */
   bizId?: string | number
 }
@@ -121,7 +118,7 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
   if (bizId !== undefined && bizId !== null && bizId !== '') headers.bizId = String(bizId)
   let text: string
   try {
-    ;({ text } = await uploadFile({ url: `${HTTP_REQUEST_URL}/system/attachment/upload`, file, name: 'file', headers, timeout: 60000 }))
+    ;({ text } = await uploadFile({ url: HTTP_REQUEST_URL + UPLOAD_PATH, file, name: 'file', headers, timeout: 60000 }))
   } catch {
     throw TRANSPORT_FAILURE_TEXT
   }
@@ -139,12 +136,15 @@ export async function uploadAttachment(file: Blob, { bizType, bizId }: Attachmen
 // against the same schemas).
 const replyOf = <R>(reply: Promise<ReplyBody>) => reply as Promise<unknown> as Promise<R>
 
+/** one operation's request; the typed call (api/client.ts) gives the reply its type */
+export const sendRequest = (method: Method, path: string, data?: Fields, options?: SendOptions): Promise<unknown> => send(method, path, data, options)
+
 function call(method: Method) {
-  return <T>(path: string, data?: RequestData, options?: RequestOptions) => replyOf<Envelope<T>>(send(method, path, data, options))
+  return <T>(path: string, data?: Fields) => replyOf<Envelope<T>>(send(method, path, data))
 }
 
 function callRows(method: Method) {
-  return <T>(path: string, data?: RequestData, options?: RequestOptions) => replyOf<RowsEnvelope<T>>(send(method, path, data, options))
+  return <T>(path: string, data?: Fields) => replyOf<RowsEnvelope<T>>(send(method, path, data))
 }
 
 /** `get<T>` answers `{ code, msg, data: T }`; `getRows<T>` one page, `{ code, msg, rows: T[], total }` */

@@ -3,6 +3,7 @@
 import type { WechatLoginData } from '@mirvane/contract/wechat'
 import { formatUrl, nav, storage } from '@/platform'
 import { isNotNull } from './util'
+import { sessionChanged } from './sessionUser'
 
 /** The `data` of a login, registration or WeChat reply: a WeChat one may carry only the binding
  *  tickets, so every field is optional here (a login's `LoginData` is one of these). */
@@ -17,6 +18,7 @@ export function storeCustomerSession(data: LoginReply): void {
   storage.set('personType', data.personType)
   storage.set('recruitStatus', data.status)
   storage.remove('loginType')
+  sessionChanged()
 }
 
 /** Companion sign-in: marks the session as the workspace's; the customer entries are not written. */
@@ -26,6 +28,7 @@ export function storeCompanionSession(data: LoginReply): void {
   storage.set('userId', data.userId)
   storage.set('online', data.isOnline)
   storage.set('companionStatus', data.status)
+  sessionChanged()
 }
 
 /**

@@ -4,11 +4,12 @@ import { getUserinfo } from '@/api/personal'
 import { sessionUserId } from './sessionUser'
 import type { OwnRecord } from '@mirvane/contract/user'
 import type { FileMapList } from './attachment'
+import { USER_AVATAR } from '@/utils/attachment'
 
 /** the own record with its avatar: the first "user-avatar" file, '' when none */
 export type OwnUserRecord = OwnRecord & { avatar: string }
 
-export const AVATAR_TYPE = 'user-avatar'
+export const AVATAR_TYPE = USER_AVATAR
 
 export function avatarOf(record: { fileMapList?: FileMapList | null }): string {
   const url = record.fileMapList?.[AVATAR_TYPE]?.[0]?.fileUrl
@@ -16,6 +17,6 @@ export function avatarOf(record: { fileMapList?: FileMapList | null }): string {
 }
 
 export async function loadOwnRecord(): Promise<OwnUserRecord> {
-  const reply = await getUserinfo(sessionUserId())
+  const reply = await getUserinfo({ id: sessionUserId() })
   return { ...reply.data, avatar: avatarOf(reply.data) }
 }

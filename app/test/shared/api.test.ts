@@ -17,17 +17,17 @@ async function sent(call: () => Promise<unknown>) {
 
 describe('operations with a path parameter', () => {
   it.each<[string, () => Promise<unknown>, string, string, Record<string, string>?]>([
-    ['getAppVersion', () => home.getAppVersion(1), 'GET', '/system/app/1'],
-    ['getNoticeDetail', () => home.getNoticeDetail('12'), 'GET', '/system/notice/12'],
-    ['serverDetail', () => home.serverDetail(3), 'GET', '/system/item/3'],
-    ['getMateDetail with query fields', () => companion.getMateDetail(5, { longitude: '116.01595' }), 'GET', '/system/info/5', { longitude: '116.01595' }],
-    ['getUserinfo on the same path', () => personal.getUserinfo(5), 'GET', '/system/info/5'],
-    ['getNewsByCategoryId', () => news.getNewsByCategoryId(2, { pageNum: 1 }), 'GET', '/app/news/category/2', { pageNum: '1' }],
-    ['getNewsDetail', () => news.getNewsDetail(9), 'GET', '/app/news/detail/9'],
-    ['getUserAddress', () => personal.getUserAddress(7), 'GET', '/app/address/customer/7'],
-    ['deleteAddress', () => personal.deleteAddress(4), 'DELETE', '/app/address/4'],
-    ['getOrderDetail', () => order.getOrderDetail('O-1'), 'GET', '/system/order/O-1'],
-    ['deleteOrder', () => order.deleteOrder('O-1'), 'DELETE', '/system/order/O-1'],
+    ['getAppVersion', () => home.getAppVersion({ id: 1 }), 'GET', '/system/app/1'],
+    ['getNoticeDetail', () => home.getNoticeDetail({ id: '12' }), 'GET', '/system/notice/12'],
+    ['serverDetail', () => home.serverDetail({ id: 3 }), 'GET', '/system/item/3'],
+    ['getMateDetail', () => companion.getMateDetail({ id: 5 }), 'GET', '/system/info/5'],
+    ['getUserinfo on the same path', () => personal.getUserinfo({ id: 5 }), 'GET', '/system/info/5'],
+    ['getNewsByCategoryId', () => news.getNewsByCategoryId({ id: 2, pageNum: 1 }), 'GET', '/app/news/category/2', { pageNum: '1' }],
+    ['getNewsDetail', () => news.getNewsDetail({ id: 9 }), 'GET', '/app/news/detail/9'],
+    ['getUserAddress', () => personal.getUserAddress({ id: 7 }), 'GET', '/app/address/customer/7'],
+    ['deleteAddress', () => personal.deleteAddress({ id: 4 }), 'DELETE', '/app/address/4'],
+    ['getOrderDetail', () => order.getOrderDetail({ id: 'O-1' }), 'GET', '/system/order/O-1'],
+    ['deleteOrder', () => order.deleteOrder({ id: 'O-1' }), 'DELETE', '/system/order/O-1'],
   ])('%s', async (_name, call, method, path, query = {}) => {
     expect(await sent(call)).toEqual([{ method, path, query, body: undefined }])
   })
@@ -37,14 +37,14 @@ describe('operations with a path parameter', () => {
     ['a walk upwards', '../../logout', '/system/notice/..%2F..%2Flogout'],
     ['a hash', '1#x', '/system/notice/1%23x'],
   ])('keeps %s inside one path segment', async (_name, id, path) => {
-    const [req] = await sent(() => home.getNoticeDetail(id as string))
+    const [req] = await sent(() => home.getNoticeDetail({ id: id as string }))
     expect(req.path).toBe(path)
   })
 
   it.each(['..', '.'])('sends nothing for the id "%s", which would leave the path', async (id) => {
     const backend = fakeBackend()
     const h = await mountPage(OPENER_PAGE, { backend })
-    await expect(home.getNoticeDetail(id)).rejects.toBe('请求地址无效')
+    await expect(home.getNoticeDetail({ id })).rejects.toBe('请求地址无效')
     expect(h.requests).toEqual([])
     expect(h.loading.shown).toBe(0)
   })

@@ -76,13 +76,14 @@ describe('paged list', () => {
     expect(paged.list.value.every(r => r.ready)).toBe(true)
   })
 
-  it('toasts a failure and keeps what was shown', async () => {
+  // the operation's call shows why it failed (api/client.ts); the list adds no second toast
+  it('keeps what was shown after a failure, adding no toast of its own', async () => {
     const { h, paged, answer } = await pagedList({ pageSize: 1 })
     paged.restart()
     await answer(0, { code: 200, rows: rows(1), total: 3 })
     paged.loadMore()
     await answer(1, new Error('网络繁忙'))
-    expect(h.toastTexts()).toEqual(['网络繁忙'])
+    expect(h.toastTexts()).toEqual([])
     expect(ids(paged.list.value)).toEqual([1])
   })
 

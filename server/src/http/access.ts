@@ -34,11 +34,20 @@ const hooksOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [
 
 const ownGuards = new Set<unknown>([requireSession, requireCustomer, requireCompanion])
 
+// kept per server (every plugin context of one app shares its http server)
+const served = new WeakMap<object, Array<{ method: string, url: string }>>()
+
+/** every route registered under the API, as "METHOD /api/…" (HEAD routes that Fastify adds to GET left out) */
+export const servedRoutes = (app: FastifyInstance): Array<{ method: string, url: string }> => served.get(app.server) ?? []
+
 /** puts each declared route's guard first among its onRequest hooks */
 export function registerAccessGuards(app: FastifyInstance, ops: Record<string, Operation> = operations): void {
   const byRoute = operationsByRoute(ops)
+  const list: Array<{ method: string, url: string }> = []
+  served.set(app.server, list)
   app.addHook('onRoute', (route: RouteOptions) => {
     const methods = (Array.isArray(route.method) ? route.method : [route.method]).filter((m) => m !== 'HEAD')
+    for (const method of methods) list.push({ method, url: route.url })
     const declared = methods.flatMap((m) => byRoute.get(key(m, route.url)) ?? [])
     if (declared.length === 0) return
     const [[first, { access }], ...rest] = declared

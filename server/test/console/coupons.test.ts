@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
 import { companion, customer, order } from '../order/fixtures'
+import { runOperator } from '../operator'
 import { signedInOperator, type SignedInOperator } from './fixtures'
 
 // Coupons issued in the console: to one customer (it shows in that customer's coupons in the app)
@@ -99,6 +100,24 @@ describe('issue to every new customer', () => {
   })
 })
 
+describe('use by issue', () => {
+  it('pages and sorts the issues, the app\'s own coupons one row per kind', async () => {
+    const batches = await t.db.selectFrom('coupons').select('source_ref').distinct().where('kind', '=', 'gift').execute()
+    const all = (await get('/coupons/usage?pageSize=100')).json()
+    const kinds = await t.db.selectFrom('coupons').select('kind').distinct().where('kind', '!=', 'gift').execute()
+    expect(all.total).toBe(batches.length + kinds.length)
+    expect(all.rows.filter((r: { kind: string }) => r.kind !== 'gift').map((r: { batch: string }) => r.batch).sort()).toEqual(kinds.map((k) => k.kind).sort())
+    for (const [sort, order] of [['issued', 'desc'], ['issued', 'asc'], ['used', 'desc'], ['firstIssuedAt', 'asc']] as const) {
+      const rows = (await get(`/coupons/usage?kind=gift&sort=${sort}&order=${order}&pageSize=100`)).json().rows as Array<Record<string, number | string>>
+      const values = rows.map((r) => r[sort])
+      expect(values, `${sort} ${order}`).toEqual([...values].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0) * (order === 'asc' ? 1 : -1)))
+      const second = (await get(`/coupons/usage?kind=gift&sort=${sort}&order=${order}&pageSize=1&pageNum=2`)).json()
+      expect(second.rows).toEqual(rows.slice(1, 2))
+      expect(second.total).toBe(batches.length)
+    }
+  })
+})
+
 describe('bad input', () => {
   it.each([
     ['no mobile for one customer', { ...gift, to: 'one' }, '手机号'],
@@ -129,5 +148,25 @@ describe('bad input', () => {
     const res = await get(url)
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toMatch(/\S/)
+  })
+})
+
+describe('from the command line', () => {
+  it('issues through the same service, with its audit row as "cli"; bad arguments change nothing', async () => {
+    const c = await customer(t)
+    const mobile = await mobileOf(c.id)
+    const ran = await runOperator(t, ['--as', 'lin', 'issue-coupon', mobile, '15', '60', '10', '回访', '关怀券'])
+    expect(ran.code, ran.out).toBe(0)
+    const batch = /batch (\S+)/.exec(ran.out)![1]
+    const held = await t.db.selectFrom('coupons').selectAll().where('source_ref', '=', batch).execute()
+    expect(held).toEqual([expect.objectContaining({ customer_id: c.id, kind: 'gift', name: '回访 关怀券', discount: 1500, threshold: 6000 })])
+    expect(await t.db.selectFrom('operator_audit').select(['operator', 'role', 'action']).where('target_id', '=', String(c.id)).where('action', '=', 'issue-coupon').execute())
+      .toEqual([{ operator: 'lin', role: 'cli', action: 'issue-coupon' }])
+    const before = await counts()
+    for (const argv of [['issue-coupon', 'everyone', '5', '0', '3', 'x'], ['issue-coupon', mobile, '5', '0', '0', 'x'], ['issue-coupon', mobile, '-5', '0', '3', 'x'], ['issue-coupon', mobile, '5', '0', '3'], ['issue-coupon', '19999999999', '5', '0', '3', 'x']]) {
+      const res = await runOperator(t, argv)
+      expect(res.code, argv.join(' ')).toBeGreaterThan(0)
+    }
+    expect(await counts()).toEqual(before)
   })
 })

@@ -113,6 +113,8 @@ describe('requests generated from the contract', () => {
     const ops: NamedOperation[] = allOperations().sort((a, b) => rank(a) - rank(b))
     for (const op of ops) {
       for (const who of ['nobody', 'customer', 'companion'] as const) {
+        // an event stream that lets its caller in never ends
+        if (op.replyType === 'text/event-stream' && who !== 'nobody') continue
         const person = who === 'nobody' ? null : people[who]
         const base = sampleRequest(op, person?.subject ?? people.customer.subject)
         const requests: Bent[] = [base, ...Array.from({ length: ROUNDS }, () => bend(op, base, next))]
@@ -127,6 +129,8 @@ describe('requests generated from the contract', () => {
           sent++
           const said = `${op.name} as ${who}: ${res.statusCode} ← ${r.method} ${r.url.slice(0, 160)} ${JSON.stringify(r.payload)?.slice(0, 160) ?? ''}`
           if (res.statusCode >= 500) { off.push(`${said} → ${res.body.slice(0, 200)}`); continue }
+          // a file, a page or a provider's answer is no envelope of ours: no 5xx is all it owes
+          if (op.replyType) continue
           let body: unknown
           try { body = res.json() } catch { off.push(`${said} → not JSON: ${res.body.slice(0, 80)}`); continue }
           const ok = res.statusCode >= 200 && res.statusCode < 300

@@ -63,6 +63,8 @@ function cases(): Case[] {
   for (const op of allOperations()) {
     for (const path of textFields(op.query)) if (path.length === 1) out.push({ op, part: 'query', path })
     if (op.method !== 'GET') for (const path of textFields(op.body)) out.push({ op, part: 'body', path })
+    // a file's address that names no stored file is a 404, whatever it holds
+    if (op.replyType === 'application/octet-stream') continue
     for (const name of op.path.match(/:([A-Za-z]+)/g) ?? []) out.push({ op, part: 'params', path: [name.slice(1)] })
   }
   return out

@@ -4,7 +4,6 @@ import { onBeforeUnmount } from 'vue'
 import { toast } from '@/platform'
 import { feedback } from '@/api/personal'
 import { debounce } from '@/utils/debounce'
-import { failureText } from '@/utils/failure'
 import { feedbackRefusal, type FeedbackFields } from './feedbackForm'
 
 export function useFeedbackSend(opts: { form: FeedbackFields, feedbackType?: 'complaint', onSent: () => void }) {
@@ -17,9 +16,7 @@ export function useFeedbackSend(opts: { form: FeedbackFields, feedbackType?: 'co
     const { title, contactInfo, content } = opts.form
     try {
       await feedback({ title, contactInfo, content, ...(opts.feedbackType ? { feedbackType: opts.feedbackType } : {}) })
-    } catch (reason) {
-      const text = failureText(reason)
-      if (text) toast(text)
+    } catch {
       return
     }
     opts.onSent()

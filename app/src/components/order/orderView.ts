@@ -2,6 +2,7 @@
 // picture.
 import type { Order } from '@mirvane/contract/order'
 import { statusView, type StatusView } from '@/utils/orderStatus'
+import { ITEM_IMAGES } from '@/utils/attachment'
 
 export type OrderView = Order & StatusView & { svItemName: string, imgUrl: string }
 
@@ -11,7 +12,7 @@ export function orderView(o: Order): OrderView {
     ...o,
     ...statusView(o.orderStatus),
     svItemName: first?.itemName ?? '',
-    imgUrl: first?.fileMapList?.['item-images']?.[0]?.fileUrl ?? '',
+    imgUrl: first?.fileMapList?.[ITEM_IMAGES]?.[0]?.fileUrl ?? '',
   }
 }
 

@@ -5,13 +5,7 @@ import { nav, onPageLoad, toast } from '@/platform'
 import { editUserinfo } from '@/api/personal'
 import { debounce } from '@/utils/debounce'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
-import { failureText } from '@/utils/failure'
 import { loadOwnRecord } from '@/utils/userRecord'
-
-function showFailure(reason: unknown) {
-  const text = failureText(reason)
-  if (text) toast(text)
-}
 
 export function useProfileEdit() {
   const record = reactive({ id: 0, userId: 0, nickName: '', phonenumber: '', sex: '' as string, avatar: '' })
@@ -20,14 +14,13 @@ export function useProfileEdit() {
     if (!hasSession()) return isLoginShowPop()
     loadOwnRecord().then((r) => {
       Object.assign(record, { id: r.id, userId: r.userId, nickName: r.nickName ?? '', phonenumber: r.phonenumber ?? '', sex: r.sex ?? '', avatar: r.avatar })
-    }, showFailure)
+    }, () => {})
   })
 
   async function send() {
     try {
       await editUserinfo({ id: record.id, nickName: record.nickName, sex: record.sex, personSex: record.sex })
-    } catch (reason) {
-      showFailure(reason)
+    } catch {
       return
     }
     void nav.back(1)

@@ -9,6 +9,7 @@ import { toastFailure } from '@/utils/failure'
 import type { CountdownHandle } from '@/components/CodeCountdown'
 import { keepEnd } from '@/components/CodeCountdown/countdown'
 import type { RuledField } from './formRules'
+import { sessionChanged } from '@/utils/sessionUser'
 
 export const UNTICKED = '请勾选用户协议！'
 export const VALIDATION_FAILED = '校验失败'
@@ -25,9 +26,7 @@ export async function submitCodeForm<T>(send: () => Promise<Envelope<T>>, keep: 
     keep(reply)
     if (reply.msg) toast(reply.msg)
     next()
-  } catch (reason) {
-    toastFailure(reason)
-  }
+  } catch { /* the call showed why */ }
 }
 
 /** the number just registered, handed to the sign-in form that shows next (taken once) */
@@ -51,6 +50,7 @@ export function registerByCode(form: { mobile: string, code: string }, refereeId
     }),
     (reply) => {
       storage.set('token', reply.data?.token)
+      sessionChanged()
       registeredMobile = form.mobile
       if (countdownKey) keepEnd(countdownKey, null)
     },
@@ -72,7 +72,8 @@ export function useAccountForm<F extends { mobile: string }>(initial: F) {
     }
     if (loading) showLoading(loading)
     try {
-      await sendSmsCode({ mobile: form.mobile, smsType })
+      // quiet: the loading indicator this screen shows would close the call's toast
+      await sendSmsCode({ mobile: form.mobile, smsType }, { quiet: true })
       hideLoading()
       toast(CODE_SENT)
       countdown.value?.start()

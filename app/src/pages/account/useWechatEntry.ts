@@ -6,7 +6,6 @@ import { wxlogin } from '@/api/account'
 import { debounce } from '@/utils/debounce'
 import { follow, storeCustomerSession, wechatEntryRoute, type LoginReply } from '@/utils/session'
 import { isNotNull } from '@/utils/util'
-import { toastFailure } from '@/utils/failure'
 
 export const WECHAT_UNTICKED = '请阅读并勾选协议后登录'
 export const WECHAT_FAILED = '微信授权登录失败，请稍后重试！'
@@ -23,8 +22,7 @@ export async function wechatSignIn(): Promise<LoginReply | null> {
   try {
     const reply = await wxlogin({ code })
     return reply.data
-  } catch (reason) {
-    toastFailure(reason)
+  } catch {
     return null
   }
 }

@@ -16,7 +16,7 @@ export const wechatPay = { providers: getPaymentProviders, pay: requestPayment }
  * Quote, recharge order, prepay, then the payment. Resolves 'paid' after the wait, 'stopped'
  * when WeChat Pay is not offered or the payment was cancelled; rejects with a failed step's reason.
  */
-export async function rechargeWith(amount: string | number, customerId: unknown): Promise<'paid' | 'stopped'> {
+export async function rechargeWith(amount: string | number, customerId: number | ''): Promise<'paid' | 'stopped'> {
   const quote = await calculatePoints({ amount })
   const totalPoints = quote.data?.points?.totalPoints
   const order = await rechargePoint({ customerId, amount: totalPoints })

@@ -3,7 +3,8 @@ import { money } from '@/utils/money'
 import { getPointList, getRecordList, getShareList } from '@/api/personal'
 import type { ShareRecord } from '@mirvane/contract/referral'
 import type { RechargeRecord, SpendingRecord } from '@mirvane/contract/wallet'
-import type { RequestData, RowsEnvelope } from '@/utils/request'
+import type { Paging } from '@mirvane/contract/common'
+import type { QueryFields, RowsEnvelope } from '@/utils/request'
 
 /** a record of any of the three tabs */
 export type BillRecord = Partial<SpendingRecord & RechargeRecord & ShareRecord> & { id: number }
@@ -13,7 +14,8 @@ export type BillType = 1 | 2 | 3
 export interface BillTab {
   title: string
   type: BillType
-  fetch: (data: RequestData) => Promise<RowsEnvelope<BillRecord>>
+  /** one page, for the caller named by `owner` */
+  fetch: (query: QueryFields<Paging & { customerId: number, shareId: number }>) => Promise<RowsEnvelope<BillRecord>>
   owner: 'customerId' | 'shareId'
 }
 

@@ -4,12 +4,13 @@
 import type { Activity, ActivityComment, ActivityCreator } from '@mirvane/contract/activity'
 import type { FeedComment, Slide } from '@/components/VideoFeed/types'
 import type { VideoEntry } from '@/components/VideoSlide/types'
+import { USER_AVATAR } from '@/utils/attachment'
 
 export type { FeedComment, Slide, VideoEntry }
 
 /** the storage service's still frame of a video at 1000 ms, asked for by this suffix */
 export const COVER_SUFFIX = '?x-oss-process=video/snapshot,t_1000,m_fast'
-export const AVATAR_TYPE = 'user-avatar'
+export const AVATAR_TYPE = USER_AVATAR
 
 /** a post as it may arrive: every field can be missing */
 export type Post = Partial<Omit<Activity, 'creater'>> & { creater?: Partial<ActivityCreator> | null }

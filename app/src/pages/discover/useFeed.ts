@@ -2,35 +2,22 @@
 // following a poster, liking a post and its comments.
 // The session decides whom `isFollow` is about; `loginUserId` is sent because the operation
 // takes it.
-import { storage, toast } from '@/platform'
 import type { LikeState } from '@mirvane/contract/activity'
 import { activityComments, activityList, likeActivity, newActivityComment } from '@/api/activity'
 import { followMate } from '@/api/companion'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
-import { failureText } from '@/utils/failure'
+import { session, sessionUserId } from '@/utils/sessionUser'
 import { COMMENT_PAGE_SIZE, FEED_PAGE_SIZE, followAction, toFeedComment, type FeedComment, type Post } from './feed'
 
 const PUBLISHED = '2'
 
-function userId(): string {
-  const id = storage.get('userId')
-  return id === undefined || id === null ? '' : String(id)
-}
-
-const toastFailure = (reason: unknown) => {
-  const text = failureText(reason)
-  if (text) toast(text)
-}
-
 /** one page of the published posts with the count of all, or null when the load failed (its reason shown) */
 export async function loadPosts(pageNum = 1): Promise<{ rows: Post[], total: number } | null> {
   try {
-    const reply = await activityList({ loginUserId: userId(), status: PUBLISHED, pageNum, pageSize: FEED_PAGE_SIZE })
+    const reply = await activityList({ loginUserId: String(session.userId ?? ''), status: PUBLISHED, pageNum, pageSize: FEED_PAGE_SIZE })
     if (reply.code !== 200) return null
-    const rows = reply.rows ?? []
-    return { rows, total: Number(reply.total ?? rows.length) }
-  } catch (reason) {
-    toastFailure(reason)
+    return { rows: reply.rows, total: reply.total }
+  } catch {
     return null
   }
 }
@@ -43,8 +30,7 @@ export async function likePost(postId: string, like: boolean): Promise<LikeState
   }
   try {
     return (await likeActivity({ activityId: Number(postId), like })).data ?? null
-  } catch (reason) {
-    toastFailure(reason)
+  } catch {
     return null
   }
 }
@@ -53,9 +39,8 @@ export async function likePost(postId: string, like: boolean): Promise<LikeState
 export async function loadComments(postId: string, pageNum: number): Promise<{ rows: FeedComment[], total: number } | null> {
   try {
     const reply = await activityComments({ activityId: Number(postId), pageNum, pageSize: COMMENT_PAGE_SIZE })
-    return { rows: (reply.rows ?? []).map(toFeedComment), total: Number(reply.total ?? 0) }
-  } catch (reason) {
-    toastFailure(reason)
+    return { rows: reply.rows.map(toFeedComment), total: reply.total }
+  } catch {
     return null
   }
 }
@@ -69,8 +54,7 @@ export async function sendComment(postId: string, text: string): Promise<FeedCom
   try {
     const stored = (await newActivityComment({ activityId: Number(postId), text })).data
     return stored ? toFeedComment(stored) : null
-  } catch (reason) {
-    toastFailure(reason)
+  } catch {
     return null
   }
 }
@@ -85,10 +69,9 @@ export async function toggleFollow(posterId: string, followed: boolean): Promise
     return false
   }
   try {
-    await followMate({ followId: userId(), companionId: posterId, actionType: followAction(followed) })
+    await followMate({ followId: Number(sessionUserId()), companionId: Number(posterId), actionType: followAction(followed) })
     return true
-  } catch (reason) {
-    toastFailure(reason)
+  } catch {
     return false
   }
 }

@@ -2,16 +2,12 @@
 // keeps its own section only.
 import { ref } from 'vue'
 import { getHotCompanionRanking, getNewCompanionRanking, getNoticeList, getSVList, getSVTypeList } from '@/api/home'
-import { applyPicture } from '@/utils/attachment'
+import { COMPANION_COVER_IMAGES, ITEM_IMAGES, applyPicture } from '@/utils/attachment'
 import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Notice } from '@mirvane/contract/notice'
 import type { Envelope } from '@/utils/request'
-import { toastFailure } from '@/utils/failure'
-import { listOf, rowsOf } from '@/utils/reply'
 import type { RankedCompanion, ServeType } from '@/components/home/types'
 import type { ServeItemRecord } from '@/components/serve/types'
-
-const failure = toastFailure
 
 export function useHomeSections() {
   const typeList = ref<ServeType[]>([])
@@ -30,22 +26,20 @@ export function useHomeSections() {
     const type = typeList.value[tabIndex.value]
     const query = type?.id !== undefined ? { itemTypeId: type.id } : {}
     try {
-      const rows = rowsOf(await getSVList(query))
-      rows.forEach(r => applyPicture(r, 'item-images'))
+      const rows = (await getSVList(query)).rows
+      rows.forEach(r => applyPicture(r, ITEM_IMAGES))
       servelist.value = rows
       // the promotion box keeps the items of its first load
       if (!yhjList.value.length) yhjList.value = rows.slice(0, 3)
-    } catch (e) {
+    } catch {
       servelist.value = []
-      failure(e)
     }
   }
 
   async function loadTypes() {
     try {
-      typeList.value = [{ name: '全部' }, ...rowsOf(await getSVTypeList())]
-    } catch (e) {
-      failure(e)
+      typeList.value = [{ name: '全部' }, ...(await getSVTypeList()).rows]
+    } catch {
       return
     }
     await loadItems()
@@ -54,33 +48,28 @@ export function useHomeSections() {
   async function loadRanking(fetch: () => Promise<Envelope<CompanionCard[]>>, target: typeof mateList) {
     target.value = []
     try {
-      const list: RankedCompanion[] = listOf(await fetch())
-      list.forEach(c => applyPicture(c, 'companion-cover-images'))
+      const list: RankedCompanion[] = (await fetch()).data
+      list.forEach(c => applyPicture(c, COMPANION_COVER_IMAGES))
       target.value = list
-    } catch (e) {
-      failure(e)
-    }
+    } catch { /* the call showed why */ }
   }
 
   async function loadNotice() {
     try {
-      const first = rowsOf(await getNoticeList({ noticeType: '2' }))[0]
+      const first = (await getNoticeList({ noticeType: '2' })).rows[0]
       noticeInfo.value = first ?? {}
       noticeStr.value = first?.noticeTitle || '暂无'
-    } catch (e) {
+    } catch {
       noticeInfo.value = {}
       noticeStr.value = '暂无'
-      failure(e)
     }
   }
 
   async function loadBanners() {
     try {
-      const rows = rowsOf(await getNoticeList({ noticeType: '3' }))
+      const rows = (await getNoticeList({ noticeType: '3' })).rows
       if (rows.length) bannerList.value = rows
-    } catch (e) {
-      failure(e)
-    }
+    } catch { /* the call showed why */ }
   }
 
   function loadAll(): Promise<void> {

@@ -8,7 +8,7 @@ import { decideVersion, updatePageUrl, type VersionRecord } from './versionCheck
 export async function runVersionCheck(onEdition: (full: boolean) => void): Promise<void> {
   let data: VersionRecord | undefined
   try {
-    const reply = await getAppVersion(1)
+    const reply = await getAppVersion({ id: 1 }, { quiet: true })
     data = reply.data as VersionRecord | undefined
   } catch {
     return // the version check fails silently

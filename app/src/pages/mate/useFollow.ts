@@ -2,13 +2,13 @@
 // action; the action itself waits for the end of a burst of taps.
 import { ref } from 'vue'
 import { followMate, followStatus } from '@/api/companion'
-import { storage, toast } from '@/platform'
+import { toast } from '@/platform'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { debounce } from '@/utils/debounce'
-import { failureText } from '@/utils/failure'
+import { session } from '@/utils/sessionUser'
 
 /** the signed-in user's id as the follow operations take it */
-const myId = () => Number(storage.get('userId'))
+const myId = () => session.userId ?? 0
 
 export function useFollow(companionId: () => string) {
   const followed = ref(false)
@@ -16,11 +16,8 @@ export function useFollow(companionId: () => string) {
   async function refresh() {
     try {
       const reply = await followStatus({ followId: myId(), companionId: companionId() })
-      followed.value = Array.isArray(reply.rows) && reply.rows.length > 0
-    } catch (e) {
-      const text = failureText(e)
-      if (text) toast(text)
-    }
+      followed.value = reply.rows.length > 0
+    } catch { /* the call showed why */ }
   }
 
   async function toggle() {
@@ -31,9 +28,7 @@ export function useFollow(companionId: () => string) {
     const actionType = followed.value ? 'delete' : 'add'
     try {
       await followMate({ followId: myId(), companionId: Number(companionId()), actionType })
-    } catch (e) {
-      const text = failureText(e)
-      if (text) toast(text)
+    } catch {
       return
     }
     toast(actionType === 'delete' ? '取消成功' : '关注成功')

@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import { usePagedList, type PageQuery } from '@/mixins/pagedList'
 import { useRank } from '@/mixins/rank'
-import { applyPicture } from '@/utils/attachment'
+import { COMPANION_COVER_IMAGES, applyPicture } from '@/utils/attachment'
 import type { EntryValue } from '@/components/SortFilterMenu'
 import type { MateCard } from '@/components/mate/types'
 import type { CompanionCard } from '@mirvane/contract/companion'
@@ -24,7 +24,7 @@ export function useMateList(opts: MateListOptions) {
   const paged = usePagedList<MateCard>({
     pageSize: MATE_PAGE_SIZE,
     twoColumns: opts.twoColumns,
-    prepare: (row: MateCard) => applyPicture(row, 'companion-cover-images'),
+    prepare: (row: MateCard) => applyPicture(row, COMPANION_COVER_IMAGES),
     fetch: (page: PageQuery) => opts.fetch({ ...page, ...POSITION_FIELDS, nickName: nickName.value, ...sortAndFilter.value }),
   })
 

@@ -1,10 +1,9 @@
 // The my page's figures: on every show, the record (written to `userinfo` for the other
 // screens) and then the customer's totals; zeros when signed out.
 import { ref, shallowRef } from 'vue'
-import { onPageShow, storage, toast } from '@/platform'
+import { onPageShow, storage } from '@/platform'
 import { customerTotal } from '@/api/personal'
 import { hasSession } from '@/mixins/common'
-import { failureText } from '@/utils/failure'
 import { loadOwnRecord, type OwnUserRecord } from '@/utils/userRecord'
 import { equalsOne } from '@/pages/index/edition'
 import { figure, toolEntries, type ToolEntry } from './myPage'
@@ -29,9 +28,7 @@ export function useMyPage() {
     let record: OwnUserRecord
     try {
       record = await loadOwnRecord()
-    } catch (reason) {
-      const text = failureText(reason)
-      if (text) toast(text)
+    } catch {
       return
     }
     userinfo.value = record
@@ -41,10 +38,7 @@ export function useMyPage() {
       couponCount.value = figure(data?.coupon_count)
       followCount.value = figure(data?.follow_count)
       pointNum.value = figure(data?.point_num)
-    } catch (reason) {
-      const text = failureText(reason)
-      if (text) toast(text)
-    }
+    } catch { /* the call showed why */ }
   }
 
   onPageShow(() => {

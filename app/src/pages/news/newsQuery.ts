@@ -35,7 +35,7 @@ export function chooseNewsCall(filter: NewsFilter, page: PageQuery): NewsCall {
 export function fetchNews(call: NewsCall): Promise<RowsEnvelope<NewsSummary>> {
   switch (call.op) {
     case 'searchNews': return searchNews(call.query)
-    case 'getNewsByCategoryId': return getNewsByCategoryId(call.categoryId, call.query)
+    case 'getNewsByCategoryId': return getNewsByCategoryId({ ...call.query, id: call.categoryId })
     case 'getNewsList': return getNewsList(call.query)
   }
 }

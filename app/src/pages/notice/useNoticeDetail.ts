@@ -23,7 +23,8 @@ export function useNoticeDetail() {
 
   async function load(id: string) {
     try {
-      const reply = await getNoticeDetail(id)
+      // quiet: this screen names the failure in its own words
+      const reply = await getNoticeDetail({ id }, { quiet: true })
       if (isOkCode(reply.code) && reply.data && typeof reply.data === 'object') {
         notice.value = reply.data as NoticeRecord
         if (body.value.kind === 'unreadable') toast('内容解析失败')

@@ -19,7 +19,8 @@ export function useExchange() {
   async function computeAmount() {
     const mine = ++latest
     try {
-      const reply = await culcalateOrderAmount({ orderCustomerId: sessionUserId(), couponIds: [], itemIds: linesOf(items.value) })
+      // quiet: only the latest quote's failure is shown
+      const reply = await culcalateOrderAmount({ orderCustomerId: sessionUserId(), couponIds: [], itemIds: linesOf(items.value) }, { quiet: true })
       if (mine === latest) actualAmount.value = reply.data.actualAmount
     } catch (e) {
       if (mine === latest) toastFailure(e)
@@ -39,8 +40,7 @@ export function useExchange() {
 
   function chooseAddress() {
     bus.once('selectAddress', (payload) => {
-      const address = (payload as { address?: Address } | undefined)?.address
-      if (address) addressInfo.value = address
+      addressInfo.value = payload.address
     })
     void nav.open('/pages/my/address?type=select')
   }
@@ -61,8 +61,7 @@ export function useExchange() {
       })
       orderId = created.data.id
       await orderShopPayStatus({ id: orderId })
-    } catch (e) {
-      toastFailure(e)
+    } catch {
       return
     }
     void nav.redirect(`/pages/order/detail?id=${orderId}`)

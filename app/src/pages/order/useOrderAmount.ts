@@ -15,7 +15,8 @@ export function useOrderAmount() {
   async function compute(body: AmountBody) {
     const mine = ++latest
     try {
-      const reply = await culcalateOrderAmount(body)
+      // quiet: only the latest quote's failure is shown
+      const reply = await culcalateOrderAmount(body, { quiet: true })
       if (mine !== latest || !reply.data) return
       actualAmount.value = reply.data.actualAmount
       reservationAmount.value = reply.data.reservationAmount

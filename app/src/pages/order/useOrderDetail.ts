@@ -3,15 +3,10 @@
 import { computed, ref, shallowRef } from 'vue'
 import type { Order, OrderCompanion, OrderLine } from '@mirvane/contract/order'
 import { customQueryOrderItem, getOrderDetail, queryOrderCompanion } from '@/api/order'
-import { onPageLoad, onPageShow, toast } from '@/platform'
-import { failureText } from '@/utils/failure'
+import { onPageLoad, onPageShow } from '@/platform'
 import { statusView } from '@/utils/orderStatus'
+import { COMPANION_COVER_IMAGES } from '@/utils/attachment'
 import { onOrderEvent } from '@/utils/live'
-
-const report = (reason: unknown) => {
-  const text = failureText(reason)
-  if (text) toast(text)
-}
 
 export function useOrderDetail() {
   const id = ref('')
@@ -20,7 +15,7 @@ export function useOrderDetail() {
   const companion = shallowRef<OrderCompanion | null>(null)
   const isStore = computed(() => order.value?.orderType === '99')
   const status = computed(() => statusView(order.value?.orderStatus))
-  const picture = computed(() => companion.value?.fileMapList?.['companion-cover-images']?.[0]?.fileUrl ?? '')
+  const picture = computed(() => companion.value?.fileMapList?.[COMPANION_COVER_IMAGES]?.[0]?.fileUrl ?? '')
   /** Σ minutes × qty of every line, as the order holds it */
   const totalMinutes = computed(() => (order.value?.orderItems ?? []).reduce((sum, l) => sum + l.actualTime * l.qty, 0))
 
@@ -28,23 +23,19 @@ export function useOrderDetail() {
    *  which would cover a dialog the customer is answering */
   async function reloadOrder(quiet = false) {
     try {
-      order.value = (await getOrderDetail(id.value, { quiet })).data ?? null
-    } catch (reason) {
-      report(reason)
-    }
+      order.value = (await getOrderDetail({ id: id.value }, { background: quiet })).data
+    } catch { /* the call showed why */ }
   }
 
   async function load() {
     if (!id.value) return
-    const lines = customQueryOrderItem({ orderId: id.value }).then(r => { line.value = r.rows?.[0] ?? null }, report)
+    const lines = customQueryOrderItem({ orderId: id.value }).then(r => { line.value = r.rows[0] ?? null }, () => {})
     await reloadOrder()
     await lines
     if (order.value && order.value.orderType !== '99') {
       try {
-        companion.value = (await queryOrderCompanion({ id: id.value })).data ?? null
-      } catch (reason) {
-        report(reason)
-      }
+        companion.value = (await queryOrderCompanion({ id: id.value })).data
+      } catch { /* the call showed why */ }
     }
   }
 

@@ -18,7 +18,8 @@ const wait = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
 
 export async function payFromBalance(order: CreatedOrder): Promise<void> {
   try {
-    await orderPayStatus({ id: order.id })
+    // quiet: a short balance leads on to the top-up instead of the bare text
+    await orderPayStatus({ id: order.id }, { quiet: true })
   } catch (reason) {
     const text = failureText(reason)
     if (text === BALANCE_SHORT) {
@@ -40,9 +41,7 @@ export async function payByWechat(order: CreatedOrder, fee: number, description:
   let params
   try {
     params = (await getVxOrder({ description, orderNo: order.code, fee })).data
-  } catch (reason) {
-    const text = failureText(reason)
-    if (text) toast(text)
+  } catch {
     return
   }
   const providers = await wechatPay.getPaymentProviders().catch(() => [] as string[])

@@ -3,6 +3,7 @@
 // before the request.
 import type { Query } from '@/platform'
 import { hasLiveEntry, type GridEntry } from '@/components/UploadGrid/uploadQueue'
+import { COMPANION_COVER_IMAGES } from '@/utils/attachment'
 
 export type RecruitSide = 'customer' | 'companion'
 
@@ -21,7 +22,7 @@ export function displayStatus(query: Query): string {
 export const APPLICATION_BIZ_ID = '110'
 
 export const GRIDS = [
-  { key: 'cover', bizType: 'companion-cover-images', empty: '请上传封面图片' },
+  { key: 'cover', bizType: COMPANION_COVER_IMAGES, empty: '请上传封面图片' },
   { key: 'idcardReverse', bizType: 'user-idcard-reverse', empty: '请上传身份证正面照片' },
   { key: 'idcardFront', bizType: 'user-idcard-front', empty: '请上传手持身份证反面照片' },
 ] as const

@@ -1,12 +1,10 @@
 // The store's list: page 1 with the types reloaded on every show (type and search text kept), a
 // restart on a search or tab, the next page at the bottom; goods dealt into two columns.
 import { ref, shallowRef } from 'vue'
-import type { CatalogueItem, CatalogueType } from '@mirvane/contract/catalogue'
+import type { CatalogueItem } from '@mirvane/contract/catalogue'
 import { getShopList, getShopTypeList } from '@/api/goods'
 import { usePagedList } from '@/mixins/pagedList'
-import { applyPicture } from '@/utils/attachment'
-import { toastFailure } from '@/utils/failure'
-import { listOf } from '@/utils/reply'
+import { ITEM_IMAGES, applyPicture } from '@/utils/attachment'
 
 export type StoreGood = CatalogueItem & { imgUrl?: string }
 export type StoreTab = { id?: number, name: string }
@@ -22,7 +20,7 @@ export function useScoreStore() {
   const paged = usePagedList<StoreGood>({
     pageSize: STORE_PAGE_SIZE,
     twoColumns: true,
-    prepare: row => applyPicture({ ...row }, 'item-images'),
+    prepare: row => applyPicture({ ...row }, ITEM_IMAGES),
     fetch: (page) => {
       const typeId = typeList.value[typeIndex.value]?.id
       return getShopList(typeId === undefined ? { ...page, name: name.value } : { ...page, name: name.value, itemTypeId: typeId })
@@ -33,10 +31,8 @@ export function useScoreStore() {
     const chosen = typeList.value[typeIndex.value]?.id
     typeList.value = [ALL]
     try {
-      typeList.value = [ALL, ...listOf<CatalogueType>(await getShopTypeList())]
-    } catch (e) {
-      toastFailure(e)
-    }
+      typeList.value = [ALL, ...(await getShopTypeList()).data]
+    } catch { /* the call showed why */ }
     // the chosen type stays chosen across the reload
     const at = typeList.value.findIndex(t => t.id === chosen)
     typeIndex.value = at >= 0 ? at : 0

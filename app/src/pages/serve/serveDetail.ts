@@ -1,4 +1,5 @@
 import type { ServeItemRecord } from '@/components/serve/types'
+import { ITEM_IMAGES } from '@/utils/attachment'
 
 export interface DetailFile { fileUrl: string, [key: string]: unknown }
 
@@ -6,7 +7,7 @@ export interface DetailFile { fileUrl: string, [key: string]: unknown }
 export function detailPictures(data: ServeItemRecord): { banners: DetailFile[], info: ServeItemRecord } {
   const map = data.fileMapList as Record<string, DetailFile[] | undefined> | undefined
   if (!map || typeof map !== 'object') return { banners: [], info: data }
-  const banners = Array.isArray(map['item-images']) ? map['item-images'] : []
+  const banners = Array.isArray(map[ITEM_IMAGES]) ? map[ITEM_IMAGES] : []
   return { banners, info: banners[0] ? { ...data, imgUrl: banners[0].fileUrl } : data }
 }
 

@@ -4,11 +4,9 @@
 import { ref, shallowRef } from 'vue'
 import { getSVTypeList } from '@/api/home'
 import { usePagedList, type PageQuery } from '@/mixins/pagedList'
-import { applyPicture } from '@/utils/attachment'
-import { toastFailure } from '@/utils/failure'
+import { ITEM_IMAGES, applyPicture } from '@/utils/attachment'
 import type { CatalogueItem, ItemQuery } from '@mirvane/contract/catalogue'
 import type { QueryFields, RowsEnvelope } from '@/utils/request'
-import { rowsOf } from '@/utils/reply'
 import type { EntryValue } from '@/components/SortFilterMenu'
 import type { ServeType } from '@/components/home/types'
 import type { ServeItemRecord } from '@/components/serve/types'
@@ -34,7 +32,7 @@ export function useServeList(opts: ServeListOptions) {
   const paged = usePagedList<ServeItemRecord>({
     pageSize: SERVE_PAGE_SIZE,
     twoColumns: true,
-    prepare: row => applyPicture(row, 'item-images'),
+    prepare: row => applyPicture(row, ITEM_IMAGES),
     fetch: (page: PageQuery) => {
       const query = { ...page, name: name.value, ...sortAndFilter.value }
       return opts.fetch(typeId.value === undefined ? query : { ...query, itemTypeId: typeId.value })
@@ -44,10 +42,8 @@ export function useServeList(opts: ServeListOptions) {
   async function fetchTypes() {
     try {
       const reply = await getSVTypeList()
-      typeList.value = [ALL, ...rowsOf(reply)]
-    } catch (e) {
-      toastFailure(e)
-    }
+      typeList.value = [ALL, ...reply.rows]
+    } catch { /* the call showed why */ }
   }
 
   /** page 1 without sort or filter; search text and type stay */

@@ -5,7 +5,6 @@ import { wxUnbind } from '@/api/account'
 import { openServiceChat } from '@/utils/serviceChat'
 import { hasSession, isLoginShowPop } from '@/mixins/common'
 import { useStore } from '@/store'
-import { failureText } from '@/utils/failure'
 import { endSession } from '@/utils/logout'
 import { sessionUserId } from '@/utils/sessionUser'
 import { version } from '../../../package.json'
@@ -35,9 +34,7 @@ export function useSettings() {
       await wxUnbind({ userId: sessionUserId() })
       toast('解绑成功')
       return true
-    } catch (reason) {
-      const text = failureText(reason)
-      if (text) toast(text)
+    } catch {
       return false
     }
   }

@@ -1,13 +1,12 @@
 import type { FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { attachmentOperations as ops } from '@mirvane/contract/attachment'
-import { IdParams } from '@mirvane/contract/common'
 import { ok, replies } from '../../http/envelope'
 import { JSON_TYPE } from '../../http/error-handler'
 import { notFound } from '../../http/errors'
 import { replyOrigin } from '../../http/origin'
-import { caller, requireSession } from '../../http/guards'
+import { caller } from '../../http/guards'
 import { checkLimit, type Limit } from '../../http/rate-limits'
 import { CONTENT_TYPES } from '../../lib/file-type'
 import { findPrivateFile } from './attachment.repository'
@@ -51,10 +50,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     return ok({ id: saved.id, url: replyOrigin(req) + saved.path }, '上传成功')
   })
 
-  app.get('/file/:name', {
-    schema: {
-      params: Type.Object({ name: Type.String({ pattern: '^[a-f0-9]{32}\\.(png|jpg|gif|webp|mp4|webm)$', title: '文件名' }) }),
-    },
+  app.get(ops.publicFile.path, {
+    schema: { params: ops.publicFile.params },
     errorHandler: async (err, req, reply) => {
       reply.removeHeader('cache-control')
       reply.type(JSON_TYPE)
@@ -74,9 +71,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   })
 
   // identity-card pictures: only their owner may read them back; no public address exists
-  app.get('/system/attachment/private/:id', {
-    onRequest: requireSession,
-    schema: { params: IdParams },
+  app.get(ops.privateFile.path, {
+    schema: { params: ops.privateFile.params },
   }, async (req, reply) => {
     const row = await findPrivateFile(app.db, req.params.id)
     if (!row || row.owner_id !== caller(req).id || !row.storage_name) throw notFound('文件不存在')

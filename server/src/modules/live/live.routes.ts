@@ -4,12 +4,13 @@
 // sends a `ready` event naming the id it starts after. The events carry ids and status codes
 // only: the app reloads what it shows through the ordinary reads, which check the caller again.
 import type { FastifyPluginAsync } from 'fastify'
-import { bearer, caller, requireSession } from '../../http/guards'
+import { liveOperations } from '@mirvane/contract/live'
+import { bearer, caller } from '../../http/guards'
 import { findSessionUser } from '../account/session.service'
 import { LiveHub, type LiveStream } from './hub'
 import { frame } from './order-events'
 
-export const LIVE_ORDERS_PATH = '/live/orders'
+export const LIVE_ORDERS_PATH = liveOperations.liveOrders.path
 /** how long the browser waits before it reconnects */
 const RETRY_MS = 3000
 
@@ -29,7 +30,7 @@ const routes: FastifyPluginAsync = async (app) => {
   // open streams would hold the server's close until their clients leave
   app.addHook('preClose', async () => { await hub.close() })
 
-  app.get(LIVE_ORDERS_PATH, { onRequest: requireSession }, async (req, reply) => {
+  app.get(LIVE_ORDERS_PATH, async (req, reply) => {
     const user = caller(req)
     const token = bearer(req)
     const header = req.headers['last-event-id']

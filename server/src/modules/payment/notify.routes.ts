@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { pageOperations } from '@mirvane/contract/pages'
 import type { NotifyHeaders } from '../../gateways/wechat-pay'
 import { AppError } from '../../http/errors'
 import { releaseNonce, takeNonce } from './notice-nonces'
@@ -6,8 +7,8 @@ import { handlePaymentNotice } from './payment.service'
 import { handleRefundNotice } from './refund-notices'
 import { wechatPayGateway } from './wechat-pay'
 
-export const NOTIFY_PATH = '/vx/pay/notify'
-export const REFUND_NOTIFY_PATH = '/vx/pay/refund-notify'
+export const NOTIFY_PATH = pageOperations.payNotify.path
+export const REFUND_NOTIFY_PATH = pageOperations.refundNotify.path
 
 // WeChat Pay's notices: a payment's and a refund's. The body is read as the exact text that was
 // signed; signature, signing key and time stamp are checked, and the resource opened, before anything

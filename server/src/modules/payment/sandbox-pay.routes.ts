@@ -1,14 +1,12 @@
 import { randomBytes } from 'node:crypto'
-import { Type, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
-import { Envelope, ok, replies } from '../../http/envelope'
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { wechatOperations as ops } from '@mirvane/contract/wechat'
+import { ok, replies } from '../../http/envelope'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { signNotify } from '../../gateways/wechat-pay'
 import { toIso } from '../../lib/time'
 import { NOTIFY_PATH } from './notify.routes'
 import { findPaymentByPrepayId } from './payment.repository'
-
-export const SandboxPayBody = Type.Object({ prepayId: Type.String({ minLength: 1, maxLength: 64, title: '预支付单' }) })
-export const SandboxPayResult = Type.Object({ outTradeNo: Type.String(), amount: Type.Number() })
 
 // The sandbox cashier's "confirm": like WeChat, the sandbox posts the signed payment notification
 // to our notify address and waits for its answer, so the payment is recorded before the app's
@@ -16,8 +14,8 @@ export const SandboxPayResult = Type.Object({ outTradeNo: Type.String(), amount:
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const key = app.config.orders.wechatPayKey
 
-  app.post('/wechat/sandbox/pay', {
-    schema: { body: SandboxPayBody, response: replies(Envelope(SandboxPayResult)) },
+  app.post(ops.sandboxPay.path, {
+    schema: { body: ops.sandboxPay.body, response: replies(ops.sandboxPay.reply) },
   }, async (req) => {
     const payment = await findPaymentByPrepayId(app.db, req.body.prepayId)
     if (!payment) throw notFound('沙箱支付单不存在')

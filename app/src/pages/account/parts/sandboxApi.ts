@@ -1,15 +1,14 @@
 // The development back end's WeChat sandbox: its made-up identities and one-time codes.
-import type { SandboxCode, SandboxIdentity } from '@mirvane/contract/wechat'
-import request from '@/utils/request'
-import { listOf } from '@/utils/reply'
+import type { SandboxIdentity } from '@mirvane/contract/wechat'
+import { newSandboxIdentity, sandboxCode, sandboxIdentities } from '@/api/account'
 
 export type { SandboxIdentity }
 
-export const listIdentities = async (): Promise<SandboxIdentity[]> =>
-  listOf(await request.get<SandboxIdentity[]>('/wechat/sandbox/identities'))
+// quiet: the sandbox sheet shows a failure inside itself
+export const listIdentities = async (): Promise<SandboxIdentity[]> => (await sandboxIdentities({}, { quiet: true })).data
 
 export const createIdentity = async (nickName: string): Promise<SandboxIdentity> =>
-  (await request.post<SandboxIdentity>('/wechat/sandbox/identities', { nickName })).data
+  (await newSandboxIdentity({ nickName }, { quiet: true })).data
 
 export const issueCode = async (identityId: number): Promise<string> =>
-  (await request.post<SandboxCode>('/wechat/sandbox/codes', { identityId })).data.code
+  (await sandboxCode({ identityId }, { quiet: true })).data.code

@@ -8,6 +8,7 @@ import { encrypt } from '@/utils/crypto'
 import { debounce } from '@/utils/debounce'
 import { failureText } from '@/utils/failure'
 import { APPLICATION_BIZ_ID, APPROVED_STATUS, displayStatus, FORM_STATUS, GRIDS, missingPicture, REVIEW_STATUS, SIDES, toggleTag, type GridKey, type RecruitSide } from '../recruitForm'
+import { sessionUserId } from '@/utils/sessionUser'
 
 export interface ServiceType { id: number, name: string }
 
@@ -15,8 +16,8 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
   const status = ref('2')
   /** the operator's reason when the latest application was refused */
   const refuseReason = ref('')
-  const userId = ref<unknown>(undefined)
-  const form = reactive({ nickName: '', userName: '', sex: '', birthday: '', height: '', weight: '', personalProfile: '' })
+  const userId = ref<number | ''>('')
+  const form = reactive({ nickName: '', userName: '', sex: '' as '' | '0' | '1', birthday: '', height: '', weight: '', personalProfile: '' })
   /** the login name's password, asked while the account has none; sent as the sign-in sends one */
   const password = reactive({ value: '', again: '' })
   const hasPassword = ref(false)
@@ -28,7 +29,7 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
 
   onPageLoad((query) => {
     status.value = displayStatus(query)
-    userId.value = storage.get('userId')
+    userId.value = sessionUserId()
     void loadStanding()
   })
 
@@ -43,20 +44,14 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
       // the next start of the app opens the right page
       if (side === 'companion') storage.set('companionStatus', mine.status === 'approved' ? '0' : mine.status === 'pending' ? '1' : '2')
       else storage.set('recruitStatus', mine.status === 'pending' ? '1' : '0')
-    } catch (err) {
-      const text = failureText(err)
-      if (text) toast(text)
-    }
+    } catch { /* the call showed why */ }
   }
 
   async function loadTypes() {
     try {
       const reply = await getSVTypeList()
-      types.value = Array.isArray(reply.rows) ? reply.rows as ServiceType[] : []
-    } catch (err) {
-      const text = failureText(err)
-      if (text) toast(text)
-    }
+      types.value = reply.rows as ServiceType[]
+    } catch { /* the call showed why */ }
   }
 
   const toggle = (id: number) => { chosen.value = toggleTag(chosen.value, id) }
@@ -79,10 +74,11 @@ export function useRecruit(side: RecruitSide, validate: () => Promise<unknown>) 
     }
     try {
       const { sex, ...rest } = form
+      // quiet: the loading indicator is closed first, and the text has a fallback
       await registerCompanion({
         ...rest, ...(sex ? { sex } : {}), itemTypeId: chosen.value.join(','), userId: userId.value,
         ...(hasPassword.value ? {} : { password: encrypt(password.value) }),
-      })
+      }, { quiet: true })
       hideLoading()
       status.value = REVIEW_STATUS
       refuseReason.value = ''

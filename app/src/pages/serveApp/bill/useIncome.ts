@@ -1,19 +1,18 @@
 // The income overview: the withdrawable balance, a month's totals and its three lists.
 import { ref, shallowRef } from 'vue'
 import type { CommissionIncome, MonthTotals, OrderIncome, WithdrawalRecord } from '@mirvane/contract/income'
-import { onPageReady, storage, toast } from '@/platform'
+import { onPageReady } from '@/platform'
 import {
   companionIncomeOrderDetail, companionIncomeTotal, getCompanionIncomeCommissionDetail, getCompanionIncomeWithdrawDetail, queryCompanionReview,
 } from '@/api/personal'
 import type { Yuan } from '@mirvane/contract/money'
-import { failureText } from '@/utils/failure'
 import { monthOf } from './billMonth'
+import { sessionUserId } from '@/utils/sessionUser'
 
-const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
 const EMPTY_TOTALS: MonthTotals = { order_count: 0, companion_actual_amount: 0 as Yuan, recom_amount: 0 as Yuan, person_radio: 0 }
 
 export function useIncome() {
-  let companionId: unknown
+  let companionId: number | '' = ''
   const month = ref(monthOf(new Date()))
   const pickerValue = ref(new Date())
   const withdrawable = ref(0)
@@ -34,23 +33,23 @@ export function useIncome() {
         feeRate.value = data.withdrawFeeRate
         minAmount.value = data.withdrawMinAmount
       }
-    } catch (err) { showFailure(err) }
+    } catch { /* the call showed why */ }
   }
   async function loadTotals() {
     try {
       const { data } = await companionIncomeTotal({ companionId, month: month.value })
       if (data) totals.value = data
-    } catch (err) { showFailure(err) }
+    } catch { /* the call showed why */ }
   }
   const lists = [
     async () => { const { data } = await companionIncomeOrderDetail({ companionId, month: month.value }); if (data) orders.value = data },
     async () => { const { data } = await getCompanionIncomeCommissionDetail({ companionId, month: month.value }); if (data) commission.value = data },
     async () => { const { data } = await getCompanionIncomeWithdrawDetail({ companionId, month: month.value }); if (data) withdrawals.value = data },
   ]
-  const loadList = (i: number) => lists[i]().catch(showFailure)
+  const loadList = (i: number) => lists[i]().catch(() => {})
 
   onPageReady(() => {
-    companionId = storage.get('userId')
+    companionId = sessionUserId()
     month.value = monthOf(new Date())
     void loadBalance()
     void loadTotals()

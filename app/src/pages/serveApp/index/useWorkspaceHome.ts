@@ -7,22 +7,22 @@ import { ref, shallowRef } from 'vue'
 import type { TodayFigures } from '@mirvane/contract/workspace'
 import { askToNotify, chime, getLocation, hideLoading, modal, nav, WORKSPACE_LOCATION_REASON, onPageLoad, onPageReady, onPageUnload, showLoading, storage, systemNotify, toast } from '@/platform'
 import { cancelOrder, companionStatus, companionTotal, orderList } from '@/api/personal'
-import { failureText } from '@/utils/failure'
+import { toastFailure } from '@/utils/failure'
 import { onOrderEvent } from '@/utils/live'
 import { companionStart } from '@/utils/session'
 import { toHomeOrder, type HomeOrder, type OrderAction } from '../parts/orderDisplay'
 import { DEFAULT_POSITION, REFRESH_MS, startOnline } from './homeRules'
+import { sessionUserId } from '@/utils/sessionUser'
 
 const OPEN_STATUSES = '1,12,13,14'
 export const NEW_ORDER_TEXT = '您有新的订单，请及时接单'
-const showFailure = (err: unknown) => { const text = failureText(err); if (text) toast(text) }
 
 export function useWorkspaceHome() {
   const online = ref<0 | 1>(0)
   const orders = shallowRef<HomeOrder[]>([])
   const figures = ref<Record<keyof TodayFigures, number | string>>({ today_count: '0', today_amount: '0', reservation_count: '0' })
   const position = { ...DEFAULT_POSITION }
-  let companionId: unknown
+  let companionId: number | '' = ''
   let timer: ReturnType<typeof setInterval> | undefined
   /** the notice of the latest new order, shown on the page until dismissed */
   const newOrderNotice = ref('')
@@ -41,21 +41,21 @@ export function useWorkspaceHome() {
 
   async function loadOrders(quiet = false) {
     try {
-      const reply = await orderList({ orderCompanionId: companionId, orderStatus: OPEN_STATUSES }, { quiet })
-      orders.value = (reply.rows ?? []).map(toHomeOrder)
-    } catch (err) { showFailure(err) }
+      const reply = await orderList({ orderCompanionId: companionId, orderStatus: OPEN_STATUSES }, { background: quiet })
+      orders.value = reply.rows.map(toHomeOrder)
+    } catch { /* the call showed why */ }
   }
 
   async function loadFigures() {
     try {
       const reply = await companionTotal({ companionId })
       if (reply.data) figures.value = reply.data
-    } catch (err) { showFailure(err) }
+    } catch { /* the call showed why */ }
   }
 
   onPageReady(() => {
     if (elsewhere) return
-    companionId = storage.get('userId')
+    companionId = sessionUserId()
     void loadOrders()
     void loadFigures()
     timer = setInterval(() => void loadOrders(true), REFRESH_MS)
@@ -74,7 +74,7 @@ export function useWorkspaceHome() {
   onPageUnload(() => { if (timer !== undefined) clearInterval(timer) })
 
   onOrderEvent((e) => {
-    if (companionId === undefined) return
+    if (companionId === '') return
     void loadOrders(true)
     void loadFigures()
     if (e.kind !== 'new') return
@@ -87,10 +87,11 @@ export function useWorkspaceHome() {
   async function switchTo(isOnline: '0' | '1') {
     showLoading('请求中')
     try {
-      await companionStatus({ latitude: position.latitude, longitude: position.longitude, id: companionId, isOnline })
+      // quiet: the loading indicator is closed first, and would close the call's toast with it
+      await companionStatus({ latitude: position.latitude, longitude: position.longitude, id: companionId, isOnline }, { quiet: true })
     } catch (err) {
       hideLoading()
-      showFailure(err)
+      toastFailure(err)
       return false
     }
     hideLoading()
@@ -114,8 +115,7 @@ export function useWorkspaceHome() {
     if ((await modal({ title: action.title, content: '' })) !== 'confirm') return
     try {
       await cancelOrder({ id: order.id, orderStatus: action.status })
-    } catch (err) {
-      showFailure(err)
+    } catch {
       return
     }
     toast(action.toast)

@@ -3,7 +3,7 @@
 import type { Order } from '@mirvane/contract/order'
 
 export interface HistoryQuery {
-  orderCompanionId: unknown
+  orderCompanionId: number | ''
   orderStatus?: string
   serviceTimeStart?: string
   serviceTimeEnd?: string
@@ -17,17 +17,17 @@ export const STATUS_ENTRIES = [
   { text: '已完成', status: '26,36' },
 ] as const
 
-export const initialQuery = (companionId: unknown): HistoryQuery => ({ orderCompanionId: companionId, orderStatus: '' })
+export const initialQuery = (companionId: number | ''): HistoryQuery => ({ orderCompanionId: companionId, orderStatus: '' })
 
 /** confirm: the first chosen entry decides the status; none chosen keeps it; the dates stay */
-export function confirmQuery(query: HistoryQuery, chosen: readonly boolean[], companionId: unknown): HistoryQuery {
+export function confirmQuery(query: HistoryQuery, chosen: readonly boolean[], companionId: number | ''): HistoryQuery {
   const first = STATUS_ENTRIES.findIndex((_, i) => chosen[i])
   if (first < 0) return { ...query }
   return { ...query, orderStatus: STATUS_ENTRIES[first].status, orderCompanionId: companionId }
 }
 
 /** reset: this companion, no status, no dates */
-export const resetQuery = (companionId: unknown): HistoryQuery => ({ orderCompanionId: companionId })
+export const resetQuery = (companionId: number | ''): HistoryQuery => ({ orderCompanionId: companionId })
 
 const pad = (n: number) => String(n).padStart(2, '0')
 export const formatDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

@@ -2,17 +2,17 @@
 // confirm, and at each live order event and every 60 s (in case the stream is down) a fresh first
 // page in place of the one loaded (what lies beyond it stays).
 import { computed, ref, shallowRef } from 'vue'
-import { onPageReady, onPageUnload, onReachBottom, storage, toast } from '@/platform'
+import { onPageReady, onPageUnload, onReachBottom } from '@/platform'
 import { companionQueryOrderList } from '@/api/personal'
-import { failureText } from '@/utils/failure'
 import { onOrderEvent } from '@/utils/live'
 import { toHistoryOrder, type HistoryOrder } from '../parts/orderDisplay'
 import { REFRESH_MS } from '../index/homeRules'
 import { confirmQuery, dayGroups, flatten, HISTORY_PAGE_SIZE, initialQuery, regroup, resetQuery, withDate, withFirstPage, type Dated, type HistoryQuery } from './historyQuery'
+import { sessionUserId } from '@/utils/sessionUser'
 
 export function useOrderHistory() {
-  let companionId: unknown
-  let query: HistoryQuery = initialQuery(undefined)
+  let companionId: number | '' = ''
+  let query: HistoryQuery = initialQuery('')
   const startText = ref('')
   const endText = ref('')
   const list = shallowRef<Array<Dated<HistoryOrder>>>([])
@@ -33,9 +33,7 @@ export function useOrderHistory() {
       const reply = await companionQueryOrderList({ ...query, pageNum, pageSize: HISTORY_PAGE_SIZE })
       if (mine !== generation) return null
       return flatten(dayGroups(reply.data).map(([day, orders]) => [day, orders.map(toHistoryOrder)]))
-    } catch (err) {
-      const text = failureText(err)
-      if (text) toast(text)
+    } catch {
       return null
     } finally {
       if (mine === generation) loaded.value = true
@@ -80,7 +78,7 @@ export function useOrderHistory() {
   onReachBottom(() => void loadMore())
 
   onPageReady(() => {
-    companionId = storage.get('userId')
+    companionId = sessionUserId()
     query = initialQuery(companionId)
     void load()
     // each tick sends the query as it stands then

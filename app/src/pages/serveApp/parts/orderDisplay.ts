@@ -1,6 +1,8 @@
 // How the workspace shows an order: its progress step and status text, its picture and service
 // name, the companion's actions at each step, and who cancelled it.
 import type { Order } from '@mirvane/contract/order'
+import type { OrderStatusCode } from '@mirvane/contract/order'
+import { ITEM_IMAGES } from '@/utils/attachment'
 
 export type StatusCode = string
 
@@ -38,7 +40,7 @@ export function firstItem(order: Pick<Order, 'orderItems'>): OrderPicture {
   const item = order.orderItems?.[0]
   if (!item) return {}
   const out: OrderPicture = { svItemName: item.itemName }
-  if (item.fileMapList) out.imgUrl = item.fileMapList['item-images']?.[0]?.fileUrl ?? ''
+  if (item.fileMapList) out.imgUrl = item.fileMapList[ITEM_IMAGES]?.[0]?.fileUrl ?? ''
   return out
 }
 
@@ -48,7 +50,7 @@ export type HistoryOrder = Order & OrderPicture & { statusIndex?: number }
 export const toHomeOrder = (o: Order): HomeOrder => ({ ...o, ...homeStatus(o.orderStatus), ...firstItem(o) })
 export const toHistoryOrder = (o: Order): HistoryOrder => ({ ...o, statusIndex: historyStep(o.orderStatus), ...firstItem(o) })
 
-export interface OrderAction { text: string, title: string, status: string, toast: string, kind: 'plain' | 'primary' }
+export interface OrderAction { text: string, title: string, status: OrderStatusCode, toast: string, kind: 'plain' | 'primary' }
 
 /** the companion's buttons at each step of the home page */
 export function actionsFor(statusIndex: number | undefined): OrderAction[] {

@@ -48,30 +48,36 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query
     const { offset, limit } = page(q)
     const now = toIso(app.config.now())
-    let b = app.db.selectFrom('coupons as c')
-    if (q.kind) b = b.where('c.kind', '=', q.kind)
-    const usable = sql<number>`sum(case when c.status = '1' and c.end_at > ${now} then 1 else 0 end)`
-    const used = sql<number>`sum(case when c.status = '2' then 1 else 0 end)`
-    const groups = b.select([
-      batchOf.as('batch'), 'c.kind', sql<string>`min(c.name)`.as('name'), sql<number>`min(c.discount)`.as('discount'), sql<number>`min(c.threshold)`.as('threshold'),
-      sql<number>`count(*)`.as('issued'), usable.as('usable'), used.as('used'),
+    const counts = [
+      sql<string>`min(c.name)`.as('name'), sql<number>`min(c.discount)`.as('discount'), sql<number>`min(c.threshold)`.as('threshold'),
+      sql<number>`count(*)`.as('issued'), sql<number>`sum(case when c.status = '1' and c.end_at > ${now} then 1 else 0 end)`.as('usable'),
+      sql<number>`sum(case when c.status = '2' then 1 else 0 end)`.as('used'),
       sql<number>`sum(case when c.status = '2' then c.discount else 0 end)`.as('used_discount'), sql<string>`min(c.created_at)`.as('first_issued_at'),
-    ]).groupBy([batchOf, 'c.kind'])
-    const dir = q.order === 'asc' ? 'asc' : 'desc'
-    const sort = q.sort === 'issued' ? 'issued' : q.sort === 'used' ? 'used' : 'first_issued_at'
-    const [rows, count] = await Promise.all([
-      app.db.selectFrom(groups.as('g')).selectAll().orderBy(sort, dir).orderBy('batch', dir).limit(limit).offset(offset).execute(),
-      app.db.selectFrom(groups.as('g')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    ]
+    // each operator issue is its own group; the app's own coupons one group per kind. Both read
+    // the batch index alone (it holds every column counted), in its order.
+    const [gifts, own] = await Promise.all([
+      !q.kind || q.kind === 'gift'
+        ? app.db.selectFrom('coupons as c').where('c.kind', '=', 'gift').select(['c.source_ref as batch', 'c.kind', ...counts]).groupBy(['c.kind', 'c.source_ref']).execute()
+        : [],
+      q.kind !== 'gift'
+        ? app.db.selectFrom('coupons as c').where('c.kind', 'in', q.kind ? [q.kind] : ['new_customer', 'referral']).select(['c.kind as batch', 'c.kind', ...counts]).groupBy('c.kind').execute()
+        : [],
     ])
-    return okRows(rows.map((r): UsageRow => {
+    const all = [...gifts, ...own].map((r): UsageRow => {
       const issued = Number(r.issued)
-      const usedN = Number(r.used)
-      const usableN = Number(r.usable)
+      const used = Number(r.used)
+      const usable = Number(r.usable)
       return {
         batch: r.batch, kind: r.kind, name: r.name, discount: toYuan(Number(r.discount)), threshold: toYuan(Number(r.threshold)),
-        issued, usable: usableN, used: usedN, expired: issued - usedN - usableN, usedDiscount: toYuan(Number(r.used_discount)), firstIssuedAt: r.first_issued_at,
+        issued, usable, used, expired: issued - used - usable, usedDiscount: toYuan(Number(r.used_discount)), firstIssuedAt: r.first_issued_at,
       }
-    }), Number(count.n))
+    })
+    // the groups are the issues, a short list: sorted and paged here
+    const key = q.sort === 'issued' ? (r: UsageRow) => r.issued : q.sort === 'used' ? (r: UsageRow) => r.used : (r: UsageRow) => r.firstIssuedAt
+    const sign = q.order === 'asc' ? 1 : -1
+    all.sort((a, b) => sign * (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : a.batch < b.batch ? -1 : a.batch > b.batch ? 1 : 0))
+    return okRows(all.slice(offset, offset + limit), all.length)
   })
 
   app.post(ops.issueCoupon.path, { config: access(ops.issueCoupon), schema: { body: ops.issueCoupon.body, response: replies(ops.issueCoupon.reply) } }, async (req) => {
