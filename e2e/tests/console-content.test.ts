@@ -2,6 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
+import { axeViolations, seriousLines } from '../lib/axe'
 import { browserMissing, launch, phonePage, SCREENSHOTS } from '../lib/browser'
 import { completeSetup, consoleSignIn, consoleSignOut, DEMO_OPERATOR, deskPage, done, type Operator } from '../lib/console'
 import { shownSelector, signInDemoCustomer } from '../lib/phone'
@@ -85,6 +86,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await preview.locator('strong', { hasText: '请提前两天预约' }).waitFor()
     assert.equal(Math.round((await preview.boundingBox())!.width), 390)
     await shot(desk, 'console-content-notice')
+    assert.deepEqual(seriousLines(await axeViolations(desk)), [], 'the editor dialog')
     await desk.locator('.el-dialog').getByRole('button', { name: '保存' }).first().click()
     await done(desk, '已保存')
     await desk.getByRole('textbox', { name: '标题' }).first().fill(title)
@@ -115,13 +117,22 @@ describe('the console\'s content and coupons', { skip }, () => {
     await editor.click()
     await desk.keyboard.press('Control+A')
     await desk.keyboard.type('陪诊前请带好身份证、医保卡和既往病历。')
-    await desk.locator('.el-dialog [data-testid=preview]', { hasText: '既往病历' }).waitFor()
+    // the whole line becomes a link, checked as an address before it is set
+    await desk.keyboard.press('Control+A')
+    await desk.getByRole('button', { name: '链接' }).last().click()
+    const prompt = desk.locator('.el-message-box')
+    await prompt.locator('input').fill('javascript:alert(1)')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await prompt.locator('.el-message-box__errormsg', { hasText: 'http' }).waitFor()
+    await prompt.locator('input').fill('https://example.org/guide')
+    await prompt.getByRole('button', { name: '确定' }).click()
+    await desk.locator('.el-dialog [data-testid=preview] a[href="https://example.org/guide"][rel="noopener noreferrer"]', { hasText: '既往病历' }).waitFor()
     await shot(desk, 'console-content-news')
     await desk.locator('.el-dialog', { hasText: '编辑资讯' }).getByRole('button', { name: '保存' }).click()
     await done(desk, '已保存')
 
     await phone.reload()
-    await shown('pages/news/detail').locator('.rich-text', { hasText: '陪诊前请带好身份证、医保卡和既往病历。' }).waitFor()
+    await shown('pages/news/detail').locator('.rich-text a[href="https://example.org/guide"]', { hasText: '陪诊前请带好身份证、医保卡和既往病历。' }).waitFor()
     await shot(phone, 'app-news-after-console')
   })
 
@@ -133,6 +144,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await desk.locator('#coupon-discount').fill('25')
     await desk.locator('#coupon-threshold').fill('120')
     await shot(desk, 'console-coupon-issue')
+    assert.deepEqual(seriousLines(await axeViolations(desk)), [], 'the issue dialog')
     await desk.locator('#coupon-name').press('Enter')
     await done(desk, '已发放 1 张')
     // the list opens on the customer's coupons
@@ -144,6 +156,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await issue.waitFor()
     assert.match((await issue.textContent())!, /¥25\.00/)
     await shot(desk, 'console-coupon-usage')
+    assert.deepEqual(seriousLines(await axeViolations(desk)), [], 'the coupons screen')
 
     await desk.getByRole('tab', { name: '全部优惠券' }).click()
     await desk.getByRole('textbox', { name: '用户手机号' }).fill('13712345678')

@@ -49,6 +49,22 @@ describe('every console screen', { skip }, () => {
       await page.goto(`${app.url}/console/#/sign-in`)
       await page.locator('#sign-in-name').waitFor()
       assert.deepEqual(await lowContrast(page), [], 'sign-in')
+      // Tab goes name → password → code → the button, each control with its label
+      await page.locator('#sign-in-name').focus()
+      const order: string[] = []
+      for (let i = 0; i < 3; i++) {
+        await page.keyboard.press('Tab')
+        order.push(await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null
+          if (!el) return ''
+          if (el.id) return `#${el.id} ${document.querySelector(`label[for="${el.id}"]`)?.textContent?.trim() ?? ''}`
+          return `${el.tagName.toLowerCase()} ${el.textContent?.trim() ?? ''}`
+        }))
+      }
+      assert.equal(order.length, 3)
+      assert.match(order[0], /^#sign-in-password 密码/)
+      assert.match(order[1], /^#sign-in-code 动态验证码/)
+      assert.match(order[2], /登录/)
       await page.close()
     })
   }

@@ -4,7 +4,6 @@ import { getHotCompanionRanking, getNewCompanionRanking } from '@/api/home'
 import { onPageLoad } from '@/platform'
 import type { CompanionCard } from '@mirvane/contract/companion'
 import type { Envelope } from '@/utils/request'
-import { listOf } from '@/utils/reply'
 
 export type RankMap = Record<string, number>
 export interface RankBadge { kind: 'new' | 'hot', rank: number, label: '新人榜' | '热门榜' }
@@ -12,7 +11,7 @@ export interface RankBadge { kind: 'new' | 'hot', rank: number, label: '新人�
 /** id → 1-based position in the ranking's `data` list */
 export function rankMap(reply: Envelope<Array<Pick<CompanionCard, 'id'>>> | undefined): RankMap {
   const map: RankMap = {}
-  listOf(reply).forEach((row, i) => { map[String(row.id)] = i + 1 })
+  reply?.data.forEach((row, i) => { map[String(row.id)] = i + 1 })
   return map
 }
 

@@ -1,3 +1,22 @@
+/**
+ * The events pages send each other, declared by the app (utils/busEvents.ts) by merging into this
+ * interface: the name and the payload it carries, so a listener needs no cast and a misspelt
+ * event does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BusEvents {}
+export type BusEvent = keyof BusEvents & string
+
+/** the bus as the app uses it: declared events only, each with its own payload */
+export interface AppBus {
+  /** returns off; when called inside a page it also unsubscribes when the page unloads */
+  on<E extends BusEvent>(event: E, cb: (payload: BusEvents[E]) => void): () => void
+  once<E extends BusEvent>(event: E, cb: (payload: BusEvents[E]) => void): () => void
+  /** an event whose payload may be undefined may be sent without one */
+  emit<E extends BusEvent>(event: E, ...payload: undefined extends BusEvents[E] ? [BusEvents[E]?] : [BusEvents[E]]): void
+}
+
+/** the bus itself, over any name (the runtime's; tests use it directly) */
 export interface EventBus {
   /** returns off; when called inside a page it also unsubscribes when the page unloads */
   on(event: string, cb: (payload: unknown) => void): () => void

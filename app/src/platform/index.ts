@@ -5,7 +5,7 @@ import { runtime } from './runtime'
 import type { Navigator } from './navigator/navigator'
 import type { Storage } from './storage'
 import '@/utils/storageKeys'
-import type { EventBus } from './event-bus'
+import type { AppBus } from './event-bus'
 import type { HttpRequest, HttpReply } from './http'
 import type { UploadRequest } from './upload'
 import type { SystemInfo } from './device'
@@ -18,7 +18,7 @@ import type { FollowOptions } from './event-stream'
 export type { Query, PageChannel, ToastOptions, ModalOptions } from './types'
 export type { Navigator } from './navigator/navigator'
 export type { Storage } from './storage'
-export type { EventBus } from './event-bus'
+export type { AppBus, BusEvents, EventBus } from './event-bus'
 export type { Method, HttpRequest } from './http'
 /** the one query-string builder: `k=v&…` with nulls left out and records as JSON; page addresses */
 export { toQueryString } from './http'
@@ -83,10 +83,11 @@ export function actionSheet(items: string[]): Promise<number | null> {
 }
 
 // ---- app-wide event bus ----
-export const bus: EventBus = {
-  on: (event, cb) => runtime().bus.on(event, cb),
-  once: (event, cb) => runtime().bus.once(event, cb),
-  emit: (event, payload) => runtime().bus.emit(event, payload),
+// the runtime's bus carries any payload; this typed face is the one the app sees
+export const bus: AppBus = {
+  on: (event, cb) => runtime().bus.on(event, cb as (payload: unknown) => void),
+  once: (event, cb) => runtime().bus.once(event, cb as (payload: unknown) => void),
+  emit: (event, ...payload) => runtime().bus.emit(event, payload[0]),
 }
 
 // ---- HTTP ----

@@ -3,8 +3,10 @@
 // and its new status, nothing more); after the stream has been lost and found again every
 // listener hears a `resync`, since more may have moved than the server still sends.
 import { getCurrentInstance, onUnmounted } from 'vue'
-import { followEvents, onPageUnload, storage } from '@/platform'
-import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
+import { followEvents, onPageUnload } from '@/platform'
+import { HTTP_REQUEST_URL } from '@/config'
+import { pathOf } from '@/api/routes'
+import { session } from './sessionUser'
 
 export interface OrderEvent {
   orderId: number
@@ -41,15 +43,15 @@ function read(data: string): OrderEvent | null {
 }
 
 function start() {
-  const token = storage.get(TOKENNAME)
+  const token = session.token
   if (stream && token === streamToken) return
   stream?.stop()
   stream = null
   if (!token) return
   stream = followEvents({
-    url: `${HTTP_REQUEST_URL}/live/orders`,
+    url: HTTP_REQUEST_URL + pathOf<'liveOrders'>('GET /live/orders'),
     headers: () => {
-      const now = storage.get(TOKENNAME)
+      const now = session.token
       // signed out, or signed in as someone else: this stream is done
       return now && now === token ? { Authorization: `Bearer ${String(now)}` } : null
     },

@@ -2,12 +2,12 @@
 // shows the loading indicator, and turns the reply's code into success, a trip to the login
 // page, or a failure text.
 import { hideLoading, httpRequest, isFullEdition, modal, nav, showLoading, storage, toQueryString, uploadFile, type Method } from '@/platform'
-import { HTTP_REQUEST_URL, TOKENNAME } from '@/config'
+import { HTTP_REQUEST_URL } from '@/config'
 import type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 import type { AttachmentTypeName, Uploaded } from '@mirvane/contract/attachment'
-import type { Route } from '@/api/client'
+import { UPLOAD_PATH } from '@/api/attachment'
 import { readOutcome, TRANSPORT_FAILURE_TEXT, type ReplyBody } from './outcome'
-import { sessionChanged } from './sessionUser'
+import { session, sessionChanged } from './sessionUser'
 
 export type { Envelope, RowsEnvelope } from '@mirvane/contract/envelope'
 
@@ -43,8 +43,7 @@ export function loginPagePath(): string {
 }
 
 export function authorizationHeader(): string {
-  const token = storage.get(TOKENNAME)
-  return `Bearer ${token === undefined || token === null ? '' : String(token)}`
+  return `Bearer ${session.token ?? ''}`
 }
 
 // Path parameters arrive from page queries: a "." or ".." segment would let the URL parser walk
@@ -113,16 +112,13 @@ export interface AttachmentTarget {
   bizId?: string | number
 }
 
-// the upload is multipart, so it is sent by the platform's upload, not as a JSON operation
-const UPLOAD: Route<'uploadAttachment'> = 'POST /system/attachment/upload'
-
 /** Sends one file to the attachment endpoint; the reply text is read as an envelope. */
 export async function uploadAttachment(file: Blob, { bizType, bizId }: AttachmentTarget): Promise<Envelope<Uploaded>> {
   const headers: Record<string, string> = { Authorization: authorizationHeader(), bizType }
   if (bizId !== undefined && bizId !== null && bizId !== '') headers.bizId = String(bizId)
   let text: string
   try {
-    ;({ text } = await uploadFile({ url: HTTP_REQUEST_URL + UPLOAD.slice(UPLOAD.indexOf(' ') + 1), file, name: 'file', headers, timeout: 60000 }))
+    ;({ text } = await uploadFile({ url: HTTP_REQUEST_URL + UPLOAD_PATH, file, name: 'file', headers, timeout: 60000 }))
   } catch {
     throw TRANSPORT_FAILURE_TEXT
   }

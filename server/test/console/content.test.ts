@@ -142,3 +142,22 @@ describe('lists and agreements', () => {
     expect(app.body.rows[0].noticeContent).toBe('<p>新的下单须知</p>')
   })
 })
+
+describe('a save and its publishing are one', () => {
+  it('two operators withdrawing one announcement at once: the refused save changes nothing', async () => {
+    const [notice] = (await send('GET', '/notices?type=2&pageSize=50')).json().rows.filter((r: { published: boolean }) => r.published).slice(-1)
+    const body = (title: string) => ({ type: '2', title, content: '<p>同时保存</p>', published: false })
+    const replies = await Promise.all([send('PUT', `/notices/${notice.id}`, body('甲的标题')), send('PUT', `/notices/${notice.id}`, body('乙的标题'))])
+    const stored = await t.db.selectFrom('notices').select(['title', 'published']).where('id', '=', notice.id).executeTakeFirstOrThrow()
+    expect(stored.published).toBe(0)
+    // either the second save finds it withdrawn already (both saved, no second withdrawal) or
+    // its withdrawal is refused, and then nothing of it is stored
+    const statuses = replies.map((r) => r.statusCode)
+    expect(statuses.every((s) => s === 200 || s === 409), String(statuses)).toBe(true)
+    expect(statuses).toContain(200)
+    const refused = statuses.indexOf(409)
+    if (refused >= 0) expect(stored.title).toBe(refused === 0 ? '乙的标题' : '甲的标题')
+    const withdrawals = await t.db.selectFrom('operator_audit').select('id').where('action', '=', 'withdraw-notice').where('target_id', '=', String(notice.id)).execute()
+    expect(withdrawals).toHaveLength(1)
+  })
+})

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
 import { companion, customer, order } from '../order/fixtures'
+import { runOperator } from '../operator'
 import { signedInOperator, type SignedInOperator } from './fixtures'
 
 // Coupons issued in the console: to one customer (it shows in that customer's coupons in the app)
@@ -147,5 +148,25 @@ describe('bad input', () => {
     const res = await get(url)
     expect(res.statusCode).toBe(400)
     expect(res.json().msg).toMatch(/\S/)
+  })
+})
+
+describe('from the command line', () => {
+  it('issues through the same service, with its audit row as "cli"; bad arguments change nothing', async () => {
+    const c = await customer(t)
+    const mobile = await mobileOf(c.id)
+    const ran = await runOperator(t, ['--as', 'lin', 'issue-coupon', mobile, '15', '60', '10', '回访', '关怀券'])
+    expect(ran.code, ran.out).toBe(0)
+    const batch = /batch (\S+)/.exec(ran.out)![1]
+    const held = await t.db.selectFrom('coupons').selectAll().where('source_ref', '=', batch).execute()
+    expect(held).toEqual([expect.objectContaining({ customer_id: c.id, kind: 'gift', name: '回访 关怀券', discount: 1500, threshold: 6000 })])
+    expect(await t.db.selectFrom('operator_audit').select(['operator', 'role', 'action']).where('target_id', '=', String(c.id)).where('action', '=', 'issue-coupon').execute())
+      .toEqual([{ operator: 'lin', role: 'cli', action: 'issue-coupon' }])
+    const before = await counts()
+    for (const argv of [['issue-coupon', 'everyone', '5', '0', '3', 'x'], ['issue-coupon', mobile, '5', '0', '0', 'x'], ['issue-coupon', mobile, '-5', '0', '3', 'x'], ['issue-coupon', mobile, '5', '0', '3'], ['issue-coupon', '19999999999', '5', '0', '3', 'x']]) {
+      const res = await runOperator(t, argv)
+      expect(res.code, argv.join(' ')).toBeGreaterThan(0)
+    }
+    expect(await counts()).toEqual(before)
   })
 })

@@ -41,6 +41,7 @@ describe('user text in the console\'s queues', () => {
     ['feedback', '/api/console/feedback'],
     ['orders', '/api/console/orders'],
     ['companions', '/api/console/companions'],
+    ['coupons', '/api/console/coupons'],
   ])('%s', async (_name, url) => {
     const res = await t.inject({ method: 'GET', url, headers: admin.headers })
     expect(res.statusCode, res.body).toBe(200)

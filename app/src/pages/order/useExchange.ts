@@ -40,8 +40,7 @@ export function useExchange() {
 
   function chooseAddress() {
     bus.once('selectAddress', (payload) => {
-      const address = (payload as { address?: Address } | undefined)?.address
-      if (address) addressInfo.value = address
+      addressInfo.value = payload.address
     })
     void nav.open('/pages/my/address?type=select')
   }

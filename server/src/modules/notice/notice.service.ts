@@ -54,17 +54,18 @@ export function noticesOfType(db: Executor, type: string) {
 
 export type { Decision } from '../operator/audit'
 
-async function setPublished(db: Db, id: number, to: 0 | 1, d: Decision) {
-  await writeTransaction(db, async (trx) => {
-    const row = await repo.findAnyNotice(trx, id)
-    if (!row) throw notFound(`公告 ${id} 不存在`)
-    await changeStatus(trx, {
-      table: 'notices', id, column: 'published', from: 1 - to, to,
-      msg: `公告 ${id} ${to ? '已经发布' : '已经下架'}`,
-    })
-    await writeAudit(trx, { ...d, action: to ? 'publish-notice' : 'withdraw-notice', targetType: 'notice', targetId: id, before: { published: 1 - to }, after: { published: to } })
+/** publishes (1) or withdraws (0) a notice inside the caller's transaction, with its audit row */
+export async function setNoticePublished(trx: Executor, id: number, to: 0 | 1, d: Decision) {
+  const row = await repo.findAnyNotice(trx, id)
+  if (!row) throw notFound(`公告 ${id} 不存在`)
+  await changeStatus(trx, {
+    table: 'notices', id, column: 'published', from: 1 - to, to,
+    msg: `公告 ${id} ${to ? '已经发布' : '已经下架'}`,
   })
+  await writeAudit(trx, { ...d, action: to ? 'publish-notice' : 'withdraw-notice', targetType: 'notice', targetId: id, before: { published: 1 - to }, after: { published: to } })
 }
+
+const setPublished = (db: Db, id: number, to: 0 | 1, d: Decision) => writeTransaction(db, (trx) => setNoticePublished(trx, id, to, d))
 
 /** takes a notice out of every public read; the reply cache follows through the content version */
 export const withdrawNotice = (db: Db, id: number, d: Decision) => setPublished(db, id, 0, d)

@@ -1,6 +1,7 @@
 import type { OperatorCommand } from '../command'
 import { applicationCommands } from './applications'
 import { commentCommands } from './comments'
+import { couponCommands } from './coupons'
 import { exchangeCommands } from './exchanges'
 import { ledgerCommands } from './ledger'
 import { noticeCommands } from './notices'
@@ -17,6 +18,7 @@ export const commands: OperatorCommand[] = [
   ...withdrawalCommands,
   ...exchangeCommands,
   ...noticeCommands,
+  ...couponCommands,
   ...ledgerCommands,
   ...reconcileCommands,
   ...operatorCommands,

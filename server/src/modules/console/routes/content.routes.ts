@@ -99,9 +99,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { published: _q, ...after } = noticeOf(now)
       const c = changes(before, after)
       if (Object.keys(c.after).length) await writeAudit(trx, { ...d, action: 'update-notice', targetType: 'notice', targetId: id, ...c })
+      // publishing by the notice service (the command line's path), in the same transaction:
+      // a save whose publishing is refused changes nothing
+      if (b.published !== (was.published === 1)) await notices.setNoticePublished(trx, id, b.published ? 1 : 0, d)
     })
-    // publishing by the notice service, as the command line does it
-    if (b.published !== (was.published === 1)) await (b.published ? notices.republishNotice : notices.withdrawNotice)(app.db, id, d)
     return ok(noticeOf((await findNotice(app.db, id))!), '已保存')
   })
 
