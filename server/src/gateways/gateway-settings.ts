@@ -1,39 +1,18 @@
 import fs from 'node:fs'
-import { createPrivateKey, createPublicKey, type KeyObject } from 'node:crypto'
+import { createPrivateKey, createPublicKey } from 'node:crypto'
+import type { TencentSmsSettings } from './sms-tencent'
+import type { WechatOauthSettings } from './wechat-oauth'
+import type { WechatPayV3Settings } from './wechat-pay-v3'
 
 // Which provider each gateway reaches, and with what. The sandboxes are the default outside
 // production; production runs a sandbox only when ALLOW_SANDBOX_GATEWAYS says so.
 
 type Env = Record<string, string | undefined>
 
-export interface WechatPayV3Config {
-  mchId: string
-  appId: string
-  certSerial: string
-  privateKey: KeyObject
-  apiV3Key: string
-  platformPublicKey: KeyObject
-  platformPublicKeyId: string
-  notifyUrl: string
-  refundNotifyUrl: string
-  apiBase: string
-}
-
-export interface WechatOauthConfig {
-  appId: string
-  appSecret: string
-  apiBase: string
-}
-
-export interface TencentSmsConfig {
-  secretId: string
-  secretKey: string
-  sdkAppId: string
-  signName: string
-  templateId: string
-  region: string
-  endpoint: string
-}
+// what the settings give each real gateway; its own options (time-outs, clocks) keep their defaults
+export type WechatPayV3Config = Omit<WechatPayV3Settings, 'timeoutMs' | 'now'>
+export type WechatOauthConfig = Omit<WechatOauthSettings, 'timeoutMs'>
+export type TencentSmsConfig = Omit<TencentSmsSettings, 'timeoutMs' | 'now'>
 
 export interface GatewaySettings {
   /** production may run a sandbox gateway (a staging deployment, a demo) */
