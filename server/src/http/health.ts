@@ -1,6 +1,7 @@
+import { promises as fs } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { sql } from 'kysely'
-import { migrator } from '../db/migrate'
+import { migrationFolder } from '../db/migrate'
 
 // What a proxy or a process manager asks: /healthz answers while the process serves at all;
 // /readyz answers 200 only while this process should get requests: its database answers, every
@@ -41,13 +42,19 @@ async function check(work: () => Promise<void>): Promise<CheckResult> {
   }
 }
 
+// the migrations this build has, read once: every one must be in the database's migration table
+let shipped: Promise<string[]> | null = null
+const shippedMigrations = () => (shipped ??= fs.readdir(migrationFolder)
+  .then((files) => files.filter((f) => /^\d{4}_\d{2}_\d{2}_\d{2}_\d{2}_\d{2}_\w+\.ts$/.test(f)).map((f) => f.replace(/\.ts$/, '')).sort()))
+
 export async function readiness(app: FastifyInstance): Promise<{ ready: boolean, checks: Record<string, CheckResult> }> {
-  const schema = app.config.databaseUrl ? app.config.pgSchema : null
   const [database, migrations, storage] = await Promise.all([
     check(async () => { await sql`select 1`.execute(app.db) }),
     check(async () => {
-      const pending = (await migrator(app.db, schema).getMigrations()).filter((m) => m.executedAt === undefined)
-      if (pending.length) throw new Error(`${pending.length} migration(s) not run: ${pending.map((m) => m.name).join(', ')}`)
+      // the migration table of the server's own schema (the connection's search path), read directly
+      const ran = new Set((await sql<{ name: string }>`select name from kysely_migration`.execute(app.db)).rows.map((r) => r.name))
+      const pending = (await shippedMigrations()).filter((name) => !ran.has(name))
+      if (pending.length) throw new Error(`${pending.length} migration(s) not run: ${pending.join(', ')}`)
     }),
     check(() => app.storage.probe()),
   ])
