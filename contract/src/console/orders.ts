@@ -60,8 +60,11 @@ export const OrderDetail = Type.Object({
   lines: Type.Array(Type.Object({ itemId: Type.Integer(), name: Type.String(), price: Yuan(), qty: Type.Integer(), minutes: Type.Integer() })),
   coupon: Nullable(Type.Object({ id: Type.Integer(), kind: Type.String(), amount: Yuan(), status: Type.String() })),
   payments: Type.Array(Type.Object({ outTradeNo: Type.String(), amount: Yuan(), status: Type.String(), createdAt: Type.String() })),
-  /** every status change, oldest first; `by` the party the rules give that move to */
-  history: Type.Array(Type.Object({ from: Nullable(Type.String()), to: Type.String(), by: Type.String(), at: Type.String() })),
+  /**
+   * every status change, oldest first; `by` who made it, recorded with the move ('customer' |
+   * 'companion' | 'system' | 'operator:<name>'), null where nothing was recorded
+   */
+  history: Type.Array(Type.Object({ from: Nullable(Type.String()), to: Type.String(), by: Nullable(Type.String()), at: Type.String() })),
   ledger: Type.Array(Type.Object({ id: Type.Integer(), kind: Type.String(), account: Type.String(), userId: Nullable(Type.Integer()), amount: Yuan(), at: Type.String() })),
   /** the operators' decisions on it */
   decisions: Type.Array(Type.Object({ operator: Type.String(), action: Type.String(), reason: Nullable(Type.String()), at: Type.String() })),

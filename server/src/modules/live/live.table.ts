@@ -7,6 +7,8 @@ export interface OrderEventsTable {
   companion_id: number | null
   status: string
   prev_status: string | null
+  /** who made the move: 'customer' | 'companion' | 'system' | 'operator:<name>'; null when not recorded (older rows) */
+  actor: string | null
   created_at: string
 }
 

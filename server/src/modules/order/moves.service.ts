@@ -40,7 +40,7 @@ export async function applyMove(trx: Trx, config: Config, order: OrderRow, to: O
   if (!canMove(from, to, by)) throw conflict(MOVE_REFUSED)
   const at = toIso(now)
   await changeStatus(trx, {
-    table: 'orders', id: order.id, from, to, set: { ...stamps(to, at), updated_at: at }, msg: MOVE_REFUSED,
+    table: 'orders', id: order.id, from, to, set: { ...stamps(to, at), updated_at: at, last_moved_by: by }, msg: MOVE_REFUSED,
   })
   if (to === '26' || to === '36') await settleCompletion(trx, config, order, now)
   else if (to === '-21') await settleCancellation(trx, config, order, cancelFeeRate(config, order, from, now), now)

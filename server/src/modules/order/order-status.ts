@@ -11,6 +11,9 @@ export const isOrderStatus = (s: string): s is OrderStatus => (ORDER_STATUSES as
 /** who makes a move: the order's customer, the order's companion, or the back end's timed jobs */
 export type Actor = 'customer' | 'companion' | 'system'
 
+/** who a recorded move names: one of the actors, or an operator by name */
+export type MoveActor = Actor | `operator:${string}`
+
 export interface Move {
   from: readonly OrderStatus[]
   to: OrderStatus

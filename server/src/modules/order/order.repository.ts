@@ -15,11 +15,11 @@ export async function insertOrder(db: Executor, order: NewOrder): Promise<number
 }
 
 /**
- * Inserts an order whose number is made from its id (`numberOf`), inside the caller's transaction:
+ * Inserts an order (placed by its customer unless `last_moved_by` says otherwise) whose number is made from its id (`numberOf`), inside the caller's transaction:
  * the row goes in under a unique stand-in, then gets its number, so no two orders can share one.
  */
 export async function insertNumberedOrder(trx: Trx, order: Omit<NewOrder, 'code'>, numberOf: (id: number) => string): Promise<{ id: number, code: string }> {
-  const id = await insertOrder(trx, { ...order, code: pendingCode() })
+  const id = await insertOrder(trx, { last_moved_by: 'customer', ...order, code: pendingCode() })
   const code = numberOf(id)
   await trx.updateTable('orders').set({ code }).where('id', '=', id).execute()
   return { id, code }
@@ -150,25 +150,25 @@ export async function customerOrders(db: Executor, f: CustomerListFilter): Promi
   return { rows, total: Number(count.n) }
 }
 
-/** an unpaid order cancelled in favour of a new booking; only while it is still "0" */
+/** an unpaid order cancelled in favour of the customer's new booking; only while it is still "0" */
 export async function cancelUnpaidOrder(db: Executor, id: number, nowIso: string): Promise<void> {
-  await db.updateTable('orders').set({ status: '-31', cancelled_at: nowIso, updated_at: nowIso })
+  await db.updateTable('orders').set({ status: '-31', cancelled_at: nowIso, updated_at: nowIso, last_moved_by: 'customer' })
     .where('id', '=', id).where('status', '=', '0').execute()
 }
 
 /** the customer's own unpaid order deleted (and cancelled); false when it was not so */
 export async function deleteUnpaidOrder(db: Executor, id: number, customerId: number, at: string): Promise<boolean> {
-  const r = await db.updateTable('orders').set({ deleted_at: at, status: '-31', cancelled_at: at, updated_at: at })
+  const r = await db.updateTable('orders').set({ deleted_at: at, status: '-31', cancelled_at: at, updated_at: at, last_moved_by: 'customer' })
     .where('id', '=', id).where('customer_id', '=', customerId).where('status', '=', '0').where('deleted_at', 'is', null)
     .executeTakeFirst()
   return Number(r.numUpdatedRows) === 1
 }
 
-/** an unpaid order, still inside its payment hold, moved to "1"; false when it was not so */
+/** an unpaid order, still inside its payment hold, moved to "1" (the customer's payment); false when it was not so */
 export async function markOrderPaid(
   db: Executor, where: { id?: number, code?: string }, via: 'balance' | 'wechat', at: string,
 ): Promise<boolean> {
-  let q = db.updateTable('orders').set({ status: '1', paid_via: via, paid_at: at, updated_at: at })
+  let q = db.updateTable('orders').set({ status: '1', paid_via: via, paid_at: at, updated_at: at, last_moved_by: 'customer' })
     .where('status', '=', '0').where('deleted_at', 'is', null).where('pay_expires_at', '>', at)
   if (where.id !== undefined) q = q.where('id', '=', where.id)
   if (where.code !== undefined) q = q.where('code', '=', where.code)

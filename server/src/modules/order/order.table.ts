@@ -1,6 +1,6 @@
 import type { Generated, Insertable, Selectable } from 'kysely'
 import type { Fen } from '../../lib/money'
-import type { OrderStatus } from './order-status'
+import type { MoveActor, OrderStatus } from './order-status'
 
 export type OrderType = '2' | '99'
 export type PayType = 'ye' | 'weixin' | 'points'
@@ -47,6 +47,11 @@ export interface OrdersTable {
   deleted_at: string | null
   created_at: string
   updated_at: string
+  /**
+   * who makes the status move being written, set in the same update; the order-event trigger
+   * copies it into `order_events.actor` and clears it, so a read finds it null
+   */
+  last_moved_by: Generated<MoveActor | null>
 }
 
 export interface OrderItemsTable {

@@ -32,7 +32,7 @@ export async function insertExchange(trx: Trx, e: NewExchange): Promise<{ id: nu
     person_name: e.person.name, person_phone: e.person.phone, address: e.person.address,
     longitude: e.person.longitude, latitude: e.person.latitude, is_evaluate: '0',
     accepted_at: null, arrived_at: null, completed_at: null, cancelled_at: null, cancel_fee: ZERO, refund_amount: ZERO,
-    deleted_at: null, created_at: at, updated_at: at,
+    deleted_at: null, created_at: at, updated_at: at, last_moved_by: 'customer',
   }).returning('id').executeTakeFirstOrThrow()
   const code = recordCode(EXCHANGE_PREFIX, e.now, e.tz, id)
   await trx.updateTable('orders').set({ code }).where('id', '=', id).execute()

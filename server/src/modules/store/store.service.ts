@@ -70,7 +70,7 @@ export async function payShopOrder(db: Db, config: Config, callerId: number, ord
     if (order.pay_expires_at <= nowIso) throw conflict('订单支付已超时，请重新兑换')
     await changeStatus(trx, {
       table: 'orders', id: order.id, from: '0', to: '1',
-      set: { paid_via: 'points', paid_at: nowIso, updated_at: nowIso },
+      set: { paid_via: 'points', paid_at: nowIso, updated_at: nowIso, last_moved_by: 'customer' },
       where: { customer_id: callerId }, msg: '订单已支付或已取消，无需重复支付',
     })
     await bookExchange(trx, { orderId: order.id, code: order.code, now, customerId: callerId, amount: fen(order.actual_amount), msg: POINTS_SHORT })
@@ -91,7 +91,7 @@ export async function deliverExchange(db: Db, id: number, by: Decision, note?: s
     if (!order || order.order_type !== '99') throw notFound(`兑换订单 ${id} 不存在`)
     const at = toIso(by.now)
     await changeStatus(trx, {
-      table: 'orders', id, from: '1', to: '26', set: { completed_at: at, updated_at: at },
+      table: 'orders', id, from: '1', to: '26', set: { completed_at: at, updated_at: at, last_moved_by: `operator:${by.operator}` },
       msg: `兑换订单 ${id} 不在待发货状态`,
     })
     await writeAudit(trx, { ...by, action: 'deliver', targetType: 'exchange', targetId: id, before: { status: '1' }, after: { status: '26', note: note?.trim() || undefined } })

@@ -4,7 +4,6 @@ import { ok, okRows, replies } from '../../../http/envelope'
 import { notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
 import { parseYuan, toYuan } from '../../../lib/money'
-import { MOVES } from '../../order/order-status'
 import { operatorRefund, refundable } from '../../order/operator-refund.service'
 import { access, decisionOf } from '../guard'
 import { contains, period } from '../list'
@@ -15,13 +14,6 @@ const yuan = (fen: number) => toYuan(fen)
 
 /** a list's total is counted up to this (and one more, to tell that there are more) */
 export const COUNT_CAP = 10_000
-
-/** who the rules give a move to; a payment ("0" → "1") is the customer's */
-function moverOf(from: string | null, to: string): string {
-  if (from === null) return 'customer'
-  if (from === '0' && to === '1') return 'customer'
-  return MOVES.find((m) => m.to === to && (m.from as readonly string[]).includes(from))?.by ?? 'system'
-}
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.config.tzOperator
@@ -86,7 +78,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       app.db.selectFrom('order_items').selectAll().where('order_id', '=', id).orderBy('id').execute(),
       r.coupon_id ? app.db.selectFrom('coupons').select(['id', 'kind', 'discount', 'status']).where('id', '=', r.coupon_id).executeTakeFirst() : undefined,
       app.db.selectFrom('wechat_payments').select(['out_trade_no', 'amount', 'status', 'created_at']).where('ref_type', '=', 'order' as never).where('ref_code', '=', r.code).orderBy('id').execute(),
-      app.db.selectFrom('order_events').select(['prev_status', 'status', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
+      app.db.selectFrom('order_events').select(['prev_status', 'status', 'actor', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
       app.db.selectFrom('ledger').select(['id', 'kind', 'account', 'user_id', 'amount', 'created_at']).where('ref_type', '=', 'order').where('ref_id', '=', String(id)).orderBy('id').execute(),
       app.db.selectFrom('operator_audit').select(['operator', 'action', 'reason', 'detail', 'created_at']).where('target_type', '=', 'order').where('target_id', '=', String(id)).orderBy('id').execute(),
     ])
@@ -96,7 +88,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       lines: lines.map((l) => ({ itemId: l.item_id, name: l.item_name, price: yuan(l.price), qty: l.qty, minutes: l.item_time })),
       coupon: coupon ? { id: coupon.id, kind: coupon.kind, amount: yuan(coupon.discount), status: coupon.status } : null,
       payments: payments.map((p) => ({ outTradeNo: p.out_trade_no, amount: yuan(p.amount), status: p.status, createdAt: p.created_at })),
-      history: events.map((e) => ({ from: e.prev_status, to: e.status, by: moverOf(e.prev_status, e.status), at: e.created_at })),
+      history: events.map((e) => ({ from: e.prev_status, to: e.status, by: e.actor, at: e.created_at })),
       ledger: ledger.map((l) => ({ id: l.id, kind: l.kind, account: l.account, userId: l.user_id, amount: yuan(l.amount), at: l.created_at })),
       decisions: decisions.map((d) => ({ operator: d.operator, action: d.action, reason: d.reason ?? d.detail, at: d.created_at })),
     })
