@@ -155,7 +155,9 @@ export interface ClusterOptions {
 }
 
 /** `settings`: further server settings for every process */
-export async function startCluster(count = 3, settings: Record<string, string> = {}, options: ClusterOptions = {}): Promise<Cluster> {
+export async function startCluster(count = 3, given: Record<string, string> = {}, options: ClusterOptions = {}): Promise<Cluster> {
+  // the servers start one after another: a clock set back to CLOCK_START is one clock for all of them
+  const settings = given.CLOCK_START ? { CLOCK_STARTED_AT: new Date().toISOString(), ...given } : given
   const db = await database()
   const dir = mkdtempSync(join(tmpdir(), 'mirvane-cluster-'))
   chmodSync(dir, 0o755)

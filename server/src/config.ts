@@ -240,7 +240,9 @@ function orderSettings(env: Env, mode: Mode): OrderSettings {
 
 /**
  * The server's clock. `CLOCK_START` (an ISO time; never in production) starts it at that instant
- * and lets it run on from there, so journeys and demos see the same slots every time.
+ * and lets it run on from there, so journeys and demos see the same slots every time. It reads
+ * CLOCK_START when the process starts, or at the real instant `CLOCK_STARTED_AT` (ISO) names:
+ * several processes given the same pair keep one clock, however far apart they start.
  */
 function clock(env: Env, mode: Mode): () => Date {
   const raw = env.CLOCK_START
@@ -248,7 +250,9 @@ function clock(env: Env, mode: Mode): () => Date {
   if (mode === 'production') throw new ConfigError('CLOCK_START is for development and tests only')
   const start = Date.parse(raw)
   if (Number.isNaN(start)) throw new ConfigError(`CLOCK_START must be an ISO time, got "${raw}"`)
-  const offset = start - Date.now()
+  const anchor = env.CLOCK_STARTED_AT ? Date.parse(env.CLOCK_STARTED_AT) : Date.now()
+  if (Number.isNaN(anchor)) throw new ConfigError(`CLOCK_STARTED_AT must be an ISO time, got "${env.CLOCK_STARTED_AT}"`)
+  const offset = start - anchor
   return () => new Date(Date.now() + offset)
 }
 

@@ -49,6 +49,18 @@ describe('modes', () => {
     expect([dev.gateways.wechatPay, dev.gateways.wechatLogin, dev.smsProvider]).toEqual(['sandbox', 'sandbox', 'console'])
   })
 
+  it('keeps one clock for processes started apart when they share CLOCK_STARTED_AT', async () => {
+    const settings = { CLOCK_START: '2026-03-02T02:00:00.000Z', CLOCK_STARTED_AT: new Date(Date.now() - 5_000).toISOString() }
+    const first = loadConfig(settings)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const later = loadConfig(settings)
+    const [a, b] = [first.now().getTime(), later.now().getTime()]
+    expect(Math.abs(a - b)).toBeLessThan(20)
+    // five seconds have run since the shared instant
+    expect(a - Date.parse(settings.CLOCK_START)).toBeGreaterThanOrEqual(5_000)
+    expect(() => loadConfig({ CLOCK_START: settings.CLOCK_START, CLOCK_STARTED_AT: 'soon' })).toThrow(ConfigError)
+  })
+
   it.each([
     ['an AES key of the wrong length', { AES_KEY: 'short' }],
     ['a DATABASE_URL that is not PostgreSQL', { DATABASE_URL: 'mysql://x' }],
