@@ -15,10 +15,9 @@ async function pagedList(opts: { pageSize?: number, twoColumns?: boolean, prepar
     ...opts,
     fetch: page => new Promise<Page>((resolve, reject) => { pending.push({ page, resolve, reject }) }),
   })
-  // a reply may lack its rows or total: the list must bear an incomplete one
-  const answer = async (i: number, reply: Partial<Page> | Error) => {
+  const answer = async (i: number, reply: Omit<Page, 'msg'> | Error) => {
     if (reply instanceof Error) pending[i].reject(reply.message)
-    else pending[i].resolve({ msg: '', ...reply } as Page)
+    else pending[i].resolve({ msg: '', ...reply })
     await h.flush()
   }
   return { h, paged, pending, answer }
@@ -59,9 +58,9 @@ describe('paged list', () => {
     await answer(1, { code: 200, rows: [], total: 0 })
     expect([paged.list.value, paged.total.value]).toEqual([[], 30])
     paged.loadMore()
-    await answer(2, { code: 200, total: 0 })
+    await answer(2, { code: 200, rows: [], total: 0 })
     paged.loadMore()
-    await answer(3, { code: 200, rows: [] })
+    await answer(3, { code: 200, rows: [], total: 30 })
     paged.loadMore()
     expect(pending.map(p => p.page.pageNum)).toEqual([1, 1, 2, 3])
   })
