@@ -29,7 +29,8 @@ describe.each(ops)('%s', (_name, o) => {
   const url = (params = '1') => `/api${o.path.replace(/:\w+/g, params)}`
   const fields = Object.keys(((o.method === 'GET' ? o.query : o.body) as { properties?: object } | undefined)?.properties ?? {})
 
-  it.skipIf(fields.length === 0)('answers odd values of each field in words, never with a 500', async () => {
+  // only the checks an operation has something for: one without fields or ids is not a skipped test
+  if (fields.length > 0) it('answers odd values of each field in words, never with a 500', async () => {
     for (const field of fields) {
       for (const value of ODD) {
         const res = o.method === 'GET'
@@ -41,7 +42,7 @@ describe.each(ops)('%s', (_name, o) => {
     }
   })
 
-  it.skipIf(!o.path.includes(':'))('answers ids that are not one with a worded 4xx', async () => {
+  if (o.path.includes(':')) it('answers ids that are not one with a worded 4xx', async () => {
     for (const id of ['0', '-1', 'abc', '99999999999', '1.5', '999999']) {
       const res = await t.inject({ method: o.method, url: url(id), headers: op.headers, ...(o.method === 'GET' ? {} : { payload: GOOD }) })
       expect(res.statusCode, `${id}: ${res.body}`).toBeGreaterThanOrEqual(400)
