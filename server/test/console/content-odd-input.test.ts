@@ -23,11 +23,14 @@ const GOOD: Record<string, unknown> = {
   discount: '5', threshold: '0', validDays: 3,
 }
 
-const ops = Object.entries({ ...consoleContentOperations, ...consoleCouponOperations }) as Array<[string, ConsoleOperation]>
+const fieldsOf = (o: ConsoleOperation) => Object.keys(((o.method === 'GET' ? o.query : o.body) as { properties?: object } | undefined)?.properties ?? {})
+// the operations that take fields or an id: one that takes neither has no odd input
+const ops = (Object.entries({ ...consoleContentOperations, ...consoleCouponOperations }) as Array<[string, ConsoleOperation]>)
+  .filter(([, o]) => fieldsOf(o).length > 0 || o.path.includes(':'))
 
 describe.each(ops)('%s', (_name, o) => {
   const url = (params = '1') => `/api${o.path.replace(/:\w+/g, params)}`
-  const fields = Object.keys(((o.method === 'GET' ? o.query : o.body) as { properties?: object } | undefined)?.properties ?? {})
+  const fields = fieldsOf(o)
 
   // only the checks an operation has something for: one without fields or ids is not a skipped test
   if (fields.length > 0) it('answers odd values of each field in words, never with a 500', async () => {
