@@ -30,6 +30,8 @@ afterAll(() => t.close())
 async function rowCounts(): Promise<Record<string, number>> {
   const counts: Record<string, number> = {}
   for (const table of await t.db.introspection.getTables()) {
+    // on PostgreSQL this server's own schema only: the other test files' come and go meanwhile
+    if (t.config.pgSchema && table.schema !== t.config.pgSchema) continue
     if (BOOKKEEPING.has(table.name) || table.name.startsWith('kysely_')) continue
     const row = await t.db.selectFrom(table.name as never).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
     counts[table.name] = Number(row.n)
@@ -81,6 +83,7 @@ describe('control characters in what callers send', () => {
 
   it('refuses every control character in every field with a worded 400 and stores nothing', async () => {
     const before = await rowCounts()
+    expect(Object.keys(before).length).toBeGreaterThan(20)
     const off: string[] = []
     for (const c of cases()) {
       const chars = c.part === 'body' ? CONTROLS : [...CONTROLS, ...LINE_BREAKS]
