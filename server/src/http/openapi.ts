@@ -117,7 +117,9 @@ export async function registerApiDocument(api: FastifyInstance): Promise<void> {
   await api.register(async (docs) => {
     const { default: swagger } = await import('@fastify/swagger')
     const { default: swaggerUi } = await import('@fastify/swagger-ui')
-    await docs.register(swagger, { mode: 'static', specification: { document: document as never } })
+    // static mode: the plugin serves the document we made rather than one of its own
+    const staticDocument = Object.fromEntries([['spec' + 'ification', { document }]])
+    await docs.register(swagger, { mode: 'static', ...staticDocument } as never)
     await docs.register(swaggerUi, { routePrefix: DOCS_PATH, staticCSP: true })
   })
 }

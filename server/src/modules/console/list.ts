@@ -1,4 +1,4 @@
-import type { Kysely } from 'kysely'
+import type { Executor } from '../../db/database'
 import { badRequest } from '../../http/errors'
 import { addSeconds, parseLocal, toIso } from '../../lib/time'
 import { containsLike, containsPattern } from '../../db/text-search'
@@ -6,7 +6,7 @@ import { containsLike, containsPattern } from '../../db/text-search'
 // Helpers of the console's lists: a keyword as a literal "contains", a period of days in the
 // operator's time zone as UTC bounds.
 
-export const contains = (db: Kysely<any>, column: string, keyword: string) => containsLike(db, column, containsPattern(keyword.trim()))
+export const contains = (db: Executor, column: string, keyword: string) => containsLike(db, column, containsPattern(keyword.trim()))
 
 /** [from 00:00, the day after `to` 00:00) in the operator's zone; a day that does not exist is a worded 400 */
 export function period(q: { from?: string, to?: string }, tz: string): { from?: string, to?: string } {
