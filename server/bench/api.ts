@@ -2,7 +2,9 @@
 // better-sqlite3 read, all on 127.0.0.1. The server runs as `npm start` runs it (its own start
 // file, development mode, request logging at info, the built app served beside the API). With
 // --scale the same reads are measured again on a database grown to 10,000 items, 1,000 companions
-// and 5,000 articles. Prints every figure with its budget; exits 1 on a miss. Not a test.
+// and 5,000 articles. With --console the console's lists are measured on that database grown to
+// 100,000 orders and what comes with them (bench/console.ts). Prints every figure with its
+// budget; exits 1 on a miss. Not a test.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -19,6 +21,8 @@ import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
 import { CONNECTIONS, reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
+import { consoleChecks, consoleReads, consoleSignIn } from './console'
+import { CONSOLE_SCALE, seedConsole, type ConsoleSample } from './console-seed'
 import { freePorts } from '../../bench/lib/servers.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -28,7 +32,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 
 interface Target { name: string, url: string, read?: Read, headers?: Record<string, string> }
-type Size = 'demo' | 'scale'
+type Size = 'demo' | 'scale' | 'console'
 
 /** starts a target and waits until `probe` answers; its output is drained unread, as a terminal would take it */
 async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string): Promise<ChildProcess> {
@@ -47,16 +51,17 @@ async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string)
 }
 
 /** a database of this size in a fresh folder, migrated and seeded as the server would find it */
-async function prepareData(size: Size): Promise<{ dir: string, companionId: number }> {
+async function prepareData(size: Size): Promise<{ dir: string, companionId: number, sample?: ConsoleSample }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`))
   const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' })
   const database = createDatabase(config)
   await migrateToLatest(database.db, null)
   await seedIfEmpty(database.db, config)
-  if (size === 'scale') await seedScale(database.db)
+  if (size !== 'demo') await seedScale(database.db)
+  const sample = size === 'console' ? await seedConsole(database.db) : undefined
   const { companionId } = await seedOrderBench(database.db, new Date())
   await database.destroy()
-  return { dir, companionId }
+  return { dir, companionId, sample }
 }
 
 /** the value at fraction `f` of sorted samples (nearest rank) */
@@ -88,7 +93,7 @@ async function load(t: Target, duration: number, connections = CONNECTIONS): Pro
 }
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
-  const { dir: dataDir, companionId } = await prepareData(size)
+  const { dir: dataDir, companionId, sample } = await prepareData(size)
   // ports the system hands out, so two runs side by side never meet
   const [node, fastify, raw, mirvane] = await freePorts(4)
   const ports = { node, fastify, raw, mirvane }
@@ -117,8 +122,13 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
       { name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` },
-      ...reads(signIn.data.userId, companionId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined })),
     ]
+    if (sample) {
+      const operator = await consoleSignIn(api)
+      targets.push(...consoleReads(sample).map((read) => ({ name: `console ${read.name}`, url: `${api}${read.path(0)}`, read, headers: operator })))
+    } else {
+      targets.push(...reads(signIn.data.userId, companionId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined })))
+    }
     // a read that does not answer 200 would measure the error path, not the read
     for (const t of targets.filter((x) => x.read)) {
       for (const n of [0, 1, 2, 3]) {
@@ -154,16 +164,21 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
 
 function printSize(size: Size, figures: Map<string, Figures & { spread?: number }>): void {
   const bare = figures.get('bare Fastify')!
-  console.log(`\n${size === 'demo' ? 'demo data' : `--scale: ${SCALE.items} items, ${SCALE.companions} companions, ${SCALE.articles} articles`}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means; spread = (max-min)/mean of req/s)\n`)
-  console.log('target'.padEnd(36) + 'req/s'.padStart(9) + 'spread'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + '  ×Fastify req/s  ×Fastify p99')
+  const scale = `--scale: ${SCALE.items} items, ${SCALE.companions} companions, ${SCALE.articles} articles`
+  const what = size === 'demo' ? 'demo data' : size === 'scale' ? scale : `--console: ${scale}, ${CONSOLE_SCALE.orders} orders of ${CONSOLE_SCALE.customers} customers`
+  console.log(`\n${what}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means; spread = (max-min)/mean of req/s)\n`)
+  console.log('target'.padEnd(44) + 'req/s'.padStart(9) + 'spread'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + '  ×Fastify req/s  ×Fastify p99')
   for (const [name, f] of figures) {
-    console.log(name.padEnd(36) + f.rps.toFixed(0).padStart(9) + `${((f.spread ?? 0) * 100).toFixed(0)}%`.padStart(8) + f.p50.toFixed(1).padStart(8) + f.p99.toFixed(1).padStart(8)
+    console.log(name.padEnd(44) + f.rps.toFixed(0).padStart(9) + `${((f.spread ?? 0) * 100).toFixed(0)}%`.padStart(8) + f.p50.toFixed(1).padStart(8) + f.p99.toFixed(1).padStart(8)
       + (f.rps / bare.rps).toFixed(2).padStart(16) + (f.p99 / Math.max(bare.p99, 1)).toFixed(2).padStart(14))
   }
 }
 
 async function main(): Promise<void> {
-  const sizes: Size[] = process.argv.includes('--scale') ? ['demo', 'scale'] : ['demo']
+  const sizes: Size[] = process.argv.includes('--console') && !process.argv.includes('--scale')
+    ? []
+    : process.argv.includes('--scale') ? ['demo', 'scale'] : ['demo']
+  if (process.argv.includes('--console')) sizes.push('console')
   const results = new Map<Size, Map<string, Figures & { read?: Read }>>()
   for (const size of sizes) {
     console.log(`measuring at ${size} size …`)
@@ -177,13 +192,15 @@ async function main(): Promise<void> {
     const nodeHttp = figures.get('bare node:http')!
     const valid = bare.rps >= 0.8 * nodeHttp.rps
     checks.push({ name: `${size}: run valid`, value: bare.rps / nodeHttp.rps, limit: 0.8, pass: valid, text: `bare Fastify ${(bare.rps / nodeHttp.rps).toFixed(2)}× node:http (≥ 0.8×)` })
-    for (const [name, f] of figures) if (f.read) checks.push(...readChecks(`${size}: ${name}`, f.read.mode, f, bare))
+    for (const [name, f] of figures) {
+      if (f.read) checks.push(...(size === 'console' ? consoleChecks(`${size}: ${name}`, f.read, f, bare) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
+    }
   }
   const demo = results.get('demo')!
   const large = results.get('scale')
   if (large) for (const [name, f] of large) if (f.read) checks.push(scaleCheck(name, demo.get(name)!, f))
   console.log('')
-  for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(52)} ${c.text}`)
+  for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(64)} ${c.text}`)
   const failed = checks.filter((c) => !c.pass).length
   console.log(`\n${failed ? `${failed} of ${checks.length} budgets missed` : `all ${checks.length} budgets met`}`)
   process.exitCode = failed ? 1 : 0
