@@ -46,7 +46,7 @@ export async function record(url: string, reads: AnchorRead[]): Promise<Statemen
       sink = null
       if (res.json<{ code: number }>().code !== 200) throw new Error(`anchor of ${read.path}: ${res.body.slice(0, 300)}`)
       const data = statements.filter((s) => !overhead(s.sql))
-      if (!data.length) throw new Error(`anchor of ${read.path}: the read sends no data statement (${statements.map((s) => s.sql).join("; ")})`)
+      if (!data.length) throw new Error(`anchor of ${read.path}: the read sends no data statement (${statements.map((s) => s.sql).join('; ')})`)
       out.push(data)
     }
   } finally {
