@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defaultWorkerThreads } from './lib/worker-pool'
+import { defaultWorkerThreads } from './speed/worker-pool'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'

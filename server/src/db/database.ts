@@ -1,9 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
-import { CachingSqliteDialect, QUICK_READ_NS } from './sqlite-driver'
-import { ReadPool } from './read-pool'
-import { registerChangeStamp } from './change-stamp'
+import { CachingSqliteDialect, QUICK_READ_NS } from '../speed/sqlite-driver'
+import { ReadPool } from '../speed/read-pool'
+import { registerChangeStamp } from '../speed/change-stamp'
 import type { Config } from '../config'
 
 /**

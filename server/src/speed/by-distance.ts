@@ -1,4 +1,4 @@
-import { greatCircleKm, rad } from './position'
+import { greatCircleKm, rad } from '../modules/companion/position'
 import type { SpotSet } from './spots'
 
 // The order by distance: positioned companions nearest first, ties by id (farthest first is

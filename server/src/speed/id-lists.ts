@@ -1,6 +1,6 @@
 import { sql, type AliasableExpression, type Kysely } from 'kysely'
-import type { Executor } from './database'
-import { onPostgres } from './text-search'
+import type { Executor } from '../db/database'
+import { onPostgres } from '../db/text-search'
 import { areaVersion, type ContentArea } from './versions'
 
 // The ids of a filtered, sorted public list in their order, read once per version of its area and

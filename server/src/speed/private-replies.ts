@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { keptPerDatabase } from '../speed/kept'
-import { sendText, type EncodedForms } from './compress'
-import { JSON_TYPE } from './error-handler'
+import { keptPerDatabase } from './kept'
+import { sendText, type EncodedForms } from '../http/compress'
+import { JSON_TYPE } from '../http/error-handler'
 import { requestStamp } from './request-stamp'
 
 /**

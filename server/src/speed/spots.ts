@@ -1,8 +1,8 @@
-import { keptPerDatabase, keptWhileVersion } from '../../speed/kept'
-import type { Executor } from '../../db/database'
-import { areaVersion } from '../../db/versions'
-import * as repo from './companion.repository'
-import { rad } from './position'
+import { keptPerDatabase, keptWhileVersion } from './kept'
+import type { Executor } from '../db/database'
+import { areaVersion } from './versions'
+import * as repo from '../modules/companion/companion.repository'
+import { rad } from '../modules/companion/position'
 
 // The positions a distance sort passes over, kept in memory per filter while the companions'
 // version stands still (triggers move it at every change to a companion, by any path), so a page

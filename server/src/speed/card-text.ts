@@ -1,9 +1,9 @@
 import type { FastifyReply } from 'fastify'
 import type { TSchema } from '@sinclair/typebox'
 import { CompanionCard } from '@mirvane/contract/companion'
-import { okRows } from '../../http/envelope'
-import { JSON_TYPE } from '../../http/error-handler'
-import type { CompanionRow } from './companion.repository'
+import { okRows } from '../http/envelope'
+import { JSON_TYPE } from '../http/error-handler'
+import type { CompanionRow } from '../modules/companion/companion.repository'
 
 // A companion list answered as text put together from each card's kept text. All of a card but
 // its distance stays the same while its kept row does (rows are kept per version of the

@@ -1,7 +1,7 @@
-import type { Executor } from './database'
+import type { Executor } from '../db/database'
 import { prepared } from './prepared'
 import { changeStamp } from './change-stamp'
-import './content-versions.table'
+import '../db/content-versions.table'
 import '../modules/catalogue/catalogue.table'
 import type { ContentArea } from '@mirvane/contract/operation'
 

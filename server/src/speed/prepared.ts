@@ -1,5 +1,5 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely'
-import type { DB } from './database'
+import type { DB } from '../db/database'
 
 /**
  * A query built and compiled once, then run with new values. Kysely builds and compiles every
