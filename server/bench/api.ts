@@ -22,6 +22,7 @@ import { seedOrderBench } from './order-seed'
 import { freePorts } from '../../bench/lib/servers.mjs'
 import { anchorName, preparePostgres, startAnchors, startCluster, type Cluster } from './postgres'
 import { pgReadChecks } from './postgres-budgets'
+import { deviceArgs, measureDevices, printDeviceTable, residentMb, RSS_BUDGET_MB, type Row } from './devices'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const DURATION = Number(process.env.BENCH_SECONDS || 5)
@@ -35,6 +36,9 @@ type Size = 'demo' | 'scale'
 const POSTGRES = process.argv.includes('--postgres')
 let cluster: Cluster | null = null
 const anchorNotes: string[] = []
+const SWITCH = deviceArgs(process.argv)
+/** per size: the server's resident memory after its rounds, and the device table's rows */
+const extras = new Map<Size, { rssMb: number, deviceRows?: Row[] }>()
 
 /** starts a target and waits until `probe` answers; its output is drained unread, as a terminal would take it */
 async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string): Promise<ChildProcess> {
@@ -109,27 +113,32 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
     children.push(await spawnReady(['bench/targets.ts', 'fastify', String(ports.fastify)], env, at(ports.fastify)))
     if (!pgData) children.push(await spawnReady(['bench/targets.ts', 'raw-sqlite', String(ports.raw), path.join(dataDir, 'mirvane.db')], env, at(ports.raw)))
     // as `npm start`: development mode, the default log level, the built app
-    const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(ports.mirvane), DATA_DIR: dataDir, DATABASE_URL: pgData?.url ?? '' }
-    delete serverEnv.LOG_LEVEL
-    children.push(await spawnReady(['src/main.ts'], serverEnv, at(ports.mirvane, '/api/system/app/1')))
-    const api = `http://127.0.0.1:${ports.mirvane}/api`
+    const startMirvane = async (port: number, off: readonly string[]) => {
+      const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: pgData?.url ?? '', SPEED_OFF: off.join(',') }
+      delete serverEnv.LOG_LEVEL
+      const child = await spawnReady(['src/main.ts'], serverEnv, at(port, '/api/system/app/1'))
+      children.push(child)
+      const api = `http://127.0.0.1:${port}/api`
+      const signIn = await (await fetch(`${api}/app/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: DEMO_CUSTOMER.loginName, password: encryptText(DEMO_CUSTOMER.password, loadConfig({}).aesKey, loadConfig({}).aesIv), loginType: 'customer' }),
+      })).json() as { code: number, data: { token: string, userId: number } }
+      if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
+      const auth = { authorization: `Bearer ${signIn.data.token}` }
+      const measured = reads(signIn.data.userId, companionId)
+      const readTargets: Target[] = measured.map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined }))
+      return { child, api, readTargets, measured, token: signIn.data.token }
+    }
+    const { child: server, api, readTargets, measured, token } = await startMirvane(ports.mirvane, SWITCH.off)
 
-    const signIn = await (await fetch(`${api}/app/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: DEMO_CUSTOMER.loginName, password: encryptText(DEMO_CUSTOMER.password, loadConfig({}).aesKey, loadConfig({}).aesIv), loginType: 'customer' }),
-    })).json() as { code: number, data: { token: string, userId: number } }
-    if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
-    const auth = { authorization: `Bearer ${signIn.data.token}` }
-
-    const measured = reads(signIn.data.userId, companionId)
-    const anchors = pgData ? await startAnchors(pgData.url, measured, signIn.data.token, ports.raw, spawnReady) : null
+    const anchors = pgData ? await startAnchors(pgData.url, measured, token, ports.raw, spawnReady) : null
     if (anchors) { children.push(anchors.child); anchorNotes.splice(0, anchorNotes.length, ...anchors.notes) }
     const targets: Target[] = [
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
       ...anchors?.targets ?? [{ name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` }],
-      ...measured.map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined })),
+      ...readTargets,
     ]
     // a read that does not answer 200 would measure the error path, not the read
     for (const t of targets.filter((x) => x.read)) {
@@ -152,6 +161,14 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       }
     }
     process.stdout.write('\n')
+    extras.set(size, { rssMb: residentMb(server.pid!) })
+    if (SWITCH.table && (size === 'scale' || !process.argv.includes('--scale'))) {
+      extras.get(size)!.deviceRows = await measureDevices(SWITCH.table, new Map(readTargets.map((t) => [t.name, t])), async (device) => {
+        const [port] = await freePorts(1)
+        const off = await startMirvane(port, [...SWITCH.off, device])
+        return { targets: new Map(off.readTargets.map((t) => [t.name, t])), stop: () => { off.child.kill('SIGTERM') } }
+      }, (t) => load(t, DURATION), ROUNDS)
+    }
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
     const spread = (xs: number[]) => (xs.length > 1 ? (Math.max(...xs) - Math.min(...xs)) / mean(xs) : 0)
     return new Map(targets.map((t) => {
@@ -189,6 +206,9 @@ async function main(): Promise<void> {
     results.set(size, await measureSize(size))
     // each size's table as soon as it is measured, so a later failure loses nothing
     printSize(size, results.get(size)!)
+    const { rssMb, deviceRows } = extras.get(size)!
+    console.log(`server's resident memory after the rounds: ${rssMb.toFixed(0)} MB${SWITCH.off.length ? ` (off: ${SWITCH.off.join(', ')})` : ''}`)
+    if (deviceRows) printDeviceTable(deviceRows, `load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} at the end`)
   }
   const checks: Check[] = []
   for (const [size, figures] of results) {
@@ -200,6 +220,8 @@ async function main(): Promise<void> {
       if (f.read) checks.push(...(POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
     }
   }
+  const scaleRss = extras.get('scale')?.rssMb
+  if (scaleRss !== undefined) checks.push({ name: 'scale: server resident memory', value: scaleRss, limit: RSS_BUDGET_MB, pass: scaleRss <= RSS_BUDGET_MB, text: `${scaleRss.toFixed(0)} MB after the benchmark, every thread (≤ ${RSS_BUDGET_MB} MB)` })
   const demo = results.get('demo')!
   const large = results.get('scale')
   if (large) for (const [name, f] of large) if (f.read) checks.push(scaleCheck(name, demo.get(name)!, f))
