@@ -14,7 +14,7 @@ export const DEVICES = {
   'kept-counts': 'list counts kept per area version (versions.ts)',
   'id-lists': 'the ids of filtered lists kept per area version (id-lists.ts)',
   'kept-rows': 'list rows kept per area version (id-lists.ts)',
-  'spots': "companions' positions kept per filter and version (spots.ts)",
+  'spots': 'the companions\' positions kept per filter and version (spots.ts)',
   'distance-select': 'the distance page picked by selection over typed arrays (by-distance.ts)',
   'card-text': 'companion cards kept as text, the distance spliced in (card-text.ts)',
 } as const
