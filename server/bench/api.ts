@@ -20,6 +20,7 @@ import { CONNECTIONS, reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
 import { freePorts } from '../../bench/lib/servers.mjs'
+import { deviceArgs, measureDevices, printDeviceTable, residentMb, RSS_BUDGET_MB, type Row } from './devices'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const DURATION = Number(process.env.BENCH_SECONDS || 5)
@@ -29,6 +30,9 @@ const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 
 interface Target { name: string, url: string, read?: Read, headers?: Record<string, string> }
 type Size = 'demo' | 'scale'
+const SWITCH = deviceArgs(process.argv)
+/** per size: the server's resident memory after its rounds, and the device table's rows */
+const extras = new Map<Size, { rssMb: number, deviceRows?: Row[] }>()
 
 /** starts a target and waits until `probe` answers; its output is drained unread, as a terminal would take it */
 async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string): Promise<ChildProcess> {
@@ -100,24 +104,29 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
     children.push(await spawnReady(['bench/targets.ts', 'fastify', String(ports.fastify)], env, at(ports.fastify)))
     children.push(await spawnReady(['bench/targets.ts', 'raw-sqlite', String(ports.raw), path.join(dataDir, 'mirvane.db')], env, at(ports.raw)))
     // as `npm start`: development mode, the default log level, the built app
-    const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(ports.mirvane), DATA_DIR: dataDir, DATABASE_URL: '' }
-    delete serverEnv.LOG_LEVEL
-    children.push(await spawnReady(['src/main.ts'], serverEnv, at(ports.mirvane, '/api/system/app/1')))
-    const api = `http://127.0.0.1:${ports.mirvane}/api`
-
-    const signIn = await (await fetch(`${api}/app/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: DEMO_CUSTOMER.loginName, password: encryptText(DEMO_CUSTOMER.password, loadConfig({}).aesKey, loadConfig({}).aesIv), loginType: 'customer' }),
-    })).json() as { code: number, data: { token: string, userId: number } }
-    if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
-    const auth = { authorization: `Bearer ${signIn.data.token}` }
+    const startMirvane = async (port: number, off: readonly string[]) => {
+      const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', SPEED_OFF: off.join(',') }
+      delete serverEnv.LOG_LEVEL
+      const child = await spawnReady(['src/main.ts'], serverEnv, at(port, '/api/system/app/1'))
+      children.push(child)
+      const api = `http://127.0.0.1:${port}/api`
+      const signIn = await (await fetch(`${api}/app/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: DEMO_CUSTOMER.loginName, password: encryptText(DEMO_CUSTOMER.password, loadConfig({}).aesKey, loadConfig({}).aesIv), loginType: 'customer' }),
+      })).json() as { code: number, data: { token: string, userId: number } }
+      if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
+      const auth = { authorization: `Bearer ${signIn.data.token}` }
+      const readTargets: Target[] = reads(signIn.data.userId, companionId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined }))
+      return { child, api, readTargets }
+    }
+    const { child: server, api, readTargets } = await startMirvane(ports.mirvane, SWITCH.off)
 
     const targets: Target[] = [
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
       { name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` },
-      ...reads(signIn.data.userId, companionId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined })),
+      ...readTargets,
     ]
     // a read that does not answer 200 would measure the error path, not the read
     for (const t of targets.filter((x) => x.read)) {
@@ -140,6 +149,14 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       }
     }
     process.stdout.write('\n')
+    extras.set(size, { rssMb: residentMb(server.pid!) })
+    if (SWITCH.table && (size === 'scale' || !process.argv.includes('--scale'))) {
+      extras.get(size)!.deviceRows = await measureDevices(SWITCH.table, new Map(readTargets.map((t) => [t.name, t])), async (device) => {
+        const [port] = await freePorts(1)
+        const off = await startMirvane(port, [...SWITCH.off, device])
+        return { targets: new Map(off.readTargets.map((t) => [t.name, t])), stop: () => { off.child.kill('SIGTERM') } }
+      }, (t) => load(t, DURATION), ROUNDS)
+    }
     const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length
     const spread = (xs: number[]) => (xs.length > 1 ? (Math.max(...xs) - Math.min(...xs)) / mean(xs) : 0)
     return new Map(targets.map((t) => {
@@ -170,6 +187,9 @@ async function main(): Promise<void> {
     results.set(size, await measureSize(size))
     // each size's table as soon as it is measured, so a later failure loses nothing
     printSize(size, results.get(size)!)
+    const { rssMb, deviceRows } = extras.get(size)!
+    console.log(`server's resident memory after the rounds: ${rssMb.toFixed(0)} MB${SWITCH.off.length ? ` (off: ${SWITCH.off.join(', ')})` : ''}`)
+    if (deviceRows) printDeviceTable(deviceRows, `load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} at the end`)
   }
   const checks: Check[] = []
   for (const [size, figures] of results) {
@@ -179,6 +199,8 @@ async function main(): Promise<void> {
     checks.push({ name: `${size}: run valid`, value: bare.rps / nodeHttp.rps, limit: 0.8, pass: valid, text: `bare Fastify ${(bare.rps / nodeHttp.rps).toFixed(2)}× node:http (≥ 0.8×)` })
     for (const [name, f] of figures) if (f.read) checks.push(...readChecks(`${size}: ${name}`, f.read.mode, f, bare))
   }
+  const scaleRss = extras.get('scale')?.rssMb
+  if (scaleRss !== undefined) checks.push({ name: 'scale: server resident memory', value: scaleRss, limit: RSS_BUDGET_MB, pass: scaleRss <= RSS_BUDGET_MB, text: `${scaleRss.toFixed(0)} MB after the benchmark, every thread (≤ ${RSS_BUDGET_MB} MB)` })
   const demo = results.get('demo')!
   const large = results.get('scale')
   if (large) for (const [name, f] of large) if (f.read) checks.push(scaleCheck(name, demo.get(name)!, f))

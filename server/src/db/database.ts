@@ -4,6 +4,7 @@ import { Kysely, PostgresDialect, type Transaction } from 'kysely'
 import { CachingSqliteDialect, QUICK_READ_NS } from '../speed/sqlite-driver'
 import { ReadPool } from '../speed/read-pool'
 import { registerChangeStamp } from '../speed/change-stamp'
+import { speedOn } from '../speed/switch'
 import type { Config } from '../config'
 
 /**
@@ -67,7 +68,7 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
   }
   const raw = openSqlite(config.sqliteFile)
   // an in-memory database is this connection's alone: it keeps every read in process
-  const readers = config.sqliteFile === ':memory:' || config.sqliteFile === '' ? 0 : config.sqliteReadWorkers ?? 0
+  const readers = config.sqliteFile === ':memory:' || config.sqliteFile === '' || !speedOn('read-pool') ? 0 : config.sqliteReadWorkers ?? 0
   const pool = readers > 0 ? new ReadPool(config.sqliteFile, readers) : null
   // tests send every read outside a transaction through the pool, so the suites cover its path
   const dialect = new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS)

@@ -1,5 +1,6 @@
 import type { Executor } from '../db/database'
 import { keptPerDatabase } from './kept'
+import { speedOn } from './switch'
 
 // Every signed-in request checks its session. A live session found once is taken from memory
 // while the database has not changed since (change-stamp.ts) and its end has not passed. Any
@@ -20,6 +21,7 @@ export interface Found<U> { user: U, expiresAt: number }
  */
 export async function knownSession<U extends object>(db: Executor, token: string, stamp: number | null, now: number,
   read: () => Promise<Found<U> | null>): Promise<U | null> {
+  if (!speedOn('known-sessions')) return (await read())?.user ?? null
   const memo = knownOf(db)
   const hit = memo.get(token)
   if (hit && hit.stamp === stamp && hit.expiresAt > now) return hit.user as U
