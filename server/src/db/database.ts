@@ -53,11 +53,14 @@ export function openSqlite(file: string): BetterSqlite3.Database {
 pg.types.setTypeParser(20, (v: string) => Number.parseInt(v, 10))
 pg.types.setTypeParser(1700, (v: string) => Number.parseFloat(v))
 
+/** the PostgreSQL connection pool's size */
+export const PG_POOL_MAX = 10
+
 export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'> & Partial<Pick<Config, 'sqliteReadWorkers' | 'mode'>>): Database {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      max: PG_POOL_MAX,
       ...(config.pgSchema ? { options: `-c search_path=${quoteIdent(config.pgSchema)}` } : {}),
     })
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
