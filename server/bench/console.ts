@@ -8,7 +8,7 @@ import { loadConfig } from '../src/config'
 import { DEMO_OPERATOR } from '../src/modules/console/demo-operator'
 import { readChecks, type Check, type Figures } from './budgets'
 import type { ConsoleSample } from './console-seed'
-import { DAYS } from './console-seed'
+import { CONSOLE_SCALE, DAYS } from './console-seed'
 import { draw, type Read } from './reads'
 
 const q = encodeURIComponent
@@ -92,6 +92,14 @@ export async function consoleSignIn(api: string): Promise<Record<string, string>
   const cookie = res.headers.get('set-cookie')?.split(';')[0]
   if (reply.code !== 200 || !cookie) throw new Error(`console sign-in failed: ${JSON.stringify(reply)}`)
   return { cookie }
+}
+
+export const CONSOLE_TITLE = `--console: ${CONSOLE_SCALE.orders} orders of ${CONSOLE_SCALE.customers} customers`
+
+/** the console's targets, signed in at `api` (the server's /api address) */
+export async function consoleTargets(api: string, sample: ConsoleSample): Promise<Array<{ name: string, url: string, read: Read, headers: Record<string, string> }>> {
+  const operator = await consoleSignIn(api)
+  return consoleReads(sample).map((read) => ({ name: `console ${read.name}`, url: `${api}${read.path(0)}`, read, headers: operator }))
 }
 
 /** the console's budget: each read's p99 against bare Fastify's, as for the app's signed-in reads */

@@ -4,7 +4,7 @@ import { parse, serialize } from 'cookie'
 import { CSRF_HEADER } from '@mirvane/contract/console/session'
 import { rolesOf, type ConsoleOperation } from '@mirvane/contract/console/operation'
 import { forbidden, unauthorized } from '../../http/errors'
-import { requestStamp } from '../../http/request-stamp'
+import { requestStamp } from '../../speed/request-stamp'
 import type { Decision } from '../operator/audit'
 import { findSession, type SessionOperator } from './operators.service'
 

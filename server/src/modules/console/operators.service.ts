@@ -9,8 +9,8 @@ import { addSeconds, toIso } from '../../lib/time'
 import { writeAudit, type Decision } from '../operator/audit'
 import type { OperatorRow } from './console.table'
 import { newToken, seal, sha256, unseal } from './secret-box'
-import { changeStamp } from '../../db/change-stamp'
-import { keptPerDatabase } from '../../speed/kept'
+import { changeStamp } from '../../speed/change-stamp'
+import { knownSession } from '../../speed/known-sessions'
 import { acceptedStep, newTotpSecret, otpauthUri, qrDataUrl } from './totp'
 
 // Operator accounts: made by an admin (or `npm run operator -- create-operator`) with a one-time
@@ -166,42 +166,33 @@ export interface SessionOperator { sessionId: number, id: number, name: string, 
  */
 export const touchMs = (config: Config) => Math.min(60_000, config.console.idleMinutes * 2_000)
 
-interface KnownSession { stamp: number, lastSeen: number, op: SessionOperator }
-const knownOf = keptPerDatabase<KnownSession>(1_000)
-
 /**
  * The operator of a live session: not ended, not idle too long, account enabled; its idle clock
  * restarts (see touchMs). Kept by the token while the database stands still (`stamp`: the
- * request's change stamp, request-stamp.ts), as the app's sessions are: a sign-out, a disabled
- * account or a reset factor is a commit, which the next request sees.
+ * request's change stamp), as the app's sessions are (speed/known-sessions.ts): a sign-out, a
+ * disabled account or a reset factor is a commit, which the next request sees.
  */
 export async function findSession(db: Db, config: Config, token: string, stamp: number | null = changeStamp(db)): Promise<SessionOperator | null> {
   if (!token) return null
   const now = config.now().getTime()
-  const memo = knownOf(db)
-  let known = memo.get(token)
-  if (!known || stamp === null || known.stamp !== stamp) {
+  const idleMs = config.console.idleMinutes * 60_000
+  const op = await knownSession(db, token, stamp, now, async () => {
     const row = await db.selectFrom('operator_sessions as s').innerJoin('operators as o', 'o.id', 's.operator_id')
       .select(['s.id as sessionId', 's.last_seen_at', 's.csrf_token', 'o.id', 'o.name', 'o.role', 'o.disabled', 'o.enrolled'])
       .where('s.token_hash', '=', sha256(token)).where('s.ended_at', 'is', null).executeTakeFirst()
-    if (!row || row.disabled || !row.enrolled) {
-      memo.delete(token)
-      return null
-    }
-    known = { stamp: stamp ?? 0, lastSeen: new Date(row.last_seen_at).getTime(), op: Object.freeze({ sessionId: row.sessionId, id: row.id, name: row.name, role: row.role, csrfToken: row.csrf_token }) }
-    if (stamp !== null) memo.set(token, known)
-  }
-  if (now - known.lastSeen > config.console.idleMinutes * 60_000) {
-    memo.delete(token)
-    await db.updateTable('operator_sessions').set({ ended_at: toIso(new Date(now)) }).where('id', '=', known.op.sessionId).execute()
+    if (!row || row.disabled || !row.enrolled) return null
+    const lastSeen = new Date(row.last_seen_at).getTime()
+    // kept until its idle end at the latest; past it the row is read again and the session ended
+    return { user: Object.freeze({ sessionId: row.sessionId, id: row.id, name: row.name, role: row.role, csrfToken: row.csrf_token, lastSeen }), expiresAt: lastSeen + idleMs }
+  })
+  if (!op) return null
+  if (now - op.lastSeen > idleMs) {
+    await db.updateTable('operator_sessions').set({ ended_at: toIso(new Date(now)) }).where('id', '=', op.sessionId).execute()
     return null
   }
-  if (now - known.lastSeen >= touchMs(config)) {
-    // the write moves the change stamp: the next request reads the session again
-    memo.delete(token)
-    await db.updateTable('operator_sessions').set({ last_seen_at: toIso(new Date(now)) }).where('id', '=', known.op.sessionId).execute()
-  }
-  return known.op
+  // the write moves the change stamp: the next request reads the session again
+  if (now - op.lastSeen >= touchMs(config)) await db.updateTable('operator_sessions').set({ last_seen_at: toIso(new Date(now)) }).where('id', '=', op.sessionId).execute()
+  return op
 }
 
 export async function endSession(db: Executor, sessionId: number, now: Date): Promise<void> {

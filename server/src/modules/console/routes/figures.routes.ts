@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { consoleFigureOperations as ops, type DayFigures } from '@mirvane/contract/console/figures'
 import { ok, replies } from '../../../http/envelope'
-import { privateReply, serialized } from '../../../http/private-replies'
+import { privateReply, serialized } from '../../../speed/private-replies'
 import { toYuan, type Fen } from '../../../lib/money'
 import { addDays, localDate } from '../../../lib/periods'
 import { parseLocal, toIso } from '../../../lib/time'
