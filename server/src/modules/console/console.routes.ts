@@ -25,7 +25,7 @@ const routes: FastifyPluginAsync = async (app) => {
   await ensureDemoOperator(app)
   // settings stored in the console replace the environment's, here and in every other process
   await applyStoredSettings(app.db, app.config)
-  if (app.hasDecorator('replyWorkers')) pollSettings(app, app.config.console.settingsPollSeconds)
+  pollSettings(app, app.config.console.settingsPollSeconds)
   // what operators write themselves (the catalogue, settings, notices and news) as it is
   for (const area of [session, catalogue, itemPictures, figures, settings, content]) await app.register(area)
   // the queues of what people wrote show its control characters escaped
