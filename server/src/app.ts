@@ -17,8 +17,9 @@ import { errorHandler } from './http/error-handler'
 import { clientErrorHandler, frameworkErrors } from './http/framework-replies'
 import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
-import { CACHED_READS, registerReplyCache } from './http/reply-cache'
-import { startReplyWorkers, type ReplyWorkers } from './http/reply-workers'
+import { CACHED_READS, registerReplyCache } from './speed/reply-cache'
+import { startReplyWorkers, type ReplyWorkers } from './speed/reply-workers'
+import { speedOn } from './speed/switch'
 import { registerSecurityHeaders } from './http/security'
 import { registerBodyRateGuard } from './http/slow-body'
 import { fastifyTrustProxy } from './http/http-settings'
@@ -112,6 +113,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
 /** reply workers for a server on a SQLite file (a PostgreSQL server's reads wait beside the event loop already) */
 function replyWorkersFor(app: FastifyInstance, config: Config, database: Database): ReplyWorkers | null {
   const file = config.sqliteFile
+  // they make the misses of the reply cache: without it they have none to make
+  if (!speedOn('reply-workers') || !speedOn('reply-cache')) return null
   if (database.kind !== 'sqlite' || config.replyWorkers <= 0 || file === '' || file === ':memory:') return null
   const workers = startReplyWorkers(config, config.replyWorkers, app.log)
   app.addHook('onClose', () => workers.close())

@@ -1,6 +1,6 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defaultWorkerThreads } from './lib/worker-pool'
+import { defaultWorkerThreads } from './speed/worker-pool'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
@@ -9,8 +9,10 @@ import { loadConsoleSettings, type ConsoleSettings } from './modules/console/con
 import { loadMetricsSettings, type MetricsSettings } from './http/metrics-settings'
 import { loadStorageSettings, type StorageSettings } from './gateways/s3-storage'
 import { loadGatewaySettings, type GatewaySettings } from './gateways/gateway-settings'
+import { readSettings, type Settings } from './settings'
 
-// Every setting of the server, read once from the environment and validated at start.
+// Every setting of the server, read once from the environment (the schema in settings.ts) and
+// validated at start.
 // Defaults suit development; production refuses to start without its own secrets.
 
 export type Mode = 'development' | 'production' | 'test'
@@ -112,110 +114,83 @@ export class ConfigError extends Error {}
 
 type Env = Record<string, string | undefined>
 
-const SMS_PROVIDERS = ['console', 'http', 'tencent'] as const
-export type SmsProvider = typeof SMS_PROVIDERS[number]
-
-const UPDATE_OFFERS = ['none', 'optional', 'forced'] as const
-export type UpdateOffer = typeof UPDATE_OFFERS[number]
-
-function int(env: Env, name: string, def: number, min = 0): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return def
-  const n = Number(raw)
-  if (!Number.isInteger(n) || n < min) throw new ConfigError(`${name} must be an integer ≥ ${min}, got "${raw}"`)
-  return n
-}
-
-function str(env: Env, name: string, def: string): string {
-  const raw = env[name]
-  return raw === undefined || raw === '' ? def : raw
-}
+export type SmsProvider = 'console' | 'http' | 'tencent'
+export type UpdateOffer = 'none' | 'optional' | 'forced'
 
 export const DEV_AES_KEY = 'MirvaneAesKey016'
 export const DEV_AES_IV = 'MirvaneAesIv0016'
 const DEV_SESSION_SECRET = 'mirvane-development-session-secret'
 
 export function loadConfig(env: Env = process.env, overrides: Partial<Config> = {}): Config {
-  const nodeEnv = env.NODE_ENV
-  const mode: Mode = nodeEnv === 'production' ? 'production' : nodeEnv === 'test' ? 'test' : 'development'
-  const dataDir = path.resolve(str(env, 'DATA_DIR', path.join(repoRoot, 'data')))
-  const databaseUrl = env.DATABASE_URL ? env.DATABASE_URL : null
-  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
-    throw new ConfigError('DATABASE_URL must be a postgres:// URL (leave it unset for SQLite)')
-  }
-  const updateOffer = str(env, 'UPDATE_OFFER', 'none')
-  if (!UPDATE_OFFERS.includes(updateOffer as UpdateOffer)) {
-    throw new ConfigError('UPDATE_OFFER must be "none", "optional" or "forced"')
-  }
-  const smsProvider = str(env, 'SMS_PROVIDER', 'console')
-  if (!SMS_PROVIDERS.includes(smsProvider as SmsProvider)) {
-    throw new ConfigError('SMS_PROVIDER must be "console", "http" or "tencent"')
-  }
+  const s = areaSettings(() => readSettings(env))
+  const mode: Mode = s.NODE_ENV === 'production' ? 'production' : s.NODE_ENV === 'test' ? 'test' : 'development'
+  const test = mode === 'test'
+  const dataDir = path.resolve(s.DATA_DIR ?? path.join(repoRoot, 'data'))
   const config: Config = {
     mode,
-    host: str(env, 'HOST', '127.0.0.1'),
-    port: int(env, 'PORT', 8080),
+    host: s.HOST,
+    port: s.PORT,
     dataDir,
-    databaseUrl,
-    sqliteFile: str(env, 'SQLITE_FILE', path.join(dataDir, 'mirvane.db')),
+    databaseUrl: s.DATABASE_URL ?? null,
+    sqliteFile: s.SQLITE_FILE ?? path.join(dataDir, 'mirvane.db'),
     // one in tests: every suite passes through the pool without a server's full set per file
-    sqliteReadWorkers: int(env, 'SQLITE_READ_WORKERS', mode === 'test' ? 1 : defaultWorkerThreads()),
+    sqliteReadWorkers: s.SQLITE_READ_WORKERS ?? (test ? 1 : defaultWorkerThreads()),
     // none in tests: a test server starts in a moment, and the reply worker test starts its own
     // a third of the cores: they make the replies of every missed public read
-    replyWorkers: int(env, 'REPLY_WORKERS', mode === 'test' ? 0 : defaultWorkerThreads(3)),
-    pgSchema: env.PG_SCHEMA || null,
-    aesKey: str(env, 'AES_KEY', DEV_AES_KEY),
-    aesIv: str(env, 'AES_IV', DEV_AES_IV),
-    sessionSecret: str(env, 'SESSION_SECRET', DEV_SESSION_SECRET),
-    sessionTtlHours: int(env, 'SESSION_TTL_HOURS', 24 * 30, 1),
-    scryptN: int(env, 'SCRYPT_N', 65536, 2),
+    replyWorkers: s.REPLY_WORKERS ?? (test ? 0 : defaultWorkerThreads(3)),
+    pgSchema: s.PG_SCHEMA ?? null,
+    aesKey: s.AES_KEY ?? DEV_AES_KEY,
+    aesIv: s.AES_IV ?? DEV_AES_IV,
+    sessionSecret: s.SESSION_SECRET ?? DEV_SESSION_SECRET,
+    sessionTtlHours: s.SESSION_TTL_HOURS,
+    scryptN: s.SCRYPT_N,
     sms: {
-      ttlSeconds: int(env, 'SMS_CODE_TTL_SECONDS', 300, 1),
-      maxTries: int(env, 'SMS_MAX_TRIES', 5, 1),
-      minIntervalSeconds: int(env, 'SMS_MIN_INTERVAL_SECONDS', 60),
-      perHour: int(env, 'SMS_PER_HOUR', 5, 1),
-      perDay: int(env, 'SMS_PER_DAY', 10, 1),
-      perAddressPerHour: int(env, 'SMS_PER_ADDRESS_PER_HOUR', 30, 1),
+      ttlSeconds: s.SMS_CODE_TTL_SECONDS,
+      maxTries: s.SMS_MAX_TRIES,
+      minIntervalSeconds: s.SMS_MIN_INTERVAL_SECONDS,
+      perHour: s.SMS_PER_HOUR,
+      perDay: s.SMS_PER_DAY,
+      perAddressPerHour: s.SMS_PER_ADDRESS_PER_HOUR,
     },
-    smsProvider: smsProvider as SmsProvider,
-    smsHttpUrl: str(env, 'SMS_HTTP_URL', ''),
-    loginRateMax: int(env, 'LOGIN_RATE_PER_ADDRESS', 30, 1),
-    loginRateByNumberMax: int(env, 'LOGIN_RATE_PER_NUMBER', 10, 1),
-    rateWindowMs: int(env, 'RATE_WINDOW_SECONDS', 60, 1) * 1000,
-    editionIssue: int(env, 'EDITION_ISSUE', 1),
-    updateOffer: updateOffer as UpdateOffer,
-    servicePhone: str(env, 'SERVICE_PHONE', '400-800-1234'),
-    serviceHours: str(env, 'SERVICE_HOURS', '每日 9:00–21:00'),
-    uploadImageMaxBytes: int(env, 'UPLOAD_IMAGE_MAX_BYTES', 10 * 1024 * 1024, 1),
-    uploadVideoMaxBytes: int(env, 'UPLOAD_VIDEO_MAX_BYTES', 100 * 1024 * 1024, 1),
-    uploadQuotaBytes: int(env, 'UPLOAD_QUOTA_BYTES', 1024 * 1024 * 1024, 1),
-    uploadRateMax: int(env, 'UPLOAD_RATE_MAX', 30, 1),
-    uploadRateWindowMs: int(env, 'UPLOAD_RATE_WINDOW_SECONDS', 600, 1) * 1000,
-    unattachedTtlMs: int(env, 'UPLOAD_UNATTACHED_HOURS', 24, 1) * 3600 * 1000,
-    maintenanceIntervalMs: int(env, 'MAINTENANCE_INTERVAL_SECONDS', 600, 1) * 1000,
-    outboxIntervalSeconds: int(env, 'OUTBOX_INTERVAL_SECONDS', mode === 'test' ? 0 : 5),
-    idempotencyTtlMs: int(env, 'IDEMPOTENCY_KEY_HOURS', 24, 1) * 3600 * 1000,
-    idempotencyPendingMs: int(env, 'IDEMPOTENCY_PENDING_SECONDS', 30, 1) * 1000,
-    publicBaseUrl: str(env, 'PUBLIC_BASE_URL', '').replace(/\/+$/, ''),
-    tzOperator: str(env, 'TZ_OPERATOR', 'Asia/Shanghai'),
+    smsProvider: s.SMS_PROVIDER,
+    smsHttpUrl: s.SMS_HTTP_URL,
+    loginRateMax: s.LOGIN_RATE_PER_ADDRESS,
+    loginRateByNumberMax: s.LOGIN_RATE_PER_NUMBER,
+    rateWindowMs: s.RATE_WINDOW_SECONDS * 1000,
+    editionIssue: s.EDITION_ISSUE,
+    updateOffer: s.UPDATE_OFFER,
+    servicePhone: s.SERVICE_PHONE,
+    serviceHours: s.SERVICE_HOURS,
+    uploadImageMaxBytes: s.UPLOAD_IMAGE_MAX_BYTES,
+    uploadVideoMaxBytes: s.UPLOAD_VIDEO_MAX_BYTES,
+    uploadQuotaBytes: s.UPLOAD_QUOTA_BYTES,
+    uploadRateMax: s.UPLOAD_RATE_MAX,
+    uploadRateWindowMs: s.UPLOAD_RATE_WINDOW_SECONDS * 1000,
+    unattachedTtlMs: s.UPLOAD_UNATTACHED_HOURS * 3600 * 1000,
+    maintenanceIntervalMs: s.MAINTENANCE_INTERVAL_SECONDS * 1000,
+    outboxIntervalSeconds: s.OUTBOX_INTERVAL_SECONDS ?? (test ? 0 : 5),
+    idempotencyTtlMs: s.IDEMPOTENCY_KEY_HOURS * 3600 * 1000,
+    idempotencyPendingMs: s.IDEMPOTENCY_PENDING_SECONDS * 1000,
+    publicBaseUrl: s.PUBLIC_BASE_URL.replace(/\/+$/, ''),
+    tzOperator: s.TZ_OPERATOR,
     recharge: {
-      minYuan: int(env, 'RECHARGE_MIN_YUAN', 1, 1),
-      maxYuan: int(env, 'RECHARGE_MAX_YUAN', 50_000, 1),
-      quoteMinutes: int(env, 'RECHARGE_QUOTE_MINUTES', 30, 1),
+      minYuan: s.RECHARGE_MIN_YUAN,
+      maxYuan: s.RECHARGE_MAX_YUAN,
+      quoteMinutes: s.RECHARGE_QUOTE_MINUTES,
     },
-    logLevel: str(env, 'LOG_LEVEL', mode === 'test' ? 'silent' : 'info'),
-    appDist: path.resolve(str(env, 'APP_DIST', path.join(repoRoot, 'app/dist'))),
-    appServerBuild: path.resolve(str(env, 'APP_SERVER_BUILD', path.join(repoRoot, 'app/dist-ssr/entry-server.js'))),
-    orders: orderSettings(env, mode),
-    http: areaSettings(() => loadHttpSettings(env)),
-    withdrawals: areaSettings(() => loadWithdrawalSettings(env)),
-    videoCover: areaSettings(() => loadVideoCoverSettings(env)),
-    console: areaSettings(() => loadConsoleSettings(env, repoRoot)),
-    metrics: areaSettings(() => loadMetricsSettings(env)),
-    storage: areaSettings(() => loadStorageSettings(env)),
-    shutdownGraceMs: int(env, 'SHUTDOWN_GRACE_SECONDS', 10, 1) * 1000,
-    gateways: areaSettings(() => loadGatewaySettings(env, mode === 'production')),
-    now: clock(env, mode),
+    logLevel: s.LOG_LEVEL ?? (test ? 'silent' : 'info'),
+    appDist: path.resolve(s.APP_DIST ?? path.join(repoRoot, 'app/dist')),
+    appServerBuild: path.resolve(s.APP_SERVER_BUILD ?? path.join(repoRoot, 'app/dist-ssr/entry-server.js')),
+    orders: areaSettings(() => loadOrderSettings(s, test)),
+    http: areaSettings(() => loadHttpSettings(s)),
+    withdrawals: loadWithdrawalSettings(s),
+    videoCover: loadVideoCoverSettings(s),
+    console: loadConsoleSettings(s, repoRoot),
+    metrics: loadMetricsSettings(s),
+    storage: areaSettings(() => loadStorageSettings(s)),
+    shutdownGraceMs: s.SHUTDOWN_GRACE_SECONDS * 1000,
+    gateways: areaSettings(() => loadGatewaySettings(s, mode === 'production')),
+    now: clock(s, mode),
     ...overrides,
   }
   validate(config)
@@ -230,36 +205,25 @@ function areaSettings<T>(load: () => T): T {
   }
 }
 
-function orderSettings(env: Env, mode: Mode): OrderSettings {
-  try {
-    return loadOrderSettings(env, mode === 'test')
-  } catch (err) {
-    throw new ConfigError((err as Error).message)
-  }
-}
-
 /**
  * The server's clock. `CLOCK_START` (an ISO time; never in production) starts it at that instant
  * and lets it run on from there, so journeys and demos see the same slots every time. It reads
  * CLOCK_START when the process starts, or at the real instant `CLOCK_STARTED_AT` (ISO) names:
  * several processes given the same pair keep one clock, however far apart they start.
  */
-function clock(env: Env, mode: Mode): () => Date {
-  const raw = env.CLOCK_START
+function clock(s: Settings, mode: Mode): () => Date {
+  const raw = s.CLOCK_START
   if (!raw) return () => new Date()
   if (mode === 'production') throw new ConfigError('CLOCK_START is for development and tests only')
   const start = Date.parse(raw)
   if (Number.isNaN(start)) throw new ConfigError(`CLOCK_START must be an ISO time, got "${raw}"`)
-  const anchor = env.CLOCK_STARTED_AT ? Date.parse(env.CLOCK_STARTED_AT) : Date.now()
-  if (Number.isNaN(anchor)) throw new ConfigError(`CLOCK_STARTED_AT must be an ISO time, got "${env.CLOCK_STARTED_AT}"`)
+  const anchor = s.CLOCK_STARTED_AT ? Date.parse(s.CLOCK_STARTED_AT) : Date.now()
+  if (Number.isNaN(anchor)) throw new ConfigError(`CLOCK_STARTED_AT must be an ISO time, got "${s.CLOCK_STARTED_AT}"`)
   const offset = start - anchor
   return () => new Date(Date.now() + offset)
 }
 
 function validate(c: Config): void {
-  for (const [name, value] of [['AES_KEY', c.aesKey], ['AES_IV', c.aesIv]] as const) {
-    if (!/^[\x20-\x7e]{16}$/.test(value)) throw new ConfigError(`${name} must be exactly 16 ASCII characters`)
-  }
   try {
     new Intl.DateTimeFormat('en', { timeZone: c.tzOperator })
   } catch {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { combination, CONNECTIONS, reads, spaceOf, VARIED } from '../bench/reads'
-import { MAX_ENTRIES } from '../src/http/reply-cache'
+import { MAX_ENTRIES } from '../src/speed/reply-cache'
 
 // The API benchmark's varied reads must miss the reply cache, or they measure a cache hit under
 // another name: each space is larger than the cache holds, and no address repeats before the

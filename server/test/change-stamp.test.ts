@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import { changeStamp } from '../src/db/change-stamp'
+import { changeStamp } from '../src/speed/change-stamp'
 import { createDatabase } from '../src/db/database'
 
 // The SQLite change stamp: what a kept reply trusts to tell it that nothing was committed since.

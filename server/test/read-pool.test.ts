@@ -4,7 +4,7 @@ import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sql, type Kysely } from 'kysely'
 import { createDatabase, type Database } from '../src/db/database'
-import { ReadPool } from '../src/db/read-pool'
+import { ReadPool } from '../src/speed/read-pool'
 
 // SQLite reads outside a transaction answered by worker threads: what they must keep of the one
 // connection they stand in for. The whole server suite runs through the pool as well.

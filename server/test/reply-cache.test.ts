@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openSqlite } from '../src/db/database'
-import { CACHED_READS } from '../src/http/reply-cache'
+import { CACHED_READS } from '../src/speed/reply-cache'
 import { createTestServer, replyWorkersStarted, type TestServer } from './helpers'
 
 // Public replies served from memory: a change to their area, made by any path, shows at the next

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { WorkerPool } from '../src/lib/worker-pool'
+import { WorkerPool } from '../src/speed/worker-pool'
 
 // The threads behind the read pool and the reply workers: how messages are spread, held back and
 // failed, and what becomes of a thread that stops.

@@ -1,9 +1,10 @@
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
-import { CachingSqliteDialect, QUICK_READ_NS } from './sqlite-driver'
-import { ReadPool } from './read-pool'
-import { registerChangeStamp } from './change-stamp'
+import { CachingSqliteDialect, QUICK_READ_NS } from '../speed/sqlite-driver'
+import { ReadPool } from '../speed/read-pool'
+import { registerChangeStamp } from '../speed/change-stamp'
+import { speedOn } from '../speed/switch'
 import type { Config } from '../config'
 
 /**
@@ -52,11 +53,14 @@ export function openSqlite(file: string): BetterSqlite3.Database {
 pg.types.setTypeParser(20, (v: string) => Number.parseInt(v, 10))
 pg.types.setTypeParser(1700, (v: string) => Number.parseFloat(v))
 
+/** the PostgreSQL connection pool's size */
+export const PG_POOL_MAX = 10
+
 export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'> & Partial<Pick<Config, 'sqliteReadWorkers' | 'mode'>>): Database {
   if (config.databaseUrl) {
     const pool = new pg.Pool({
       connectionString: config.databaseUrl,
-      max: 10,
+      max: PG_POOL_MAX,
       ...(config.pgSchema ? { options: `-c search_path=${quoteIdent(config.pgSchema)}` } : {}),
     })
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
@@ -67,7 +71,7 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
   }
   const raw = openSqlite(config.sqliteFile)
   // an in-memory database is this connection's alone: it keeps every read in process
-  const readers = config.sqliteFile === ':memory:' || config.sqliteFile === '' ? 0 : config.sqliteReadWorkers ?? 0
+  const readers = config.sqliteFile === ':memory:' || config.sqliteFile === '' || !speedOn('read-pool') ? 0 : config.sqliteReadWorkers ?? 0
   const pool = readers > 0 ? new ReadPool(config.sqliteFile, readers) : null
   // tests send every read outside a transaction through the pool, so the suites cover its path
   const dialect = new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS)

@@ -8,6 +8,7 @@ import {
 } from '@aws-sdk/client-s3'
 import { clearTempDir, diskStorage, receiveTemp, type FileStorage } from './file-storage'
 import { CONTENT_TYPES } from '../lib/file-type'
+import { isOn, type Settings } from '../settings'
 
 // Uploads in a bucket of an S3-compatible store. An upload is received into a temporary file
 // on this machine as before (its type is checked and pictures re-encoded there), then put in
@@ -35,25 +36,24 @@ export interface StorageSettings {
   s3: S3Settings | null
 }
 
-export function loadStorageSettings(env: Record<string, string | undefined>): StorageSettings {
-  const kind = env.FILE_STORAGE || 'disk'
-  if (kind !== 'disk' && kind !== 's3') throw new Error('FILE_STORAGE must be "disk" or "s3"')
+export function loadStorageSettings(s: Settings): StorageSettings {
+  const kind = s.FILE_STORAGE
   if (kind === 'disk') return { kind, s3: null }
-  const missing = ['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'].filter((n) => !env[n])
+  const missing = (['S3_BUCKET', 'S3_ACCESS_KEY_ID', 'S3_SECRET_ACCESS_KEY'] as const).filter((n) => !s[n])
   if (missing.length) throw new Error(`FILE_STORAGE=s3 needs ${missing.join(', ')}`)
-  const endpoint = env.S3_ENDPOINT ?? ''
+  const endpoint = s.S3_ENDPOINT
   if (endpoint && !/^https?:\/\//.test(endpoint)) throw new Error('S3_ENDPOINT must be an http:// or https:// address')
-  const prefix = (env.S3_PREFIX ?? '').replace(/^\/+|\/+$/g, '')
+  const prefix = s.S3_PREFIX.replace(/^\/+|\/+$/g, '')
   return {
     kind,
     s3: {
       endpoint,
-      region: env.S3_REGION || 'us-east-1',
-      bucket: env.S3_BUCKET!,
-      accessKeyId: env.S3_ACCESS_KEY_ID!,
-      secretAccessKey: env.S3_SECRET_ACCESS_KEY!,
+      region: s.S3_REGION,
+      bucket: s.S3_BUCKET!,
+      accessKeyId: s.S3_ACCESS_KEY_ID!,
+      secretAccessKey: s.S3_SECRET_ACCESS_KEY!,
       prefix: prefix ? `${prefix}/` : '',
-      forcePathStyle: env.S3_FORCE_PATH_STYLE ? env.S3_FORCE_PATH_STYLE === '1' || env.S3_FORCE_PATH_STYLE === 'true' : Boolean(endpoint),
+      forcePathStyle: s.S3_FORCE_PATH_STYLE ? isOn(s.S3_FORCE_PATH_STYLE) : Boolean(endpoint),
     },
   }
 }

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process'
 import fs from 'node:fs'
 import path from 'node:path'
 import { randomBytes } from 'node:crypto'
+import type { Settings } from '../settings'
 
 // Still frames of uploaded videos (the frame at 1000 ms), made once per video by ffmpeg: called
 // with an argument list (no shell), killed after a time-out, writing to a temporary file that is
@@ -13,13 +14,8 @@ export interface VideoCoverSettings {
   timeoutMs: number
 }
 
-type Env = Record<string, string | undefined>
-
-export function loadVideoCoverSettings(env: Env): VideoCoverSettings {
-  const raw = env.COVER_TIMEOUT_MS
-  const timeoutMs = raw ? Number(raw) : 15_000
-  if (!Number.isInteger(timeoutMs) || timeoutMs < 100) throw new Error(`COVER_TIMEOUT_MS must be an integer ≥ 100, got "${raw}"`)
-  return { ffmpegPath: env.FFMPEG_PATH || 'ffmpeg', timeoutMs }
+export function loadVideoCoverSettings(s: Settings): VideoCoverSettings {
+  return { ffmpegPath: s.FFMPEG_PATH, timeoutMs: s.COVER_TIMEOUT_MS }
 }
 
 export interface Logger { warn(obj: object, msg: string): void }

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { findSessionUser, type SessionUser } from '../modules/account/session.service'
 import { forbidden, unauthorized } from './errors'
-import { requestStamp } from './request-stamp'
+import { requestStamp } from '../speed/request-stamp'
 
 /**
  * The guards of app sessions. A declared route gets its guard from its operation's `access`

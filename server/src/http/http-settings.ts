@@ -1,4 +1,5 @@
 import net from 'node:net'
+import type { Settings } from '../settings'
 
 // How the server meets the network: which proxies it believes about the caller's address, and
 // how long a slow or stalled client may hold a connection.
@@ -19,8 +20,6 @@ export interface HttpSettings {
   bodyMinBytesPerSecond: number
   bodyRateWindowMs: number
 }
-
-type Env = Record<string, string | undefined>
 
 const PROXY_WORDS = new Set(['loopback', 'linklocal', 'uniquelocal'])
 
@@ -44,28 +43,16 @@ export function parseTrustProxy(raw: string | undefined): HttpSettings['trustPro
   return list
 }
 
-function seconds(env: Env, name: string, def: number, min: number): number {
-  const raw = env[name]
-  if (raw === undefined || raw === '') return def * 1000
-  const n = Number(raw)
-  if (!Number.isInteger(n) || n < min) throw new Error(`${name} must be a whole number of seconds ≥ ${min}, got "${raw}"`)
-  return n * 1000
-}
-
-export function loadHttpSettings(env: Env): HttpSettings {
-  const minRate = env.BODY_MIN_BYTES_PER_SECOND
-  if (minRate !== undefined && minRate !== '' && !/^\d+$/.test(minRate)) {
-    throw new Error(`BODY_MIN_BYTES_PER_SECOND must be a whole number ≥ 0, got "${minRate}"`)
-  }
+export function loadHttpSettings(s: Settings): HttpSettings {
   return {
-    trustProxy: parseTrustProxy(env.TRUST_PROXY),
-    connectionTimeoutMs: seconds(env, 'CONNECTION_TIMEOUT_SECONDS', 60, 1),
-    headersTimeoutMs: seconds(env, 'HEADERS_TIMEOUT_SECONDS', 20, 1),
-    // a ceiling only: slow bodies are cut by the rate below long before it
-    requestTimeoutMs: seconds(env, 'REQUEST_TIMEOUT_SECONDS', 2 * 3600, 0),
+    trustProxy: parseTrustProxy(s.TRUST_PROXY),
+    connectionTimeoutMs: s.CONNECTION_TIMEOUT_SECONDS * 1000,
+    headersTimeoutMs: s.HEADERS_TIMEOUT_SECONDS * 1000,
+    // a ceiling only (2 hours by default): slow bodies are cut by the rate below long before it
+    requestTimeoutMs: s.REQUEST_TIMEOUT_SECONDS * 1000,
     // 100 MiB arrives at 2 KiB/s in under 15 hours; a trickle of bytes is cut within a window
-    bodyMinBytesPerSecond: minRate ? Number(minRate) : 2048,
-    bodyRateWindowMs: seconds(env, 'BODY_RATE_WINDOW_SECONDS', 15, 1),
+    bodyMinBytesPerSecond: s.BODY_MIN_BYTES_PER_SECOND,
+    bodyRateWindowMs: s.BODY_RATE_WINDOW_SECONDS * 1000,
   }
 }
 

@@ -1,3 +1,5 @@
+import type { Settings } from '../settings'
+
 // The metrics' own port, address and optional token (see metrics.ts).
 
 export interface MetricsSettings {
@@ -6,12 +8,6 @@ export interface MetricsSettings {
   token: string
 }
 
-export function loadMetricsSettings(env: Record<string, string | undefined>): MetricsSettings {
-  const raw = env.METRICS_PORT
-  let port: number | null = null
-  if (raw !== undefined && raw !== '') {
-    port = Number(raw)
-    if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`METRICS_PORT must be a port number, got "${raw}"`)
-  }
-  return { port, host: env.METRICS_HOST || '127.0.0.1', token: env.METRICS_TOKEN ?? '' }
+export function loadMetricsSettings(s: Settings): MetricsSettings {
+  return { port: s.METRICS_PORT ?? null, host: s.METRICS_HOST, token: s.METRICS_TOKEN }
 }

@@ -5,7 +5,7 @@ import { collectDefaultMetrics, Gauge, Histogram, Registry } from 'prom-client'
 import type { Database } from '../db/database'
 import { toIso } from '../lib/time'
 import { ORDER_JOBS } from '../modules/order/order-jobs'
-import { cacheCounts } from './reply-cache'
+import { cacheCounts } from '../speed/reply-cache'
 
 // Prometheus metrics on a port of their own (METRICS_PORT, on METRICS_HOST), never on the
 // public one: per-route latency and status, the database pool, how late the timed jobs run, the

@@ -4,7 +4,7 @@ import type { SessionUser } from '../modules/account/session.service'
 import type { SmsGateway } from '../gateways/sms'
 import type { VideoCovers } from '../gateways/video-cover'
 import type { FileStorage } from '../gateways/file-storage'
-import type { ReplyWorkers } from './reply-workers'
+import type { ReplyWorkers } from '../speed/reply-workers'
 
 declare module 'fastify' {
   interface FastifyInstance {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { pageIds, type NearestStats } from '../../src/modules/companion/by-distance'
-import { spotSet } from '../../src/modules/companion/spots'
+import { pageIds, type NearestStats } from '../../src/speed/by-distance'
+import { spotSet } from '../../src/speed/spots'
 import type { Spot } from '../../src/modules/companion/companion.repository'
 
 // The page picked by selection against a plain sort of every companion by the distance as it

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { createTestServer, type TestServer } from '../helpers'
-import { nearestPage, type NearestStats } from '../../src/modules/companion/nearest'
+import { nearestPage, type NearestStats } from '../../src/speed/nearest'
 import { distanceKm, offsetKm } from '../../src/modules/companion/position'
 import { clearCompanions, companion, serviceType } from './fixtures'
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fen } from '../../src/lib/money'
 import { createTestServer, type TestServer } from '../helpers'
-import { CACHE_TTL_MS, cachedReply } from '../../src/modules/catalogue/catalogue.cache'
+import { CACHE_TTL_MS, cachedReply } from '../../src/speed/catalogue-replies'
 
 // Catalogue replies served from memory: a change made by any path shows at the next request,
 // and nothing else does.

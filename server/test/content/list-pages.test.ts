@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fen } from '../../src/lib/money'
-import { listLimits } from '../../src/db/id-lists'
+import { listLimits } from '../../src/speed/id-lists'
 import { listItems, type ItemFilter } from '../../src/modules/catalogue/catalogue.repository'
 import { listNews, type NewsFilter } from '../../src/modules/news/news.repository'
 import { listNotices, type NoticeFilter } from '../../src/modules/notice/notice.repository'

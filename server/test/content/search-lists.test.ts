@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fen } from '../../src/lib/money'
-import { listLimits, within } from '../../src/db/id-lists'
+import { listLimits, within } from '../../src/speed/id-lists'
 import { listItems, type ItemFilter, type SortColumn } from '../../src/modules/catalogue/catalogue.repository'
 import { createTestServer, type TestServer } from '../helpers'
 

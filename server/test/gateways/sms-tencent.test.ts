@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadGatewaySettings, type TencentSmsConfig } from '../../src/gateways/gateway-settings'
+import { readSettings } from '../../src/settings'
 import { createTestServer, DEMO_CUSTOMER, type TestServer } from '../helpers'
 import { startFakeTencentSms, type FakeTencentSms } from '../fakes/tencent-sms-fake'
 
@@ -19,7 +20,7 @@ describe('SMS through Tencent Cloud', () => {
 
   async function serverWith(change: Partial<TencentSmsConfig> = {}) {
     return createTestServer({
-      config: { smsProvider: 'tencent', gateways: { ...loadGatewaySettings({}, false), tencentSms: { ...sms, ...change } } },
+      config: { smsProvider: 'tencent', gateways: { ...loadGatewaySettings(readSettings({}), false), tencentSms: { ...sms, ...change } } },
     })
   }
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadGatewaySettings } from '../../src/gateways/gateway-settings'
+import { readSettings } from '../../src/settings'
 import { WECHAT_BUSY, WECHAT_MISCONFIGURED, WECHAT_UNREACHABLE, wechatAuthorizeUrl } from '../../src/gateways/wechat-oauth'
 import { CODE_REFUSED } from '../../src/modules/wechat/wechat.service'
 import { createTestServer, type TestServer } from '../helpers'
@@ -14,7 +15,7 @@ const APP = { appId: 'wx-oauth-test', appSecret: 'oauth-secret-0123456789' }
 async function serverFor(fake: FakeWechatOauth, secret = APP.appSecret): Promise<TestServer> {
   return createTestServer({
     config: {
-      gateways: { ...loadGatewaySettings({}, false), wechatLogin: 'oauth', wechatOauth: { appId: APP.appId, appSecret: secret, apiBase: fake.url } },
+      gateways: { ...loadGatewaySettings(readSettings({}), false), wechatLogin: 'oauth', wechatOauth: { appId: APP.appId, appSecret: secret, apiBase: fake.url } },
     },
   })
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadGatewaySettings } from '../../src/gateways/gateway-settings'
+import { readSettings } from '../../src/settings'
 import { chinaDate } from '../../src/gateways/wechat-pay-v3-crypto'
 import { ledgerCheck } from '../../src/modules/ledger/check'
 import { pollOpenRefunds, sendDueRefunds } from '../../src/modules/payment/outbox.service'
@@ -37,7 +38,7 @@ describe('WeChat Pay v3 journey', () => {
   beforeAll(async () => {
     m = await fakeMerchant(() => t.clock.now(), deliver)
     const { now: _now, ...v3 } = m.settings
-    t = await createTestServer({ config: { gateways: { ...loadGatewaySettings({}, false), wechatPay: 'v3', wechatPayV3: v3 } } })
+    t = await createTestServer({ config: { gateways: { ...loadGatewaySettings(readSettings({}), false), wechatPay: 'v3', wechatPayV3: v3 } } })
     buyer = await customer(t)
     await t.db.updateTable('users').set({ wx_openid: 'o-journey-buyer', wx_unionid: 'u-journey-buyer' }).where('id', '=', buyer.id).execute()
     mate = await companion(t)

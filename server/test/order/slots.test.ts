@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { loadOrderSettings } from '../../src/modules/order/order.settings'
+import { readSettings } from '../../src/settings'
 import { fitInSlots, freeSlots, slotRecord, slotsChangeAt } from '../../src/modules/order/slots'
 
 // Free slots at fixed instants in Asia/Shanghai: working hours, held intervals widened by the
 // travel buffer, the lead time, starts rounded up to ten minutes.
 
 const TZ = 'Asia/Shanghai'
-const s = loadOrderSettings({})
+const s = loadOrderSettings(readSettings({}))
 const at = (local: string) => Date.parse(`${local.replace(' ', 'T')}+08:00`)
 const show = (now: string, held: Array<[string, string]>) =>
   freeSlots(new Date(at(now)), TZ, s, held.map(([a, b]) => ({ start: at(a), end: at(b) })))

@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto'
 import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { loadHttpSettings } from '../../src/http/http-settings'
+import { readSettings } from '../../src/settings'
 import { createTestServer, type TestServer } from '../helpers'
 import { multipartBody } from '../fixtures/uploads'
 
@@ -18,7 +19,7 @@ describe('slow requests', () => {
   let port: number
   let token: string
   beforeAll(async () => {
-    t = await createTestServer({ config: { http: { ...loadHttpSettings({}), bodyMinBytesPerSecond: MIN_RATE, bodyRateWindowMs: WINDOW, headersTimeoutMs: 600 } } })
+    t = await createTestServer({ config: { http: { ...loadHttpSettings(readSettings({})), bodyMinBytesPerSecond: MIN_RATE, bodyRateWindowMs: WINDOW, headersTimeoutMs: 600 } } })
     await t.app.listen({ host: '127.0.0.1', port: 0 })
     port = (t.app.server.address() as net.AddressInfo).port
     token = await t.signIn('customer')

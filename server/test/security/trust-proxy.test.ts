@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { loadHttpSettings, parseTrustProxy } from '../../src/http/http-settings'
+import { readSettings } from '../../src/settings'
 import { createTestServer, DEMO_CUSTOMER, type TestServer } from '../helpers'
 
 // Behind a reverse proxy the caller's address comes from the forwarding header, but only from
@@ -19,7 +20,7 @@ describe('TRUST_PROXY', () => {
   })
 
   it.each(['yes please', '10.0.0.1/40', '300.1.1.1', '99', '10.0.0.1/8/8'])('refuses "%s" naming the setting', (raw) => {
-    expect(() => loadHttpSettings({ TRUST_PROXY: raw })).toThrow(/TRUST_PROXY/)
+    expect(() => loadHttpSettings(readSettings({ TRUST_PROXY: raw }))).toThrow(/TRUST_PROXY/)
   })
 })
 
@@ -28,7 +29,7 @@ describe('the caller\'s address behind a proxy', () => {
   afterEach(async () => { await t.close() })
   const serve = async (trustProxy: ReturnType<typeof parseTrustProxy>) => {
     t = await createTestServer({
-      config: { http: { ...loadHttpSettings({}), trustProxy } },
+      config: { http: { ...loadHttpSettings(readSettings({})), trustProxy } },
       routes: (app) => app.get('/probe/ip', async (req) => ({ ip: req.ip })),
     })
   }
@@ -62,7 +63,7 @@ describe('the caller\'s address behind a proxy', () => {
   })
 
   it('keeps per-address caps per user behind one proxy', async () => {
-    t = await createTestServer({ config: { loginRateMax: 2, http: { ...loadHttpSettings({}), trustProxy: 1 } } })
+    t = await createTestServer({ config: { loginRateMax: 2, http: { ...loadHttpSettings(readSettings({})), trustProxy: 1 } } })
     const login = (client: string, username: string) => t.inject({
       method: 'POST', url: '/api/app/login', payload: { username, password: 'QUJD' },
       remoteAddress: '10.0.0.1', headers: { 'x-forwarded-for': client },

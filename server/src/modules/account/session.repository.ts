@@ -1,5 +1,5 @@
 import type { Executor } from '../../db/database'
-import { prepared } from '../../db/prepared'
+import { prepared } from '../../speed/prepared'
 import type { LoginType } from './account.table'
 
 export interface NewSession {

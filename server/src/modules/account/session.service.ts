@@ -1,11 +1,11 @@
-import { keptPerDatabase } from '../../speed/kept'
 import { createHash, randomBytes } from 'node:crypto'
 import type { Executor } from '../../db/database'
 import type { Config } from '../../config'
 import { addSeconds, toIso } from '../../lib/time'
 import type { LoginType, PersonType, UserRow } from './account.table'
 import type { LoginData } from '@mirvane/contract/account'
-import { changeStamp } from '../../db/change-stamp'
+import { changeStamp } from '../../speed/change-stamp'
+import { knownSession } from '../../speed/known-sessions'
 import { findSessionByHash, insertSession, markSessionRevoked } from './session.repository'
 
 // Sessions are opaque random tokens; only their SHA-256 is stored, so a leaked table opens nothing.
@@ -38,40 +38,24 @@ export async function issueSession(db: Executor, config: Config, userId: number,
 export const isLiveSession = (s: { revoked_at: string | null, expires_at: string }, now: Date) =>
   s.revoked_at === null && s.expires_at > toIso(now)
 
-// Every signed-in request checks its session. A live session found once is taken from memory
-// while the database has not changed since (change-stamp.ts) and its end has not passed. Any
-// revocation, sign-out or change to the user is a write, so it moves the stamp and the next
-// request reads the session row again.
-interface KnownSession { stamp: number, expiresAt: number, user: SessionUser }
-const MAX_KNOWN = 10_000
-const knownOf = keptPerDatabase<KnownSession>(MAX_KNOWN)
-
 /**
  * The signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one.
  * `stamp`: the change stamp read before this call (the request's own, see request-stamp.ts).
  */
 export async function findSessionUser(db: Executor, token: string, now: Date, stamp = changeStamp(db)): Promise<SessionUser | null> {
   if (!token || token.length > 128) return null
-  // kept by the token itself: hashing it costs more than the rest of a kept session's check
-  const memo = knownOf(db)
-  const hit = memo.get(token)
-  if (hit && hit.stamp === stamp && hit.expiresAt > now.getTime()) return hit.user
-  const row = await findSessionByHash(db, hashToken(token))
-  if (!row || !isLiveSession(row, now)) {
-    memo.delete(token)
-    return null
-  }
-  const user: SessionUser = Object.freeze({
-    id: row.user_id,
-    personType: row.person_type,
-    loginType: row.login_type,
-    approved: row.person_type === '2' && row.apply_status === 'approved',
-    sessionId: row.session_id,
+  return knownSession(db, token, stamp, now.getTime(), async () => {
+    const row = await findSessionByHash(db, hashToken(token))
+    if (!row || !isLiveSession(row, now)) return null
+    const user: SessionUser = Object.freeze({
+      id: row.user_id,
+      personType: row.person_type,
+      loginType: row.login_type,
+      approved: row.person_type === '2' && row.apply_status === 'approved',
+      sessionId: row.session_id,
+    })
+    return { user, expiresAt: Date.parse(row.expires_at) }
   })
-  if (stamp !== null) {
-    memo.set(token, { stamp, expiresAt: Date.parse(row.expires_at), user })
-  }
-  return user
 }
 
 export async function revokeSession(db: Executor, sessionId: number, now: Date): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Executor } from '../../db/database'
-import { prepared } from '../../db/prepared'
+import { prepared } from '../../speed/prepared'
 import './appVersion.table'
 
 // asked at every start of the app: built and compiled once

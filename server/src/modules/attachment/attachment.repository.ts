@@ -1,7 +1,7 @@
 import type { Insertable } from 'kysely'
 import type { Executor } from '../../db/database'
-import { inList, listParam, type ListParam } from '../../db/lists'
-import { prepared } from '../../db/prepared'
+import { inList, listParam, type ListParam } from '../../speed/lists'
+import { prepared } from '../../speed/prepared'
 import type { AttachmentsTable } from './attachment.table'
 import '../account/account.table'
 

@@ -1,7 +1,7 @@
 import type { AttachmentTypeName, FileMapList as FileMapListType } from '@mirvane/contract/attachment'
 import type { Executor } from '../../db/database'
-import { keptRows } from '../../db/id-lists'
-import { areaVersion, type ContentArea } from '../../db/versions'
+import { keptRows } from '../../speed/id-lists'
+import { areaVersion, type ContentArea } from '../../speed/versions'
 import { listPublicFiles } from './attachment.repository'
 
 /**

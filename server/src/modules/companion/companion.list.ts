@@ -1,11 +1,11 @@
 import type { MateListQuery } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
-import { cachedCount } from '../../db/versions'
+import { cachedCount } from '../../speed/versions'
 import { page } from '../../http/paging'
-import type { CardList } from './card-text'
+import type { CardList } from '../../speed/card-text'
 import { cards } from './companion.service'
 import * as repo from './companion.repository'
-import { nearestPage } from './nearest'
+import { nearestPage } from '../../speed/nearest'
 import { DEFAULT_POSITION } from './position'
 
 // The companion lists: the general one and the curated one (companions the operator

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { companionOperations as ops } from '@mirvane/contract/companion'
 import { ok, okRows, replies } from '../../http/envelope'
-import { sendCards } from './card-text'
+import { sendCards } from '../../speed/card-text'
 import { mateList } from './companion.list'
 import * as service from './companion.service'
 

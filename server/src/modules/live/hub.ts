@@ -10,7 +10,7 @@ import { sql } from 'kysely'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db, DatabaseKind } from '../../db/database'
 import { quoteIdent } from '../../db/database'
-import { changeStamp } from '../../db/change-stamp'
+import { changeStamp } from '../../speed/change-stamp'
 import type { SessionUser } from '../account/session.service'
 import { frame, hears, type OrderEventRow } from './order-events'
 

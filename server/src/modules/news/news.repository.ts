@@ -1,10 +1,10 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { perShape, prepared } from '../../db/prepared'
+import { perShape, prepared } from '../../speed/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
-import { cachedCount } from '../../db/versions'
-import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../db/id-lists'
-import { inList, listParam, type ListParam } from '../../db/lists'
+import { cachedCount } from '../../speed/versions'
+import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../speed/id-lists'
+import { inList, listParam, type ListParam } from '../../speed/lists'
 import type { NewsRow } from './news.table'
 
 export interface NewsFilter {

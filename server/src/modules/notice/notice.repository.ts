@@ -1,9 +1,9 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { perShape, prepared } from '../../db/prepared'
-import { cachedCount } from '../../db/versions'
-import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../db/id-lists'
-import { inList, listParam, type ListParam } from '../../db/lists'
+import { perShape, prepared } from '../../speed/prepared'
+import { cachedCount } from '../../speed/versions'
+import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../speed/id-lists'
+import { inList, listParam, type ListParam } from '../../speed/lists'
 import { onPostgres } from '../../db/text-search'
 import type { NoticeRow } from './notice.table'
 

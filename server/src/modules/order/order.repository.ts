@@ -1,7 +1,7 @@
 import { pendingCode } from '../../lib/record-code'
 import type { Fen } from '../../lib/money'
 import type { Executor, Trx } from '../../db/database'
-import { perShape, prepared } from '../../db/prepared'
+import { perShape, prepared } from '../../speed/prepared'
 import type { OrderStatus } from './order-status'
 import type { NewOrder, OrderItemRow, OrderRow } from './order.table'
 import './order.table'

@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { prepared } from '../../db/prepared'
+import { prepared } from '../../speed/prepared'
 import type { AttachmentTypeName, FileMapList } from '@mirvane/contract/attachment'
 import '../account/account.table'
 import '../attachment/attachment.table'

@@ -1,7 +1,8 @@
 import { sql, type AliasableExpression, type Kysely } from 'kysely'
-import type { Executor } from './database'
-import { onPostgres } from './text-search'
+import type { Executor } from '../db/database'
+import { onPostgres } from '../db/text-search'
 import { areaVersion, type ContentArea } from './versions'
+import { speedOn } from './switch'
 
 // The ids of a filtered, sorted public list in their order, read once per version of its area and
 // kept: every page of the list is then a slice however deep it is (no OFFSET walk over the rows
@@ -30,6 +31,8 @@ export async function idList(db: Executor, area: ContentArea, key: string, read:
   // the version is read before the ids: a change landing in between makes the list look old
   // (read again next time), never an old list look current
   const version = await areaVersion(db, area)
+  // off: every list is "too long to keep", and its pages are read with OFFSET
+  if (!speedOn('id-lists')) return { version, ids: null }
   const store = storeOf(db)
   const k = `${area} ${key}`
   const hit = store.lists.get(k)
@@ -70,6 +73,7 @@ const rowStores = new WeakMap<Executor, Map<string, { version: number, rows: Map
 export async function keptRows<R extends { id: number }>(
   db: Executor, table: string, version: number, ids: readonly number[], read: (ids: number[]) => Promise<R[]>,
 ): Promise<Map<number, R>> {
+  if (!speedOn('kept-rows')) return new Map((await read([...ids])).map((row) => [row.id, row]))
   let stores = rowStores.get(db)
   if (!stores) rowStores.set(db, stores = new Map())
   let kept = stores.get(table)

@@ -1,9 +1,10 @@
 import type { FastifyReply } from 'fastify'
 import type { TSchema } from '@sinclair/typebox'
 import { CompanionCard } from '@mirvane/contract/companion'
-import { okRows } from '../../http/envelope'
-import { JSON_TYPE } from '../../http/error-handler'
-import type { CompanionRow } from './companion.repository'
+import { okRows } from '../http/envelope'
+import { JSON_TYPE } from '../http/error-handler'
+import type { CompanionRow } from '../modules/companion/companion.repository'
+import { speedOn } from './switch'
 
 // A companion list answered as text put together from each card's kept text. All of a card but
 // its distance stays the same while its kept row does (rows are kept per version of the
@@ -18,6 +19,7 @@ const texts = new WeakMap<CompanionRow, [head: string, tail: string]>()
 
 /** sends the list as its `envelope` schema serialises it */
 export function sendCards(reply: FastifyReply, envelope: TSchema, list: CardList): FastifyReply {
+  if (!speedOn('card-text')) return reply.send(okRows(list.rows, list.total))
   const serialiseCard = reply.compileSerializationSchema(CompanionCard)
   const cards = list.rows.map((card, i) => {
     const row = list.kept?.[i]

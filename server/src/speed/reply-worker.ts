@@ -2,8 +2,8 @@ import { parentPort, workerData } from 'node:worker_threads'
 import { buildApp } from '../app'
 import type { Config } from '../config'
 import { openSqliteReader } from '../db/database'
-import { READY } from '../lib/worker-pool'
-import { COMPRESS_MIN_BYTES, compress } from './compress'
+import { READY } from './worker-pool'
+import { COMPRESS_MIN_BYTES, compress } from '../http/compress'
 import type { ReplyAsked, ReplyMade, ReplyWorkerData } from './reply-workers'
 
 // One reply worker: the server's own routes on a read-only connection of its own, answering the

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module'
 import { fileURLToPath } from 'node:url'
 import BetterSqlite3 from 'better-sqlite3'
-import { WorkerPool } from '../lib/worker-pool'
+import { WorkerPool } from './worker-pool'
 
 // A few read-only connections to the SQLite file, each in a worker thread, so a slow read runs
 // beside the event loop instead of holding every other request behind it. Under WAL each read

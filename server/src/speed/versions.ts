@@ -1,7 +1,8 @@
-import type { Executor } from './database'
+import type { Executor } from '../db/database'
 import { prepared } from './prepared'
 import { changeStamp } from './change-stamp'
-import './content-versions.table'
+import { speedOn } from './switch'
+import '../db/content-versions.table'
 import '../modules/catalogue/catalogue.table'
 import type { ContentArea } from '@mirvane/contract/operation'
 
@@ -21,13 +22,14 @@ const known = new WeakMap<Executor, Map<ContentArea, { version: number, stamp: n
  * is the database's change stamp now (a request passes the one it read)
  */
 export function knownVersion(db: Executor, area: ContentArea, stamp = changeStamp(db)): number | undefined {
+  if (!speedOn('known-versions')) return undefined
   const seen = known.get(db)?.get(area)
   return seen && stamp !== null && stamp === seen.stamp ? seen.version : undefined
 }
 
 export async function areaVersion(db: Executor, area: ContentArea): Promise<number> {
   // the stamp is taken before the read: a commit in between makes the next request read again
-  const stamp = changeStamp(db)
+  const stamp = speedOn('known-versions') ? changeStamp(db) : null
   const seen = known.get(db)?.get(area)
   if (stamp !== null && seen?.stamp === stamp) return seen.version
   const [row] = area === 'catalogue' ? await catalogueVersion(db) : await contentVersion(db, area)
@@ -48,6 +50,7 @@ const counts = new WeakMap<Executor, Map<string, { version: number, n: number }>
  * share one count, and a count is never older than the data it counts.
  */
 export async function cachedCount(db: Executor, area: ContentArea, key: string, count: () => Promise<number>): Promise<number> {
+  if (!speedOn('kept-counts')) return count()
   const version = await areaVersion(db, area)
   let store = counts.get(db)
   if (!store) counts.set(db, store = new Map())

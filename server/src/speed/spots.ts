@@ -1,8 +1,9 @@
-import { keptPerDatabase, keptWhileVersion } from '../../speed/kept'
-import type { Executor } from '../../db/database'
-import { areaVersion } from '../../db/versions'
-import * as repo from './companion.repository'
-import { rad } from './position'
+import { keptPerDatabase, keptWhileVersion } from './kept'
+import type { Executor } from '../db/database'
+import { areaVersion } from './versions'
+import * as repo from '../modules/companion/companion.repository'
+import { rad } from '../modules/companion/position'
+import { speedOn } from './switch'
 
 // The positions a distance sort passes over, kept in memory per filter while the companions'
 // version stands still (triggers move it at every change to a companion, by any path), so a page
@@ -54,5 +55,6 @@ export async function spotsOf(db: Executor, f: repo.MateFilter): Promise<SpotSet
   // the version is read before the rows: a change landing in between makes the set look old
   // (read again next time), never an old set look current
   const version = await areaVersion(db, 'companions')
+  if (!speedOn('spots')) return spotSet(version, await repo.allSpots(db, f))
   return keptWhileVersion(setsOf(db), JSON.stringify(f), version, async () => spotSet(version, await repo.allSpots(db, f)))
 }

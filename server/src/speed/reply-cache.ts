@@ -1,12 +1,13 @@
-import { keptPerDatabase } from '../speed/kept'
+import { keptPerDatabase } from './kept'
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookHandler } from 'fastify'
 import type { Executor } from '../db/database'
-import { areaVersion, knownVersion, type ContentArea } from '../db/versions'
-import { cachedReads } from './access'
-import { encodeBody, sendText, textOf, type EncodedForms } from './compress'
-import { JSON_TYPE } from './error-handler'
+import { areaVersion, knownVersion, type ContentArea } from './versions'
+import { cachedReads } from '../http/access'
+import { encodeBody, sendText, textOf, type EncodedForms } from '../http/compress'
+import { JSON_TYPE } from '../http/error-handler'
 import { answerInWorker, type ReplyWorkers } from './reply-workers'
 import { requestStamp } from './request-stamp'
+import { speedOn } from './switch'
 
 /**
  * Public replies, kept as their serialised text (and compressed copies) for a few seconds. An
@@ -41,6 +42,7 @@ function keep(db: Executor, key: string, version: number, text: string | null, n
 export async function cachedText(db: Executor, area: CacheArea, key: string, make: () => Promise<string>, now = Date.now()): Promise<string> {
   // the version is read before the data: a change landing in between makes the entry look old
   // (made again next time), never a stale entry look current
+  if (!speedOn('reply-cache')) return make()
   const version = await areaVersion(db, area)
   const hit = storeOf(db).get(`${area} ${key}`)
   if (fresh(hit, version, now)) return hit.text ?? (hit.text = textOf(hit.forms))
@@ -62,6 +64,7 @@ export const cacheCounts = { hits: 0, misses: 0 }
  * The hooks go on those routes alone, so every other request passes without them.
  */
 export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS, workers: ReplyWorkers | null = null): void {
+  if (!speedOn('reply-cache')) return
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const area = methods.includes('GET') ? reads[route.url] : undefined

@@ -1,8 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import type { FastifyBaseLogger, FastifyReply, FastifyRequest } from 'fastify'
 import type { Config } from '../config'
-import { WorkerPool, type Answered } from '../lib/worker-pool'
-import { pickEncoding, sendText, type Encoding, type EncodedForms } from './compress'
+import { WorkerPool, type Answered } from './worker-pool'
+import { pickEncoding, sendText, type Encoding, type EncodedForms } from '../http/compress'
 
 // Public reads the reply cache misses are made in worker threads, each running the server's own
 // routes on a read-only connection to the SQLite file (reply-worker.ts): the query, the reply's

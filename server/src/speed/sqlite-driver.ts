@@ -1,4 +1,4 @@
-import { ThreadStopped } from '../lib/worker-pool'
+import { ThreadStopped } from './worker-pool'
 import { LRUCache } from 'lru-cache'
 import type BetterSqlite3 from 'better-sqlite3'
 import {

@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { keptPerDatabase } from '../speed/kept'
-import { sendText, type EncodedForms } from './compress'
-import { JSON_TYPE } from './error-handler'
+import { keptPerDatabase } from './kept'
+import { sendText, type EncodedForms } from '../http/compress'
+import { JSON_TYPE } from '../http/error-handler'
 import { requestStamp } from './request-stamp'
+import { speedOn } from './switch'
 
 /**
  * Replies of signed-in reads, kept as their serialised text (and compressed copies) while the
@@ -25,7 +26,7 @@ const storeOf = keptPerDatabase<Entry>(MAX_PRIVATE_REPLIES)
 
 export async function privateReply(req: FastifyRequest, reply: FastifyReply, key: string, now: number, make: () => Promise<Made>): Promise<FastifyReply> {
   // read before the data: a change landing in between makes the entry look old, never current
-  const stamp = requestStamp(req)
+  const stamp = speedOn('private-replies') ? requestStamp(req) : null
   const store = storeOf(req.server.db)
   const hit = store.get(key)
   if (hit && hit.stamp === stamp && now < hit.until) return sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms)

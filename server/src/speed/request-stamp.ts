@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { changeStamp } from '../db/change-stamp'
+import { changeStamp } from './change-stamp'
 
 // The change stamp is read once per request, at its first use (after the request arrived, before
 // any data it is answered from): the session check and the kept reply of one request share it,

@@ -1,4 +1,4 @@
-import type { Executor } from './database'
+import type { Executor } from '../db/database'
 
 /**
  * Whether the database may have changed: a number that moves on at every commit, made by this

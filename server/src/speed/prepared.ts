@@ -1,5 +1,6 @@
 import { CompiledQuery, type Compilable, type Kysely } from 'kysely'
-import type { DB } from './database'
+import type { DB } from '../db/database'
+import { speedOn } from './switch'
 
 /**
  * A query built and compiled once, then run with new values. Kysely builds and compiles every
@@ -17,6 +18,7 @@ import type { DB } from './database'
 export function prepared<A extends unknown[], O>(build: (db: Kysely<DB>, ...args: A) => Compilable<O>) {
   const compiled = new WeakMap<object, { sql: string, slots: number[], fixed: readonly unknown[] }>()
   return async (db: Kysely<DB>, ...args: A): Promise<O[]> => {
+    if (!speedOn('prepared')) return (await db.executeQuery<O>(build(db, ...args).compile())).rows
     // the SQL text depends only on the dialect (SQLite or PostgreSQL)
     const key = db.getExecutor().adapter.constructor
     let entry = compiled.get(key)

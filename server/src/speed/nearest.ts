@@ -1,6 +1,6 @@
-import type { Executor } from '../../db/database'
-import { keptRows } from '../../db/id-lists'
-import * as repo from './companion.repository'
+import type { Executor } from '../db/database'
+import { keptRows } from './id-lists'
+import * as repo from '../modules/companion/companion.repository'
 import { pageIds, type NearestStats } from './by-distance'
 import { spotsOf } from './spots'
 

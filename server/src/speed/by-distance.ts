@@ -1,5 +1,6 @@
-import { greatCircleKm, rad } from './position'
+import { greatCircleKm, rad } from '../modules/companion/position'
 import type { SpotSet } from './spots'
+import { speedOn } from './switch'
 
 // The order by distance: positioned companions nearest first, ties by id (farthest first is
 // the same order reversed), then those without a position by id. A page is picked without
@@ -42,6 +43,7 @@ export function pageIds(set: SpotSet, from: Position, direction: 'asc' | 'desc',
 /** the ids at places [lo, hi) of the positioned companions, nearest first (0 ≤ lo < hi ≤ their number) */
 function nearestPlaces(set: SpotSet, from: Position, lo: number, hi: number, stats?: NearestStats): number[] {
   const n = set.ids.length
+  if (!speedOn('distance-select')) return sortedPlaces(set, from, lo, hi, stats)
   if (keys.length < n) {
     keys = new Float64Array(n)
     work = new Float64Array(n)
@@ -71,6 +73,15 @@ function nearestPlaces(set: SpotSet, from: Position, lo: number, hi: number, sta
   if (stats) stats.measured += near.length
   near.sort((a, b) => exact[a] - exact[b] || set.ids[a] - set.ids[b])
   return near.slice(lo - before, hi - before).map((i) => set.ids[i])
+}
+
+/** the same places by the plain way: every companion measured, all of them sorted */
+function sortedPlaces(set: SpotSet, from: Position, lo: number, hi: number, stats?: NearestStats): number[] {
+  const cosFrom = Math.cos(rad(from.latitude))
+  const all = Array.from(set.ids, (id, i) => ({ id, km: greatCircleKm(from.latitude, from.longitude, cosFrom, set.lat[i], set.lon[i], set.cosLat[i]) }))
+  if (stats) stats.measured += all.length
+  all.sort((a, b) => a.km - b.km || a.id - b.id)
+  return all.slice(lo, hi).map((c) => c.id)
 }
 
 /**

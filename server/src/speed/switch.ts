@@ -1,0 +1,53 @@
+// The off switch of the speed devices: SPEED_OFF=reply-cache,prepared,… turns each named device
+// off, and its reads take the plain path (what the code would do without it). Read once, here;
+// a name that is not a device stops the start. The benchmark turns devices off one at a time to
+// measure what each buys (server/bench/devices.ts).
+
+export const DEVICES = {
+  'reply-cache': 'public replies kept per area version for 5 s (reply-cache.ts)',
+  'reply-workers': 'public reads the reply cache misses made in worker threads (reply-workers.ts)',
+  'read-pool': 'slow SQLite reads answered by read-only connections in worker threads (read-pool.ts)',
+  'private-replies': 'signed-in replies kept while nothing is committed (private-replies.ts)',
+  'known-sessions': 'sessions kept while nothing is committed (known-sessions.ts)',
+  'known-versions': 'area versions kept while nothing is committed (versions.ts)',
+  'prepared': 'queries built and compiled once (prepared.ts)',
+  'kept-counts': 'list counts kept per area version (versions.ts)',
+  'id-lists': 'the ids of filtered lists kept per area version (id-lists.ts)',
+  'kept-rows': 'list rows kept per area version (id-lists.ts)',
+  'spots': 'the companions\' positions kept per filter and version (spots.ts)',
+  'distance-select': 'the distance page picked by selection over typed arrays (by-distance.ts)',
+  'card-text': 'companion cards kept as text, the distance spliced in (card-text.ts)',
+} as const
+
+export type Device = keyof typeof DEVICES
+
+import { ConfigError } from '../config'
+
+/** the devices a SPEED_OFF text names; throws on a name that is not one */
+export function parseSpeedOff(text: string | undefined): Set<Device> {
+  const names = (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+  const unknown = names.filter((n) => !(n in DEVICES))
+  if (unknown.length) throw new ConfigError(`SPEED_OFF names no device ${unknown.map((n) => `"${n}"`).join(', ')}; the devices are ${Object.keys(DEVICES).join(', ')}`)
+  return new Set(names as Device[])
+}
+
+// a wrong name is told by checkSpeedOff() at start (as a setting's error); until then it turns nothing off
+let off: Set<Device>
+try {
+  off = parseSpeedOff(process.env.SPEED_OFF)
+} catch {
+  off = new Set()
+}
+
+/** the start's check of SPEED_OFF: throws the ConfigError of a name that is not a device */
+export function checkSpeedOff(env: NodeJS.ProcessEnv = process.env): void {
+  off = parseSpeedOff(env.SPEED_OFF)
+}
+
+/** whether the device is on (SPEED_OFF does not name it) */
+export const speedOn = (device: Device): boolean => !off.has(device)
+
+/** turns exactly these devices off (tests; the server reads SPEED_OFF at start) */
+export function setSpeedOff(devices: Iterable<Device>): void {
+  off = new Set(devices)
+}
