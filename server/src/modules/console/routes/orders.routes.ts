@@ -57,9 +57,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (to) o = o.where('o.created_at', '<', to)
     const dir = q.order === 'asc' ? 'asc' : 'desc'
     const [ids, count] = await Promise.all([
-      // newest first by default: ids grow with creation, and every order index ends in the id
-      // (within a period, by the time its index ranges over)
-      o.select('o.id').orderBy(q.sort === 'amount' ? 'o.actual_amount' : q.sort === 'createdAt' || from || to ? 'o.created_at' : 'o.id', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
+      // newest first by default: by the time (then the id), the order of the time indexes, alone
+      // and within a status, so a first page reads its rows off the index unsorted
+      o.select('o.id').orderBy(q.sort === 'amount' ? 'o.actual_amount' : 'o.created_at', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
       // counted up to COUNT_CAP + 1: past that the screen says "more than COUNT_CAP" and the count stays cheap
       app.db.selectFrom(o.select('o.id').limit(COUNT_CAP + 1).as('x')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
