@@ -3,6 +3,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
 import { CachingSqliteDialect, QUICK_READ_NS } from '../speed/sqlite-driver'
 import { ReadPool } from '../speed/read-pool'
+import { PgStamp } from '../speed/pg-stamp'
 import { registerChangeStamp } from '../speed/change-stamp'
 import { speedOn } from '../speed/switch'
 import type { Config } from '../config'
@@ -64,8 +65,10 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
       ...(config.pgSchema ? { options: `-c search_path=${quoteIdent(config.pgSchema)}` } : {}),
     })
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+    const stamp = new PgStamp({ connectionString: config.databaseUrl })
+    registerChangeStamp(db, () => stamp.latest(), () => stamp.fresh())
     return {
-      db, kind: 'postgres', destroy: () => db.destroy(),
+      db, kind: 'postgres', destroy: () => Promise.all([db.destroy(), stamp.close()]).then(() => {}),
       poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     }
   }
