@@ -3,7 +3,7 @@ import os from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { sql } from 'kysely'
-import { changeStamp, freshStamp, type Stamp } from '../src/speed/change-stamp'
+import { changeStamp, freshStamp, stampNow, type Stamp } from '../src/speed/change-stamp'
 import { createDatabase } from '../src/db/database'
 import { createTestServer } from './helpers'
 
@@ -97,6 +97,16 @@ describe.runIf(process.env.TEST_DATABASE_URL)('the PostgreSQL change stamp', () 
       await sql`insert into notes (body) values ('d')`.execute(other.db)
       expect(await freshStamp(db)).not.toBe(before)
       await inFlight
+      // outside a request the newest stamp read is no older than this process's last write: the
+      // write forgets it, and a read under way meanwhile does not bring the older one back
+      await stamp()
+      const reading = freshStamp(db)
+      await sql`insert into notes (body) values ('e')`.execute(db)
+      await reading
+      expect(changeStamp(db)).toBeNull()
+      await db.transaction().execute(async (trx) => { await sql`insert into notes (body) values ('f')`.execute(trx) })
+      expect(changeStamp(db)).toBeNull()
+      expect(await stampNow(db)).toBe(changeStamp(db))
     } finally {
       await other.destroy()
       await t.close()

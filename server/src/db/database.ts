@@ -59,13 +59,15 @@ export const PG_POOL_MAX = 10
 
 export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'> & Partial<Pick<Config, 'sqliteReadWorkers' | 'mode'>>): Database {
   if (config.databaseUrl) {
+    const stamp = new PgStamp({ connectionString: config.databaseUrl })
     const pool = new pg.Pool({
+      // the stamp is forgotten at each write through the pool (pg-stamp.ts)
+      Client: stamp.clientClass(),
       connectionString: config.databaseUrl,
       max: PG_POOL_MAX,
       ...(config.pgSchema ? { options: `-c search_path=${quoteIdent(config.pgSchema)}` } : {}),
     })
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
-    const stamp = new PgStamp({ connectionString: config.databaseUrl })
     registerChangeStamp(db, () => stamp.latest(), () => stamp.fresh())
     return {
       db, kind: 'postgres', destroy: () => Promise.all([db.destroy(), stamp.close()]).then(() => {}),

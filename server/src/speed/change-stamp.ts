@@ -7,8 +7,9 @@ import type { Executor } from '../db/database'
  * session, a new order or an edited profile shows at the very next request. SQLite tells it
  * cheaply and at once (sqlite-driver.ts, a number); PostgreSQL by a query (pg-stamp.ts, a
  * snapshot's text), which every API request makes as it arrives (request-stamp.ts), so that
- * `changeStamp()` — the newest stamp read — is inside a request never older than the request.
- * A transaction has no stamp (null), and nothing is kept from it.
+ * `changeStamp()` — the newest stamp read, forgotten at each write of this process — is inside a
+ * request never older than the request. Code outside a request (a stream's check, a job) takes
+ * `stampNow()`. A transaction has no stamp (null), and nothing is kept from it.
  */
 export type Stamp = number | string
 
@@ -33,3 +34,8 @@ export function freshStamp(db: Executor): Promise<Stamp | null> | null {
 
 /** whether the stamp is read by a query (PostgreSQL) rather than at once */
 export const stampByQuery = (db: Executor): boolean => sources.get(db)?.fresh !== undefined
+
+/** a stamp no older than this call, for code outside a request (where the request's own is not at hand) */
+export async function stampNow(db: Executor): Promise<Stamp | null> {
+  return stampByQuery(db) ? freshStamp(db) : changeStamp(db)
+}

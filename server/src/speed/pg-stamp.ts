@@ -13,7 +13,15 @@ import pg from 'pg'
  * query at a time: `fresh()` answers with a query that starts after the call, and the calls
  * made while one runs share the next one. Under load one query answers many requests.
  * On a failed read the stamp is null (nothing is kept until a read succeeds again).
+ *
+ * Code that reads the stamp outside a request (a test calling an area directly, a job) finds
+ * `latest()` no older than this process's own last write: every statement of the pool that is not
+ * a plain select (a write, a commit) forgets it when it ends, and a read that was under way
+ * meanwhile does not bring the older one back. Another process's writes show there only at the
+ * next read, so such code asks `fresh()` (stampNow() in change-stamp.ts).
  */
+const PLAIN_SELECT = /^\s*select\b/i
+
 export class PgStamp {
   readonly #config: pg.ClientConfig
   #client: Promise<pg.Client> | null = null
@@ -21,6 +29,8 @@ export class PgStamp {
   #running: Promise<string | null> | null = null
   #next: Promise<string | null> | null = null
   #closed = false
+  /** moves on at each forget(): a read that started before one does not set its stamp */
+  #generation = 0
 
   constructor(config: pg.ClientConfig) { this.#config = config }
 
@@ -39,6 +49,30 @@ export class PgStamp {
     return this.#next
   }
 
+  /** this process has written: the stamp read before is no longer the newest */
+  forget(): void {
+    this.#generation++
+    this.#latest = null
+  }
+
+  /**
+   * the pool's client class: each statement that may change data forgets the stamp when it
+   * ends (a select never commits anything; begin, commit and every write may)
+   */
+  clientClass(): typeof pg.Client {
+    const forget = () => this.forget()
+    return class WatchedClient extends pg.Client {
+      override query(...args: any[]): any {
+        const result = (super.query as (...a: any[]) => any)(...args)
+        const text: unknown = typeof args[0] === 'string' ? args[0] : (args[0] as { text?: unknown } | undefined)?.text
+        if (typeof text === 'string' && !PLAIN_SELECT.test(text) && typeof (result as Promise<unknown> | undefined)?.then === 'function') {
+          (result as Promise<unknown>).then(forget, forget)
+        }
+        return result
+      }
+    }
+  }
+
   async close(): Promise<void> {
     this.#closed = true
     const client = this.#client
@@ -54,15 +88,19 @@ export class PgStamp {
   }
 
   async #read(): Promise<string | null> {
+    const generation = this.#generation
     try {
       const client = await this.#connect()
       const { rows } = await client.query<[string]>({ name: 'mirvane_change_stamp', text: 'select pg_current_snapshot()::text', rowMode: 'array' })
-      this.#latest = rows[0][0]
+      // a write of this process that ended meanwhile may be newer than this snapshot: it still
+      // answers the requests that asked (they came before that write ended), but is not the newest
+      this.#latest = generation === this.#generation ? rows[0][0] : null
+      return rows[0][0]
     } catch {
       this.#latest = null
       this.#drop()
+      return null
     }
-    return this.#latest
   }
 
   #connect(): Promise<pg.Client> {
