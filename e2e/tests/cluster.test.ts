@@ -259,7 +259,7 @@ describe('three servers behind nginx on one PostgreSQL', { skip: process.env.E2E
     const own = (s: ClusterServer) => fetch(`http://127.0.0.1:${s.port}/api/system/info/${customerId}`, { headers: { authorization: `Bearer ${token}` } })
     // each server has checked the session and kept it (and the record) while nothing changes
     for (const s of c.servers) for (let i = 0; i < 3; i++) assert.equal((await own(s)).status, 200)
-    const out = await fetch(`http://127.0.0.1:${c.servers[0]!.port}/api/logout`, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' })
+    const out = await fetch(`http://127.0.0.1:${c.servers[0]!.port}/api/logout`, { method: 'POST', headers: { 'authorization': `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' })
     assert.equal(out.status, 200)
     assert.deepEqual(await Promise.all(c.servers.map(async (s) => (await own(s)).status)), c.servers.map(() => 401))
   })
