@@ -1,5 +1,6 @@
 import { Type, type Static } from '@sinclair/typebox'
 import { EmptyEnvelope, Envelope, Nullable } from './envelope'
+import { PagingQuery } from './common'
 import { UserIdInput, Yuan, YuanInput } from './money'
 import { op } from './operation'
 
@@ -15,6 +16,10 @@ export const MonthQuery = Type.Object({
   month: Type.String({ pattern: '^\\d{4}-(0[1-9]|1[0-2])$', title: '月份' }),
 })
 export type MonthQuery = Static<typeof MonthQuery>
+
+/** a month's list a page at a time, newest first (10 a page unless asked); a short page is the last */
+export const MonthPageQuery = Type.Object({ ...MonthQuery.properties, ...PagingQuery })
+export type MonthPageQuery = Static<typeof MonthPageQuery>
 
 export const CompanionReview = Type.Object({
   /** the income balance, yuan */
@@ -92,8 +97,8 @@ export type WithdrawBody = Static<typeof WithdrawBody>
 export const incomeOperations = {
   queryCompanionReview: op({ method: 'GET', path: '/system/info/queryCompanionReview', query: CompanionQuery, reply: Envelope(CompanionReview), access: 'companion' }),
   companionIncomeTotal: op({ method: 'GET', path: '/system/dataStatist/companionIncomeTotal', query: MonthQuery, reply: Envelope(MonthTotals), access: 'companion' }),
-  companionIncomeOrderDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeOrderDetail', query: MonthQuery, reply: Envelope(Type.Array(OrderIncome)), access: 'companion' }),
-  getCompanionIncomeCommissionDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeCommissionDetail', query: MonthQuery, reply: Envelope(Type.Array(CommissionIncome)), access: 'companion' }),
-  getCompanionIncomeWithdrawDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeWithdrawDetail', query: MonthQuery, reply: Envelope(Type.Array(WithdrawalRecord)), access: 'companion' }),
+  companionIncomeOrderDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeOrderDetail', query: MonthPageQuery, reply: Envelope(Type.Array(OrderIncome)), access: 'companion' }),
+  getCompanionIncomeCommissionDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeCommissionDetail', query: MonthPageQuery, reply: Envelope(Type.Array(CommissionIncome)), access: 'companion' }),
+  getCompanionIncomeWithdrawDetail: op({ method: 'GET', path: '/system/dataStatist/companionIncomeWithdrawDetail', query: MonthPageQuery, reply: Envelope(Type.Array(WithdrawalRecord)), access: 'companion' }),
   withDraw: op({ method: 'POST', path: '/system/cash', body: WithdrawBody, reply: EmptyEnvelope, access: 'companion' }),
 }

@@ -2,7 +2,9 @@
 // better-sqlite3 read, all on 127.0.0.1. The server runs as `npm start` runs it (its own start
 // file, development mode, request logging at info, the built app served beside the API). With
 // --scale the same reads are measured again on a database grown to 10,000 items, 1,000 companions
-// and 5,000 articles. Prints every figure with its budget; exits 1 on a miss. Not a test.
+// and 5,000 articles. With --console the operator console's lists are measured on that database
+// grown to 100,000 orders and what comes with them (console.ts). Prints every figure with its
+// budget; exits 1 on a miss. Not a test.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -19,7 +21,11 @@ import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
 import { CONNECTIONS, reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
+import { consoleChecks, consoleTargets, CONSOLE_TITLE } from './console'
+import { seedConsole, type ConsoleSample } from './console-seed'
 import { freePorts } from '../../bench/lib/servers.mjs'
+import { anchorName, preparePostgres, startAnchors, startCluster, type Cluster } from './postgres'
+import { pgReadChecks } from './postgres-budgets'
 import { deviceArgs, measureDevices, printDeviceTable, residentMb, RSS_BUDGET_MB, type Row } from './devices'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -29,7 +35,11 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 
 interface Target { name: string, url: string, read?: Read, headers?: Record<string, string> }
-type Size = 'demo' | 'scale'
+type Size = 'demo' | 'scale' | 'console'
+// --postgres: the same reads on a throw-away PostgreSQL, against raw-pg anchors (postgres.ts)
+const POSTGRES = process.argv.includes('--postgres')
+let cluster: Cluster | null = null
+const anchorNotes: string[] = []
 const SWITCH = deviceArgs(process.argv)
 /** per size: the server's resident memory after its rounds, and the device table's rows */
 const extras = new Map<Size, { rssMb: number, deviceRows?: Row[] }>()
@@ -51,16 +61,17 @@ async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string)
 }
 
 /** a database of this size in a fresh folder, migrated and seeded as the server would find it */
-async function prepareData(size: Size): Promise<{ dir: string, companionId: number }> {
+async function prepareData(size: Size): Promise<{ dir: string, companionId: number, sample?: ConsoleSample }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`))
   const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' })
   const database = createDatabase(config)
   await migrateToLatest(database.db, null)
   await seedIfEmpty(database.db, config)
-  if (size === 'scale') await seedScale(database.db)
+  if (size !== 'demo') await seedScale(database.db)
+  const sample = size === 'console' ? await seedConsole(database.db) : undefined
   const { companionId } = await seedOrderBench(database.db, new Date())
   await database.destroy()
-  return { dir, companionId }
+  return { dir, companionId, sample }
 }
 
 /** the value at fraction `f` of sorted samples (nearest rank) */
@@ -92,7 +103,10 @@ async function load(t: Target, duration: number, connections = CONNECTIONS): Pro
 }
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
-  const { dir: dataDir, companionId } = await prepareData(size)
+  const pgData = cluster && size !== 'console' ? await preparePostgres(cluster.url, size) : null
+  const { dir: dataDir, companionId, sample } = pgData
+    ? { dir: fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`)), companionId: pgData.companionId }
+    : await prepareData(size)
   // ports the system hands out, so two runs side by side never meet
   const [node, fastify, raw, mirvane] = await freePorts(4)
   const ports = { node, fastify, raw, mirvane }
@@ -102,10 +116,10 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
     const at = (port: number, p = '/') => `http://127.0.0.1:${port}${p}`
     children.push(await spawnReady(['bench/targets.ts', 'node-http', String(ports.node)], env, at(ports.node)))
     children.push(await spawnReady(['bench/targets.ts', 'fastify', String(ports.fastify)], env, at(ports.fastify)))
-    children.push(await spawnReady(['bench/targets.ts', 'raw-sqlite', String(ports.raw), path.join(dataDir, 'mirvane.db')], env, at(ports.raw)))
+    if (!pgData) children.push(await spawnReady(['bench/targets.ts', 'raw-sqlite', String(ports.raw), path.join(dataDir, 'mirvane.db')], env, at(ports.raw)))
     // as `npm start`: development mode, the default log level, the built app
     const startMirvane = async (port: number, off: readonly string[]) => {
-      const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '', SPEED_OFF: off.join(',') }
+      const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: pgData?.url ?? '', SPEED_OFF: off.join(',') }
       delete serverEnv.LOG_LEVEL
       const child = await spawnReady(['src/main.ts'], serverEnv, at(port, '/api/system/app/1'))
       children.push(child)
@@ -117,16 +131,19 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       })).json() as { code: number, data: { token: string, userId: number } }
       if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
       const auth = { authorization: `Bearer ${signIn.data.token}` }
-      const readTargets: Target[] = reads(signIn.data.userId, companionId).map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined }))
-      return { child, api, readTargets }
+      const measured = reads(signIn.data.userId, companionId)
+      const readTargets: Target[] = measured.map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined }))
+      return { child, api, readTargets, measured, token: signIn.data.token }
     }
-    const { child: server, api, readTargets } = await startMirvane(ports.mirvane, SWITCH.off)
+    const { child: server, api, readTargets, measured, token } = await startMirvane(ports.mirvane, SWITCH.off)
 
+    const anchors = pgData ? await startAnchors(pgData.url, measured, token, ports.raw, spawnReady) : null
+    if (anchors) { children.push(anchors.child); anchorNotes.splice(0, anchorNotes.length, ...anchors.notes) }
     const targets: Target[] = [
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
-      { name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` },
-      ...readTargets,
+      ...anchors?.targets ?? [{ name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` }],
+      ...sample ? await consoleTargets(api, sample) : readTargets,
     ]
     // a read that does not answer 200 would measure the error path, not the read
     for (const t of targets.filter((x) => x.read)) {
@@ -150,7 +167,7 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
     }
     process.stdout.write('\n')
     extras.set(size, { rssMb: residentMb(server.pid!) })
-    if (SWITCH.table && (size === 'scale' || !process.argv.includes('--scale'))) {
+    if (SWITCH.table && size !== 'console' && (size === 'scale' || !process.argv.includes('--scale'))) {
       extras.get(size)!.deviceRows = await measureDevices(SWITCH.table, new Map(readTargets.map((t) => [t.name, t])), async (device) => {
         const [port] = await freePorts(1)
         const off = await startMirvane(port, [...SWITCH.off, device])
@@ -171,17 +188,31 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
 
 function printSize(size: Size, figures: Map<string, Figures & { spread?: number }>): void {
   const bare = figures.get('bare Fastify')!
-  console.log(`\n${size === 'demo' ? 'demo data' : `--scale: ${SCALE.items} items, ${SCALE.companions} companions, ${SCALE.articles} articles`}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means; spread = (max-min)/mean of req/s)\n`)
-  console.log('target'.padEnd(36) + 'req/s'.padStart(9) + 'spread'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + '  ×Fastify req/s  ×Fastify p99')
+  const scale = `--scale: ${SCALE.items} items, ${SCALE.companions} companions, ${SCALE.articles} articles`
+  console.log(`\n${size === 'demo' ? 'demo data' : size === 'scale' ? scale : `${scale}, ${CONSOLE_TITLE}`}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means; spread = (max-min)/mean of req/s)\n`)
+  console.log('target'.padEnd(44) + 'req/s'.padStart(9) + 'spread'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + '  ×Fastify req/s  ×Fastify p99' + (POSTGRES ? '  ×anchor req/s  ×anchor p99' : ''))
   for (const [name, f] of figures) {
-    console.log(name.padEnd(36) + f.rps.toFixed(0).padStart(9) + `${((f.spread ?? 0) * 100).toFixed(0)}%`.padStart(8) + f.p50.toFixed(1).padStart(8) + f.p99.toFixed(1).padStart(8)
-      + (f.rps / bare.rps).toFixed(2).padStart(16) + (f.p99 / Math.max(bare.p99, 1)).toFixed(2).padStart(14))
+    console.log(name.padEnd(44) + f.rps.toFixed(0).padStart(9) + `${((f.spread ?? 0) * 100).toFixed(0)}%`.padStart(8) + f.p50.toFixed(1).padStart(8) + f.p99.toFixed(1).padStart(8)
+      + (f.rps / bare.rps).toFixed(2).padStart(16) + (f.p99 / Math.max(bare.p99, 1)).toFixed(2).padStart(14) + anchorColumns(figures, f))
   }
 }
 
+/** on PostgreSQL, a read's figures against its raw pg anchor */
+function anchorColumns(figures: Map<string, Figures>, f: Figures & { read?: Read }): string {
+  const anchor = f.read && POSTGRES ? figures.get(anchorName(f.read)) : undefined
+  return anchor ? (f.rps / anchor.rps).toFixed(2).padStart(15) + (f.p99 / Math.max(anchor.p99, 1)).toFixed(2).padStart(13) : ''
+}
+
 async function main(): Promise<void> {
-  const sizes: Size[] = process.argv.includes('--scale') ? ['demo', 'scale'] : ['demo']
+  // --console alone measures the console's size only; with --scale after the other two
+  const consoleOnly = process.argv.includes('--console') && !process.argv.includes('--scale')
+  const sizes: Size[] = consoleOnly ? [] : process.argv.includes('--scale') ? ['demo', 'scale'] : ['demo']
+  if (process.argv.includes('--console')) {
+    if (POSTGRES) throw new Error('--console measures the console on SQLite; --postgres is its own run')
+    sizes.push('console')
+  }
   const results = new Map<Size, Map<string, Figures & { read?: Read }>>()
+  if (POSTGRES) cluster = await startCluster()
   for (const size of sizes) {
     console.log(`measuring at ${size} size …`)
     results.set(size, await measureSize(size))
@@ -197,15 +228,18 @@ async function main(): Promise<void> {
     const nodeHttp = figures.get('bare node:http')!
     const valid = bare.rps >= 0.8 * nodeHttp.rps
     checks.push({ name: `${size}: run valid`, value: bare.rps / nodeHttp.rps, limit: 0.8, pass: valid, text: `bare Fastify ${(bare.rps / nodeHttp.rps).toFixed(2)}× node:http (≥ 0.8×)` })
-    for (const [name, f] of figures) if (f.read) checks.push(...readChecks(`${size}: ${name}`, f.read.mode, f, bare))
+    for (const [name, f] of figures) {
+      if (f.read) checks.push(...(size === 'console' ? consoleChecks(`${size}: ${name}`, f.read, f, bare) : POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
+    }
   }
   const scaleRss = extras.get('scale')?.rssMb
   if (scaleRss !== undefined) checks.push({ name: 'scale: server resident memory', value: scaleRss, limit: RSS_BUDGET_MB, pass: scaleRss <= RSS_BUDGET_MB, text: `${scaleRss.toFixed(0)} MB after the benchmark, every thread (≤ ${RSS_BUDGET_MB} MB)` })
   const demo = results.get('demo')!
   const large = results.get('scale')
   if (large) for (const [name, f] of large) if (f.read) checks.push(scaleCheck(name, demo.get(name)!, f))
+  if (POSTGRES) console.log(`\nwhat each raw pg anchor sends per request (the read's own data statements, recorded from its first request):\n  ${anchorNotes.join('\n  ')}`)
   console.log('')
-  for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(52)} ${c.text}`)
+  for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(64)} ${c.text}`)
   const failed = checks.filter((c) => !c.pass).length
   console.log(`\n${failed ? `${failed} of ${checks.length} budgets missed` : `all ${checks.length} budgets met`}`)
   process.exitCode = failed ? 1 : 0
@@ -213,5 +247,5 @@ async function main(): Promise<void> {
 
 main().catch((err) => {
   console.error(err)
-  process.exit(1)
-})
+  process.exitCode = 1
+}).finally(() => cluster?.stop())

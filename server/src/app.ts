@@ -27,6 +27,7 @@ import { registerHealth } from './http/health'
 import { registerMetrics } from './http/metrics'
 import { validatorCompiler } from './http/validation'
 import { registerAccessGuards } from './http/access'
+import { registerRequestStamps } from './speed/request-stamp'
 import { registerApiDocument } from './http/openapi'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
@@ -91,6 +92,8 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   const draw = firstScreenDrawer(config.appServerBuild, app.log)
   await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
   await app.register(async (api) => {
+    // first of every API request's hooks: PostgreSQL's change stamp, read as the request comes
+    registerRequestStamps(api)
     api.addHook('preValidation', dropEmptyQueryFields)
     registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)

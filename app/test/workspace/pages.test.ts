@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { fakeBackend, mountPage, NoReply } from '../harness'
 import { ok, okEmpty, okRows, ownRecord, files } from '../harness/replies'
-import { monthOf } from '@/pages/serveApp/bill/billMonth'
+import { INCOME_PAGE_SIZE, monthOf, withFreshFirstPage } from '@/pages/serveApp/bill/billMonth'
+import { restartOrderEvents } from '@/utils/live'
 import { chooseFiles, video } from './helpers'
 
 const blank = defineComponent({ render: () => h('div') })
@@ -61,6 +62,58 @@ describe('the income overview', () => {
     await page.flush()
     expect(page.requests.at(-1)?.path).toBe('/system/dataStatist/companionIncomeCommissionDetail')
     expect(page.find('.bill__row').text()).toContain('+9.95元')
+  })
+})
+
+describe('the income lists a page at a time', () => {
+  it('a fresh first page replaces the loaded one and keeps what lies beyond it', () => {
+    const rows = (...ids: number[]) => ids.map(id => ({ id }))
+    const loaded = rows(9, 8, 7, 6, 5)
+    // two new rows on top pushed 8 and 7 out of the first page; what lay past it stays
+    expect(withFreshFirstPage(loaded, rows(11, 10, 9), 3).map(r => r.id)).toEqual([11, 10, 9, 8, 7, 6, 5])
+    // a short first page is the whole month
+    expect(withFreshFirstPage(loaded, rows(11, 10), 3).map(r => r.id)).toEqual([11, 10])
+    expect(withFreshFirstPage(loaded, [], 3)).toEqual([])
+  })
+
+  it('asks for a page, the next at the bottom, and at an order event the figures and the first page again', async () => {
+    // the month's 45 credited orders, newest first; one more arrives later
+    let all = Array.from({ length: 45 }, (_, i) => ({ id: 100 - i, companionAcceptTime: '2026-03-01 10:00:00', orderItems: [{ itemName: `服务${100 - i}` }], companionActualAmount: 10 }))
+    const backend = fakeBackend({
+      'GET /system/info/queryCompanionReview': review(),
+      'GET /system/dataStatist/companionIncomeTotal': () => ok({ order_count: all.length, companion_actual_amount: all.length * 10, recom_amount: 0, person_radio: 0.06 }),
+      'GET /system/dataStatist/companionIncomeOrderDetail': (req) => {
+        const [pageNum, pageSize] = [Number(req.query.pageNum), Number(req.query.pageSize)]
+        return ok(all.slice((pageNum - 1) * pageSize, pageNum * pageSize))
+      },
+    })
+    const page = await mountPage('pages/serveApp/bill/bill', { storage: { userId: 42, token: 'tk' }, backend })
+    let push: ((text: string) => void) | null = null
+    page.runtime.env.stream = async () => ({ status: 200, body: new ReadableStream<Uint8Array>({ start(c) { push = text => c.enqueue(new TextEncoder().encode(text)) } }) })
+    await import('@/platform/event-stream')
+    restartOrderEvents()
+    const pagesAsked = () => page.requests.filter(r => r.path === '/system/dataStatist/companionIncomeOrderDetail').map(r => `${r.query.pageNum}/${r.query.pageSize}`)
+    const shown = () => page.findAll('.bill__row').length
+    expect(pagesAsked()).toEqual([`1/${INCOME_PAGE_SIZE}`])
+    expect(shown()).toBe(20)
+    await page.scrollTo(0, { clientHeight: 800, scrollHeight: 2100 })
+    await page.scrollTo(1300)
+    expect(pagesAsked()).toEqual(['1/20', '2/20'])
+    expect(shown()).toBe(40)
+
+    all = [{ ...all[0], id: 101 }, ...all]
+    await vi.waitFor(() => expect(push).not.toBeNull())
+    await page.flush()
+    push!('id: 3\nevent: order\ndata: {"orderId":7,"status":"36","previous":"26","kind":"move"}\n\n')
+    await page.flush()
+    expect(pagesAsked()).toEqual(['1/20', '2/20', '1/20'])
+    expect(page.findAll('.bill__figures strong')[0].text()).toBe('46')
+    // the new row on top, and the rows loaded beyond the first page kept: 100 … 61 and 101
+    expect(shown()).toBe(41)
+    await page.scrollTo(500)
+    await page.scrollTo(1300)
+    expect(pagesAsked().at(-1)).toBe('3/20')
+    expect(shown()).toBe(46)
   })
 })
 

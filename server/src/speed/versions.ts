@@ -1,6 +1,6 @@
 import type { Executor } from '../db/database'
 import { prepared } from './prepared'
-import { changeStamp } from './change-stamp'
+import { changeStamp, type Stamp } from './change-stamp'
 import { speedOn } from './switch'
 import '../db/content-versions.table'
 import '../modules/catalogue/catalogue.table'
@@ -15,7 +15,7 @@ const contentVersion = prepared((db, area: string) => db.selectFrom('content_ver
 // A version once read is reused while the database's change stamp stands still (nothing was
 // committed since, by this process or any other: change-stamp.ts), so most requests ask the
 // stamp instead of the table. Without a stamp (PostgreSQL, a transaction) the table is read.
-const known = new WeakMap<Executor, Map<ContentArea, { version: number, stamp: number }>>()
+const known = new WeakMap<Executor, Map<ContentArea, { version: number, stamp: Stamp }>>()
 
 /**
  * the area's version when nothing was committed since it was last read, else undefined; `stamp`

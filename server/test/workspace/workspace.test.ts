@@ -26,7 +26,7 @@ describe('the companion workspace', () => {
     let seen = 0
     for (const month of MONTHS) {
       const totals = (await get(`/system/dataStatist/companionIncomeTotal?companionId=${me}&month=${month}`)).data
-      const lines = (await get(`/system/dataStatist/companionIncomeOrderDetail?companionId=${me}&month=${month}`)).data
+      const lines = (await get(`/system/dataStatist/companionIncomeOrderDetail?companionId=${me}&month=${month}&pageSize=100`)).data
       expect(totals.order_count).toBe(lines.length)
       expect(totals.person_radio).toBe(0.06)
       const sum = lines.reduce((s: number, l: { companionActualAmount: number }) => s + Math.round(l.companionActualAmount * 100), 0)
@@ -41,6 +41,37 @@ describe('the companion workspace', () => {
       const price = orders.find((o) => o.id === Number(r.ref_id))!.reservation_amount
       expect(r.amount).toBe(price - share(price, 0.06))
     }
+  })
+
+  it('pages a month\'s income lists: the pages in order make the month, each read walking the companion\'s ledger index', async () => {
+    const month = MONTHS[0]
+    const lists = ['companionIncomeOrderDetail', 'companionIncomeCommissionDetail', 'companionIncomeWithdrawDetail']
+    for (const list of lists) {
+      const url = (q: string) => `/system/dataStatist/${list}?companionId=${me}&month=${q}`
+      for (const m of MONTHS) {
+        const whole = (await get(url(`${m}&pageSize=100`))).data.map((r: { id: number }) => r.id)
+        const paged: number[] = []
+        for (let pageNum = 1; pageNum < 50; pageNum++) {
+          const rows = (await get(url(`${m}&pageNum=${pageNum}&pageSize=2`))).data.map((r: { id: number }) => r.id)
+          paged.push(...rows)
+          if (rows.length < 2) break
+        }
+        expect(paged).toEqual(whole)
+        expect((await get(url(m))).data.map((r: { id: number }) => r.id)).toEqual(whole.slice(0, 10))
+      }
+      expect((await t.inject({ method: 'GET', url: `/api${url(`${month}&pageSize=101`)}`, headers: t.auth(token) })).statusCode).toBe(400)
+    }
+    const ordered = (await Promise.all(MONTHS.map((m) => get(`/system/dataStatist/companionIncomeOrderDetail?companionId=${me}&month=${m}&pageSize=100`)))).map((r) => r.data.length)
+    expect(Math.max(...ordered)).toBeGreaterThan(2)
+    if (process.env.TEST_DATABASE_URL) return
+    // flat with the history's length: the page's rows come in index order from the month's end,
+    // never gathered and sorted as a whole
+    const q = t.db.selectFrom('ledger').select(['id', 'ref_id', 'amount', 'created_at'])
+      .where('user_id', '=', me).where('account', '=', 'income').where('kind', 'in', ['income'])
+      .where('created_at', '>=', '2026-02-01').where('created_at', '<', '2026-03-01').where('ref_type', '=', 'order')
+      .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(10).offset(20).compile()
+    const plan = await t.db.executeQuery<{ detail: string }>({ ...q, sql: `explain query plan ${q.sql}` })
+    expect(plan.rows.map((r) => r.detail).join('; ')).toMatch(/^SEARCH ledger USING INDEX ledger_user_idx \(user_id=\? AND account=\? AND created_at>\? AND created_at<\?\)$/)
   })
 
   it('lists commission and withdrawals by month, each withdrawal state named', async () => {

@@ -5,6 +5,7 @@ import '../order/order.table'
 import '../withdrawal/withdrawal.table'
 import '../ledger/ledger.table'
 import type { LedgerKind } from '../ledger/kinds'
+import type { Page } from '../../http/paging'
 
 // what a companion's money screens read: income ledger rows, the orders behind them, withdrawals
 
@@ -30,16 +31,21 @@ export function sumIncomeByKind(db: Executor, userId: number, kinds: LedgerKind[
     .groupBy('kind').execute()
 }
 
-/** income ledger rows of one kind credited for orders in the period, newest first */
-export function listOrderIncome(db: Executor, userId: number, kind: LedgerKind, p: Period) {
+// a page of a month walks the (user_id, account, created_at) index backwards from the month's
+// end and stops at the page's last row: its cost does not grow with the companion's history
+
+/** one page of the income ledger rows of one kind credited for orders in the period, newest first */
+export function listOrderIncome(db: Executor, userId: number, kind: LedgerKind, p: Period, { limit, offset }: Page) {
   return incomeRows(db, userId, [kind], p).where('ref_type', '=', 'order')
-    .select(['id', 'ref_id', 'amount', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+    .select(['id', 'ref_id', 'amount', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc')
+    .limit(limit).offset(offset).execute()
 }
 
-/** income ledger rows of one kind in the period, newest first */
-export function listIncome(db: Executor, userId: number, kind: LedgerKind, p: Period) {
+/** one page of the income ledger rows of one kind in the period, newest first */
+export function listIncome(db: Executor, userId: number, kind: LedgerKind, p: Period, { limit, offset }: Page) {
   return incomeRows(db, userId, [kind], p)
-    .select(['id', 'amount', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+    .select(['id', 'amount', 'created_at']).orderBy('created_at', 'desc').orderBy('id', 'desc')
+    .limit(limit).offset(offset).execute()
 }
 
 export function listOrderAcceptTimes(db: Executor, orderIds: number[]) {
@@ -51,9 +57,9 @@ export function listOrderItemNames(db: Executor, orderIds: number[]) {
     .orderBy('order_id').orderBy('id').execute()
 }
 
-/** the user's withdrawals made in the period, newest first */
-export function listWithdrawals(db: Executor, userId: number, p: Period) {
+/** one page of the user's withdrawals made in the period, newest first */
+export function listWithdrawals(db: Executor, userId: number, p: Period, { limit, offset }: Page) {
   return db.selectFrom('withdrawals').select(['id', 'amount', 'fee', 'payout', 'status', 'refuse_reason', 'created_at'])
     .where('user_id', '=', userId).where('created_at', '>=', p.from).where('created_at', '<', p.to)
-    .orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
+    .orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset).execute()
 }

@@ -22,15 +22,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(ops.companionIncomeOrderDetail.path, {
     schema: { querystring: ops.companionIncomeOrderDetail.query, response: replies(ops.companionIncomeOrderDetail.reply) },
-  }, async (req) => ok(await service.orderIncome(app.db, app.config, me(req, req.query.companionId), req.query.month)))
+  }, async (req) => ok(await service.orderIncome(app.db, app.config, me(req, req.query.companionId), req.query)))
 
   app.get(ops.getCompanionIncomeCommissionDetail.path, {
     schema: { querystring: ops.getCompanionIncomeCommissionDetail.query, response: replies(ops.getCompanionIncomeCommissionDetail.reply) },
-  }, async (req) => ok(await service.commissionIncome(app.db, app.config, me(req, req.query.companionId), req.query.month)))
+  }, async (req) => ok(await service.commissionIncome(app.db, app.config, me(req, req.query.companionId), req.query)))
 
   app.get(ops.getCompanionIncomeWithdrawDetail.path, {
     schema: { querystring: ops.getCompanionIncomeWithdrawDetail.query, response: replies(ops.getCompanionIncomeWithdrawDetail.reply) },
-  }, async (req) => ok(await service.withdrawals(app.db, app.config, me(req, req.query.companionId), req.query.month)))
+  }, async (req) => ok(await service.withdrawals(app.db, app.config, me(req, req.query.companionId), req.query)))
 
   app.post(ops.withDraw.path, {
     schema: { body: ops.withDraw.body, response: replies(ops.withDraw.reply) },

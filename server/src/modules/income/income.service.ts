@@ -1,10 +1,11 @@
-import { WITHDRAWAL_STATUS_NAMES, type CommissionIncome, type CompanionReview, type MonthTotals, type OrderIncome, type WithdrawalRecord } from '@mirvane/contract/income'
+import { WITHDRAWAL_STATUS_NAMES, type CommissionIncome, type CompanionReview, type MonthPageQuery, type MonthTotals, type OrderIncome, type WithdrawalRecord } from '@mirvane/contract/income'
 import type { Config } from '../../config'
 import type { Executor } from '../../db/database'
 import { LEDGER_KINDS } from '../ledger/kinds'
 import { toYuan } from '../../lib/money'
 import { monthOf } from '../../lib/periods'
 import { formatLocal } from '../../lib/time'
+import { page } from '../../http/paging'
 import * as repo from './income.repository'
 
 // What a companion reads about their own money. A month's income is what was credited in that
@@ -34,8 +35,10 @@ export async function monthTotals(db: Executor, config: Config, userId: number, 
   }
 }
 
-export async function orderIncome(db: Executor, config: Config, userId: number, month: string): Promise<OrderIncome[]> {
-  const rows = await repo.listOrderIncome(db, userId, LEDGER_KINDS.income, monthOf(month, config.tzOperator))
+// The month's lists come a page at a time, newest first.
+
+export async function orderIncome(db: Executor, config: Config, userId: number, q: MonthPageQuery): Promise<OrderIncome[]> {
+  const rows = await repo.listOrderIncome(db, userId, LEDGER_KINDS.income, monthOf(q.month, config.tzOperator), page(q))
   const orderIds = rows.map((r) => Number(r.ref_id)).filter(Number.isInteger)
   const [orders, lines] = orderIds.length
     ? await Promise.all([
@@ -55,14 +58,13 @@ export async function orderIncome(db: Executor, config: Config, userId: number, 
   })
 }
 
-export async function commissionIncome(db: Executor, config: Config, userId: number, month: string): Promise<CommissionIncome[]> {
-  const rows = await repo.listIncome(db, userId, LEDGER_KINDS.commission, monthOf(month, config.tzOperator))
+export async function commissionIncome(db: Executor, config: Config, userId: number, q: MonthPageQuery): Promise<CommissionIncome[]> {
+  const rows = await repo.listIncome(db, userId, LEDGER_KINDS.commission, monthOf(q.month, config.tzOperator), page(q))
   return rows.map((r) => ({ id: r.id, createTime: formatLocal(r.created_at, config.tzOperator), recomAmount: toYuan(r.amount) }))
 }
 
-export async function withdrawals(db: Executor, config: Config, userId: number, month: string): Promise<WithdrawalRecord[]> {
-  const p = monthOf(month, config.tzOperator)
-  const rows = await repo.listWithdrawals(db, userId, p)
+export async function withdrawals(db: Executor, config: Config, userId: number, q: MonthPageQuery): Promise<WithdrawalRecord[]> {
+  const rows = await repo.listWithdrawals(db, userId, monthOf(q.month, config.tzOperator), page(q))
   return rows.map((r) => ({
     id: r.id, createTime: formatLocal(r.created_at, config.tzOperator), withdrawAmount: toYuan(r.amount),
     status: r.status, statusName: WITHDRAWAL_STATUS_NAMES[r.status],

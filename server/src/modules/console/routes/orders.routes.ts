@@ -4,7 +4,8 @@ import { ok, okRows, replies } from '../../../http/envelope'
 import { notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
 import { parseYuan, toYuan } from '../../../lib/money'
-import { operatorRefund, refundable } from '../../order/operator-refund.service'
+import { operatorCancel, operatorRefund, refundable } from '../../order/operator-refund.service'
+import { OPEN_STATUSES } from '../../order/order-status'
 import { access, decisionOf } from '../guard'
 import { contains, period } from '../list'
 
@@ -56,9 +57,9 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     if (to) o = o.where('o.created_at', '<', to)
     const dir = q.order === 'asc' ? 'asc' : 'desc'
     const [ids, count] = await Promise.all([
-      // newest first by default: ids grow with creation, and every order index ends in the id
-      // (within a period, by the time its index ranges over)
-      o.select('o.id').orderBy(q.sort === 'amount' ? 'o.actual_amount' : q.sort === 'createdAt' || from || to ? 'o.created_at' : 'o.id', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
+      // newest first by default: by the time (then the id), the order of the time indexes, alone
+      // and within a status, so a first page reads its rows off the index unsorted
+      o.select('o.id').orderBy(q.sort === 'amount' ? 'o.actual_amount' : 'o.created_at', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
       // counted up to COUNT_CAP + 1: past that the screen says "more than COUNT_CAP" and the count stays cheap
       app.db.selectFrom(o.select('o.id').limit(COUNT_CAP + 1).as('x')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
     ])
@@ -78,13 +79,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       app.db.selectFrom('order_items').selectAll().where('order_id', '=', id).orderBy('id').execute(),
       r.coupon_id ? app.db.selectFrom('coupons').select(['id', 'kind', 'discount', 'status']).where('id', '=', r.coupon_id).executeTakeFirst() : undefined,
       app.db.selectFrom('wechat_payments').select(['out_trade_no', 'amount', 'status', 'created_at']).where('ref_type', '=', 'order' as never).where('ref_code', '=', r.code).orderBy('id').execute(),
-      app.db.selectFrom('order_events').select(['prev_status', 'status', 'actor', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
+      app.db.selectFrom('order_status_history').select(['prev_status', 'status', 'actor', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
       app.db.selectFrom('ledger').select(['id', 'kind', 'account', 'user_id', 'amount', 'created_at']).where('ref_type', '=', 'order').where('ref_id', '=', String(id)).orderBy('id').execute(),
       app.db.selectFrom('operator_audit').select(['operator', 'action', 'reason', 'detail', 'created_at']).where('target_type', '=', 'order').where('target_id', '=', String(id)).orderBy('id').execute(),
     ])
     return ok({
       ...rowOf(r), reservationEnd: r.reservation_end, minutes: r.total_minutes, discount: yuan(r.discount_amount), cancelFee: yuan(r.cancel_fee),
-      refundable: yuan(refundable(r as never)), personName: r.person_name, personPhone: r.person_phone, address: r.address,
+      refundable: yuan(refundable(r as never)),
+      cancellable: r.paid_via !== null && (OPEN_STATUSES as readonly string[]).includes(r.status), personName: r.person_name, personPhone: r.person_phone, address: r.address,
       lines: lines.map((l) => ({ itemId: l.item_id, name: l.item_name, price: yuan(l.price), qty: l.qty, minutes: l.item_time })),
       coupon: coupon ? { id: coupon.id, kind: coupon.kind, amount: yuan(coupon.discount), status: coupon.status } : null,
       payments: payments.map((p) => ({ outTradeNo: p.out_trade_no, amount: yuan(p.amount), status: p.status, createdAt: p.created_at })),
@@ -101,6 +103,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const result = await operatorRefund(app.db, { orderId: req.params.id, amount, reason: req.body.reason }, decisionOf(req))
     const left = await app.db.selectFrom('orders').select(['paid_via', 'actual_amount', 'refund_amount']).where('id', '=', req.params.id).executeTakeFirstOrThrow()
     return ok({ refunded: yuan(result.refunded), to: result.to, refundable: yuan(refundable(left)) }, result.to === 'balance' ? '已退回用户余额' : '已提交微信退款')
+  })
+
+  app.post(ops.cancelRunningOrder.path, {
+    config: access(ops.cancelRunningOrder), schema: { params: ops.cancelRunningOrder.params, body: ops.cancelRunningOrder.body, response: replies(ops.cancelRunningOrder.reply) },
+  }, async (req) => {
+    const refund = parseYuan(req.body.amount, '退款金额')
+    const r = await operatorCancel(app.db, app.config, { orderId: req.params.id, refund, reason: req.body.reason }, decisionOf(req))
+    const msg = r.to === 'balance' ? `订单已取消，${toYuan(r.refunded)}元已退回用户余额` : r.to === 'wechat' ? `订单已取消，${toYuan(r.refunded)}元已提交微信退款` : '订单已取消，未退款'
+    return ok({ status: '-21', refunded: yuan(r.refunded), kept: yuan(r.kept), to: r.to }, msg)
   })
 }
 
