@@ -43,6 +43,11 @@ export interface BuildOptions {
   logStream?: DestinationStream
   /** further areas served under /api after the real ones (tests add probes here) */
   extraAreas?: FastifyPluginAsync[]
+  /**
+   * the API's routes alone, without the jobs, the app's files, the reply cache, compression,
+   * headers or request lines (a benchmark records the statements each read sends through one)
+   */
+  apiOnly?: boolean
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
@@ -67,7 +72,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
   registerJsonParser(app)
-  logRequests(app)
+  if (!options.apiOnly) logRequests(app)
 
   app.decorate('config', config)
   app.decorate('db', options.database.db)
@@ -75,29 +80,31 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
   app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
   // asked at start, so a machine without ffmpeg says so once, up front
-  void app.covers.hasFfmpeg()
+  if (!options.apiOnly) void app.covers.hasFfmpeg()
   app.decorate('storage', options.storage ?? createStorage(config))
   app.decorateRequest('user', null)
 
-  registerMetrics(app, options.database)
-  registerHealth(app)
-  registerSecurityHeaders(app)
-  registerBodyRateGuard(app)
-  registerReplyCache(app, CACHED_READS)
-  registerReplyCompression(app)
-  registerIdempotency(app)
-  registerMaintenance(app)
-  startOutbox(app)
-  await registerConsoleFiles(app, config.console.dist)
-  const draw = firstScreenDrawer(config.appServerBuild, app.log)
-  await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
+  if (!options.apiOnly) {
+    registerMetrics(app, options.database)
+    registerHealth(app)
+    registerSecurityHeaders(app)
+    registerBodyRateGuard(app)
+    registerReplyCache(app, CACHED_READS)
+    registerReplyCompression(app)
+    registerIdempotency(app)
+    registerMaintenance(app)
+    startOutbox(app)
+    await registerConsoleFiles(app, config.console.dist)
+    const draw = firstScreenDrawer(config.appServerBuild, app.log)
+    await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
+  }
   await app.register(async (api) => {
     // first of every API request's hooks: PostgreSQL's change stamp, read as the request comes
     registerRequestStamps(api)
     api.addHook('preValidation', dropEmptyQueryFields)
     registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
-    await registerApiDocument(api)
+    if (!options.apiOnly) await registerApiDocument(api)
   }, { prefix: '/api' })
   return app
 }
