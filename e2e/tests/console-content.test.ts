@@ -6,7 +6,7 @@ import { axeViolations, seriousLines } from '../lib/axe'
 import { browserMissing, launch, phonePage, SCREENSHOTS } from '../lib/browser'
 import { completeSetup, consoleSignIn, consoleSignOut, DEMO_OPERATOR, deskPage, done, type Operator } from '../lib/console'
 import { shownSelector, signInDemoCustomer } from '../lib/phone'
-import { startApp, type RunningApp } from '../lib/server'
+import { ROOT, startApp, type RunningApp } from '../lib/server'
 
 // The console's content and coupons at 1440×900, each checked on the phone: a content operator
 // rewrites an announcement and a news article in the rich-text editor (the 390 px preview shows
@@ -67,7 +67,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await shown('pages/notice/detail').locator('.rich-text').waitFor()
 
     await consoleSignIn(desk, app, cora)
-    await desk.getByRole('menuitem', { name: '公告与资讯' }).click()
+    await desk.getByRole('menuitem', { name: '轮播/公告/协议/资讯' }).click()
     await desk.getByRole('textbox', { name: '标题' }).first().fill(first.noticeTitle)
     await desk.getByRole('button', { name: '查询' }).first().click()
     await row(desk, first.noticeTitle).getByRole('button', { name: /编辑/ }).click()
@@ -100,6 +100,32 @@ describe('the console\'s content and coupons', { skip }, () => {
     await detail.locator('.rich-text strong', { hasText: '请提前两天预约' }).waitFor()
     assert.match((await detail.locator('.rich-text').textContent())!, /除夕至初三照常服务/)
     await shot(phone, 'app-notice-after-console')
+  })
+
+  it('a content operator uploads a banner\'s picture (no address typed); the app\'s home shows it at once', async () => {
+    const first = (await appRead(app, '/system/notice/list?noticeType=3&pageNum=1&pageSize=10')).rows[0]
+    // still signed in as the content operator
+    await desk.getByRole('menuitem', { name: '轮播/公告/协议/资讯' }).click()
+    await desk.locator('.el-radio-button', { hasText: '首页轮播' }).click()
+    await desk.getByRole('textbox', { name: '标题' }).first().fill(first.noticeTitle)
+    await desk.getByRole('button', { name: '查询' }).first().click()
+    await row(desk, first.noticeTitle).getByRole('button', { name: /编辑/ }).click()
+    const dialog = desk.locator('.el-dialog').filter({ has: desk.locator('#notice-image') })
+    // the picture is chosen as a file; there is no address field to type into
+    assert.equal(await dialog.locator('input[type=text][id=notice-image]').count(), 0)
+    await desk.locator('#notice-image').setInputFiles(join(ROOT, 'app/public/static/seed/companion-01.png'))
+    await done(desk, '图片已上传')
+    const preview = dialog.locator('img.preview--banner')
+    await desk.waitForFunction(() => (document.querySelector<HTMLImageElement>('img.preview--banner')?.src ?? '').includes('/api/file/'))
+    const url = new URL((await preview.getAttribute('src'))!, app.url).pathname
+    await shot(desk, 'console-content-banner')
+    await dialog.getByRole('button', { name: '保存' }).first().click()
+    await done(desk, '已保存')
+
+    const after = (await appRead(app, '/system/notice/list?noticeType=3&pageNum=1&pageSize=10')).rows
+    assert.equal(after.find((r: { noticeId: number }) => r.noticeId === first.noticeId)?.bannerImage, url)
+    await phone.goto(`${app.url}/pages/index/index`)
+    await phone.waitForFunction((u) => Array.from(document.querySelectorAll<HTMLImageElement>('.home-banners__img')).some((i) => i.getAttribute('src') === u && i.complete && i.naturalWidth > 0), url)
   })
 
   it('a content operator rewrites a news article; the app\'s article shows it at once', async () => {
@@ -167,7 +193,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await desk.setViewportSize({ width: 1280, height: 800 })
     await desk.getByRole('tab', { name: '发放与使用' }).click()
     await shot(desk, 'console-coupon-usage-1280')
-    await desk.getByRole('menuitem', { name: '公告与资讯' }).click()
+    await desk.getByRole('menuitem', { name: '轮播/公告/协议/资讯' }).click()
     await desk.locator('#pane-notices .el-table__row').first().waitFor()
     await shot(desk, 'console-content-1280')
     assert.equal(await desk.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth), false)
