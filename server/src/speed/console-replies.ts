@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { keptPerDatabase } from './kept'
+import type { Stamp } from './change-stamp'
 import { requestStamp } from './request-stamp'
 import { speedOn } from './switch'
 import { sendText, type EncodedForms } from '../http/compress'
@@ -11,15 +12,15 @@ import { JSON_TYPE } from '../http/error-handler'
  * switching between screens is answered from memory until anything is committed. The session is
  * checked first (the guard's onRequest hook), and an entry answers only the session it was made
  * for. The age limit bounds what depends on the clock alone (a coupon's expiry, an applicant's
- * age, a picture's signed address: five seconds of a five-minute link). Where the database has no
- * change stamp (PostgreSQL), nothing is kept.
+ * age, a picture's signed address: five seconds of a five-minute link). Where the database gives
+ * no change stamp, nothing is kept.
  */
 export const MAX_CONSOLE_REPLIES = 2_000
 export const MAX_AGE_MS = 5_000
 
-interface Entry { stamp: number, at: number, text: string, forms: EncodedForms }
+interface Entry { stamp: Stamp, at: number, text: string, forms: EncodedForms }
 const storeOf = keptPerDatabase<Entry>(MAX_CONSOLE_REPLIES)
-const making = new WeakMap<FastifyRequest, { key: string, stamp: number, at: number }>()
+const making = new WeakMap<FastifyRequest, { key: string, stamp: Stamp, at: number }>()
 
 /** registers the keeping on a scope whose routes are behind the console's guard */
 export function registerConsoleReplies(app: FastifyInstance, now: () => number): void {
