@@ -41,23 +41,3 @@ export async function areaVersion(db: Executor, area: ContentArea): Promise<numb
   }
   return version
 }
-
-const MAX_COUNTS = 2_000
-const counts = new WeakMap<Executor, Map<string, { version: number, n: number }>>()
-
-/**
- * The size of a filtered list, counted once per version of its area: the pages of one search
- * share one count, and a count is never older than the data it counts.
- */
-export async function cachedCount(db: Executor, area: ContentArea, key: string, count: () => Promise<number>): Promise<number> {
-  if (!speedOn('kept-counts')) return count()
-  const version = await areaVersion(db, area)
-  let store = counts.get(db)
-  if (!store) counts.set(db, store = new Map())
-  const hit = store.get(`${area} ${key}`)
-  if (hit && hit.version === version) return hit.n
-  const n = await count()
-  if (store.size >= MAX_COUNTS) store.clear()
-  store.set(`${area} ${key}`, { version, n })
-  return n
-}
