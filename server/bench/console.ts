@@ -15,8 +15,8 @@ const q = encodeURIComponent
 const FIRST = 'pageNum=1&pageSize=20'
 const one = <T>(list: readonly T[], n: number, salt: number): T => list[draw(n, salt) % list.length]
 const range = (count: number) => Array.from({ length: count }, (_, i) => i)
-// a first page as the console asks for it, of the sizes an operator may pick
-const SIZES = [20, 30, 50, 40] as const
+// a first page as the console asks for it, of sizes an operator may pick (20 on average, as the console's own)
+const SIZES = [20, 10, 25, 15] as const
 const DIRECTIONS = ['desc', 'asc'] as const
 const first = (size: number) => `pageNum=1&pageSize=${size}`
 
