@@ -1,8 +1,9 @@
 // The console section of `bench:api -- --console`: every list and search of the operator console
 // at its first page (pages of 20, as the console asks for them), each filter, sort and keyword
-// search on its own, the order detail and the figures screen, signed in as the demo admin on the
-// --scale data grown by `seedConsole`. Reads that take a value (a number, a mobile, a name, a
-// period) draw it from the seeded data, so consecutive requests ask for different things.
+// search on its own and the figures screen, signed in as the demo admin on the --scale data
+// grown by `seedConsole`; the order detail beside them (a record, not a list: shown, not
+// budgeted). Reads of a typed-in value (a number, a mobile, a name, a period, a target) walk the
+// seeded data, so consecutive requests ask for different things and each is a kept-reply miss.
 // Budget: the app's signed-in reads' p99 budget (budgets.ts: p99 ≤ 5× bare Fastify's in the same run).
 import { loadConfig } from '../src/config'
 import { DEMO_OPERATOR } from '../src/modules/console/demo-operator'
@@ -149,7 +150,11 @@ export async function consoleTargets(api: string, sample: ConsoleSample): Promis
   return consoleReads(sample).filter((r) => !only || only.test(r.name)).map((read) => ({ name: `console ${read.name}`, url: `${api}${read.path(0)}`, read, headers: operator }))
 }
 
-/** the console's budget: each read's p99 against bare Fastify's, as for the app's signed-in reads */
+/** reads measured and shown beside the lists, outside the lists' budget: one record, not a list or search */
+export const RECORDS = new Set(['order detail'])
+
+/** the console's budget: each list's and search's p99 against bare Fastify's, as for the app's signed-in reads */
 export function consoleChecks(label: string, read: Read, f: Figures, bare: Figures): Check[] {
+  if (RECORDS.has(read.name)) return []
   return readChecks(label, read.mode, f, bare).filter((c) => c.name.endsWith(' p99'))
 }

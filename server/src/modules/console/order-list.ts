@@ -29,9 +29,20 @@ export interface OrderSearch {
 interface Shape { code: boolean, mobile: boolean, companion: 'name' | 'mobile' | null, status: boolean, from: boolean, to: boolean, sort: 'o.actual_amount' | 'o.created_at' | 'o.id', dir: 'asc' | 'desc' }
 
 export interface OrderListRow {
-  id: number, code: string, order_type: string, status: string, customer_id: number, customer_mobile: string, companion_id: number | null,
-  companion_name: string | null, reservation_amount: number, actual_amount: number, refund_amount: number, paid_via: string | null,
-  reservation_start: string | null, created_at: string
+  id: number
+  code: string
+  order_type: string
+  status: string
+  customer_id: number
+  customer_mobile: string
+  companion_id: number | null
+  companion_name: string | null
+  reservation_amount: number
+  actual_amount: number
+  refund_amount: number
+  paid_via: string | null
+  reservation_start: string | null
+  created_at: string
 }
 
 const COLUMNS = ['o.id', 'o.code', 'o.order_type', 'o.status', 'o.customer_id', 'c.mobile as customer_mobile', 'o.companion_id', 'm.nick_name as companion_name',
