@@ -47,7 +47,7 @@ async function complaint(url: string) {
   const password = Buffer.concat([c.update('Demo@2026', 'utf8'), c.final()]).toString('base64')
   const login = await (await fetch(`${url}/api/app/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ username: 'demo', password }) })).json() as { data: { token: string } }
   const sent = await fetch(`${url}/api/system/feedback`, {
-    method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${login.data.token}` },
+    method: 'POST', headers: { 'content-type': 'application/json', 'authorization': `Bearer ${login.data.token}` },
     body: JSON.stringify({ title: '陪伴师迟到', contactInfo: '13800000001', content: '约定十点，十点半才到', feedbackType: 'complaint' }),
   })
   assert.equal(sent.status, 200)
