@@ -16,9 +16,11 @@ import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { encryptText } from '../src/lib/aes'
 import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
-import { CONNECTIONS, reads, type Read } from './reads'
+import { CONNECTIONS, keepPagesWithRows, narrowing, reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
+import { seedCrowd, type Crowd } from './crowd'
+import { realismChecks, realismTargets, writerNote, type RealismTarget } from './realism'
 import { freePorts } from '../../bench/lib/servers.mjs'
 import { anchorName, preparePostgres, startAnchors, startCluster, type Cluster } from './postgres'
 import { pgReadChecks } from './postgres-budgets'
@@ -30,7 +32,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 // what a browser asks for: replies over the threshold come compressed, as the app gets them
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 
-interface Target { name: string, url: string, read?: Read, headers?: Record<string, string> }
+type Target = RealismTarget
 type Size = 'demo' | 'scale'
 // --postgres: the same reads on a throw-away PostgreSQL, against raw-pg anchors (postgres.ts)
 const POSTGRES = process.argv.includes('--postgres')
@@ -39,6 +41,8 @@ const anchorNotes: string[] = []
 const SWITCH = deviceArgs(process.argv)
 /** per size: the server's resident memory after its rounds, and the device table's rows */
 const extras = new Map<Size, { rssMb: number, deviceRows?: Row[] }>()
+/** per size: what the varied reads walk, the crowd, the page and the writer (realism.ts) */
+const realismNotes = new Map<Size, string[]>()
 
 /** starts a target and waits until `probe` answers; its output is drained unread, as a terminal would take it */
 async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string): Promise<ChildProcess> {
@@ -57,7 +61,7 @@ async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string)
 }
 
 /** a database of this size in a fresh folder, migrated and seeded as the server would find it */
-async function prepareData(size: Size): Promise<{ dir: string, companionId: number }> {
+async function prepareData(size: Size): Promise<{ dir: string, companionId: number, crowd: Crowd }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`))
   const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' })
   const database = createDatabase(config)
@@ -65,8 +69,9 @@ async function prepareData(size: Size): Promise<{ dir: string, companionId: numb
   await seedIfEmpty(database.db, config)
   if (size === 'scale') await seedScale(database.db)
   const { companionId } = await seedOrderBench(database.db, new Date())
+  const crowd = await seedCrowd(database.db, new Date(), size, companionId)
   await database.destroy()
-  return { dir, companionId }
+  return { dir, companionId, crowd }
 }
 
 /** the value at fraction `f` of sorted samples (nearest rank) */
@@ -75,14 +80,25 @@ export function percentile(sorted: Float64Array, f: number): number {
 }
 
 async function load(t: Target, duration: number, connections = CONNECTIONS): Promise<Figures> {
+  if (t.run) return t.run(duration, connections)
+  const stop = t.during?.()
+  try {
+    return await loadReads(t, duration, connections)
+  } finally {
+    await stop?.()
+  }
+}
+
+async function loadReads(t: Target, duration: number, connections: number): Promise<Figures> {
   let n = 0
   const requests = t.read
     ? [{ setupRequest: (req: { path?: string }) => {
         const read = t.read!
         const i = n++
+        const own = read.headers?.(i)
         return read.body
-          ? { ...req, path: `/api${read.path(i)}`, method: 'POST', body: JSON.stringify(read.body(i)), headers: { ...t.headers, ...BROWSER, 'content-type': 'application/json' } }
-          : { ...req, path: `/api${read.path(i)}` }
+          ? { ...req, path: `/api${read.path(i)}`, method: 'POST', body: JSON.stringify(read.body(i)), headers: { ...t.headers, ...own, ...BROWSER, 'content-type': 'application/json' } }
+          : { ...req, path: `/api${read.path(i)}`, ...(own ? { headers: { ...BROWSER, ...t.headers, ...own } } : {}) }
       } }]
     : undefined
   // autocannon's own percentiles come in whole milliseconds, too coarse for reads that answer in
@@ -99,11 +115,11 @@ async function load(t: Target, duration: number, connections = CONNECTIONS): Pro
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
   const pgData = cluster ? await preparePostgres(cluster.url, size) : null
-  const { dir: dataDir, companionId } = pgData
-    ? { dir: fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`)), companionId: pgData.companionId }
+  const { dir: dataDir, companionId, crowd } = pgData
+    ? { dir: fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`)), companionId: pgData.companionId, crowd: null }
     : await prepareData(size)
   // ports the system hands out, so two runs side by side never meet
-  const [node, fastify, raw, mirvane] = await freePorts(4)
+  const [node, fastify, raw, mirvane, rawWrite, page] = await freePorts(6)
   const ports = { node, fastify, raw, mirvane }
   const children: ChildProcess[] = []
   try {
@@ -126,6 +142,8 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       })).json() as { code: number, data: { token: string, userId: number } }
       if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
       const auth = { authorization: `Bearer ${signIn.data.token}` }
+      // varied reads walk only the addresses whose pages hold rows (reads.ts)
+      await keepPagesWithRows(api, size)
       const measured = reads(signIn.data.userId, companionId)
       const readTargets: Target[] = measured.map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined }))
       return { child, api, readTargets, measured, token: signIn.data.token }
@@ -140,13 +158,21 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       ...anchors?.targets ?? [{ name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` }],
       ...readTargets,
     ]
+    // the crowd, the writes and the drawn page (realism.ts), on SQLite
+    if (crowd) {
+      const extra = await realismTargets({ api, origin: `http://127.0.0.1:${ports.mirvane}`, crowd, dataDir, ports: [rawWrite, page], spawnReady, now: new Date() })
+      children.push(...extra.children)
+      targets.push(...extra.targets)
+      realismNotes.set(size, extra.notes)
+    }
     // a read that does not answer 200 would measure the error path, not the read
     for (const t of targets.filter((x) => x.read)) {
       for (const n of [0, 1, 2, 3]) {
         const body = t.read!.body?.(n)
+        const headers = { ...t.headers, ...t.read!.headers?.(n) }
         const res = await fetch(`${api}${t.read!.path(n)}`, body
-          ? { method: 'POST', headers: { ...t.headers, 'content-type': 'application/json' }, body: JSON.stringify(body) }
-          : { headers: t.headers })
+          ? { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) }
+          : { headers })
         const reply = await res.json() as { code: number }
         if (reply.code !== 200) throw new Error(`${t.name}: ${t.read!.path(n)} answers ${JSON.stringify(reply)}`)
       }
@@ -161,6 +187,7 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       }
     }
     process.stdout.write('\n')
+    if (crowd) realismNotes.get(size)!.push(writerNote())
     extras.set(size, { rssMb: residentMb(server.pid!) })
     if (SWITCH.table && (size === 'scale' || !process.argv.includes('--scale'))) {
       extras.get(size)!.deviceRows = await measureDevices(SWITCH.table, new Map(readTargets.map((t) => [t.name, t])), async (device) => {
@@ -206,6 +233,7 @@ async function main(): Promise<void> {
     results.set(size, await measureSize(size))
     // each size's table as soon as it is measured, so a later failure loses nothing
     printSize(size, results.get(size)!)
+    for (const note of [...narrowing.notes, ...realismNotes.get(size) ?? []]) console.log(`  ${note}`)
     const { rssMb, deviceRows } = extras.get(size)!
     console.log(`server's resident memory after the rounds: ${rssMb.toFixed(0)} MB${SWITCH.off.length ? ` (off: ${SWITCH.off.join(', ')})` : ''}`)
     if (deviceRows) printDeviceTable(deviceRows, `load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} at the end`)
@@ -216,8 +244,9 @@ async function main(): Promise<void> {
     const nodeHttp = figures.get('bare node:http')!
     const valid = bare.rps >= 0.8 * nodeHttp.rps
     checks.push({ name: `${size}: run valid`, value: bare.rps / nodeHttp.rps, limit: 0.8, pass: valid, text: `bare Fastify ${(bare.rps / nodeHttp.rps).toFixed(2)}× node:http (≥ 0.8×)` })
+    if (!POSTGRES) checks.push(...realismChecks(size, figures))
     for (const [name, f] of figures) {
-      if (f.read) checks.push(...(POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
+      if (f.read) checks.push(...(POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : f.read.budget ? f.read.budget(`${size}: ${name}`, f, figures) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
     }
   }
   const scaleRss = extras.get('scale')?.rssMb
