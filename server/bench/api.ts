@@ -16,7 +16,7 @@ import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { encryptText } from '../src/lib/aes'
 import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
-import { CONNECTIONS, keepPagesWithRows, narrowing, reads, type Read } from './reads'
+import { CONNECTIONS, fitsTheCache, keepPagesWithRows, narrowing, reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
 import { seedCrowd, type Crowd } from './crowd'
@@ -253,7 +253,17 @@ async function main(): Promise<void> {
   if (scaleRss !== undefined) checks.push({ name: 'scale: server resident memory', value: scaleRss, limit: RSS_BUDGET_MB, pass: scaleRss <= RSS_BUDGET_MB, text: `${scaleRss.toFixed(0)} MB after the benchmark, every thread (≤ ${RSS_BUDGET_MB} MB)` })
   const demo = results.get('demo')!
   const large = results.get('scale')
-  if (large) for (const [name, f] of large) if (f.read) checks.push(scaleCheck(name, demo.get(name)!, f))
+  const notCompared: string[] = []
+  if (large) {
+    for (const [name, f] of large) {
+      if (!f.read) continue
+      // a p50 made of reply-cache hits at the demo size says nothing of the misses at scale
+      const why = f.read.notFlat ?? (fitsTheCache.get('demo')?.has(name) ? 'its demo-size pages with rows are fewer than the reply cache holds: hits there, misses at scale' : null)
+      if (why) notCompared.push(`${name}: p50 ${demo.get(name)!.p50.toFixed(1)} ms → ${f.p50.toFixed(1)} ms at scale, not held flat: ${why}`)
+      else checks.push(scaleCheck(name, demo.get(name)!, f))
+    }
+  }
+  if (notCompared.length) console.log(`\nnot held to the demo size's p50:\n  ${notCompared.join('\n  ')}`)
   if (POSTGRES) console.log(`\nwhat each raw pg anchor sends per request (the read's own data statements, recorded from its first request):\n  ${anchorNotes.join('\n  ')}`)
   console.log('')
   for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(52)} ${c.text}`)

@@ -157,7 +157,9 @@ export function crowdReads(crowd: Crowd, companions: readonly number[], now: Dat
       body: (n) => ({ orderCompanionId: h.id, orderStatus: '', pageNum: 1 + (n % 5), pageSize: 20 }) },
     { name: 'month income orders (one companion)', mode: 'varied', signedIn: true, headers: () => bearer(h),
       path: (n) => `/system/dataStatist/companionIncomeOrderDetail?companionId=${h.id}&month=${month}&pageNum=${1 + (n % 5)}&pageSize=20` },
+    // the month's figures are a sum over the month's credited orders: they grow with them
     { name: 'month income total (one companion)', mode: 'repeated', signedIn: true, headers: () => bearer(h),
+      notFlat: 'a sum over the month\'s credited orders (0.05 ms for 100, 0.44 ms for 3,000 in process)',
       path: () => `/system/dataStatist/companionIncomeTotal?companionId=${h.id}&month=${month}` },
   ]
 }

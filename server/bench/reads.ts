@@ -19,6 +19,8 @@ export interface Read {
   body?: (n: number) => object
   /** the n-th request's own headers (another person's session, say) */
   headers?: (n: number) => Record<string, string>
+  /** why its p50 at --scale is not held to the demo size's (a figure that grows by its nature) */
+  notFlat?: string
   /** checks of its own in place of the bare-Fastify floor (realism.ts); `figures`: the whole run's */
   budget?: (label: string, f: Figures, figures: Map<string, Figures>) => Check[]
 }
@@ -94,6 +96,8 @@ const fixed = (name: string, path: string, signedIn = false): Read => ({ name, m
 // included; at --scale every list is longer than the cache.
 const kept = new Map<string, string[]>()
 export const narrowing = { size: '', notes: [] as string[] }
+/** per size, the varied reads whose pages with rows are fewer than the reply cache holds */
+export const fitsTheCache = new Map<string, Set<string>>()
 
 /** how many candidate addresses a varied GET read has */
 const CANDIDATES: Record<string, number> = {
@@ -130,6 +134,7 @@ export async function keepPagesWithRows(api: string, size: string): Promise<void
     const paths = found.filter((p): p is string => p !== null)
     if (paths.length === 0) throw new Error(`${read.name}: none of ${total} addresses holds rows`)
     kept.set(read.name, paths)
+    if (paths.length <= MISS_SPACE) fitsTheCache.set(size, new Set([...fitsTheCache.get(size) ?? [], `${read.name} (varied)`]))
     narrowing.notes.push(`${read.name} (varied): ${paths.length} of ${total} candidate addresses hold rows (${(100 * (1 - paths.length / total)).toFixed(1)} % were empty)${paths.length > MISS_SPACE ? '' : ', fewer than the reply cache holds: hits included'}`)
   }
   narrowing.size = size
