@@ -3,7 +3,10 @@
 // the same server), page by page: the home, the service list, a service detail and the news page.
 // For each: the JS and CSS bytes fetched before the page's own first content shows, and the
 // median of three Lighthouse mobile runs (FCP, LCP, TBT, CLS) after a discarded warm-up, the app's
-// pages and the probe alternating in one run. A benchmark, not a test: never part of `npm test`.
+// pages and the probe alternating in one run. Then taps, under the same mobile throttling applied
+// for real (bench/lib/taps.mjs): when a tap made as the page first shows is acted on and whether it
+// is lost, and, once the page has loaded, how long a tap takes to bring the next page's content.
+// A benchmark, not a test: never part of `npm test`.
 // Prints every figure with its budget and PASS/FAIL; exits 1 when a budget is missed.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs'
@@ -12,19 +15,23 @@ import { fileURLToPath } from 'node:url'
 import { firstContentBytes } from '../bench/lib/first-content.mjs'
 import { lighthouseRuns } from '../bench/lib/lighthouse.mjs'
 import { startServer } from '../bench/lib/servers.mjs'
+import { tapRuns, THROTTLING } from '../bench/lib/taps.mjs'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
 const RESULTS = join(ROOT, 'bench/results')
 const RUNS = Number(process.env.BENCH_RUNS || 3)
 
-/** the measured pages: where each opens and the element that is its own first content */
+/**
+ * the measured pages: where each opens, the element that is its own first content, what is
+ * tapped on it and where that leads (the address, and the next page's own content)
+ */
 export const PAGES = [
-  { name: 'home', path: () => '/', content: '.home' },
-  { name: 'service list', path: () => '/pages/serve/serve', content: '.serve-page' },
-  { name: 'service detail', path: ({ itemId }) => `/pages/serve/detail?id=${itemId}`, content: '.detail' },
-  { name: 'news', path: () => '/pages/news/news', content: '.news-page' },
+  { name: 'home', path: () => '/', content: '.home', tap: '.home-menu__item', next: { url: /^\/pages\/mate\/mate/, content: '.mate-x__name' } },
+  { name: 'service list', path: () => '/pages/serve/serve', content: '.serve-page', tap: '.serve-card', next: { url: /^\/pages\/serve\/detail/, content: '.detail__name' } },
+  { name: 'service detail', path: ({ itemId }) => `/pages/serve/detail?id=${itemId}`, content: '.detail', tap: '.detail__action', next: { url: /^\/pages\/mate\/select/, content: '.mate-select__name' } },
+  { name: 'news', path: () => '/pages/news/news', content: '.news-page', tap: '.news-row', next: { url: /^\/pages\/news\/detail/, content: '.news-detail__title' } },
 ]
-const PROBE = { name: 'probe', path: () => '/', content: '.probe' }
+const PROBE = { name: 'probe', path: () => '/', content: '.probe', tap: '.card', next: { url: /^\/detail/, content: '.probe-detail__name' } }
 
 export function median(values) {
   const s = values.filter(Number.isFinite).sort((a, b) => a - b)
@@ -43,6 +50,9 @@ export function budgets(app, probe) {
     { name: 'LCP', value: ratio(app.lcp, probe.lcp), limit: 1.25, unit: 'x' },
     { name: 'TBT', value: app.tbt, limit: probe.tbt + 100, unit: 'ms' },
     { name: 'CLS', value: app.cls, limit: 0.1, unit: '' },
+    { name: 'tap works at', value: ratio(app.worksAt, probe.worksAt), limit: 1.25, unit: 'x' },
+    { name: 'lost taps', value: app.lost, limit: 0, unit: 'taps' },
+    { name: 'next page (loaded)', value: ratio(app.next, probe.next), limit: 1.25, unit: 'x' },
   ].map((b) => ({ ...b, pass: Number.isFinite(b.value) && b.value <= b.limit }))
 }
 
@@ -60,7 +70,7 @@ function chromePath() {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`
-const show = (b) => (b.unit === 'x' ? `${b.value.toFixed(2)}x (limit ${b.limit}x)` : b.unit === 'ms' ? `${b.value.toFixed(0)} ms (limit ${b.limit.toFixed(0)} ms)` : `${b.value.toFixed(3)} (limit ${b.limit})`)
+const show = (b) => (b.unit === 'x' ? `${b.value.toFixed(2)}x (limit ${b.limit}x)` : b.unit === 'taps' ? `${b.value} (limit ${b.limit})` : b.unit === 'ms' ? `${b.value.toFixed(0)} ms (limit ${b.limit.toFixed(0)} ms)` : `${b.value.toFixed(3)} (limit ${b.limit})`)
 const spread = (list, key) => {
   const v = list.map((r) => r[key]).filter(Number.isFinite)
   return v.length ? `${Math.min(...v).toFixed(key === 'cls' ? 3 : 0)}–${Math.max(...v).toFixed(key === 'cls' ? 3 : 0)}` : '-'
@@ -74,6 +84,7 @@ async function main() {
   const probe = await startServer(ROOT, join(RESULTS, 'probe-dist'))
   const figures = {}
   const runs = {}
+  const tapped = {}
   try {
     const items = await (await fetch(`${app.url}/api/system/item/list?pageNum=1&pageSize=1`)).json()
     const ctx = { itemId: items.rows?.[0]?.id ?? 1 }
@@ -85,11 +96,19 @@ async function main() {
     }
     console.log(`\nLighthouse (mobile, ${RUNS} runs each after a warm-up), app ${app.url}, probe ${probe.url}`)
     Object.assign(runs, await lighthouseRuns(chrome, targets, RUNS))
+    const { latency, downloadKbps, uploadKbps, cpu } = THROTTLING
+    console.log(`\ntaps (${RUNS} runs each after a warm-up; ${latency} ms round trip, ${downloadKbps} kbit/s down, ${uploadKbps} kbit/s up, CPU ${cpu}x slower)`)
+    Object.assign(tapped, await tapRuns(chrome, targets, RUNS))
   } finally {
     app.stop(); probe.stop()
   }
   for (const [name, list] of Object.entries(runs)) {
     for (const key of ['fcp', 'lcp', 'tbt', 'cls']) figures[name][key] = median(list.map((r) => r[key]))
+  }
+  for (const [name, list] of Object.entries(tapped)) {
+    figures[name].worksAt = median(list.map((r) => r.worksAt))
+    figures[name].next = median(list.map((r) => r.next))
+    figures[name].lost = list.filter((r) => r.lost).length + list.filter((r) => r.lostAfterLoad).length
   }
 
   console.log('\npage              JS before   CSS before  FCP (spread)          LCP (spread)          TBT (spread)       CLS')
@@ -97,6 +116,12 @@ async function main() {
     const f = figures[name]
     const r = runs[name]
     console.log(`${name.padEnd(16)}  ${kb(f.js).padEnd(10)}  ${kb(f.css).padEnd(10)}  ${`${f.fcp.toFixed(0)} (${spread(r, 'fcp')})`.padEnd(20)}  ${`${f.lcp.toFixed(0)} (${spread(r, 'lcp')})`.padEnd(20)}  ${`${f.tbt.toFixed(0)} (${spread(r, 'tbt')})`.padEnd(17)}  ${f.cls.toFixed(3)}`)
+  }
+  console.log('\npage              tap at first paint: works at (spread), lost   after load: next page (spread)')
+  for (const name of Object.keys(figures)) {
+    const f = figures[name]
+    const r = tapped[name]
+    console.log(`${name.padEnd(16)}  ${`${f.worksAt.toFixed(0)} ms (${spread(r, 'worksAt')})`.padEnd(24)} ${String(f.lost).padEnd(14)} ${f.next.toFixed(0)} ms (${spread(r, 'next')})`)
   }
   const checks = []
   for (const page of PAGES) {
@@ -107,7 +132,7 @@ async function main() {
     }
   }
   mkdirSync(RESULTS, { recursive: true })
-  writeFileSync(join(RESULTS, 'bench-app.json'), JSON.stringify({ at: new Date().toISOString(), figures, runs, checks }, null, 2))
+  writeFileSync(join(RESULTS, 'bench-app.json'), JSON.stringify({ at: new Date().toISOString(), figures, runs, tapped, checks }, null, 2))
   const failed = checks.filter((c) => !c.pass).length
   console.log(`\n${failed ? `${failed} of ${checks.length} budgets missed` : `all ${checks.length} budgets met`}`)
   process.exitCode = failed ? 1 : 0

@@ -9,15 +9,16 @@ describe('median', () => {
 })
 
 describe('budgets', () => {
-  const probe = { js: 100, css: 100, fcp: 1000, lcp: 1000, tbt: 50, cls: 0 }
+  const probe = { js: 100, css: 100, fcp: 1000, lcp: 1000, tbt: 50, cls: 0, worksAt: 2000, lost: 0, next: 800 }
   const verdicts = app => Object.fromEntries(budgets({ ...probe, ...app }, probe).map(b => [b.name, b.pass]))
 
   it('are met at their limits', () => {
-    assert.deepEqual(verdicts({ js: 150, css: 130, fcp: 1250, lcp: 1250, tbt: 150, cls: 0.1 }),
-      { 'JS before content': true, 'CSS before content': true, 'FCP': true, 'LCP': true, 'TBT': true, 'CLS': true })
+    assert.deepEqual(verdicts({ js: 150, css: 130, fcp: 1250, lcp: 1250, tbt: 150, cls: 0.1, worksAt: 2500, lost: 0, next: 1000 }),
+      { 'JS before content': true, 'CSS before content': true, 'FCP': true, 'LCP': true, 'TBT': true, 'CLS': true, 'tap works at': true, 'lost taps': true, 'next page (loaded)': true })
   })
   it('are missed just past them, and a missing figure never passes', () => {
-    assert.deepEqual(verdicts({ js: 151, css: 131, fcp: 1251, lcp: Number.NaN, tbt: 151, cls: 0.11 }),
-      { 'JS before content': false, 'CSS before content': false, 'FCP': false, 'LCP': false, 'TBT': false, 'CLS': false })
+    // a tap lost in every run leaves no time at which taps work
+    assert.deepEqual(verdicts({ js: 151, css: 131, fcp: 1251, lcp: Number.NaN, tbt: 151, cls: 0.11, worksAt: Number.NaN, lost: 1, next: 1001 }),
+      { 'JS before content': false, 'CSS before content': false, 'FCP': false, 'LCP': false, 'TBT': false, 'CLS': false, 'tap works at': false, 'lost taps': false, 'next page (loaded)': false })
   })
 })

@@ -10,6 +10,7 @@ import { installAccess } from './platform/access'
 import { browserEnv, warmFeedbackWhenIdle } from './platform/browser-env'
 import { afterFirstPaint, LAUNCH_GATE } from './platform/launch-gate'
 import { DRAWN_ROOT, firstScreenDone, mountBeside, takeOver } from './platform/takeover'
+import { prefetchLinkedPages } from './platform/navigator/prefetch'
 import { createRegistry } from './platform/navigator/registry'
 import { createRuntime, installRuntime } from './platform/runtime'
 import { wechatSandbox } from './sandbox'
@@ -27,6 +28,9 @@ const drawn = document.querySelector<HTMLElement>(DRAWN_ROOT)
 const root = drawn ? mountBeside(drawn) : '#app'
 createApp(App).use(store).provide(LAUNCH_GATE, drawn ? (go: () => void) => go() : afterFirstPaint(window)).mount(root)
 if (drawn) void takeOver(drawn, root as HTMLElement, () => firstScreenDone(rt))
+// the code of the pages the screen links to comes while idle, from the first page in place on (the
+// drawn screen's links are the same as the app's)
+prefetchLinkedPages(rt, () => document.getElementById('app'))
 installLoginPopup()
 installAccess()
 warmFeedbackWhenIdle()

@@ -29,7 +29,7 @@ import { consoleOperations } from './console/index'
 // Every operation of every area, by its name in the app's catalogue. A new area adds one line.
 // `satisfies` keeps each operation's own type, so the app's client and the server read their
 // schemas, method and path from here.
-export const operations = {
+const appOperations = {
   ...companionOperations,
   ...attachmentOperations,
   ...noticeOperations,
@@ -55,6 +55,18 @@ export const operations = {
   ...storeOperations,
   ...liveOperations,
   ...pageOperations,
+} satisfies Record<string, Operation>
+
+/**
+ * A console operation named like one of the app's would silently replace it when spread below
+ * (its route, access and schemas): such a name fails to compile here.
+ */
+type SharedNames = Extract<keyof typeof appOperations, keyof typeof consoleOperations>
+const namesApart: [SharedNames] extends [never] ? true : { clash: SharedNames } = true
+void namesApart
+
+export const operations = {
+  ...appOperations,
   // the operator console's, under /api/console (contract/src/console/)
   ...consoleOperations,
 } satisfies Record<string, Operation>

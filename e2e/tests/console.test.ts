@@ -4,7 +4,7 @@ import { createCipheriv } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { browserMissing, launch, phonePage, SCREENSHOTS } from '../lib/browser'
+import { browserMissing, launch, phonePage, screenshot as screenshotOf, SCREENSHOTS } from '../lib/browser'
 import { completeSetup, consoleSignIn, consoleSignOut, DEMO_OPERATOR, deskPage, done, type Operator } from '../lib/console'
 import { shownSelector } from '../lib/phone'
 import { ROOT, startApp, type RunningApp } from '../lib/server'
@@ -267,6 +267,68 @@ describe('the operator console', { skip }, () => {
     await shows(after)
   })
 
+  it('finance cancels an order under way with part refunded; the customer\'s and the companion\'s pages show it at once', async () => {
+    await signInCustomer()
+    const { token, userId } = await phone.evaluate(() => ({ token: JSON.parse(localStorage.getItem('token')!) as string, userId: JSON.parse(localStorage.getItem('userId')!) as number }))
+    const balance = async () => Number((await api<{ data: { point_num: number | string } }>(app, 'GET', `/system/dataStatist/customerTotal?customerId=${userId}`, undefined, token)).data.point_num)
+    // the demo customer's order on the way ("13"), paid from the balance
+    const { rows } = await api<{ rows: Array<{ id: number, code: string, orderStatus: string, payType: string, actualAmount: number | string }> }>(
+      app, 'POST', '/system/order/customQueryOrderList', { pageNum: 1, pageSize: 50, orderType: '1' }, token)
+    const order = rows.find((r) => r.orderStatus === '13' && r.payType === 'ye')
+    assert.ok(order, 'the demo customer has an order on the way')
+    const before = await balance()
+    await phone.goto(`${app.url}/pages/order/detail?id=${order.id}`)
+    const detail = shown('pages/order/detail')
+    await detail.locator('.order-detail__status-big', { hasText: '已出发' }).waitFor()
+
+    // the companion follows the same order in the workspace's order history
+    const mate = await phonePage(browser)
+    await mate.goto(`${app.url}/pages/serveApp/account/login`)
+    const login = mate.locator(shownSelector('pages/serveApp/account/login'))
+    await login.locator('.sign-in-form__mode', { hasText: '账号密码登录' }).click()
+    await login.locator('input[name="username"]').fill('mate')
+    await login.locator('input[name="password"]').fill('Mate@2026')
+    await login.locator('.agreement-tick .van-checkbox').click()
+    await login.locator('.sign-in-form__submit').click()
+    await mate.locator(shownSelector('pages/serveApp/index/index')).waitFor()
+    await mate.goto(`${app.url}/pages/serveApp/order/order`)
+    const card = mate.locator(shownSelector('pages/serveApp/order/order')).locator('.order-history__group .work-order', { hasText: order.code })
+    await card.locator('.order-history__progress').waitFor()
+    assert.equal(await card.locator('.order-history__cancel').count(), 0)
+
+    await consoleSignIn(desk, app, operators.fang)
+    await desk.getByRole('menuitem', { name: '订单' }).click()
+    await desk.getByRole('textbox', { name: '订单号' }).fill(order.code)
+    await desk.getByRole('textbox', { name: '订单号' }).press('Enter')
+    await row(desk, order.code).getByRole('button', { name: '详情' }).click()
+    const drawer = desk.locator('.el-drawer')
+    await drawer.getByRole('button', { name: '取消订单并退款' }).click()
+    const refund = 50
+    await desk.locator('#cancel-amount').fill(refund.toFixed(2))
+    await desk.locator('#cancel-reason').fill('旅程测试：陪伴师临时生病，协商取消')
+    await shot(desk, 'console-cancel')
+    await desk.locator('#cancel-reason').press('Enter')
+    await done(desk, '订单已取消')
+    // the history names the operator; the decision carries the reason
+    await drawer.locator('.el-timeline-item', { hasText: '操作员 fang' }).waitFor()
+    await drawer.locator('.el-timeline-item', { hasText: '旅程测试：陪伴师临时生病' }).waitFor()
+    await shot(desk, 'console-order-cancelled')
+    await desk.keyboard.press('Escape')
+    await drawer.waitFor({ state: 'hidden' })
+    await consoleSignOut(desk)
+
+    // both apps hear of it without a reload: the customer sees it cancelled with the refund, the companion the cancellation
+    await detail.locator('.order-detail__status-big', { hasText: '已取消' }).waitFor()
+    await detail.locator('.order-detail__refund', { hasText: `¥${refund.toFixed(2)}` }).waitFor()
+    assert.match((await detail.locator('.order-detail__refund').textContent())!, /退回余额/)
+    await card.locator('.order-history__cancel').waitFor()
+    assert.equal(await card.locator('.order-history__progress').count(), 0)
+    await card.scrollIntoViewIfNeeded()
+    await screenshotOf(mate, 'console-cancel-companion')
+    await mate.context().close()
+    assert.equal(Math.round((await balance() - before) * 100), refund * 100)
+  })
+
   it('support reads a complaint sent from the app and marks it in hand', async () => {
     await signInCustomer()
     await phone.goto(`${app.url}/pages/my/complaint`)
@@ -274,6 +336,9 @@ describe('the operator console', { skip }, () => {
     await form.locator('#cp-phone').fill('13800000001')
     await form.locator('#cp-nick').fill('小安')
     await form.locator('#cp-content').fill('旅程测试：约定十点，十点半才到')
+    // a picture with the complaint: the message names it, and the operator sees it
+    await form.locator('.upload-grid input[type=file]').setInputFiles(join(STATIC, 'logo.png'))
+    await form.locator('.upload-grid__tile--success').waitFor()
     await form.locator('.feedback__save').click()
     await phone.waitForTimeout(500)
 
@@ -284,6 +349,11 @@ describe('the operator console', { skip }, () => {
     await complaint.getByRole('button', { name: '处理' }).click()
     await desk.locator('.el-dialog .el-radio-button', { hasText: '处理中' }).click()
     await desk.locator('#feedback-note').fill('已联系客户')
+    // the picture loads through its short-lived address with the support operator's session
+    await desk.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.el-dialog .picture img')
+      return !!img && img.complete && img.naturalWidth > 0
+    })
     await shot(desk, 'console-feedback')
     await desk.getByRole('button', { name: '保存' }).click()
     await done(desk, '已保存')

@@ -62,6 +62,34 @@ describe('first screens drawn by the server', { skip }, () => {
     await ctx.close()
   })
 
+  it('take taps before the app is there: a link goes where it points, any other tap is repeated by the app', async () => {
+    // no script at all: the card is a link the browser follows, to a page the server draws too
+    const plain = await context(false)
+    const page = await plain.newPage()
+    await page.goto(`${app.url}/pages/serve/serve`)
+    await page.locator('#app[data-drawn] .serve-card', { hasText: items[1].name }).first().click()
+    await page.locator('#app[data-drawn] .detail__name', { hasText: items[1].name }).waitFor()
+    assert.match(page.url(), /\/pages\/serve\/detail\?id=/)
+    await plain.close()
+    // the app's code held back: a tap on a type tab (no link) waits for the app, which makes it
+    const ctx = await context(true)
+    const held = await ctx.newPage()
+    let release!: () => void
+    const released = new Promise<void>((resolve) => { release = resolve })
+    await held.route('**/assets/*.js', async (route) => {
+      await released
+      await route.continue()
+    })
+    await held.goto(`${app.url}/pages/serve/serve`, { waitUntil: 'domcontentloaded' })
+    // the starter (not held) is in place once the page is parsed
+    await held.waitForFunction(() => document.querySelector('script[src="/start-after-paint.js"]') !== null)
+    await held.locator('#app[data-drawn] .van-tab', { hasText: types[1] }).click()
+    release()
+    const serve = held.locator(shownSelector('pages/serve/serve'))
+    await serve.locator('.van-tab--active', { hasText: types[1] }).waitFor()
+    await ctx.close()
+  })
+
   it('are taken over by the app, which then works', async () => {
     const ctx = await context(true)
     const page = await ctx.newPage()

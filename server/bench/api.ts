@@ -2,7 +2,9 @@
 // better-sqlite3 read, all on 127.0.0.1. The server runs as `npm start` runs it (its own start
 // file, development mode, request logging at info, the built app served beside the API). With
 // --scale the same reads are measured again on a database grown to 10,000 items, 1,000 companions
-// and 5,000 articles. Prints every figure with its budget; exits 1 on a miss. Not a test.
+// and 5,000 articles. With --console the operator console's lists are measured on that database
+// grown to 100,000 orders and what comes with them (console.ts). Prints every figure with its
+// budget; exits 1 on a miss. Not a test.
 import { spawn, type ChildProcess } from 'node:child_process'
 import fs from 'node:fs'
 import os from 'node:os'
@@ -21,6 +23,8 @@ import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
 import { seedCrowd, type Crowd } from './crowd'
 import { realismChecks, realismTargets, writerNote, type RealismTarget } from './realism'
+import { consoleChecks, consoleTargets, CONSOLE_TITLE } from './console'
+import { seedConsole, type ConsoleSample } from './console-seed'
 import { freePorts } from '../../bench/lib/servers.mjs'
 import { anchorName, preparePostgres, startAnchors, startCluster, type Cluster } from './postgres'
 import { pgReadChecks } from './postgres-budgets'
@@ -33,7 +37,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 
 type Target = RealismTarget
-type Size = 'demo' | 'scale'
+type Size = 'demo' | 'scale' | 'console'
 // --postgres: the same reads on a throw-away PostgreSQL, against raw-pg anchors (postgres.ts)
 const POSTGRES = process.argv.includes('--postgres')
 let cluster: Cluster | null = null
@@ -61,17 +65,19 @@ async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string)
 }
 
 /** a database of this size in a fresh folder, migrated and seeded as the server would find it */
-async function prepareData(size: Size): Promise<{ dir: string, companionId: number, crowd: Crowd }> {
+async function prepareData(size: Size): Promise<{ dir: string, companionId: number, sample?: ConsoleSample, crowd?: Crowd }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`))
   const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' })
   const database = createDatabase(config)
   await migrateToLatest(database.db, null)
   await seedIfEmpty(database.db, config)
-  if (size === 'scale') await seedScale(database.db)
+  if (size !== 'demo') await seedScale(database.db)
+  const sample = size === 'console' ? await seedConsole(database.db) : undefined
   const { companionId } = await seedOrderBench(database.db, new Date())
-  const crowd = await seedCrowd(database.db, new Date(), size, companionId)
+  // the crowd, the writes and the long history (crowd.ts) at the two sizes of the reads
+  const crowd = size === 'console' ? undefined : await seedCrowd(database.db, new Date(), size, companionId)
   await database.destroy()
-  return { dir, companionId, crowd }
+  return { dir, companionId, sample, crowd }
 }
 
 /** the value at fraction `f` of sorted samples (nearest rank) */
@@ -114,9 +120,9 @@ async function loadReads(t: Target, duration: number, connections: number): Prom
 }
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
-  const pgData = cluster ? await preparePostgres(cluster.url, size) : null
-  const { dir: dataDir, companionId, crowd } = pgData
-    ? { dir: fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`)), companionId: pgData.companionId, crowd: null }
+  const pgData = cluster && size !== 'console' ? await preparePostgres(cluster.url, size) : null
+  const { dir: dataDir, companionId, sample, crowd } = pgData
+    ? { dir: fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`)), companionId: pgData.companionId, sample: undefined, crowd: undefined }
     : await prepareData(size)
   // ports the system hands out, so two runs side by side never meet
   const [node, fastify, raw, mirvane, rawWrite, page] = await freePorts(6)
@@ -156,7 +162,7 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       { name: 'bare node:http', url: `http://127.0.0.1:${ports.node}/` },
       { name: 'bare Fastify', url: `http://127.0.0.1:${ports.fastify}/` },
       ...anchors?.targets ?? [{ name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` }],
-      ...readTargets,
+      ...sample ? await consoleTargets(api, sample) : readTargets,
     ]
     // the crowd, the writes and the drawn page (realism.ts), on SQLite
     if (crowd) {
@@ -189,7 +195,7 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
     process.stdout.write('\n')
     if (crowd) realismNotes.get(size)!.push(writerNote())
     extras.set(size, { rssMb: residentMb(server.pid!) })
-    if (SWITCH.table && (size === 'scale' || !process.argv.includes('--scale'))) {
+    if (SWITCH.table && size !== 'console' && (size === 'scale' || !process.argv.includes('--scale'))) {
       extras.get(size)!.deviceRows = await measureDevices(SWITCH.table, new Map(readTargets.map((t) => [t.name, t])), async (device) => {
         const [port] = await freePorts(1)
         const off = await startMirvane(port, [...SWITCH.off, device])
@@ -210,10 +216,11 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
 
 function printSize(size: Size, figures: Map<string, Figures & { spread?: number }>): void {
   const bare = figures.get('bare Fastify')!
-  console.log(`\n${size === 'demo' ? 'demo data' : `--scale: ${SCALE.items} items, ${SCALE.companions} companions, ${SCALE.articles} articles`}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means; spread = (max-min)/mean of req/s)\n`)
-  console.log('target'.padEnd(36) + 'req/s'.padStart(9) + 'spread'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + '  ×Fastify req/s  ×Fastify p99' + (POSTGRES ? '  ×anchor req/s  ×anchor p99' : ''))
+  const scale = `--scale: ${SCALE.items} items, ${SCALE.companions} companions, ${SCALE.articles} articles`
+  console.log(`\n${size === 'demo' ? 'demo data' : size === 'scale' ? scale : `${scale}, ${CONSOLE_TITLE}`}: ${CONNECTIONS} connections, ${DURATION} s per run, ${ROUNDS} interleaved rounds (means; spread = (max-min)/mean of req/s)\n`)
+  console.log('target'.padEnd(44) + 'req/s'.padStart(9) + 'spread'.padStart(8) + 'p50 ms'.padStart(8) + 'p99 ms'.padStart(8) + '  ×Fastify req/s  ×Fastify p99' + (POSTGRES ? '  ×anchor req/s  ×anchor p99' : ''))
   for (const [name, f] of figures) {
-    console.log(name.padEnd(36) + f.rps.toFixed(0).padStart(9) + `${((f.spread ?? 0) * 100).toFixed(0)}%`.padStart(8) + f.p50.toFixed(1).padStart(8) + f.p99.toFixed(1).padStart(8)
+    console.log(name.padEnd(44) + f.rps.toFixed(0).padStart(9) + `${((f.spread ?? 0) * 100).toFixed(0)}%`.padStart(8) + f.p50.toFixed(1).padStart(8) + f.p99.toFixed(1).padStart(8)
       + (f.rps / bare.rps).toFixed(2).padStart(16) + (f.p99 / Math.max(bare.p99, 1)).toFixed(2).padStart(14) + anchorColumns(figures, f))
   }
 }
@@ -225,7 +232,13 @@ function anchorColumns(figures: Map<string, Figures>, f: Figures & { read?: Read
 }
 
 async function main(): Promise<void> {
-  const sizes: Size[] = process.argv.includes('--scale') ? ['demo', 'scale'] : ['demo']
+  // --console alone measures the console's size only; with --scale after the other two
+  const consoleOnly = process.argv.includes('--console') && !process.argv.includes('--scale')
+  const sizes: Size[] = consoleOnly ? [] : process.argv.includes('--scale') ? ['demo', 'scale'] : ['demo']
+  if (process.argv.includes('--console')) {
+    if (POSTGRES) throw new Error('--console measures the console on SQLite; --postgres is its own run')
+    sizes.push('console')
+  }
   const results = new Map<Size, Map<string, Figures & { read?: Read }>>()
   if (POSTGRES) cluster = await startCluster()
   for (const size of sizes) {
@@ -244,9 +257,9 @@ async function main(): Promise<void> {
     const nodeHttp = figures.get('bare node:http')!
     const valid = bare.rps >= 0.8 * nodeHttp.rps
     checks.push({ name: `${size}: run valid`, value: bare.rps / nodeHttp.rps, limit: 0.8, pass: valid, text: `bare Fastify ${(bare.rps / nodeHttp.rps).toFixed(2)}× node:http (≥ 0.8×)` })
-    if (!POSTGRES) checks.push(...realismChecks(size, figures))
+    if (!POSTGRES && size !== 'console') checks.push(...realismChecks(size, figures))
     for (const [name, f] of figures) {
-      if (f.read) checks.push(...(POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : f.read.budget ? f.read.budget(`${size}: ${name}`, f, figures) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
+      if (f.read) checks.push(...(size === 'console' ? consoleChecks(`${size}: ${name}`, f.read, f, bare) : POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : f.read.budget ? f.read.budget(`${size}: ${name}`, f, figures) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
     }
   }
   const scaleRss = extras.get('scale')?.rssMb
@@ -266,7 +279,7 @@ async function main(): Promise<void> {
   if (notCompared.length) console.log(`\nnot held to the demo size's p50:\n  ${notCompared.join('\n  ')}`)
   if (POSTGRES) console.log(`\nwhat each raw pg anchor sends per request (the read's own data statements, recorded from its first request):\n  ${anchorNotes.join('\n  ')}`)
   console.log('')
-  for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(52)} ${c.text}`)
+  for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(64)} ${c.text}`)
   const failed = checks.filter((c) => !c.pass).length
   console.log(`\n${failed ? `${failed} of ${checks.length} budgets missed` : `all ${checks.length} budgets met`}`)
   process.exitCode = failed ? 1 : 0

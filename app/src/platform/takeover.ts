@@ -3,7 +3,9 @@
 // size), and replaces it in one step once its own first screen is complete: the page in place,
 // its first reads answered and its pictures shown. No frame shows an empty or loading state,
 // and what the user did on the drawn screen meanwhile goes over to the app's: text typed, the
-// focus, the page scrolled, and the last tap, which lands on the same control.
+// focus, the page scrolled, and the last tap, which lands on the same control. A tap on a link is
+// not repeated: the browser follows a link on the drawn screen by itself. Taps made before the
+// app's scripts arrived are marked data-tapped by the page's starter (public/start-after-paint.js).
 
 import { nextTick } from 'vue'
 import type { Runtime } from './runtime'
@@ -11,6 +13,7 @@ import type { Runtime } from './runtime'
 const delay = (ms: number) => new Promise(resolve => setTimeout(resolve, ms))
 
 export const DRAWN_ROOT = '#app[data-drawn]'
+const TAPPED = 'data-tapped'
 const TAKEOVER_CLASS = 'app-takeover'
 const TAKEN_CLASS = 'app-taken'
 
@@ -87,12 +90,16 @@ function picturesShown(root: HTMLElement): Promise<unknown> {
  * the drawn one. Taps on the drawn screen before that are kept (the last one) and replayed.
  */
 export async function takeOver(drawn: HTMLElement, next: HTMLElement, ready: () => Promise<void>): Promise<void> {
-  let tapped: Element | null = null
-  const keepTap = (e: Event) => { tapped = e.target instanceof Element ? e.target : null }
+  let tapped: Element | null = drawn.querySelector(`[${TAPPED}]`)
+  const keepTap = (e: Event) => {
+    if (e.target instanceof Element && !e.target.closest('a[href]')) tapped = e.target
+  }
   drawn.addEventListener('click', keepTap)
   await ready()
   await picturesShown(next)
   drawn.removeEventListener('click', keepTap)
+  // the starter sees every tap, so its mark is the last one; a page without it has the listener's
+  tapped = drawn.querySelector(`[${TAPPED}]`) ?? tapped
   const finish = carryOver(drawn, next, tapped)
   drawn.remove()
   next.id = 'app'

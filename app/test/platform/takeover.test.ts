@@ -61,4 +61,28 @@ describe('taking over the drawn first screen', () => {
     expect(next.querySelector<HTMLElement>('.page__scroll')!.scrollTop).toBe(40)
     expect(tapped).toHaveBeenCalledTimes(1)
   })
+
+  it('repeats a tap the page\'s starter marked before the app arrived, and never a tap on a link', async () => {
+    const cases: Array<[string, (drawn: HTMLElement) => void, number]> = [
+      ['marked before the app arrived', drawn => drawn.querySelector('.name')!.setAttribute('data-tapped', ''), 1],
+      // the browser follows the link by itself: repeating the tap would open the page twice
+      ['a link', (drawn) => {
+        const card = drawn.querySelectorAll('.card')[1]
+        card.innerHTML = '<a href="/pages/x/y"><b class="name">two</b></a>'
+        drawn.querySelector('a')!.addEventListener('click', e => e.preventDefault())
+        drawn.querySelector<HTMLElement>('.name')!.click()
+      }, 0],
+    ]
+    for (const [, act, times] of cases) {
+      const { drawn, next } = drawnPage()
+      const tapped = vi.fn()
+      next.querySelectorAll('.card')[1].addEventListener('click', () => tapped())
+      let ready!: () => void
+      const done = takeOver(drawn, next, () => new Promise<void>((resolve) => { ready = resolve }))
+      act(drawn)
+      ready()
+      await done
+      expect(tapped).toHaveBeenCalledTimes(times)
+    }
+  })
 })

@@ -8,12 +8,13 @@ import { Day, ListQuery, Reason } from './common'
 
 // Orders: search by number, customer mobile, companion, status and period; one order with its
 // lines, amounts, coupon, payments, refunds, status changes and ledger rows; and a refund beyond
-// the fee table (finance: full or partial, reason required, never more than paid less refunded).
+// the fee table (finance: full or partial, reason required, never more than paid less refunded),
+// on an order that has ended or, cancelling it, on one still in progress.
 
 /** what the console calls each status */
 export const ORDER_STATUS_NAMES: Record<typeof ORDER_STATUS_CODES[number], string> = {
   '0': '待付款', '1': '待接单', '12': '已接单', '13': '已出发', '14': '已到达', '15': '服务中', '25': '服务中',
-  '26': '已完成', '36': '已完成（自动）', '-11': '陪伴师拒单', '-21': '用户取消', '-31': '超时取消',
+  '26': '已完成', '36': '已完成（自动）', '-11': '陪伴师拒单', '-21': '已取消', '-31': '超时取消',
 }
 
 export const OrderRow = Type.Object({
@@ -54,6 +55,8 @@ export const OrderDetail = Type.Object({
   cancelFee: Yuan(),
   /** what may still be refunded */
   refundable: Yuan(),
+  /** still in progress and paid: finance may cancel it with a refund of its choosing */
+  cancellable: Type.Boolean(),
   personName: Type.String(),
   personPhone: Type.String(),
   address: Type.String(),
@@ -75,10 +78,22 @@ export const RefundBody = Type.Object({ amount: YuanInput('退款金额'), reaso
 export type RefundBody = Static<typeof RefundBody>
 export const RefundResult = Type.Object({ refunded: Yuan(), to: Type.String(), refundable: Yuan() })
 
+/** an order in progress cancelled by the operator: `amount` back (0 to all that was paid), the rest kept as its fee */
+export const CancelBody = Type.Object({ amount: YuanInput('退款金额'), reason: Reason('取消原因') })
+export type CancelBody = Static<typeof CancelBody>
+export const CancelResult = Type.Object({
+  status: Type.String(),
+  refunded: Yuan(),
+  /** kept as the cancellation's fee (the companion's share less the commission goes to them) */
+  kept: Yuan(),
+  to: Type.Unsafe<'balance' | 'wechat' | 'none'>({ type: 'string', enum: ['balance', 'wechat', 'none'] }),
+})
+
 const read = { operator: ['finance', 'support'] } as const
 
 export const consoleOrderOperations = {
   listOrders: consoleOp({ method: 'GET', path: '/console/orders', query: OrderQuery, reply: RowsEnvelope(OrderRow), access: read }),
   getOrder: consoleOp({ method: 'GET', path: '/console/orders/:id', params: IdParams, reply: Envelope(OrderDetail), access: read }),
+  cancelRunningOrder: consoleOp({ method: 'POST', path: '/console/orders/:id/cancel', params: IdParams, body: CancelBody, reply: Envelope(CancelResult), access: { operator: ['finance'] } }),
   refundOrder: consoleOp({ method: 'POST', path: '/console/orders/:id/refund', params: IdParams, body: RefundBody, reply: Envelope(RefundResult), access: { operator: ['finance'] } }),
 }

@@ -32,6 +32,13 @@ export interface Visitor {
   fullEdition: boolean
 }
 
+/** the page an entry opens for everyone alike (so it can be a link), or null when that depends on the visitor */
+export function menuLink(entry: MenuEntry): string | null {
+  if (entry.link === RECRUIT_LINK) return null
+  // the address is encoded; the title travels as it is, as the web page's callers agree
+  return entry.external ? `/pages/web/web?url=${encodeURIComponent(entry.link)}&title=${entry.title}` : entry.link
+}
+
 /** What a tap on a menu entry does for this visitor. */
 export function menuAction(entry: MenuEntry, visitor: Visitor): MenuAction {
   if (entry.link === RECRUIT_LINK) {
@@ -43,9 +50,5 @@ export function menuAction(entry: MenuEntry, visitor: Visitor): MenuAction {
     }
     return { kind: 'toast', text: `您已经是${roleWord(visitor.fullEdition)}身份了，不需要再申请了` }
   }
-  // the address is encoded; the title travels as it is, as the web page's callers agree
-  if (entry.external) {
-    return { kind: 'open', url: `/pages/web/web?url=${encodeURIComponent(entry.link)}&title=${entry.title}` }
-  }
-  return { kind: 'open', url: entry.link }
+  return { kind: 'open', url: menuLink(entry)! }
 }

@@ -6,6 +6,7 @@ import orders from './orders'
 import wallet from './wallet'
 import feeds from './feeds'
 import workspace from './workspace'
+import orderHistory from './order-history'
 
 /**
  * Seed data for an empty database. Each area adds one module to `seeds`:
@@ -33,6 +34,8 @@ export const seeds: SeedModule[] = [
   wallet,
   feeds,
   workspace,
+  // last: it retells the status changes of the orders the others made
+  orderHistory,
 ]
 
 const SEEDED_KEY = 'seeded_at'

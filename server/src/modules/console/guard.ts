@@ -4,6 +4,7 @@ import { parse, serialize } from 'cookie'
 import { CSRF_HEADER } from '@mirvane/contract/console/session'
 import { rolesOf, type ConsoleOperation } from '@mirvane/contract/console/operation'
 import { forbidden, unauthorized } from '../../http/errors'
+import { requestStamp } from '../../speed/request-stamp'
 import type { Decision } from '../operator/audit'
 import { findSession, type SessionOperator } from './operators.service'
 
@@ -49,7 +50,7 @@ export function registerConsoleGuard(app: FastifyInstance): void {
     const declared = req.routeOptions.config.consoleAccess
     if (declared === undefined) throw forbidden('无权操作')
     if (declared === 'public') return
-    const op = await findSession(app.db, app.config, sessionToken(req))
+    const op = await findSession(app.db, app.config, sessionToken(req), requestStamp(req))
     if (!op) throw unauthorized('请先登录运营后台')
     const roles = rolesOf(declared)
     if (roles === 'public' || !roles.includes(op.role)) throw forbidden('当前角色无权进行此操作')

@@ -9,6 +9,8 @@ import { addSeconds, toIso } from '../../lib/time'
 import { writeAudit, type Decision } from '../operator/audit'
 import type { OperatorRow } from './console.table'
 import { newToken, seal, sha256, unseal } from './secret-box'
+import { stampNow, type Stamp } from '../../speed/change-stamp'
+import { knownSession } from '../../speed/known-sessions'
 import { acceptedStep, newTotpSecret, otpauthUri, qrDataUrl } from './totp'
 
 // Operator accounts: made by an admin (or `npm run operator -- create-operator`) with a one-time
@@ -157,21 +159,41 @@ async function startSession(trx: Executor, config: Config, row: OperatorRow, add
 
 export interface SessionOperator { sessionId: number, id: number, name: string, role: OperatorRole, csrfToken: string }
 
-/** the operator of a live session: not ended, not idle too long, account enabled; its idle clock restarts */
-export async function findSession(db: Db, config: Config, token: string): Promise<SessionOperator | null> {
+/**
+ * The idle clock of a session is moved on at most this often (a thirtieth of the idle time, at
+ * most a minute): a console read costs no write, and a session ends at most this much before
+ * its full idle time.
+ */
+export const touchMs = (config: Config) => Math.min(60_000, config.console.idleMinutes * 2_000)
+
+/**
+ * The operator of a live session: not ended, not idle too long, account enabled; its idle clock
+ * restarts (see touchMs). Kept by the token while the database stands still (`stamp`: the
+ * request's change stamp), as the app's sessions are (speed/known-sessions.ts): a sign-out, a
+ * disabled account or a reset factor is a commit, which the next request sees.
+ */
+export async function findSession(db: Db, config: Config, token: string, stamp?: Stamp | null): Promise<SessionOperator | null> {
   if (!token) return null
-  const now = config.now()
-  const row = await db.selectFrom('operator_sessions as s').innerJoin('operators as o', 'o.id', 's.operator_id')
-    .select(['s.id as sessionId', 's.last_seen_at', 's.csrf_token', 'o.id', 'o.name', 'o.role', 'o.disabled', 'o.enrolled'])
-    .where('s.token_hash', '=', sha256(token)).where('s.ended_at', 'is', null).executeTakeFirst()
-  if (!row || row.disabled || !row.enrolled) return null
+  const now = config.now().getTime()
   const idleMs = config.console.idleMinutes * 60_000
-  if (now.getTime() - new Date(row.last_seen_at).getTime() > idleMs) {
-    await db.updateTable('operator_sessions').set({ ended_at: toIso(now) }).where('id', '=', row.sessionId).execute()
+  // outside a request the stamp is read now
+  const op = await knownSession(db, token, stamp === undefined ? await stampNow(db) : stamp, now, async () => {
+    const row = await db.selectFrom('operator_sessions as s').innerJoin('operators as o', 'o.id', 's.operator_id')
+      .select(['s.id as sessionId', 's.last_seen_at', 's.csrf_token', 'o.id', 'o.name', 'o.role', 'o.disabled', 'o.enrolled'])
+      .where('s.token_hash', '=', sha256(token)).where('s.ended_at', 'is', null).executeTakeFirst()
+    if (!row || row.disabled || !row.enrolled) return null
+    const lastSeen = new Date(row.last_seen_at).getTime()
+    // kept until its idle end at the latest; past it the row is read again and the session ended
+    return { user: Object.freeze({ sessionId: row.sessionId, id: row.id, name: row.name, role: row.role, csrfToken: row.csrf_token, lastSeen }), expiresAt: lastSeen + idleMs }
+  })
+  if (!op) return null
+  if (now - op.lastSeen > idleMs) {
+    await db.updateTable('operator_sessions').set({ ended_at: toIso(new Date(now)) }).where('id', '=', op.sessionId).execute()
     return null
   }
-  await db.updateTable('operator_sessions').set({ last_seen_at: toIso(now) }).where('id', '=', row.sessionId).execute()
-  return { sessionId: row.sessionId, id: row.id, name: row.name, role: row.role, csrfToken: row.csrf_token }
+  // the write moves the change stamp: the next request reads the session again
+  if (now - op.lastSeen >= touchMs(config)) await db.updateTable('operator_sessions').set({ last_seen_at: toIso(new Date(now)) }).where('id', '=', op.sessionId).execute()
+  return op
 }
 
 export async function endSession(db: Executor, sessionId: number, now: Date): Promise<void> {

@@ -1,7 +1,8 @@
+import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { badRequest } from '../../http/errors'
 import { fen, yuanText, type Fen } from '../../lib/money'
-import { addDays, localDate } from '../../lib/periods'
+import { addDays } from '../../lib/periods'
 import { parseLocal, toIso } from '../../lib/time'
 import { PLATFORM_ACCOUNTS as P, USER_ACCOUNTS as U } from './accounts'
 import { LEDGER_KINDS as K } from './kinds'
@@ -67,20 +68,25 @@ export async function moneyReport(db: Executor, q: { from: string, to: string, t
     days.set(d, { day: d, ...zero() })
     if (days.size > 366) throw badRequest('报表最多一年')
   }
-  const rows = await db.selectFrom('ledger').select(['account', 'kind', 'amount', 'created_at'])
-    .where('created_at', '>=', toIso(parseLocal(q.from, q.tz)!))
-    .where('created_at', '<', toIso(parseLocal(addDays(q.to, 1), q.tz)!))
-    .execute()
+  // each day's entries summed in the database, by account, kind and sign (all a figure depends
+  // on), through the ledger's time index that holds those columns: the rows never leave it
   const total = zero()
-  for (const e of rows) {
-    const f = figureOf(e)
-    if (!f) continue
-    const day = days.get(localDate(new Date(e.created_at), q.tz))
-    if (!day) continue
-    const [key, sign] = f
-    day[key] = fen(day[key] + sign * e.amount)
-    total[key] = fen(total[key] + sign * e.amount)
-  }
+  await Promise.all([...days.values()].map(async (day) => {
+    const groups = await db.selectFrom('ledger')
+      .select(['account', 'kind', sql<number>`case when amount > 0 then 1 else 0 end`.as('up'), sql<number>`sum(amount)`.as('amount')])
+      .where('created_at', '>=', toIso(parseLocal(day.day, q.tz)!))
+      .where('created_at', '<', toIso(parseLocal(addDays(day.day, 1), q.tz)!))
+      .groupBy(['account', 'kind', sql`case when amount > 0 then 1 else 0 end`])
+      .execute()
+    for (const g of groups) {
+      const amount = Number(g.amount)
+      const f = figureOf({ account: g.account, kind: g.kind, amount: fen(amount) })
+      if (!f) continue
+      const [key, sign] = f
+      day[key] = fen(day[key] + sign * amount)
+    }
+  }))
+  for (const day of days.values()) for (const [key] of FIGURES) total[key] = fen(total[key] + day[key])
   return { from: q.from, to: q.to, days: [...days.values()], total }
 }
 

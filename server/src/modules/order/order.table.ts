@@ -66,6 +66,24 @@ export interface OrderItemsTable {
   picture_url: string
 }
 
+/**
+ * every status change of every order, oldest first, written by the same triggers as
+ * `order_events` and never pruned (the console's history of an order)
+ */
+export interface OrderStatusHistoryTable {
+  id: Generated<number>
+  order_id: number
+  customer_id: number
+  companion_id: number | null
+  status: string
+  /** null for the order's arrival */
+  prev_status: string | null
+  /** 'customer' | 'companion' | 'system' | 'operator:<name>'; null where the move named nobody */
+  actor: string | null
+  /** UTC ISO, the database's clock (a seeded order's history carries its own times) */
+  created_at: string
+}
+
 export type OrderRow = Selectable<OrdersTable>
 export type NewOrder = Insertable<OrdersTable>
 export type OrderItemRow = Selectable<OrderItemsTable>
@@ -74,5 +92,6 @@ declare module '../../db/database' {
   interface DB {
     orders: OrdersTable
     order_items: OrderItemsTable
+    order_status_history: OrderStatusHistoryTable
   }
 }

@@ -5,7 +5,7 @@ import { addSeconds, toIso } from '../../lib/time'
 import { bookCancellation, bookCompletion } from '../ledger/movements'
 import { refundsPort, stockPort } from '../ports'
 import { releaseCoupon } from './coupon-hold'
-import { cancellationSplit, completionSplit } from './money-split'
+import { cancellationSplit, completionSplit, type Cancellation } from './money-split'
 import type { OrderStatus } from './order-status'
 import { insertCouponOnce } from './order-coupon.repository'
 import { countCompletedOrder, refereeOf, referrerStanding } from './order-people.repository'
@@ -61,7 +61,13 @@ export function cancelFeeRate(config: Config, order: Pick<OrderRow, 'reservation
  */
 export async function settleCancellation(trx: Trx, config: Config, order: OrderRow, feeRate: number, now: Date): Promise<void> {
   const paid = order.paid_via !== null ? order.actual_amount : 0
-  const split = cancellationSplit(paid, feeRate, config.orders.commissionRate)
+  await settleCancellationSplit(trx, order, cancellationSplit(paid, feeRate, config.orders.commissionRate), now)
+}
+
+/** the same for a split given whole (an operator's cancellation names the refund itself) */
+export async function settleCancellationSplit(trx: Trx, order: OrderRow, split: Cancellation, now: Date): Promise<void> {
+  const paid = order.paid_via !== null ? order.actual_amount : 0
+  if (split.refund + split.fee !== paid) throw new Error(`a cancellation's refund and fee must add up to what was paid (${paid})`)
   // an exchange was paid from the points, which are the balance: they come back the same way
   const to = order.paid_via === 'wechat' && split.refund > 0
     ? { wechat: await refundsPort().toWechat(trx, { refType: 'order', refCode: order.code, amount: split.refund, reason: '订单取消退款', now }) }

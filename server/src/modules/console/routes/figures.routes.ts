@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { consoleFigureOperations as ops, type DayFigures } from '@mirvane/contract/console/figures'
 import { ok, replies } from '../../../http/envelope'
+import { privateReply, serialized } from '../../../speed/private-replies'
 import { toYuan, type Fen } from '../../../lib/money'
 import { addDays, localDate } from '../../../lib/periods'
 import { parseLocal, toIso } from '../../../lib/time'
@@ -15,8 +16,17 @@ const CANCELLED = ['-11', '-21', '-31']
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.config.tzOperator
 
-  app.get(ops.figures.path, { config: access(ops.figures), schema: { response: replies(ops.figures.reply) } }, async () => {
-    const today = localDate(app.config.now(), tz)
+  // the same for every operator who may see it: kept while the database stands still, until the
+  // operator's midnight (http/private-replies.ts)
+  app.get(ops.figures.path, { config: access(ops.figures), schema: { response: replies(ops.figures.reply) } }, async (req, reply) => {
+    const now = app.config.now()
+    const today = localDate(now, tz)
+    return privateReply(req, reply, `console figures ${today}`, now.getTime(), async () => ({
+      text: serialized(reply, await figuresOf(today)), until: parseLocal(addDays(today, 1), tz)!.getTime(),
+    }))
+  })
+
+  async function figuresOf(today: string) {
     const first = addDays(today, -(DAYS - 1))
     // each day's counts through the indexes on the times, one range each: no row is read
     const bounds: Array<[string, string, string]> = []
@@ -60,7 +70,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     }
     const [applications, posts, withdrawals, exchanges, feedback] = queues.map((q) => Number(q.n))
     return ok({ today: days.get(today)!, days: list, total, onlineCompanions: Number(online.n), queues: { applications, posts, withdrawals, exchanges, feedback } })
-  })
+  }
 }
 
 export default routes

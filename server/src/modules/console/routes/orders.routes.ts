@@ -4,16 +4,14 @@ import { ok, okRows, replies } from '../../../http/envelope'
 import { notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
 import { parseYuan, toYuan } from '../../../lib/money'
-import { operatorRefund, refundable } from '../../order/operator-refund.service'
+import { operatorCancel, operatorRefund, refundable } from '../../order/operator-refund.service'
+import { OPEN_STATUSES } from '../../order/order-status'
 import { access, decisionOf } from '../guard'
-import { contains, period } from '../list'
+import { cappedCount, contains, period } from '../list'
 
 // Orders: the search, one order with everything that happened to it, and the operator's refund.
 
 const yuan = (fen: number) => toYuan(fen)
-
-/** a list's total is counted up to this (and one more, to tell that there are more) */
-export const COUNT_CAP = 10_000
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.config.tzOperator
@@ -34,37 +32,35 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query
     const { offset, limit } = page(q)
     const { from, to } = period(q, tz)
-    // the people named are looked up first, so the orders are read through their own indexes
-    let customerId: number | undefined
-    if (q.mobile?.trim()) {
-      const c = await app.db.selectFrom('users').select('id').where('mobile', '=', q.mobile.trim()).executeTakeFirst()
-      if (!c) return okRows([], 0)
-      customerId = c.id
+    // a page is one statement and its total another: the people named are found by subqueries
+    // (a mobile through its index, a companion among the companions), so the orders are read
+    // through the indexes on the people
+    const mobile = q.mobile?.trim()
+    const companion = q.companion?.trim()
+    const filtered = <Q extends ReturnType<typeof base>>(b: Q): Q => {
+      let o = b.where('o.order_type', '!=', '99')
+      if (q.code?.trim()) o = o.where('o.code', '=', q.code.trim())
+      if (mobile) o = o.where('o.customer_id', '=', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
+      if (companion) {
+        o = o.where('o.companion_id', 'in', (eb) => eb.selectFrom('users').select('id').where('person_type', '=', '2')
+          .where((w) => w.or([contains(app.db, 'nick_name', companion), w('mobile', '=', companion)])).limit(500))
+      }
+      if (q.status) o = o.where('o.status', '=', q.status)
+      if (from) o = o.where('o.created_at', '>=', from)
+      if (to) o = o.where('o.created_at', '<', to)
+      return o as Q
     }
-    let companionIds: number[] | undefined
-    if (q.companion?.trim()) {
-      companionIds = (await app.db.selectFrom('users').select('id').where('person_type', '=', '2')
-        .where((eb) => eb.or([contains(app.db, 'nick_name', q.companion!), eb('mobile', '=', q.companion!.trim())])).limit(500).execute()).map((r) => r.id)
-      if (companionIds.length === 0) return okRows([], 0)
-    }
-    let o = app.db.selectFrom('orders as o').where('o.deleted_at', 'is', null).where('o.order_type', '!=', '99')
-    if (q.code?.trim()) o = o.where('o.code', '=', q.code.trim())
-    if (customerId !== undefined) o = o.where('o.customer_id', '=', customerId)
-    if (companionIds) o = o.where('o.companion_id', 'in', companionIds)
-    if (q.status) o = o.where('o.status', '=', q.status)
-    if (from) o = o.where('o.created_at', '>=', from)
-    if (to) o = o.where('o.created_at', '<', to)
     const dir = q.order === 'asc' ? 'asc' : 'desc'
-    const [ids, count] = await Promise.all([
-      // newest first by default: ids grow with creation, and every order index ends in the id
-      // (within a period, by the time its index ranges over)
-      o.select('o.id').orderBy(q.sort === 'amount' ? 'o.actual_amount' : q.sort === 'createdAt' || from || to ? 'o.created_at' : 'o.id', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
-      // counted up to COUNT_CAP + 1: past that the screen says "more than COUNT_CAP" and the count stays cheap
-      app.db.selectFrom(o.select('o.id').limit(COUNT_CAP + 1).as('x')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    // newest first by default. One person's orders come in id order, as their indexes end in the
+    // id; the others by time (then id), the order of the time indexes alone and within a status.
+    // Either way a first page is read off an index, never sorted.
+    const sort = q.sort === 'amount' ? 'o.actual_amount' : q.sort === 'createdAt' || !(mobile || companion) ? 'o.created_at' : 'o.id'
+    const [rows, count] = await Promise.all([
+      filtered(base()).select(columns).orderBy(sort, dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
+      // past LIST_COUNT_CAP the screen says "more than" and the count stays cheap
+      cappedCount(app.db, filtered(app.db.selectFrom('orders as o').where('o.deleted_at', 'is', null) as unknown as ReturnType<typeof base>).select('o.id')),
     ])
-    const rows = ids.length ? await base().select(columns).where('o.id', 'in', ids.map((r) => r.id)).execute() : []
-    const byId = new Map(rows.map((r) => [r.id, r]))
-    return okRows(ids.map((r) => rowOf(byId.get(r.id)!)), Number(count.n))
+    return okRows(rows.map(rowOf), count)
   })
 
   app.get(ops.getOrder.path, {
@@ -78,13 +74,14 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       app.db.selectFrom('order_items').selectAll().where('order_id', '=', id).orderBy('id').execute(),
       r.coupon_id ? app.db.selectFrom('coupons').select(['id', 'kind', 'discount', 'status']).where('id', '=', r.coupon_id).executeTakeFirst() : undefined,
       app.db.selectFrom('wechat_payments').select(['out_trade_no', 'amount', 'status', 'created_at']).where('ref_type', '=', 'order' as never).where('ref_code', '=', r.code).orderBy('id').execute(),
-      app.db.selectFrom('order_events').select(['prev_status', 'status', 'actor', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
+      app.db.selectFrom('order_status_history').select(['prev_status', 'status', 'actor', 'created_at']).where('order_id', '=', id).orderBy('id').execute(),
       app.db.selectFrom('ledger').select(['id', 'kind', 'account', 'user_id', 'amount', 'created_at']).where('ref_type', '=', 'order').where('ref_id', '=', String(id)).orderBy('id').execute(),
       app.db.selectFrom('operator_audit').select(['operator', 'action', 'reason', 'detail', 'created_at']).where('target_type', '=', 'order').where('target_id', '=', String(id)).orderBy('id').execute(),
     ])
     return ok({
       ...rowOf(r), reservationEnd: r.reservation_end, minutes: r.total_minutes, discount: yuan(r.discount_amount), cancelFee: yuan(r.cancel_fee),
-      refundable: yuan(refundable(r as never)), personName: r.person_name, personPhone: r.person_phone, address: r.address,
+      refundable: yuan(refundable(r as never)),
+      cancellable: r.paid_via !== null && (OPEN_STATUSES as readonly string[]).includes(r.status), personName: r.person_name, personPhone: r.person_phone, address: r.address,
       lines: lines.map((l) => ({ itemId: l.item_id, name: l.item_name, price: yuan(l.price), qty: l.qty, minutes: l.item_time })),
       coupon: coupon ? { id: coupon.id, kind: coupon.kind, amount: yuan(coupon.discount), status: coupon.status } : null,
       payments: payments.map((p) => ({ outTradeNo: p.out_trade_no, amount: yuan(p.amount), status: p.status, createdAt: p.created_at })),
@@ -101,6 +98,15 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const result = await operatorRefund(app.db, { orderId: req.params.id, amount, reason: req.body.reason }, decisionOf(req))
     const left = await app.db.selectFrom('orders').select(['paid_via', 'actual_amount', 'refund_amount']).where('id', '=', req.params.id).executeTakeFirstOrThrow()
     return ok({ refunded: yuan(result.refunded), to: result.to, refundable: yuan(refundable(left)) }, result.to === 'balance' ? '已退回用户余额' : '已提交微信退款')
+  })
+
+  app.post(ops.cancelRunningOrder.path, {
+    config: access(ops.cancelRunningOrder), schema: { params: ops.cancelRunningOrder.params, body: ops.cancelRunningOrder.body, response: replies(ops.cancelRunningOrder.reply) },
+  }, async (req) => {
+    const refund = parseYuan(req.body.amount, '退款金额')
+    const r = await operatorCancel(app.db, app.config, { orderId: req.params.id, refund, reason: req.body.reason }, decisionOf(req))
+    const msg = r.to === 'balance' ? `订单已取消，${toYuan(r.refunded)}元已退回用户余额` : r.to === 'wechat' ? `订单已取消，${toYuan(r.refunded)}元已提交微信退款` : '订单已取消，未退款'
+    return ok({ status: '-21', refunded: yuan(r.refunded), kept: yuan(r.kept), to: r.to }, msg)
   })
 }
 
