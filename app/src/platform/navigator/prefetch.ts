@@ -1,15 +1,17 @@
 // The code of the pages the page on screen links to, fetched once the app is idle: a tap on a
 // link then finds its page's code in place, instead of fetching it (a score of files for some
 // pages) after the tap. Loading a page's code runs none of the page: that waits for its opening.
-// One page at a time, and first those the shown page's own links in view open, top to bottom;
-// the rest (the tab bar's, those below the fold) some seconds later. On a phone's network all of
-// them at once would make every one of them late, and the next tap's reads with them.
+// One page at a time, with a pause between pages, first those the shown page's own links in view
+// open, top to bottom, then the rest (the tab bar's, those below the fold). A page's code is a
+// dozen files for some pages, which take every connection the browser opens to us on a phone's
+// network: all pages at once, or one straight after another, would hold the next tap's reads
+// back behind them.
 import { watch } from 'vue'
 import type { Runtime } from '../runtime'
 import { parseUrl } from './url'
 
-// how long after the first pages the others wait, the network left to what the user does first
-const LATER_MS = 3000
+// the network left to what the user does between two pages' code
+const PAUSE_MS = 2000
 
 /**
  * the app's pages that `root`'s links open (addresses of our own origin only), each once and in
@@ -53,18 +55,16 @@ export function prefetchLinkedPages(rt: Runtime, root: () => HTMLElement | null)
     const shown = app.querySelector('[data-page]:not(.page--hidden)')
     const first = shown ? linkedPages(shown, has, window.innerHeight).inView : []
     const all = linkedPages(app, has, window.innerHeight)
-    const later = [...new Set([...all.inView, ...all.below])].filter(p => !first.includes(p))
-    const load = async (paths: string[]) => {
-      for (const path of paths) {
-        // a newer page on screen has links of its own
-        if (!current()) return
-        await rt.registry.load(path).catch(() => undefined)
+    const order = [...new Set([...first, ...all.inView, ...all.below])]
+    for (const [i, path] of order.entries()) {
+      if (i > 0 && !rt.registry.loaded(path)) {
+        await delay(PAUSE_MS)
+        await idle()
       }
+      // a newer page on screen has links of its own
+      if (!current()) return
+      await rt.registry.load(path).catch(() => undefined)
     }
-    await load(first)
-    await delay(LATER_MS)
-    await idle()
-    await load(later)
   }
   watch(rt.navigator.state, () => void prefetch())
   void prefetch()
