@@ -42,7 +42,14 @@ export async function takeoverChange(executablePath, url) {
     release()
     await inCharge(page)
     await page.waitForTimeout(SETTLE_MS)
-    return changedShare(before, await page.screenshot())
+    const after = await page.screenshot()
+    if (process.env.BENCH_SHOTS) {
+      const { writeFileSync } = await import('node:fs')
+      const name = new URL(url).pathname.replace(/\W+/g, '-')
+      writeFileSync(`${process.env.BENCH_SHOTS}/returning${name}-before.png`, before)
+      writeFileSync(`${process.env.BENCH_SHOTS}/returning${name}-after.png`, after)
+    }
+    return changedShare(before, after)
   } finally {
     await browser.close()
   }
