@@ -19,6 +19,7 @@ export const ATTACHMENT_TYPE_NAMES = [
   'feedback-attach-suggestion',
   'feedback-attach-complaint',
   'feedback-attach-other',
+  'content-images',
 ] as const
 export type AttachmentTypeName = typeof ATTACHMENT_TYPE_NAMES[number]
 

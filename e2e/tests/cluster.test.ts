@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict'
 import { createCipheriv, randomBytes } from 'node:crypto'
 import { after, before, describe, it } from 'node:test'
-import { startCluster, type Cluster } from '../lib/cluster'
+import { startCluster, type Cluster, type ClusterServer } from '../lib/cluster'
 
 const AES = { key: 'MirvaneAesKey016', iv: 'MirvaneAesIv0016' }
 const encrypt = (text: string) => {
@@ -250,6 +250,18 @@ describe('three servers behind nginx on one PostgreSQL', { skip: process.env.E2E
     // ten tries per name and window, counted in the database whichever server takes them
     assert.deepEqual(statuses.slice(0, 10).filter((s) => s === 429), [])
     assert.deepEqual(statuses.slice(10), [429, 429])
+  })
+
+  it('ends a session on every server at the very next request once it signs out on one', async () => {
+    const client = new Client(c.url, { reads: 0, readFailures: [], writes: [] })
+    const token = await signIn(client, 'demo', 'Demo@2026', 'customer')
+    const { customerId } = await people(c)
+    const own = (s: ClusterServer) => fetch(`http://127.0.0.1:${s.port}/api/system/info/${customerId}`, { headers: { authorization: `Bearer ${token}` } })
+    // each server has checked the session and kept it (and the record) while nothing changes
+    for (const s of c.servers) for (let i = 0; i < 3; i++) assert.equal((await own(s)).status, 200)
+    const out = await fetch(`http://127.0.0.1:${c.servers[0]!.port}/api/logout`, { method: 'POST', headers: { 'authorization': `Bearer ${token}`, 'content-type': 'application/json' }, body: '{}' })
+    assert.equal(out.status, 200)
+    assert.deepEqual(await Promise.all(c.servers.map(async (s) => (await own(s)).status)), c.servers.map(() => 401))
   })
 
   it('moves the unpaid order once when its hold ends, whichever server\'s timed job comes first', async () => {

@@ -6,7 +6,7 @@ import { axeViolations, seriousLines } from '../lib/axe'
 import { browserMissing, launch, phonePage, SCREENSHOTS } from '../lib/browser'
 import { completeSetup, consoleSignIn, consoleSignOut, DEMO_OPERATOR, deskPage, done, type Operator } from '../lib/console'
 import { shownSelector, signInDemoCustomer } from '../lib/phone'
-import { startApp, type RunningApp } from '../lib/server'
+import { ROOT, startApp, type RunningApp } from '../lib/server'
 
 // The console's content and coupons at 1440×900, each checked on the phone: a content operator
 // rewrites an announcement and a news article in the rich-text editor (the 390 px preview shows
@@ -67,7 +67,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await shown('pages/notice/detail').locator('.rich-text').waitFor()
 
     await consoleSignIn(desk, app, cora)
-    await desk.getByRole('menuitem', { name: '公告与资讯' }).click()
+    await desk.getByRole('menuitem', { name: '轮播/公告/协议/资讯' }).click()
     await desk.getByRole('textbox', { name: '标题' }).first().fill(first.noticeTitle)
     await desk.getByRole('button', { name: '查询' }).first().click()
     await row(desk, first.noticeTitle).getByRole('button', { name: /编辑/ }).click()
@@ -100,6 +100,32 @@ describe('the console\'s content and coupons', { skip }, () => {
     await detail.locator('.rich-text strong', { hasText: '请提前两天预约' }).waitFor()
     assert.match((await detail.locator('.rich-text').textContent())!, /除夕至初三照常服务/)
     await shot(phone, 'app-notice-after-console')
+  })
+
+  it('a content operator uploads a banner\'s picture (no address typed); the app\'s home shows it at once', async () => {
+    const first = (await appRead(app, '/system/notice/list?noticeType=3&pageNum=1&pageSize=10')).rows[0]
+    // still signed in as the content operator
+    await desk.getByRole('menuitem', { name: '轮播/公告/协议/资讯' }).click()
+    await desk.locator('.el-radio-button', { hasText: '首页轮播' }).click()
+    await desk.getByRole('textbox', { name: '标题' }).first().fill(first.noticeTitle)
+    await desk.getByRole('button', { name: '查询' }).first().click()
+    await row(desk, first.noticeTitle).getByRole('button', { name: /编辑/ }).click()
+    const dialog = desk.locator('.el-dialog').filter({ has: desk.locator('#notice-image') })
+    // the picture is chosen as a file; there is no address field to type into
+    assert.equal(await dialog.locator('input[type=text][id=notice-image]').count(), 0)
+    await desk.locator('#notice-image').setInputFiles(join(ROOT, 'app/public/static/seed/companion-01.png'))
+    await done(desk, '图片已上传')
+    const preview = dialog.locator('img.preview--banner')
+    await desk.waitForFunction(() => (document.querySelector<HTMLImageElement>('img.preview--banner')?.src ?? '').includes('/api/file/'))
+    const url = new URL((await preview.getAttribute('src'))!, app.url).pathname
+    await shot(desk, 'console-content-banner')
+    await dialog.getByRole('button', { name: '保存' }).first().click()
+    await done(desk, '已保存')
+
+    const after = (await appRead(app, '/system/notice/list?noticeType=3&pageNum=1&pageSize=10')).rows
+    assert.equal(after.find((r: { noticeId: number }) => r.noticeId === first.noticeId)?.bannerImage, url)
+    await phone.goto(`${app.url}/pages/index/index`)
+    await phone.waitForFunction((u) => Array.from(document.querySelectorAll<HTMLImageElement>('.home-banners__img')).some((i) => i.getAttribute('src') === u && i.complete && i.naturalWidth > 0), url)
   })
 
   it('a content operator rewrites a news article; the app\'s article shows it at once', async () => {
@@ -167,7 +193,7 @@ describe('the console\'s content and coupons', { skip }, () => {
     await desk.setViewportSize({ width: 1280, height: 800 })
     await desk.getByRole('tab', { name: '发放与使用' }).click()
     await shot(desk, 'console-coupon-usage-1280')
-    await desk.getByRole('menuitem', { name: '公告与资讯' }).click()
+    await desk.getByRole('menuitem', { name: '轮播/公告/协议/资讯' }).click()
     await desk.locator('#pane-notices .el-table__row').first().waitFor()
     await shot(desk, 'console-content-1280')
     assert.equal(await desk.evaluate(() => document.documentElement.scrollWidth > document.documentElement.clientWidth), false)
@@ -181,5 +207,66 @@ describe('the console\'s content and coupons', { skip }, () => {
     assert.match((await ticket.textContent())!, /25/)
     assert.match((await ticket.textContent())!, /满120元可用/)
     await shot(phone, 'app-coupon-after-console')
+  })
+  it('a standing rule gives every customer who registers while it is on the coupon; stopped, it gives none', async () => {
+    await consoleSignIn(desk, app, cora)
+    await desk.getByRole('menuitem', { name: '优惠券' }).click()
+    await desk.getByRole('button', { name: '发放优惠券' }).click()
+    await desk.locator('.el-dialog .el-radio', { hasText: '此后每位新注册用户' }).click()
+    // no one-off fields for a rule
+    assert.equal(await desk.locator('#coupon-mobile, #coupon-since').count(), 0)
+    await desk.locator('#coupon-name').fill('注册有礼券')
+    await desk.locator('#coupon-discount').fill('18')
+    await desk.locator('#coupon-threshold').fill('88')
+    await shot(desk, 'console-coupon-rule')
+    await desk.locator('#coupon-name').press('Enter')
+    await done(desk, '规则已开启')
+    const ruleRow = desk.locator('#pane-rules .el-table__row', { hasText: '注册有礼券' })
+    await ruleRow.filter({ hasText: '进行中' }).waitFor()
+
+    // a customer registers on the phone and finds the coupon among theirs
+    const mobile = '13712340099'
+    await phone.evaluate(() => localStorage.clear())
+    await phone.goto(`${app.url}/pages/account/register`)
+    const reg = shown('pages/account/register')
+    await reg.locator('input[name="mobile"]').fill(mobile)
+    await reg.locator('.code-countdown').click()
+    await phone.getByText('验证码已发送').waitFor()
+    const code = async () => (await appRead<{ data: { code: string } }>(app, `/dev/sms/latest?mobile=${mobile}`)).data.code
+    await reg.locator('input[name="code"]').fill(await code())
+    await reg.locator('.agreement-tick .van-checkbox').click()
+    await reg.locator('.code-form__submit').click()
+    await phone.getByText('注册成功').waitFor()
+    await phone.goto(`${app.url}/pages/account/login`)
+    const login = shown('pages/account/login')
+    await login.waitFor()
+    await login.locator('input[name="mobile"]').fill(mobile)
+    await login.locator('.code-countdown').click()
+    await login.locator('.code-countdown', { hasText: /s后重新获取/ }).waitFor()
+    await login.locator('input[name="code"]').fill(await code())
+    await login.locator('.agreement-tick .van-checkbox').click()
+    await login.locator('.sign-in-form__submit').click()
+    await shown('pages/index/index').waitFor()
+    await phone.goto(`${app.url}/#/pages/coupon/coupon`)
+    const ticket = shown('pages/coupon/coupon').locator('.coupon__ticket', { hasText: '注册有礼券' })
+    await ticket.waitFor()
+    assert.match((await ticket.textContent())!, /满88元可用/)
+
+    // the rule counts it; stopped (Esc leaves the confirmation, Enter confirms), it is over
+    await desk.reload()
+    await desk.getByRole('tab', { name: '新用户注册规则' }).click()
+    await ruleRow.locator('td', { hasText: /^1$/ }).first().waitFor()
+    await ruleRow.getByRole('button', { name: /停止规则/ }).click()
+    await desk.locator('#rule-reason').waitFor()
+    await desk.keyboard.press('Escape')
+    await desk.locator('#rule-reason').waitFor({ state: 'hidden' })
+    await ruleRow.getByRole('button', { name: /停止规则/ }).click()
+    await desk.locator('#rule-reason').fill('活动结束')
+    await desk.locator('#rule-reason').press('Enter')
+    await done(desk, '规则已停止')
+    await ruleRow.filter({ hasText: '已停止' }).waitFor()
+    await shot(desk, 'console-coupon-rules')
+    assert.deepEqual(seriousLines(await axeViolations(desk)), [], 'the rules tab')
+    await consoleSignOut(desk)
   })
 })

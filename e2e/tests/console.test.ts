@@ -336,6 +336,9 @@ describe('the operator console', { skip }, () => {
     await form.locator('#cp-phone').fill('13800000001')
     await form.locator('#cp-nick').fill('小安')
     await form.locator('#cp-content').fill('旅程测试：约定十点，十点半才到')
+    // a picture with the complaint: the message names it, and the operator sees it
+    await form.locator('.upload-grid input[type=file]').setInputFiles(join(STATIC, 'logo.png'))
+    await form.locator('.upload-grid__tile--success').waitFor()
     await form.locator('.feedback__save').click()
     await phone.waitForTimeout(500)
 
@@ -346,6 +349,11 @@ describe('the operator console', { skip }, () => {
     await complaint.getByRole('button', { name: '处理' }).click()
     await desk.locator('.el-dialog .el-radio-button', { hasText: '处理中' }).click()
     await desk.locator('#feedback-note').fill('已联系客户')
+    // the picture loads through its short-lived address with the support operator's session
+    await desk.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('.el-dialog .picture img')
+      return !!img && img.complete && img.naturalWidth > 0
+    })
     await shot(desk, 'console-feedback')
     await desk.getByRole('button', { name: '保存' }).click()
     await done(desk, '已保存')

@@ -20,18 +20,16 @@ const SIGNED_IN = ['own user record (repeated)', 'own orders (200) (varied)', 'f
 /** the reads (bench target names) each device serves: what its table line measures */
 export const SERVES: Record<Device, readonly string[]> = {
   'reply-cache': PUBLIC_REPEATED,
-  'reply-workers': PUBLIC_VARIED,
   'read-pool': [...PUBLIC_VARIED, ...SIGNED_IN],
   'private-replies': SIGNED_IN,
   'known-sessions': SIGNED_IN,
+  // the console's reads are measured by `--console` alone (with `--off console-replies` for its gain)
+  'console-replies': [],
   'known-versions': PUBLIC_REPEATED,
   'prepared': ['version record (repeated)', ...PUBLIC_VARIED, ...SIGNED_IN],
-  'kept-counts': LISTS_VARIED,
   'id-lists': LISTS_VARIED,
   'kept-rows': PUBLIC_VARIED,
   'spots': ['companions by distance (varied)'],
-  'distance-select': ['companions by distance (varied)'],
-  'card-text': ['companions by distance (varied)'],
 }
 
 /** the devices a `--off` or `--devices=` value names (all of them for a bare `--devices`); throws on an unknown name */

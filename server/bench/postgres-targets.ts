@@ -32,7 +32,7 @@ export async function record(url: string, reads: AnchorRead[]): Promise<Statemen
     log: (event) => { if (event.level === 'query') sink?.push({ sql: event.query.sql, parameters: [...event.query.parameters] }) },
   })
   const config = loadConfig({ NODE_ENV: 'development', DATABASE_URL: url, LOG_LEVEL: 'silent' })
-  const app = await buildApp(config, { database: { db, kind: 'postgres', destroy: () => db.destroy() }, reader: true })
+  const app = await buildApp(config, { database: { db, kind: 'postgres', destroy: () => db.destroy() }, apiOnly: true })
   const out: Statement[][] = []
   try {
     for (const read of reads) {

@@ -18,8 +18,6 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-replies'
 import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
 import { CACHED_READS, registerReplyCache } from './speed/reply-cache'
-import { startReplyWorkers, type ReplyWorkers } from './speed/reply-workers'
-import { speedOn } from './speed/switch'
 import { registerSecurityHeaders } from './http/security'
 import { registerBodyRateGuard } from './http/slow-body'
 import { fastifyTrustProxy } from './http/http-settings'
@@ -29,6 +27,7 @@ import { registerHealth } from './http/health'
 import { registerMetrics } from './http/metrics'
 import { validatorCompiler } from './http/validation'
 import { registerAccessGuards } from './http/access'
+import { registerRequestStamps } from './speed/request-stamp'
 import { registerApiDocument } from './http/openapi'
 import { areas } from './modules'
 import { registerMaintenance } from './maintenance'
@@ -45,10 +44,10 @@ export interface BuildOptions {
   /** further areas served under /api after the real ones (tests add probes here) */
   extraAreas?: FastifyPluginAsync[]
   /**
-   * the app of a reply worker (reply-worker.ts): the API's routes alone, without the jobs, the
-   * app's files, the reply cache, compression, headers or request lines (the main thread's)
+   * the API's routes alone, without the jobs, the app's files, the reply cache, compression,
+   * headers or request lines (a benchmark records the statements each read sends through one)
    */
-  reader?: boolean
+  apiOnly?: boolean
 }
 
 export async function buildApp(config: Config, options: BuildOptions): Promise<FastifyInstance> {
@@ -73,8 +72,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.setValidatorCompiler(validatorCompiler)
   app.setErrorHandler(errorHandler)
   registerJsonParser(app)
-  // a reply worker's replies go out through the main thread, which logs them and sets their headers
-  if (!options.reader) logRequests(app)
+  if (!options.apiOnly) logRequests(app)
 
   app.decorate('config', config)
   app.decorate('db', options.database.db)
@@ -82,17 +80,16 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
   app.decorate('sms', options.sms ?? createSmsGateway(config, app.log))
   app.decorate('covers', videoCovers(config.videoCover, path.join(config.dataDir, 'uploads', 'covers'), app.log))
   // asked at start, so a machine without ffmpeg says so once, up front
-  if (!options.reader) void app.covers.hasFfmpeg()
+  if (!options.apiOnly) void app.covers.hasFfmpeg()
   app.decorate('storage', options.storage ?? createStorage(config))
   app.decorateRequest('user', null)
 
-  if (!options.reader) {
+  if (!options.apiOnly) {
     registerMetrics(app, options.database)
     registerHealth(app)
     registerSecurityHeaders(app)
     registerBodyRateGuard(app)
-    app.decorate('replyWorkers', replyWorkersFor(app, config, options.database))
-    registerReplyCache(app, CACHED_READS, app.replyWorkers)
+    registerReplyCache(app, CACHED_READS)
     registerReplyCompression(app)
     registerIdempotency(app)
     registerMaintenance(app)
@@ -102,21 +99,12 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     await registerAppFiles(app, config.appDist, firstScreenRenderer(app, config.appDist, draw))
   }
   await app.register(async (api) => {
+    // first of every API request's hooks: PostgreSQL's change stamp, read as the request comes
+    registerRequestStamps(api)
     api.addHook('preValidation', dropEmptyQueryFields)
     registerAccessGuards(api)
     for (const area of [...areas, ...options.extraAreas ?? []]) await api.register(area)
-    if (!options.reader) await registerApiDocument(api)
+    if (!options.apiOnly) await registerApiDocument(api)
   }, { prefix: '/api' })
   return app
-}
-
-/** reply workers for a server on a SQLite file (a PostgreSQL server's reads wait beside the event loop already) */
-function replyWorkersFor(app: FastifyInstance, config: Config, database: Database): ReplyWorkers | null {
-  const file = config.sqliteFile
-  // they make the misses of the reply cache: without it they have none to make
-  if (!speedOn('reply-workers') || !speedOn('reply-cache')) return null
-  if (database.kind !== 'sqlite' || config.replyWorkers <= 0 || file === '' || file === ':memory:') return null
-  const workers = startReplyWorkers(config, config.replyWorkers, app.log)
-  app.addHook('onClose', () => workers.close())
-  return workers
 }

@@ -45,8 +45,8 @@ export interface Config {
   sqliteFile: string
   /** worker threads that answer SQLite reads beside the event loop; 0 keeps every read in process */
   sqliteReadWorkers: number
-  /** worker threads that make the public reads the reply cache misses, on SQLite; 0 makes them in process */
-  replyWorkers: number
+  /** the speed devices turned off (speed/switch.ts), as SPEED_OFF names them */
+  speedOff: string
   /** schema to use on PostgreSQL (tests give each file its own) */
   pgSchema: string | null
   aesKey: string
@@ -135,9 +135,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     sqliteFile: s.SQLITE_FILE ?? path.join(dataDir, 'mirvane.db'),
     // one in tests: every suite passes through the pool without a server's full set per file
     sqliteReadWorkers: s.SQLITE_READ_WORKERS ?? (test ? 1 : defaultWorkerThreads()),
-    // none in tests: a test server starts in a moment, and the reply worker test starts its own
-    // a third of the cores: they make the replies of every missed public read
-    replyWorkers: s.REPLY_WORKERS ?? (test ? 0 : defaultWorkerThreads(3)),
+    speedOff: s.SPEED_OFF ?? '',
     pgSchema: s.PG_SCHEMA ?? null,
     aesKey: s.AES_KEY ?? DEV_AES_KEY,
     aesIv: s.AES_IV ?? DEV_AES_IV,

@@ -5,14 +5,14 @@ import { seedIfEmpty } from './db/seed'
 import { buildApp } from './app'
 import { startSummary } from './lib/start-summary'
 import { checkDataFolders } from './lib/data-dir'
-import { checkSpeedOff } from './speed/switch'
+import { applySpeedOff } from './speed/switch'
 
 // start: settings, database, migrations, seed, listen
 async function main(): Promise<void> {
   let config
   try {
     config = loadConfig()
-    checkSpeedOff()
+    applySpeedOff(config.speedOff)
     checkDataFolders(config)
   } catch (err) {
     if (err instanceof ConfigError) {

@@ -30,8 +30,7 @@ export const SETTINGS = Type.Object({
   DATA_DIR: optional(Type.String()),
   SQLITE_FILE: optional(Type.String()),
   SQLITE_READ_WORKERS: optional(whole(undefined, 0, 64)),
-  REPLY_WORKERS: optional(whole(undefined, 0, 64)),
-  // devices to turn off, by name (speed/switch.ts reads and checks the list)
+  // devices to turn off, by name (speed/switch.ts checks the list)
   SPEED_OFF: optional(Type.String()),
   DATABASE_URL: optional(patterned('^postgres(ql)?://', 'a postgres:// URL (leave it unset for SQLite)')),
   PG_SCHEMA: optional(Type.String()),

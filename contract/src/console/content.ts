@@ -59,6 +59,8 @@ export const consoleContentOperations = {
   listNotices: consoleOp({ method: 'GET', path: '/console/notices', query: NoticeQuery, reply: RowsEnvelope(NoticeRow), access: content }),
   createNotice: consoleOp({ method: 'POST', path: '/console/notices', body: NoticeBody, reply: Envelope(NoticeRow), access: content }),
   updateNotice: consoleOp({ method: 'PUT', path: '/console/notices/:id', params: IdParams, body: NoticeBody, reply: Envelope(NoticeRow), access: content }),
+  /** a picture for a banner: uploaded through the same checks as the catalogue's, then named by the banner saved with it */
+  uploadContentPicture: consoleOp({ method: 'POST', path: '/console/content/pictures', reply: Envelope(Type.Object({ id: Type.Integer(), url: Type.String() })), access: content }),
   listNews: consoleOp({ method: 'GET', path: '/console/news', query: NewsQuery, reply: RowsEnvelope(NewsRow), access: content }),
   newsCategories: consoleOp({ method: 'GET', path: '/console/news/categories', reply: Envelope(Type.Array(NewsCategory)), access: content }),
   createNews: consoleOp({ method: 'POST', path: '/console/news', body: NewsBody, reply: Envelope(NewsRow), access: content }),

@@ -4,6 +4,7 @@ import { IdParams } from '../common'
 import { FEEDBACK_TYPES } from '../feedback'
 import { consoleOp } from './operation'
 import { ListQuery } from './common'
+import { PictureParams, PictureQuery } from './applications'
 
 // The inbox of feedback and complaints sent from the app: a status (new, in hand, closed) and
 // the operator's note.
@@ -22,6 +23,7 @@ export const FeedbackRow = Type.Object({
   content: Type.String(),
   state: State(),
   note: Nullable(Type.String()),
+  /** short-lived addresses of the pictures the message was sent with (they need an inbox role's session too) */
   pictures: Type.Array(Type.String()),
   createdAt: Type.String(),
 })
@@ -45,5 +47,6 @@ const inbox = { operator: ['reviewer', 'support'] } as const
 
 export const consoleFeedbackOperations = {
   listFeedback: consoleOp({ method: 'GET', path: '/console/feedback', query: FeedbackQuery, reply: RowsEnvelope(FeedbackRow), access: inbox }),
+  feedbackPicture: consoleOp({ method: 'GET', path: '/console/feedback/pictures/:id', params: PictureParams, query: PictureQuery, reply: Type.Any(), access: inbox }),
   updateFeedback: consoleOp({ method: 'PUT', path: '/console/feedback/:id', params: IdParams, body: FeedbackUpdateBody, reply: Envelope(FeedbackRow), access: inbox }),
 }

@@ -3,6 +3,7 @@ import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
 import { CachingSqliteDialect, QUICK_READ_NS } from '../speed/sqlite-driver'
 import { ReadPool } from '../speed/read-pool'
+import { PgStamp } from '../speed/pg-stamp'
 import { registerChangeStamp } from '../speed/change-stamp'
 import { speedOn } from '../speed/switch'
 import type { Config } from '../config'
@@ -58,14 +59,18 @@ export const PG_POOL_MAX = 10
 
 export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'> & Partial<Pick<Config, 'sqliteReadWorkers' | 'mode'>>): Database {
   if (config.databaseUrl) {
+    const stamp = new PgStamp({ connectionString: config.databaseUrl })
     const pool = new pg.Pool({
+      // the stamp is forgotten at each write through the pool (pg-stamp.ts)
+      Client: stamp.clientClass(),
       connectionString: config.databaseUrl,
       max: PG_POOL_MAX,
       ...(config.pgSchema ? { options: `-c search_path=${quoteIdent(config.pgSchema)}` } : {}),
     })
     const db = new Kysely<DB>({ dialect: new PostgresDialect({ pool }) })
+    registerChangeStamp(db, () => stamp.latest(), () => stamp.fresh())
     return {
-      db, kind: 'postgres', destroy: () => db.destroy(),
+      db, kind: 'postgres', destroy: () => Promise.all([db.destroy(), stamp.close()]).then(() => {}),
       poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     }
   }

@@ -1,13 +1,14 @@
 import type { Executor } from '../db/database'
 import { keptPerDatabase } from './kept'
 import { speedOn } from './switch'
+import type { Stamp } from './change-stamp'
 
 // Every signed-in request checks its session. A live session found once is taken from memory
 // while the database has not changed since (change-stamp.ts) and its end has not passed. Any
 // revocation, sign-out or change to the user is a write, so it moves the stamp and the next
 // request reads the session row again.
 
-interface Known<U> { stamp: number, expiresAt: number, user: U }
+interface Known<U> { stamp: Stamp, expiresAt: number, user: U }
 const MAX_KNOWN = 10_000
 const knownOf = keptPerDatabase<Known<object>>(MAX_KNOWN)
 
@@ -19,7 +20,7 @@ export interface Found<U> { user: U, expiresAt: number }
  * before this call) stands and the session has not ended, else from `read`. Kept by the token
  * itself: hashing it costs more than the rest of a kept session's check. A null stamp keeps nothing.
  */
-export async function knownSession<U extends object>(db: Executor, token: string, stamp: number | null, now: number,
+export async function knownSession<U extends object>(db: Executor, token: string, stamp: Stamp | null, now: number,
   read: () => Promise<Found<U> | null>): Promise<U | null> {
   if (!speedOn('known-sessions')) return (await read())?.user ?? null
   const memo = knownOf(db)

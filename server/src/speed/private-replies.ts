@@ -3,6 +3,7 @@ import { keptPerDatabase } from './kept'
 import { sendText, type EncodedForms } from '../http/compress'
 import { JSON_TYPE } from '../http/error-handler'
 import { requestStamp } from './request-stamp'
+import type { Stamp } from './change-stamp'
 import { speedOn } from './switch'
 
 /**
@@ -14,7 +15,7 @@ import { speedOn } from './switch'
  */
 export const MAX_PRIVATE_REPLIES = 2_000
 
-interface Entry { stamp: number, until: number, text: string, forms: EncodedForms }
+interface Entry { stamp: Stamp, until: number, text: string, forms: EncodedForms }
 
 /** what a read makes on a miss: its reply text, and the instant (ms) it stops being true */
 export interface Made { text: string, until: number }

@@ -1,22 +1,19 @@
 // The off switch of the speed devices: SPEED_OFF=reply-cache,prepared,… turns each named device
-// off, and its reads take the plain path (what the code would do without it). Read once, here;
-// a name that is not a device stops the start. The benchmark turns devices off one at a time to
+// off, and its reads take the plain path (what the code would do without it). Applied once, at
+// start (main.ts); a name that is not a device stops the start. The benchmark turns devices off one at a time to
 // measure what each buys (server/bench/devices.ts).
 
 export const DEVICES = {
   'reply-cache': 'public replies kept per area version for 5 s (reply-cache.ts)',
-  'reply-workers': 'public reads the reply cache misses made in worker threads (reply-workers.ts)',
   'read-pool': 'slow SQLite reads answered by read-only connections in worker threads (read-pool.ts)',
   'private-replies': 'signed-in replies kept while nothing is committed (private-replies.ts)',
   'known-sessions': 'sessions kept while nothing is committed (known-sessions.ts)',
+  'console-replies': 'console reads kept per operator session while nothing is committed, 5 s at most (console-replies.ts)',
   'known-versions': 'area versions kept while nothing is committed (versions.ts)',
   'prepared': 'queries built and compiled once (prepared.ts)',
-  'kept-counts': 'list counts kept per area version (versions.ts)',
   'id-lists': 'the ids of filtered lists kept per area version (id-lists.ts)',
   'kept-rows': 'list rows kept per area version (id-lists.ts)',
   'spots': 'the companions\' positions kept per filter and version (spots.ts)',
-  'distance-select': 'the distance page picked by selection over typed arrays (by-distance.ts)',
-  'card-text': 'companion cards kept as text, the distance spliced in (card-text.ts)',
 } as const
 
 export type Device = keyof typeof DEVICES
@@ -31,17 +28,11 @@ export function parseSpeedOff(text: string | undefined): Set<Device> {
   return new Set(names as Device[])
 }
 
-// a wrong name is told by checkSpeedOff() at start (as a setting's error); until then it turns nothing off
-let off: Set<Device>
-try {
-  off = parseSpeedOff(process.env.SPEED_OFF)
-} catch {
-  off = new Set()
-}
+let off = new Set<Device>()
 
-/** the start's check of SPEED_OFF: throws the ConfigError of a name that is not a device */
-export function checkSpeedOff(env: NodeJS.ProcessEnv = process.env): void {
-  off = parseSpeedOff(env.SPEED_OFF)
+/** the start's reading of SPEED_OFF (config.speedOff): throws the ConfigError of a name that is not a device */
+export function applySpeedOff(text: string): void {
+  off = parseSpeedOff(text)
 }
 
 /** whether the device is on (SPEED_OFF does not name it) */

@@ -1,6 +1,6 @@
 import type { Executor } from '../db/database'
 import { prepared } from './prepared'
-import { changeStamp } from './change-stamp'
+import { changeStamp, type Stamp } from './change-stamp'
 import { speedOn } from './switch'
 import '../db/content-versions.table'
 import '../modules/catalogue/catalogue.table'
@@ -15,7 +15,7 @@ const contentVersion = prepared((db, area: string) => db.selectFrom('content_ver
 // A version once read is reused while the database's change stamp stands still (nothing was
 // committed since, by this process or any other: change-stamp.ts), so most requests ask the
 // stamp instead of the table. Without a stamp (PostgreSQL, a transaction) the table is read.
-const known = new WeakMap<Executor, Map<ContentArea, { version: number, stamp: number }>>()
+const known = new WeakMap<Executor, Map<ContentArea, { version: number, stamp: Stamp }>>()
 
 /**
  * the area's version when nothing was committed since it was last read, else undefined; `stamp`
@@ -40,24 +40,4 @@ export async function areaVersion(db: Executor, area: ContentArea): Promise<numb
     areas.set(area, { version, stamp })
   }
   return version
-}
-
-const MAX_COUNTS = 2_000
-const counts = new WeakMap<Executor, Map<string, { version: number, n: number }>>()
-
-/**
- * The size of a filtered list, counted once per version of its area: the pages of one search
- * share one count, and a count is never older than the data it counts.
- */
-export async function cachedCount(db: Executor, area: ContentArea, key: string, count: () => Promise<number>): Promise<number> {
-  if (!speedOn('kept-counts')) return count()
-  const version = await areaVersion(db, area)
-  let store = counts.get(db)
-  if (!store) counts.set(db, store = new Map())
-  const hit = store.get(`${area} ${key}`)
-  if (hit && hit.version === version) return hit.n
-  const n = await count()
-  if (store.size >= MAX_COUNTS) store.clear()
-  store.set(`${area} ${key}`, { version, n })
-  return n
 }

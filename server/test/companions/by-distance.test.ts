@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { pageIds, type NearestStats } from '../../src/speed/by-distance'
-import { spotSet } from '../../src/speed/spots'
+import { pageIds } from '../../src/modules/companion/by-distance'
 import type { Spot } from '../../src/modules/companion/companion.repository'
 
-// The page picked by selection against a plain sort of every companion by the distance as it
+// The pages by distance against a plain sort of every companion by the distance as it
 // was always measured (written out here, so a change to the shared formula shows too).
 
 type Position = { longitude: number, latitude: number }
@@ -48,12 +47,11 @@ function town(seed: number, count: number, centre: Position, spreadDeg: number):
 }
 
 function pagesAgree(spots: Spot[], from: Position, sizes: number[]) {
-  const set = spotSet(7, spots)
   for (const direction of ['asc', 'desc'] as const) {
     const expected = plainOrder(spots, from, direction)
     for (const size of sizes) {
       for (let start = 0; start < spots.length + size; start += size) {
-        expect(pageIds(set, from, direction, start, start + size), `${direction} from ${start} by ${size}`).toEqual(expected.slice(start, start + size))
+        expect(pageIds(spots, from, direction, start, start + size), `${direction} from ${start} by ${size}`).toEqual(expected.slice(start, start + size))
       }
     }
   }
@@ -76,17 +74,6 @@ describe('pages by distance', () => {
     const same = Array.from({ length: 30 }, (_, i) => ({ id: 100 - i, longitude: 116.015, latitude: 28.695 }))
     pagesAgree(same, HERE, [1, 10])
     pagesAgree([{ id: 5, longitude: null, latitude: null }, { id: 2, longitude: null, latitude: null }], HERE, [1, 10])
-    expect(pageIds(spotSet(1, []), HERE, 'asc', 0, 10)).toEqual([])
-  })
-
-  it('measures exactly only the companions around the page', () => {
-    const spots = town(8, 1000, HERE, 0.2)
-    const set = spotSet(1, spots)
-    for (const [direction, start] of [['asc', 0], ['asc', 490], ['desc', 20]] as const) {
-      const stats: NearestStats = { measured: 0 }
-      expect(pageIds(set, HERE, direction, start, start + 10, stats)).toEqual(plainOrder(spots, HERE, direction).slice(start, start + 10))
-      // ten, and those sharing a place with the page's first or last
-      expect(stats.measured).toBeLessThan(60)
-    }
+    expect(pageIds([], HERE, 'asc', 0, 10)).toEqual([])
   })
 })

@@ -104,7 +104,7 @@ describe('what the console stores is what the app shows', () => {
     for (const bannerImage of [null, undefined]) {
       const res = await send('POST', '/notices', { type: '3', title: '新春活动', content: '', bannerImage, published: true })
       expect(res.statusCode).toBe(400)
-      expect(res.json().msg).toBe('首页轮播须填写图片地址')
+      expect(res.json().msg).toBe('首页轮播须上传图片')
     }
   })
 })

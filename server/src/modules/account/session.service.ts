@@ -4,7 +4,7 @@ import type { Config } from '../../config'
 import { addSeconds, toIso } from '../../lib/time'
 import type { LoginType, PersonType, UserRow } from './account.table'
 import type { LoginData } from '@mirvane/contract/account'
-import { changeStamp } from '../../speed/change-stamp'
+import { stampNow, type Stamp } from '../../speed/change-stamp'
 import { knownSession } from '../../speed/known-sessions'
 import { findSessionByHash, insertSession, markSessionRevoked } from './session.repository'
 
@@ -42,9 +42,10 @@ export const isLiveSession = (s: { revoked_at: string | null, expires_at: string
  * The signed-in user of a bearer token, or null for a missing, unknown, expired or revoked one.
  * `stamp`: the change stamp read before this call (the request's own, see request-stamp.ts).
  */
-export async function findSessionUser(db: Executor, token: string, now: Date, stamp = changeStamp(db)): Promise<SessionUser | null> {
+export async function findSessionUser(db: Executor, token: string, now: Date, stamp?: Stamp | null): Promise<SessionUser | null> {
   if (!token || token.length > 128) return null
-  return knownSession(db, token, stamp, now.getTime(), async () => {
+  // outside a request (a stream's check) the stamp is read now
+  return knownSession(db, token, stamp === undefined ? await stampNow(db) : stamp, now.getTime(), async () => {
     const row = await findSessionByHash(db, hashToken(token))
     if (!row || !isLiveSession(row, now)) return null
     const user: SessionUser = Object.freeze({

@@ -43,6 +43,8 @@ export const ATTACHMENT_TYPES: Record<AttachmentTypeName, TypePolicy> = {
   'feedback-attach-suggestion': personalPicture,
   'feedback-attach-complaint': personalPicture,
   'feedback-attach-other': personalPicture,
+  // banners' pictures, uploaded in the console and taken by the banner saved with them
+  'content-images': operatorOnly('image'),
 }
 
 export const typePolicy = (bizType: string): TypePolicy | undefined =>

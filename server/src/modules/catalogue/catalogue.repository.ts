@@ -2,7 +2,6 @@ import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../speed/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
-import { cachedCount } from '../../speed/versions'
 import { idList, idsInOrder, pageOf, readIds, within, type SortKey } from '../../speed/id-lists'
 import { inList, listParam, type ListParam } from '../../speed/lists'
 import type { CatalogueItemRow, CatalogueKind, CatalogueTypeRow } from './catalogue.table'
@@ -162,10 +161,8 @@ export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: Ca
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length, version }
   const countShape = { ...shape, sort: undefined }
-  const total = await cachedCount(db, 'catalogue', JSON.stringify([countShape, values]), async () => {
-    const [count] = await countQuery(countShape)(db, ...bind(db, countShape, values))
-    return Number(count.n)
-  })
+  const [count] = await countQuery(countShape)(db, ...bind(db, countShape, values))
+  const total = Number(count.n)
   return { rows, total, version }
 }
 

@@ -1,8 +1,6 @@
-import type { MateListQuery } from '@mirvane/contract/companion'
+import type { CompanionCard, MateListQuery } from '@mirvane/contract/companion'
 import type { Executor } from '../../db/database'
-import { cachedCount } from '../../speed/versions'
 import { page } from '../../http/paging'
-import type { CardList } from '../../speed/card-text'
 import { cards } from './companion.service'
 import * as repo from './companion.repository'
 import { nearestPage } from '../../speed/nearest'
@@ -22,7 +20,7 @@ export function filterOf(q: MateListQuery, recommendedOnly: boolean): repo.MateF
   }
 }
 
-export async function mateList(db: Executor, q: MateListQuery, recommendedOnly = false): Promise<CardList> {
+export async function mateList(db: Executor, q: MateListQuery, recommendedOnly = false): Promise<{ rows: CompanionCard[], total: number }> {
   const f = filterOf(q, recommendedOnly)
   const { offset, limit } = page(q)
   const from = q.longitude !== undefined && q.latitude !== undefined
@@ -31,10 +29,9 @@ export async function mateList(db: Executor, q: MateListQuery, recommendedOnly =
   // a page by distance counts the filter's companions in the positions it keeps
   if (q.orderCulumn === 'distance') {
     const { rows, total, version } = await nearestPage(db, f, from, q.orderType ?? 'asc', offset, limit)
-    return { rows: await cards(db, rows, from, version), total, kept: rows }
+    return { rows: await cards(db, rows, from, version), total }
   }
-  // the pages of one search share one count, taken again once the companions change
-  const total = await cachedCount(db, 'companions', JSON.stringify(f), () => repo.countCompanions(db, f))
+  const total = await repo.countCompanions(db, f)
   if (offset >= total) return { rows: [], total }
   // a direction alone sorts nothing; the followers column alone sorts the most followed first
   const rows = await repo.companionPage(db, f, q.orderCulumn === 'attention_count' ? q.orderType ?? 'desc' : undefined, offset, limit)

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { companionOperations as ops } from '@mirvane/contract/companion'
 import { ok, okRows, replies } from '../../http/envelope'
-import { sendCards } from '../../speed/card-text'
 import { mateList } from './companion.list'
 import * as service from './companion.service'
 
@@ -18,11 +17,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(ops.getMateList.path, {
     schema: { querystring: ops.getMateList.query, response: replies(ops.getMateList.reply) },
-  }, async (req, reply) => sendCards(reply, ops.getMateList.reply, await mateList(app.db, req.query)))
+  }, async (req) => {
+    const { rows, total } = await mateList(app.db, req.query)
+    return okRows(rows, total)
+  })
 
   app.get(ops.getJgqMateList.path, {
     schema: { querystring: ops.getJgqMateList.query, response: replies(ops.getJgqMateList.reply) },
-  }, async (req, reply) => sendCards(reply, ops.getJgqMateList.reply, await mateList(app.db, req.query, true)))
+  }, async (req) => {
+    const { rows, total } = await mateList(app.db, req.query, true)
+    return okRows(rows, total)
+  })
 
   app.get(ops.getMateServes.path, {
     schema: { querystring: ops.getMateServes.query, response: replies(ops.getMateServes.reply) },

@@ -10,8 +10,8 @@ export const DEMO_OPERATOR = { name: 'ops', password: 'Ops@Mirvane2026', totpSec
 
 export async function ensureDemoOperator(app: FastifyInstance): Promise<void> {
   if (app.config.mode !== 'development') return
-  // a reply worker's app (read-only connection) runs the same areas: only the main server seeds
-  if (!app.hasDecorator('replyWorkers')) return
+  // an API-only app (app.ts: apiOnly) only reads
+  if (!app.hasDecorator('lifecycle')) return
   const found = await app.db.selectFrom('operators').select('id').where('name', '=', DEMO_OPERATOR.name).executeTakeFirst()
   if (found) return
   await app.db.insertInto('operators').values({

@@ -9,7 +9,7 @@ import { addSeconds, toIso } from '../../lib/time'
 import { writeAudit, type Decision } from '../operator/audit'
 import type { OperatorRow } from './console.table'
 import { newToken, seal, sha256, unseal } from './secret-box'
-import { changeStamp } from '../../speed/change-stamp'
+import { stampNow, type Stamp } from '../../speed/change-stamp'
 import { knownSession } from '../../speed/known-sessions'
 import { acceptedStep, newTotpSecret, otpauthUri, qrDataUrl } from './totp'
 
@@ -172,11 +172,12 @@ export const touchMs = (config: Config) => Math.min(60_000, config.console.idleM
  * request's change stamp), as the app's sessions are (speed/known-sessions.ts): a sign-out, a
  * disabled account or a reset factor is a commit, which the next request sees.
  */
-export async function findSession(db: Db, config: Config, token: string, stamp: number | null = changeStamp(db)): Promise<SessionOperator | null> {
+export async function findSession(db: Db, config: Config, token: string, stamp?: Stamp | null): Promise<SessionOperator | null> {
   if (!token) return null
   const now = config.now().getTime()
   const idleMs = config.console.idleMinutes * 60_000
-  const op = await knownSession(db, token, stamp, now, async () => {
+  // outside a request the stamp is read now
+  const op = await knownSession(db, token, stamp === undefined ? await stampNow(db) : stamp, now, async () => {
     const row = await db.selectFrom('operator_sessions as s').innerJoin('operators as o', 'o.id', 's.operator_id')
       .select(['s.id as sessionId', 's.last_seen_at', 's.csrf_token', 'o.id', 'o.name', 'o.role', 'o.disabled', 'o.enrolled'])
       .where('s.token_hash', '=', sha256(token)).where('s.ended_at', 'is', null).executeTakeFirst()

@@ -15,8 +15,16 @@ export interface FeedbacksTable {
   created_at: string
 }
 
+/** a picture a message was sent with, in the order the sender gave */
+export interface FeedbackPicturesTable {
+  feedback_id: number
+  attachment_id: number
+  sort: number
+}
+
 declare module '../../db/database' {
   interface DB {
     feedbacks: FeedbacksTable
+    feedback_pictures: FeedbackPicturesTable
   }
 }

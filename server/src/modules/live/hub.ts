@@ -10,7 +10,7 @@ import { sql } from 'kysely'
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db, DatabaseKind } from '../../db/database'
 import { quoteIdent } from '../../db/database'
-import { changeStamp } from '../../speed/change-stamp'
+import { changeStamp, type Stamp } from '../../speed/change-stamp'
 import type { SessionUser } from '../account/session.service'
 import { frame, hears, type OrderEventRow } from './order-events'
 
@@ -57,7 +57,7 @@ export class LiveHub {
   #last: number | null = null
   /** ids below #last not seen yet, with when to stop waiting for them */
   readonly #gaps = new Map<number, number>()
-  #stamp: number | null = null
+  #stamp: Stamp | null = null
   #timer: NodeJS.Timeout | undefined
   #heartbeat: NodeJS.Timeout | undefined
   #reading: Promise<void> | null = null

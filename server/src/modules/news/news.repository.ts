@@ -2,7 +2,6 @@ import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../speed/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
-import { cachedCount } from '../../speed/versions'
 import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../speed/id-lists'
 import { inList, listParam, type ListParam } from '../../speed/lists'
 import type { NewsRow } from './news.table'
@@ -94,8 +93,7 @@ export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: New
   const rows = await pageQuery(shape)(db, f.limit, f.offset, ...values) as NewsSummaryRow[]
   // a page that is not full, and not past the end, already tells the total
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
-  const total = await cachedCount(db, 'news', key, async () =>
-    Number((await countQuery(shape)(db, ...values))[0].n))
+  const total = Number((await countQuery(shape)(db, ...values))[0].n)
   return { rows, total }
 }
 

@@ -1,7 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { perShape, prepared } from '../../speed/prepared'
-import { cachedCount } from '../../speed/versions'
 import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../speed/id-lists'
 import { inList, listParam, type ListParam } from '../../speed/lists'
 import { onPostgres } from '../../db/text-search'
@@ -65,8 +64,7 @@ export async function listNotices(db: Executor, f: NoticeFilter): Promise<{ rows
   if (rows.length < f.limit && (rows.length > 0 || f.offset === 0)) return { rows, total: f.offset + rows.length }
   const counted = { ...shape, firstTitle: false }
   const values = valuesOf(counted, f)
-  const total = await cachedCount(db, 'notices', JSON.stringify([counted, values]), async () =>
-    Number((await countQuery(counted)(db, ...values))[0].n))
+  const total = Number((await countQuery(counted)(db, ...values))[0].n)
   return { rows, total }
 }
 

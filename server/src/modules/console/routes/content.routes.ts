@@ -11,6 +11,7 @@ import { writeAudit } from '../../operator/audit'
 import * as notices from '../../notice/notice.service'
 import { access, decisionOf } from '../guard'
 import { contains } from '../list'
+import { CONTENT_IMAGES } from './item-pictures.routes'
 
 const BANNER = '3'
 
@@ -36,7 +37,20 @@ function changes(before: Record<string, unknown> | null, after: Record<string, u
 
 /** a home banner is its picture: one without is refused rather than shown empty */
 function bannerNeedsPicture(b: { type: string, bannerImage?: string | null }) {
-  if (b.type === BANNER && !b.bannerImage?.trim()) throw badRequest('首页轮播须填写图片地址')
+  if (b.type === BANNER && !b.bannerImage?.trim()) throw badRequest('首页轮播须上传图片')
+}
+
+/**
+ * A banner's picture (and a news article's cover) is one uploaded in the console (the catalogue
+ * pictures' checks and re-encoding), never an address typed in: a new one must be such an
+ * upload, which the record then takes. The picture it already has (a shipped one, for the seeded
+ * banners) may stay.
+ */
+async function takeContentPicture(trx: Executor, recordId: number, url: string | null | undefined, kept: string | null, what: string) {
+  if (!url || url === kept) return
+  const taken = await trx.updateTable('attachments').set({ biz_id: String(recordId), unattached: 0 })
+    .where('biz_type', '=', CONTENT_IMAGES).where('file_url', '=', url).executeTakeFirst()
+  if (Number(taken.numUpdatedRows) === 0) throw badRequest(`${what}须在此上传，不能填写外部地址`)
 }
 
 /** the list's order: by id, by creation, or (none asked) the app's own, the type's sort then id */
@@ -74,6 +88,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = await trx.insertInto('notices').values({
         notice_type: b.type, title: b.title.trim(), content, banner_image: b.bannerImage ?? null, sort: b.sort ?? 0, published: b.published ? 1 : 0, created_at: toIso(d.now),
       }).returning('id').executeTakeFirstOrThrow()
+      if (b.type === BANNER) await takeContentPicture(trx, id, b.bannerImage, null, '轮播图片')
       const created = (await findNotice(trx, id))!
       await writeAudit(trx, { ...d, action: 'create-notice', targetType: 'notice', targetId: id, ...changes(null, noticeOf(created)) })
       return created
@@ -94,6 +109,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const content = await sanitizeRichText(b.content)
     await writeTransaction(app.db, async (trx) => {
       await trx.updateTable('notices').set({ title: b.title.trim(), content, banner_image: b.bannerImage ?? null, sort: b.sort ?? was.sort }).where('id', '=', id).execute()
+      if (b.type === BANNER) await takeContentPicture(trx, id, b.bannerImage, was.banner_image, '轮播图片')
       const now = (await findNotice(trx, id))!
       const { published: _p, ...before } = noticeOf(was)
       const { published: _q, ...after } = noticeOf(now)
@@ -142,6 +158,7 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
         before = newsOf(was)
         await trx.updateTable('news').set(values).where('id', '=', id).execute()
       }
+      await takeContentPicture(trx, id, values.cover_image, before?.coverImage ?? null, '资讯封面')
       const now = newsOf((await newsBase(trx).where('n.id', '=', id).executeTakeFirst())!)
       await writeAudit(trx, { ...d, action: before ? 'update-news' : 'create-news', targetType: 'news', targetId: id, ...changes(before, now) })
       return now

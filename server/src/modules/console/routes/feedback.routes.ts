@@ -4,32 +4,51 @@ import { writeTransaction, type Executor } from '../../../db/database'
 import { ok, okRows, replies } from '../../../http/envelope'
 import { notFound } from '../../../http/errors'
 import { page } from '../../../http/paging'
-import { addSeconds, toIso } from '../../../lib/time'
 import { writeAudit } from '../../operator/audit'
 import { access, decisionOf } from '../guard'
 import { contains } from '../list'
+import { pictureAllowed, pictureUrl } from '../pictures'
 
-// The inbox of feedback and complaints: newest first, with the sender's number and pictures;
+// The inbox of feedback and complaints: newest first, with the sender's number and the pictures
+// the message was sent with;
 // a state (new, in hand, closed) and a note, each change audited.
-
-// the app uploads a message's pictures just before it sends the message
-const PICTURE_WINDOW_SECONDS = 3600
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const base = (db: Executor) => db.selectFrom('feedbacks as f').innerJoin('users as u', 'u.id', 'f.user_id')
   const columns = ['f.id', 'f.user_id', 'u.mobile', 'f.kind', 'f.title', 'f.contact_info', 'f.content', 'f.state', 'f.note', 'f.created_at'] as const
 
+  /** the page's rows with the pictures each message was sent with, as short-lived addresses (one read for the page) */
   async function withPictures(db: Executor, rows: Array<{ id: number, user_id: number, mobile: string, kind: string, title: string, contact_info: string, content: string, state: FeedbackRow['state'], note: string | null, created_at: string }>): Promise<FeedbackRow[]> {
-    return Promise.all(rows.map(async (r) => {
-      const pics = await db.selectFrom('attachments').select('file_url').where('owner_id', '=', r.user_id).where('biz_type', 'like', 'feedback-attach-%')
-        .where('created_at', '<=', r.created_at).where('created_at', '>=', toIso(addSeconds(new Date(r.created_at), -PICTURE_WINDOW_SECONDS)))
-        .where('file_url', 'is not', null).orderBy('id').limit(9).execute()
-      return {
-        id: r.id, userId: r.user_id, mobile: r.mobile, kind: r.kind, title: r.title, contactInfo: r.contact_info, content: r.content,
-        state: r.state, note: r.note, pictures: pics.map((p) => p.file_url!), createdAt: r.created_at,
-      }
+    const pics = rows.length === 0
+      ? []
+      : await db.selectFrom('feedback_pictures').select(['feedback_id', 'attachment_id'])
+          .where('feedback_id', 'in', rows.map((r) => r.id)).orderBy('feedback_id').orderBy('sort').execute()
+    const now = app.config.now()
+    const byFeedback = new Map<number, string[]>()
+    for (const p of pics) {
+      const list = byFeedback.get(p.feedback_id) ?? []
+      list.push(pictureUrl(app.config.sessionSecret, p.attachment_id, now, app.config.console.pictureLinkSeconds, 'feedback'))
+      byFeedback.set(p.feedback_id, list)
+    }
+    return rows.map((r) => ({
+      id: r.id, userId: r.user_id, mobile: r.mobile, kind: r.kind, title: r.title, contactInfo: r.contact_info, content: r.content,
+      state: r.state, note: r.note, pictures: byFeedback.get(r.id) ?? [], createdAt: r.created_at,
     }))
   }
+
+  app.get(ops.feedbackPicture.path, {
+    config: access(ops.feedbackPicture), schema: { params: ops.feedbackPicture.params, querystring: ops.feedbackPicture.query },
+  }, async (req, reply) => {
+    const { id } = req.params
+    if (!pictureAllowed(app.config.sessionSecret, id, req.query.exp, req.query.sig, app.config.now(), 'feedback')) throw notFound('图片地址已过期，请刷新页面')
+    // only a picture some message was sent with
+    const row = await app.db.selectFrom('feedback_pictures as p').innerJoin('attachments as a', 'a.id', 'p.attachment_id')
+      .select(['a.storage_name', 'a.is_private', 'a.content_type', 'a.file_url']).where('p.attachment_id', '=', id).executeTakeFirst()
+    if (!row?.storage_name) throw notFound('文件不存在')
+    reply.header('x-content-type-options', 'nosniff').header('cache-control', 'private, no-store')
+    reply.type(row.content_type)
+    return app.storage.send(req, reply, row.storage_name, Boolean(row.is_private), { immutable: false })
+  })
 
   app.get(ops.listFeedback.path, {
     config: access(ops.listFeedback), schema: { querystring: ops.listFeedback.query, response: replies(ops.listFeedback.reply) },

@@ -1,6 +1,7 @@
 import multipart from '@fastify/multipart'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { consoleCatalogueOperations as ops } from '@mirvane/contract/console/catalogue'
+import { consoleContentOperations as contentOps } from '@mirvane/contract/console/content'
 import { writeTransaction } from '../../../db/database'
 import { ok, okEmpty, replies } from '../../../http/envelope'
 import { notFound } from '../../../http/errors'
@@ -13,7 +14,10 @@ import { access, decisionOf } from '../guard'
 // Catalogue pictures: the only way they attach. An upload goes through the same checks and
 // re-encoding as every other (as the platform's own file, outside any account's quota) and is
 // filed under the item at once; a removed picture leaves its item and is cleared by the sweep.
+// Banners' pictures come the same way, and wait for the banner that names them (the sweep
+// clears those no banner took).
 const ITEM_IMAGES = 'item-images'
+export const CONTENT_IMAGES = 'content-images'
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipart, { limits: { files: 1, fields: 2, parts: 3, fileSize: app.config.uploadImageMaxBytes } })
@@ -40,6 +44,17 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       ownerId: null, bizType: ITEM_IMAGES, target: { policy: ATTACHMENT_TYPES[ITEM_IMAGES], bizId: String(id), attached: true }, file: body.file, end: body.end,
     })
     await writeTransaction(app.db, (trx) => writeAudit(trx, { ...d, action: 'add-item-picture', targetType: 'catalogue_item', targetId: id, after: { picture: saved.id, url: saved.path } }))
+    return ok({ id: saved.id, url: saved.path }, '已上传')
+  })
+
+  app.post(contentOps.uploadContentPicture.path, { config: access(contentOps.uploadContentPicture), schema: { response: replies(contentOps.uploadContentPicture.reply) } }, async (req) => {
+    const d = decisionOf(req)
+    if (!req.isMultipart()) throw Object.assign(new Error('not multipart'), { code: 'FST_INVALID_MULTIPART_CONTENT_TYPE' })
+    const body = await uploadBody(req)
+    const saved = await storeUpload(app.db, app.config, app.storage, {
+      ownerId: null, bizType: CONTENT_IMAGES, target: { policy: ATTACHMENT_TYPES[CONTENT_IMAGES], bizId: null, attached: false }, file: body.file, end: body.end,
+    })
+    await writeTransaction(app.db, (trx) => writeAudit(trx, { ...d, action: 'upload-content-picture', targetType: 'attachment', targetId: saved.id, after: { url: saved.path } }))
     return ok({ id: saved.id, url: saved.path }, '已上传')
   })
 
