@@ -53,6 +53,8 @@ describe('cancelling an order in progress', () => {
     const event = await t.db.selectFrom('order_events').select(['prev_status', 'status', 'actor']).where('order_id', '=', o.id).orderBy('id', 'desc').executeTakeFirstOrThrow()
     expect(event).toEqual({ prev_status: status, status: '-21', actor: `operator:${finance.name}` })
     expect((await detail(o.id)).history.at(-1)).toMatchObject({ from: status, to: '-21', by: `operator:${finance.name}` })
+    // both apps' reads name the platform as the party that cancelled
+    for (const who of [buyer, mate]) expect((await t.get(`/api/system/order/${o.id}`, who.token)).body.data).toMatchObject({ orderStatus: '-21', cancelledBy: 'platform' })
     // a second cancellation (a double click) moves nothing
     expect((await cancel(finance, o.id, { amount: '0.01', reason: '再次' })).statusCode).toBe(409)
     expect(await balanceOf(t, buyer.id) - balance).toBe(refund)
@@ -102,6 +104,8 @@ describe('cancelling an order in progress', () => {
     expect((await cancel(support, o.id, { amount: 0, reason: '协商' })).statusCode).toBe(403)
     expect((await detail(o.id)).cancellable).toBe(true)
     expect((await detail(done.id)).cancellable).toBe(false)
+    // an order the platform did not cancel names no such party
+    expect((await t.get(`/api/system/order/${done.id}`, buyer.token)).body.data).not.toHaveProperty('cancelledBy')
   })
 })
 
