@@ -6,6 +6,8 @@
 // pages and the probe alternating in one run. Then taps, under the same mobile throttling applied
 // for real (bench/lib/taps.mjs): when a tap made as the page first shows is acted on and whether it
 // is lost, and, once the page has loaded, how long a tap takes to bring the next page's content.
+// Last, for each page, the share of the screen a returning visitor sees change when the app takes
+// over the drawn first screen (bench/lib/returning.mjs).
 // A benchmark, not a test: never part of `npm test`.
 // Prints every figure with its budget and PASS/FAIL; exits 1 when a budget is missed.
 import { spawnSync } from 'node:child_process'
@@ -15,6 +17,7 @@ import { fileURLToPath } from 'node:url'
 import { firstContentBytes } from '../bench/lib/first-content.mjs'
 import { lighthouseRuns } from '../bench/lib/lighthouse.mjs'
 import { startServer } from '../bench/lib/servers.mjs'
+import { takeoverChange } from '../bench/lib/returning.mjs'
 import { tapRuns, THROTTLING } from '../bench/lib/taps.mjs'
 
 const ROOT = resolve(fileURLToPath(new URL('.', import.meta.url)), '..')
@@ -53,6 +56,8 @@ export function budgets(app, probe) {
     { name: 'tap works at', value: ratio(app.worksAt, probe.worksAt), limit: 1.25, unit: 'x' },
     { name: 'lost taps', value: app.lost, limit: 0, unit: 'taps' },
     { name: 'next page (loaded)', value: ratio(app.next, probe.next), limit: 1.25, unit: 'x' },
+    // no visible change: rounding in a few pixels' colour allowed, not a label or an icon
+    { name: 'returning: changed', value: 100 * app.changed, limit: 0.1, unit: '%' },
   ].map((b) => ({ ...b, pass: Number.isFinite(b.value) && b.value <= b.limit }))
 }
 
@@ -70,7 +75,7 @@ function chromePath() {
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`
-const show = (b) => (b.unit === 'x' ? `${b.value.toFixed(2)}x (limit ${b.limit}x)` : b.unit === 'taps' ? `${b.value} (limit ${b.limit})` : b.unit === 'ms' ? `${b.value.toFixed(0)} ms (limit ${b.limit.toFixed(0)} ms)` : `${b.value.toFixed(3)} (limit ${b.limit})`)
+const show = (b) => (b.unit === 'x' ? `${b.value.toFixed(2)}x (limit ${b.limit}x)` : b.unit === 'taps' ? `${b.value} (limit ${b.limit})` : b.unit === '%' ? `${b.value.toFixed(2)} % (limit ${b.limit} %)` : b.unit === 'ms' ? `${b.value.toFixed(0)} ms (limit ${b.limit.toFixed(0)} ms)` : `${b.value.toFixed(3)} (limit ${b.limit})`)
 const spread = (list, key) => {
   const v = list.map((r) => r[key]).filter(Number.isFinite)
   return v.length ? `${Math.min(...v).toFixed(key === 'cls' ? 3 : 0)}–${Math.max(...v).toFixed(key === 'cls' ? 3 : 0)}` : '-'
@@ -99,6 +104,11 @@ async function main() {
     const { latency, downloadKbps, uploadKbps, cpu } = THROTTLING
     console.log(`\ntaps (${RUNS} runs each after a warm-up; ${latency} ms round trip, ${downloadKbps} kbit/s down, ${uploadKbps} kbit/s up, CPU ${cpu}x slower)`)
     Object.assign(tapped, await tapRuns(chrome, targets, RUNS))
+    console.log('\nreturning visitor, the screen at the takeover:')
+    for (const t of targets.slice(1)) {
+      figures[t.name].changed = await takeoverChange(chrome, t.url)
+      console.log(`  ${t.name.padEnd(16)} ${(100 * figures[t.name].changed).toFixed(2)} % of pixels changed`)
+    }
   } finally {
     app.stop(); probe.stop()
   }

@@ -13,12 +13,12 @@ describe('budgets', () => {
   const verdicts = app => Object.fromEntries(budgets({ ...probe, ...app }, probe).map(b => [b.name, b.pass]))
 
   it('are met at their limits', () => {
-    assert.deepEqual(verdicts({ js: 150, css: 130, fcp: 1250, lcp: 1250, tbt: 150, cls: 0.1, worksAt: 2500, lost: 0, next: 1000 }),
-      { 'JS before content': true, 'CSS before content': true, 'FCP': true, 'LCP': true, 'TBT': true, 'CLS': true, 'tap works at': true, 'lost taps': true, 'next page (loaded)': true })
+    assert.deepEqual(verdicts({ js: 150, css: 130, fcp: 1250, lcp: 1250, tbt: 150, cls: 0.1, worksAt: 2500, lost: 0, next: 1000, changed: 0.001 }),
+      { 'JS before content': true, 'CSS before content': true, 'FCP': true, 'LCP': true, 'TBT': true, 'CLS': true, 'tap works at': true, 'lost taps': true, 'next page (loaded)': true, 'returning: changed': true })
   })
   it('are missed just past them, and a missing figure never passes', () => {
     // a tap lost in every run leaves no time at which taps work
-    assert.deepEqual(verdicts({ js: 151, css: 131, fcp: 1251, lcp: Number.NaN, tbt: 151, cls: 0.11, worksAt: Number.NaN, lost: 1, next: 1001 }),
-      { 'JS before content': false, 'CSS before content': false, 'FCP': false, 'LCP': false, 'TBT': false, 'CLS': false, 'tap works at': false, 'lost taps': false, 'next page (loaded)': false })
+    assert.deepEqual(verdicts({ js: 151, css: 131, fcp: 1251, lcp: Number.NaN, tbt: 151, cls: 0.11, worksAt: Number.NaN, lost: 1, next: 1001, changed: 0.0011 }),
+      { 'JS before content': false, 'CSS before content': false, 'FCP': false, 'LCP': false, 'TBT': false, 'CLS': false, 'tap works at': false, 'lost taps': false, 'next page (loaded)': false, 'returning: changed': false })
   })
 })

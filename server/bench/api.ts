@@ -18,9 +18,11 @@ import { seedIfEmpty } from '../src/db/seed'
 import { DEMO_CUSTOMER } from '../src/db/seed/accounts'
 import { encryptText } from '../src/lib/aes'
 import { readChecks, scaleCheck, type Check, type Figures } from './budgets'
-import { CONNECTIONS, reads, type Read } from './reads'
+import { CONNECTIONS, fitsTheCache, keepPagesWithRows, narrowing, reads, type Read } from './reads'
 import { SCALE, seedScale } from './scale-seed'
 import { seedOrderBench } from './order-seed'
+import { seedCrowd, type Crowd } from './crowd'
+import { realismChecks, realismTargets, writerNote, type RealismTarget } from './realism'
 import { consoleChecks, consoleTargets, CONSOLE_TITLE } from './console'
 import { seedConsole, type ConsoleSample } from './console-seed'
 import { freePorts } from '../../bench/lib/servers.mjs'
@@ -34,7 +36,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS || 2)
 // what a browser asks for: replies over the threshold come compressed, as the app gets them
 const BROWSER = { 'accept-encoding': 'gzip, deflate, br' }
 
-interface Target { name: string, url: string, read?: Read, headers?: Record<string, string> }
+type Target = RealismTarget
 type Size = 'demo' | 'scale' | 'console'
 // --postgres: the same reads on a throw-away PostgreSQL, against raw-pg anchors (postgres.ts)
 const POSTGRES = process.argv.includes('--postgres')
@@ -43,6 +45,8 @@ const anchorNotes: string[] = []
 const SWITCH = deviceArgs(process.argv)
 /** per size: the server's resident memory after its rounds, and the device table's rows */
 const extras = new Map<Size, { rssMb: number, deviceRows?: Row[] }>()
+/** per size: what the varied reads walk, the crowd, the page and the writer (realism.ts) */
+const realismNotes = new Map<Size, string[]>()
 
 /** starts a target and waits until `probe` answers; its output is drained unread, as a terminal would take it */
 async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string): Promise<ChildProcess> {
@@ -61,7 +65,7 @@ async function spawnReady(args: string[], env: NodeJS.ProcessEnv, probe: string)
 }
 
 /** a database of this size in a fresh folder, migrated and seeded as the server would find it */
-async function prepareData(size: Size): Promise<{ dir: string, companionId: number, sample?: ConsoleSample }> {
+async function prepareData(size: Size): Promise<{ dir: string, companionId: number, sample?: ConsoleSample, crowd?: Crowd }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`))
   const config = loadConfig({ NODE_ENV: 'development', DATA_DIR: dir, LOG_LEVEL: 'silent' })
   const database = createDatabase(config)
@@ -70,8 +74,10 @@ async function prepareData(size: Size): Promise<{ dir: string, companionId: numb
   if (size !== 'demo') await seedScale(database.db)
   const sample = size === 'console' ? await seedConsole(database.db) : undefined
   const { companionId } = await seedOrderBench(database.db, new Date())
+  // the crowd, the writes and the long history (crowd.ts) at the two sizes of the reads
+  const crowd = size === 'console' ? undefined : await seedCrowd(database.db, new Date(), size, companionId)
   await database.destroy()
-  return { dir, companionId, sample }
+  return { dir, companionId, sample, crowd }
 }
 
 /** the value at fraction `f` of sorted samples (nearest rank) */
@@ -80,14 +86,25 @@ export function percentile(sorted: Float64Array, f: number): number {
 }
 
 async function load(t: Target, duration: number, connections = CONNECTIONS): Promise<Figures> {
+  if (t.run) return t.run(duration, connections)
+  const stop = t.during?.()
+  try {
+    return await loadReads(t, duration, connections)
+  } finally {
+    await stop?.()
+  }
+}
+
+async function loadReads(t: Target, duration: number, connections: number): Promise<Figures> {
   let n = 0
   const requests = t.read
     ? [{ setupRequest: (req: { path?: string }) => {
         const read = t.read!
         const i = n++
+        const own = read.headers?.(i)
         return read.body
-          ? { ...req, path: `/api${read.path(i)}`, method: 'POST', body: JSON.stringify(read.body(i)), headers: { ...t.headers, ...BROWSER, 'content-type': 'application/json' } }
-          : { ...req, path: `/api${read.path(i)}` }
+          ? { ...req, path: `/api${read.path(i)}`, method: 'POST', body: JSON.stringify(read.body(i)), headers: { ...t.headers, ...own, ...BROWSER, 'content-type': 'application/json' } }
+          : { ...req, path: `/api${read.path(i)}`, ...(own ? { headers: { ...BROWSER, ...t.headers, ...own } } : {}) }
       } }]
     : undefined
   // autocannon's own percentiles come in whole milliseconds, too coarse for reads that answer in
@@ -104,11 +121,11 @@ async function load(t: Target, duration: number, connections = CONNECTIONS): Pro
 
 async function measureSize(size: Size): Promise<Map<string, Figures & { read?: Read }>> {
   const pgData = cluster && size !== 'console' ? await preparePostgres(cluster.url, size) : null
-  const { dir: dataDir, companionId, sample } = pgData
-    ? { dir: fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`)), companionId: pgData.companionId }
+  const { dir: dataDir, companionId, sample, crowd } = pgData
+    ? { dir: fs.mkdtempSync(path.join(os.tmpdir(), `mirvane-bench-${size}-`)), companionId: pgData.companionId, sample: undefined, crowd: undefined }
     : await prepareData(size)
   // ports the system hands out, so two runs side by side never meet
-  const [node, fastify, raw, mirvane] = await freePorts(4)
+  const [node, fastify, raw, mirvane, rawWrite, page] = await freePorts(6)
   const ports = { node, fastify, raw, mirvane }
   const children: ChildProcess[] = []
   try {
@@ -131,6 +148,8 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       })).json() as { code: number, data: { token: string, userId: number } }
       if (signIn.code !== 200) throw new Error(`demo sign-in failed: ${JSON.stringify(signIn)}`)
       const auth = { authorization: `Bearer ${signIn.data.token}` }
+      // varied reads walk only the addresses whose pages hold rows (reads.ts)
+      await keepPagesWithRows(api, size)
       const measured = reads(signIn.data.userId, companionId)
       const readTargets: Target[] = measured.map((read) => ({ name: `${read.name} (${read.mode})`, url: `${api}${read.path(0)}`, read, headers: read.signedIn ? auth : undefined }))
       return { child, api, readTargets, measured, token: signIn.data.token }
@@ -145,13 +164,21 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       ...anchors?.targets ?? [{ name: 'raw better-sqlite3 read', url: `http://127.0.0.1:${ports.raw}/` }],
       ...sample ? await consoleTargets(api, sample) : readTargets,
     ]
+    // the crowd, the writes and the drawn page (realism.ts), on SQLite
+    if (crowd) {
+      const extra = await realismTargets({ api, origin: `http://127.0.0.1:${ports.mirvane}`, crowd, dataDir, ports: [rawWrite, page], spawnReady, now: new Date() })
+      children.push(...extra.children)
+      targets.push(...extra.targets)
+      realismNotes.set(size, extra.notes)
+    }
     // a read that does not answer 200 would measure the error path, not the read
     for (const t of targets.filter((x) => x.read)) {
       for (const n of [0, 1, 2, 3]) {
         const body = t.read!.body?.(n)
+        const headers = { ...t.headers, ...t.read!.headers?.(n) }
         const res = await fetch(`${api}${t.read!.path(n)}`, body
-          ? { method: 'POST', headers: { ...t.headers, 'content-type': 'application/json' }, body: JSON.stringify(body) }
-          : { headers: t.headers })
+          ? { method: 'POST', headers: { ...headers, 'content-type': 'application/json' }, body: JSON.stringify(body) }
+          : { headers })
         const reply = await res.json() as { code: number }
         if (reply.code !== 200) throw new Error(`${t.name}: ${t.read!.path(n)} answers ${JSON.stringify(reply)}`)
       }
@@ -166,6 +193,7 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
       }
     }
     process.stdout.write('\n')
+    if (crowd) realismNotes.get(size)!.push(writerNote())
     extras.set(size, { rssMb: residentMb(server.pid!) })
     if (SWITCH.table && size !== 'console' && (size === 'scale' || !process.argv.includes('--scale'))) {
       extras.get(size)!.deviceRows = await measureDevices(SWITCH.table, new Map(readTargets.map((t) => [t.name, t])), async (device) => {
@@ -218,6 +246,7 @@ async function main(): Promise<void> {
     results.set(size, await measureSize(size))
     // each size's table as soon as it is measured, so a later failure loses nothing
     printSize(size, results.get(size)!)
+    for (const note of [...narrowing.notes, ...realismNotes.get(size) ?? []]) console.log(`  ${note}`)
     const { rssMb, deviceRows } = extras.get(size)!
     console.log(`server's resident memory after the rounds: ${rssMb.toFixed(0)} MB${SWITCH.off.length ? ` (off: ${SWITCH.off.join(', ')})` : ''}`)
     if (deviceRows) printDeviceTable(deviceRows, `load average ${os.loadavg().map((l) => l.toFixed(1)).join(' ')} at the end`)
@@ -228,15 +257,26 @@ async function main(): Promise<void> {
     const nodeHttp = figures.get('bare node:http')!
     const valid = bare.rps >= 0.8 * nodeHttp.rps
     checks.push({ name: `${size}: run valid`, value: bare.rps / nodeHttp.rps, limit: 0.8, pass: valid, text: `bare Fastify ${(bare.rps / nodeHttp.rps).toFixed(2)}× node:http (≥ 0.8×)` })
+    if (!POSTGRES && size !== 'console') checks.push(...realismChecks(size, figures))
     for (const [name, f] of figures) {
-      if (f.read) checks.push(...(size === 'console' ? consoleChecks(`${size}: ${name}`, f.read, f, bare) : POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
+      if (f.read) checks.push(...(size === 'console' ? consoleChecks(`${size}: ${name}`, f.read, f, bare) : POSTGRES ? pgReadChecks(`${size}: ${name}`, f, figures.get(anchorName(f.read))!) : f.read.budget ? f.read.budget(`${size}: ${name}`, f, figures) : readChecks(`${size}: ${name}`, f.read.mode, f, bare)))
     }
   }
   const scaleRss = extras.get('scale')?.rssMb
   if (scaleRss !== undefined) checks.push({ name: 'scale: server resident memory', value: scaleRss, limit: RSS_BUDGET_MB, pass: scaleRss <= RSS_BUDGET_MB, text: `${scaleRss.toFixed(0)} MB after the benchmark, every thread (≤ ${RSS_BUDGET_MB} MB)` })
   const demo = results.get('demo')!
   const large = results.get('scale')
-  if (large) for (const [name, f] of large) if (f.read) checks.push(scaleCheck(name, demo.get(name)!, f))
+  const notCompared: string[] = []
+  if (large) {
+    for (const [name, f] of large) {
+      if (!f.read) continue
+      // a p50 made of reply-cache hits at the demo size says nothing of the misses at scale
+      const why = f.read.notFlat ?? (fitsTheCache.get('demo')?.has(name) ? 'its demo-size pages with rows are fewer than the reply cache holds: hits there, misses at scale' : null)
+      if (why) notCompared.push(`${name}: p50 ${demo.get(name)!.p50.toFixed(1)} ms → ${f.p50.toFixed(1)} ms at scale, not held flat: ${why}`)
+      else checks.push(scaleCheck(name, demo.get(name)!, f))
+    }
+  }
+  if (notCompared.length) console.log(`\nnot held to the demo size's p50:\n  ${notCompared.join('\n  ')}`)
   if (POSTGRES) console.log(`\nwhat each raw pg anchor sends per request (the read's own data statements, recorded from its first request):\n  ${anchorNotes.join('\n  ')}`)
   console.log('')
   for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.name.padEnd(64)} ${c.text}`)

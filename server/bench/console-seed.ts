@@ -54,18 +54,19 @@ const iso = (ms: number) => new Date(ms).toISOString()
 const word = (i: number, salt: number) => NAME_WORDS[draw(i, salt) % NAME_WORDS.length]
 export const customerMobile = (i: number) => `158${String(i).padStart(8, '0')}`
 
-// the mix of a year's orders: most completed, some cancelled, a few still running or unpaid
-const STATUS_MIX: Array<[OrderStatus, number]> = [
-  ['26', 52], ['36', 18], ['-21', 9], ['-11', 3], ['-31', 6], ['0', 2], ['1', 3], ['12', 3], ['13', 1], ['14', 1], ['25', 2],
-]
-const MIX_TOTAL = STATUS_MIX.reduce((n, [, w]) => n + w, 0)
-function statusOf(i: number): OrderStatus {
-  let r = draw(i, 31) % MIX_TOTAL
-  for (const [s, w] of STATUS_MIX) {
+// the mix of a year's orders: most completed, some cancelled; the newest ones (the last day's)
+// still running or unpaid, each with its times still ahead, so no timed job moves them while
+// the benchmark runs
+const ENDED_MIX: Array<[OrderStatus, number]> = [['26', 52], ['36', 18], ['-21', 9], ['-11', 3], ['-31', 6]]
+const OPEN_MIX: Array<[OrderStatus, number]> = [['0', 2], ['1', 3], ['12', 3], ['13', 1], ['14', 1], ['25', 2]]
+const OPEN_ORDERS = 1_200
+function statusOf(i: number, mix: Array<[OrderStatus, number]>): OrderStatus {
+  let r = draw(i, 31) % mix.reduce((n, [, w]) => n + w, 0)
+  for (const [s, w] of mix) {
     if (r < w) return s
     r -= w
   }
-  return '26'
+  return mix[0][0]
 }
 
 interface Entry { account: Account, user_id: number | null, amount: Fen, kind: LedgerKind }
@@ -105,9 +106,10 @@ async function orders(trx: Trx, now: number, customerIds: number[], companionIds
   for (let start = 0; start < n; start += BATCH) {
     const batch = Array.from({ length: Math.min(BATCH, n - start) }, (_, k) => {
       const i = start + k
+      const open = i >= n - OPEN_ORDERS
       // spread over the year, a little denser towards now, oldest first as they came in
-      const created = now - Math.floor(DAYS * DAY * (1 - i / n) ** 1.1) + (draw(i, 32) % HOUR)
-      const status = statusOf(i)
+      const created = open ? now - (n - i) * 60_000 : now - Math.floor(DAYS * DAY * (1 - i / n) ** 1.1) - DAY + (draw(i, 32) % HOUR)
+      const status = statusOf(i, open ? OPEN_MIX : ENDED_MIX)
       const item = items[draw(i, 33) % items.length]
       const qty = 1 + (draw(i, 34) % 3)
       const amount = fen(item.amount * qty)
@@ -115,7 +117,7 @@ async function orders(trx: Trx, now: number, customerIds: number[], companionIds
       const actual = fen(amount - discount)
       const paid = status !== '0' && !(status === '-31' && draw(i, 36) % 2 === 0)
       const wechat = draw(i, 37) % 5 < 3
-      const start0 = created + (2 + (draw(i, 38) % 72)) * HOUR
+      const start0 = status === '25' ? now - HOUR / 2 : open ? now + (1 + (draw(i, 38) % 48)) * HOUR : created + (2 + (draw(i, 38) % 72)) * HOUR
       const cancelled = (CANCELLED_STATUSES as readonly string[]).includes(status)
       const completed = (COMPLETED_STATUSES as readonly string[]).includes(status)
       const fee = status === '-21' && paid && draw(i, 39) % 3 === 0 ? fen(Math.round(actual * 0.2)) : fen(0)
@@ -128,7 +130,7 @@ async function orders(trx: Trx, now: number, customerIds: number[], companionIds
           status, reservation_start: iso(start0), reservation_end: iso(ended), total_minutes: 60 * qty,
           reservation_amount: amount, discount_amount: discount, actual_amount: actual, coupon_id: null,
           pay_type: wechat ? 'weixin' as const : 'ye' as const, paid_via: paid ? (wechat ? 'wechat' as const : 'balance' as const) : null,
-          paid_at: paid ? iso(created + 60_000) : null, pay_expires_at: iso(created + 15 * 60_000),
+          paid_at: paid ? iso(created + 60_000) : null, pay_expires_at: iso(status === '0' ? now + 2 * HOUR : created + 15 * 60_000),
           person_name: `${word(i, 43)}先生`, person_phone: customerMobile(draw(i, 44) % CONSOLE_SCALE.customers), address: `红谷滩${word(i, 45)}路${i % 300}号`,
           longitude: '116.01', latitude: '28.69', is_evaluate: completed && i % 2 === 0 ? '1' as const : '0' as const,
           accepted_at: paid && !cancelled ? iso(created + HOUR) : null, arrived_at: completed ? iso(start0) : null,
@@ -334,16 +336,17 @@ export async function seedConsole(db: Db, nowDate = new Date()): Promise<Console
     await feedback(trx, now, customerIds)
     const batches = await coupons(trx, now, customerIds)
     await audit(trx, now)
-    const some = await trx.selectFrom('orders').select(['id', 'code']).where('order_type', '=', '2').where('code', 'like', 'MO%').orderBy('id', 'desc').limit(5_000).execute()
-    const pick = <T>(list: T[], count: number, salt: number) => Array.from({ length: count }, (_, k) => list[draw(k, salt) % list.length])
+    // every order, customer and companion, in an order of their own: a varied read walks them
+    const some = await trx.selectFrom('orders').select(['id', 'code']).where('order_type', '=', '2').where('code', 'like', 'MO%').orderBy('id').execute()
+    const shuffled = <T>(list: T[], salt: number) => list.map((v, k) => [draw(k, salt), v] as const).sort((a, b) => a[0] - b[0]).map(([, v]) => v)
     return {
-      orderCodes: pick(some.map((o) => o.code), 200, 121),
-      orderIds: pick(some.map((o) => o.id), 200, 122),
-      customerMobiles: pick(customerIds.map((_, i) => customerMobile(i)), 200, 123),
-      companionNames: pick(companions.map((c) => c.nick_name ?? ''), 50, 124).filter(Boolean),
-      companionMobiles: pick(companions.map((c) => c.mobile), 100, 125),
-      applicantMobiles: pick(applicantMobiles, 100, 126),
-      couponMobiles: pick(customerIds.map((_, i) => customerMobile(i)), 200, 127),
+      orderCodes: shuffled(some.map((o) => o.code), 121),
+      orderIds: shuffled(some.map((o) => o.id), 122),
+      customerMobiles: shuffled(customerIds.map((_, i) => customerMobile(i)), 123),
+      companionNames: shuffled(companions.map((c) => c.nick_name ?? '').filter(Boolean), 124),
+      companionMobiles: shuffled(companions.map((c) => c.mobile), 125),
+      applicantMobiles: shuffled(applicantMobiles, 126),
+      couponMobiles: shuffled(customerIds.map((_, i) => customerMobile(i)), 127),
       batches,
       operators: OPERATORS,
     }

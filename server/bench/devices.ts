@@ -23,6 +23,8 @@ export const SERVES: Record<Device, readonly string[]> = {
   'statements': ['version record (repeated)', ...PUBLIC_VARIED, ...SIGNED_IN],
   'private-replies': SIGNED_IN,
   'known-sessions': SIGNED_IN,
+  // the console's reads are measured by `--console` alone (with `--off console-replies` for its gain)
+  'console-replies': [],
   'known-versions': PUBLIC_REPEATED,
   'prepared': ['version record (repeated)', ...PUBLIC_VARIED, ...SIGNED_IN],
   'id-lists': LISTS_VARIED,

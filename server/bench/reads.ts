@@ -4,6 +4,8 @@
 // repeated address (what a reply cache serves) and, where it takes a query, with varied queries
 // enumerated over a space larger than the reply cache holds (what a cache miss costs).
 import { NAME_WORDS } from './scale-seed'
+import type { Check, Figures } from './budgets'
+import { MAX_ENTRIES } from '../src/speed/reply-cache'
 
 export type Mode = 'repeated' | 'varied'
 
@@ -15,6 +17,12 @@ export interface Read {
   signedIn?: boolean
   /** a POST read: the JSON body of the n-th request */
   body?: (n: number) => object
+  /** the n-th request's own headers (another person's session, say) */
+  headers?: (n: number) => Record<string, string>
+  /** why its p50 at --scale is not held to the demo size's (a figure that grows by its nature) */
+  notFlat?: string
+  /** checks of its own in place of the bare-Fastify floor (realism.ts); `figures`: the whole run's */
+  budget?: (label: string, f: Figures, figures: Map<string, Figures>) => Check[]
 }
 
 /**
@@ -81,8 +89,78 @@ function mateList(n: number): string {
 
 const fixed = (name: string, path: string, signedIn = false): Read => ({ name, mode: 'repeated', path: () => path, signedIn })
 
+// Varied reads ask only for pages that hold rows: at each size the candidate addresses above are
+// asked of the server once, and the read then walks the ones whose reply has rows, in the same
+// order. At the demo size some of these lists are shorter than the reply cache holds (12
+// announcements have a dozen pages with rows): there their figure is what a user gets, hits
+// included; at --scale every list is longer than the cache.
+const kept = new Map<string, string[]>()
+export const narrowing = { size: '', notes: [] as string[] }
+/** per size, the varied reads whose pages with rows are fewer than the reply cache holds */
+export const fitsTheCache = new Map<string, Set<string>>()
+
+/** how many candidate addresses a varied GET read has */
+const CANDIDATES: Record<string, number> = {
+  'announcements': spaceOf(VARIED.announcements),
+  'service items': spaceOf(VARIED.items),
+  'service item search': spaceOf(VARIED.search),
+  'companions by distance': 3_000,
+  'news list': spaceOf(VARIED.news),
+  'news search': spaceOf(VARIED.newsSearch),
+}
+
+const holdsRows = (reply: { code?: number, rows?: unknown[], data?: unknown }) =>
+  (Array.isArray(reply.rows) && reply.rows.length > 0) || (Array.isArray(reply.data) && reply.data.length > 0)
+
+/**
+ * Asks the server (at `api`) every candidate address of each varied GET read once and keeps the
+ * ones that hold rows, for `reads` to walk; once per size.
+ */
+export async function keepPagesWithRows(api: string, size: string): Promise<void> {
+  if (narrowing.size === size) return
+  kept.clear()
+  narrowing.notes = []
+  for (const read of candidateReads(0, 0).filter((r) => r.mode === 'varied' && !r.body && !r.signedIn)) {
+    const total = CANDIDATES[read.name]
+    const found: Array<string | null> = new Array(total).fill(null)
+    let next = 0
+    await Promise.all(Array.from({ length: 32 }, async () => {
+      for (let n = next++; n < total; n = next++) {
+        const reply = await (await fetch(`${api}${read.path(n)}`)).json() as { code: number }
+        if (reply.code !== 200) throw new Error(`${read.name}: ${read.path(n)} answers ${JSON.stringify(reply)}`)
+        if (holdsRows(reply)) found[n] = read.path(n)
+      }
+    }))
+    const paths = found.filter((p): p is string => p !== null)
+    if (paths.length === 0) throw new Error(`${read.name}: none of ${total} addresses holds rows`)
+    kept.set(read.name, paths)
+    if (paths.length <= MISS_SPACE) fitsTheCache.set(size, new Set([...fitsTheCache.get(size) ?? [], `${read.name} (varied)`]))
+    narrowing.notes.push(`${read.name} (varied): ${paths.length} of ${total} candidate addresses hold rows (${(100 * (1 - paths.length / total)).toFixed(1)} % were empty)${paths.length > MISS_SPACE ? '' : ', fewer than the reply cache holds: hits included'}`)
+  }
+  narrowing.size = size
+}
+
+/** back to the candidate addresses (tests) */
+export function forgetPagesWithRows(): void {
+  kept.clear()
+  narrowing.size = ''
+  narrowing.notes = []
+}
+
+/** a list longer than this misses the reply cache at every request (see test/bench-reads.test.ts) */
+export const MISS_SPACE = MAX_ENTRIES + 2 * CONNECTIONS
+
+const walkKept = (read: Read): Read => {
+  const paths = read.mode === 'varied' && !read.body ? kept.get(read.name) : undefined
+  return paths ? { ...read, path: (n) => paths[n % paths.length] } : read
+}
+
 /** `fullWeekCompanionId`: a companion whose next seven days are held by live orders */
 export function reads(userId: number, fullWeekCompanionId: number): Read[] {
+  return candidateReads(userId, fullWeekCompanionId).map(walkKept)
+}
+
+function candidateReads(userId: number, fullWeekCompanionId: number): Read[] {
   return [
     fixed('version record', '/system/app/1'),
     fixed('announcements', '/system/notice/list?noticeType=2'),

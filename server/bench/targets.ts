@@ -3,6 +3,12 @@
 //   tsx bench/targets.ts node-http|fastify <port>
 //   tsx bench/targets.ts raw-sqlite <port> <sqlite file>   bare Fastify + one raw better-sqlite3
 //                                                         read of the item list's first page
+//   tsx bench/targets.ts raw-sqlite-write <port> <file>   bare Fastify + one raw better-sqlite3
+//                                                         commit per POST (a row and its line), with
+//                                                         the server's durability (WAL, synchronous = FULL)
+//   tsx bench/targets.ts static-page <port> <file> <enc>  bare Fastify sending a saved page's bytes
+//                                                         as they are (already compressed: <enc>)
+import fs from 'node:fs'
 import http from 'node:http'
 import BetterSqlite3 from 'better-sqlite3'
 import Fastify from 'fastify'
@@ -43,6 +49,31 @@ async function start(): Promise<void> {
     const page = raw.prepare(PAGE)
     const app = Fastify({ logger: false })
     app.get('/', async () => ({ code: 200, msg: '查询成功', rows: page.all(), total: 0 }))
+    await app.listen({ port, host })
+  } else if (kind === 'raw-sqlite-write') {
+    const raw = new BetterSqlite3(file)
+    raw.pragma('journal_mode = WAL')
+    raw.pragma('synchronous = FULL')
+    raw.exec(`create table if not exists orders (id integer primary key, customer_id integer not null, status text not null, body text not null, created_at text not null);
+      create index if not exists orders_customer_idx on orders (customer_id, created_at);
+      create table if not exists order_items (id integer primary key, order_id integer not null, item_id integer not null, qty integer not null)`)
+    const order = raw.prepare('insert into orders (customer_id, status, body, created_at) values (?, ?, ?, ?)')
+    const line = raw.prepare('insert into order_items (order_id, item_id, qty) values (?, ?, ?)')
+    const book = raw.transaction((customer: number, body: string) => {
+      const { lastInsertRowid } = order.run(customer, '0', body, new Date().toISOString())
+      line.run(lastInsertRowid, 1, 1)
+      return Number(lastInsertRowid)
+    })
+    const app = Fastify({ logger: false })
+    let n = 0
+    app.post('/', async (req) => ({ code: 200, msg: '操作成功', data: { id: book(n++ % 400, JSON.stringify(req.body ?? {})) } }))
+    app.get('/', async () => ({ code: 200 }))
+    await app.listen({ port, host })
+  } else if (kind === 'static-page') {
+    const bytes = fs.readFileSync(file)
+    const encoding = process.argv[5]
+    const app = Fastify({ logger: false })
+    app.get('/', async (_req, reply) => reply.header('content-type', 'text/html; charset=utf-8').header('content-encoding', encoding).header('vary', 'accept-encoding').send(bytes))
     await app.listen({ port, host })
   } else {
     throw new Error(`unknown target ${kind}`)

@@ -30,6 +30,9 @@ describe('the pages linked from the screen', () => {
       ['/pages/serve/detail?id=1', 500],
       ['/pages/serve/serve', 2000],
     ])
-    expect(linkedPages(root, p => PAGES.has(p), 844)).toEqual(['pages/mate/mate', 'pages/news/detail', 'pages/serve/detail', 'pages/serve/serve'])
+    expect(linkedPages(root, p => PAGES.has(p), 844)).toEqual({
+      inView: ['pages/mate/mate', 'pages/news/detail', 'pages/serve/detail'],
+      below: ['pages/serve/serve'],
+    })
   })
 })

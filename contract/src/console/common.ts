@@ -5,6 +5,12 @@ import { PagingQuery } from '../common'
 
 export const SORT_ORDERS = ['asc', 'desc'] as const
 
+/**
+ * A long list's total is counted up to this and one more: past it the screen says "more than"
+ * and asks for a narrower filter, and the count stays cheap however long the list grows.
+ */
+export const LIST_COUNT_CAP = 1_000
+
 /** paging plus a sort order; each list names the columns it sorts by */
 export const ListQuery = {
   ...PagingQuery,

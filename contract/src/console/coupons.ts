@@ -4,10 +4,12 @@ import { COUPON_STATUSES } from '../coupon'
 import { Yuan, YuanInput } from '../money'
 import { consoleOp } from './operation'
 import { Day, ListQuery } from './common'
+import { IdParams } from '../common'
 
 // Coupons: every coupon held by a customer (who, which, its state and the order it went to),
-// their use by issue, and the operator's issue of a coupon to one customer or to every new one
-// (a customer who has never paid an order).
+// their use by issue, and the operator's issue of a coupon to one customer or to every customer
+// who has not paid an order yet (once, now); and standing rules, by which every customer who
+// registers while the rule is on gets its coupon.
 
 export const COUPON_KIND_NAMES = { new_customer: '新人券', referral: '推荐奖励', gift: '运营发放' } as const
 export type CouponKindName = keyof typeof COUPON_KIND_NAMES
@@ -88,10 +90,42 @@ export type IssueBody = Static<typeof IssueBody>
 export const IssueResult = Type.Object({ batch: Type.String(), issued: Type.Integer() })
 export type IssueResult = Static<typeof IssueResult>
 
+/** a standing rule: while it is on, every customer who registers gets its coupon, once */
+export const CouponRuleBody = Type.Object({
+  name: Type.String({ minLength: 1, maxLength: 30, pattern: '\\S', title: '券名称' }),
+  discount: YuanInput('优惠金额'),
+  threshold: YuanInput('使用门槛'),
+  validDays: Type.Integer({ minimum: 1, maximum: 365, title: '有效天数' }),
+  reason: Type.Optional(Type.String({ maxLength: 200, title: '备注' })),
+}, { additionalProperties: false })
+export type CouponRuleBody = Static<typeof CouponRuleBody>
+
+export const CouponRuleRow = Type.Object({
+  id: Type.Integer(),
+  /** the coupons' batch in the usage figures and the coupons list */
+  batch: Type.String(),
+  name: Type.String(),
+  discount: Yuan('优惠金额'),
+  threshold: Yuan('使用门槛'),
+  validDays: Type.Integer(),
+  on: Type.Boolean(),
+  createdBy: Type.String(),
+  createdAt: Type.String(),
+  endedAt: Nullable(Type.String()),
+  issued: Type.Integer(),
+  used: Type.Integer(),
+})
+export type CouponRuleRow = Static<typeof CouponRuleRow>
+
+export const EndRuleBody = Type.Object({ reason: Type.Optional(Type.String({ maxLength: 200, title: '备注' })) }, { additionalProperties: false })
+
 const content = { operator: ['content'] } as const
 
 export const consoleCouponOperations = {
   listCoupons: consoleOp({ method: 'GET', path: '/console/coupons', query: CouponQuery, reply: RowsEnvelope(CouponRow), access: { operator: ['content', 'support'] } }),
   couponUsage: consoleOp({ method: 'GET', path: '/console/coupons/usage', query: UsageQuery, reply: RowsEnvelope(UsageRow), access: { operator: ['content', 'finance'] } }),
+  couponRules: consoleOp({ method: 'GET', path: '/console/coupons/rules', reply: Envelope(Type.Array(CouponRuleRow)), access: { operator: ['content', 'finance'] } }),
+  createCouponRule: consoleOp({ method: 'POST', path: '/console/coupons/rules', body: CouponRuleBody, reply: Envelope(CouponRuleRow), access: content }),
+  endCouponRule: consoleOp({ method: 'POST', path: '/console/coupons/rules/:id/end', params: IdParams, body: EndRuleBody, reply: Envelope(CouponRuleRow), access: content }),
   issueCoupon: consoleOp({ method: 'POST', path: '/console/coupons/issue', body: IssueBody, reply: Envelope(IssueResult), access: content }),
 }

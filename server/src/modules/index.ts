@@ -32,7 +32,8 @@ import { orderPayable } from './order/order-payment'
 import { registerPayable } from './payment/payables'
 import { refundsInTransitCheck } from './payment/outbox-ledger'
 import { wechatRefunds } from './payment/payment.service'
-import { registerRefunds, registerStockReturns } from './ports'
+import { registerNewCustomerGifts, registerRefunds, registerStockReturns } from './ports'
+import { grantStandingCoupons } from './coupon/coupon-rules'
 import { returnStock } from './store/store.repository'
 import { rechargePayable } from './wallet/recharge-payment'
 import { payoutsInTransitCheck } from './withdrawal/withdrawal-ledger'
@@ -44,6 +45,7 @@ registerPayable(orderPayable)
 registerPayable(rechargePayable)
 registerRefunds(wechatRefunds)
 registerStockReturns({ returnStock })
+registerNewCustomerGifts({ grant: grantStandingCoupons })
 registerLedgerCheck(orderEscrowCheck)
 registerLedgerCheck(refundsInTransitCheck)
 registerLedgerCheck(payoutsInTransitCheck)

@@ -1,5 +1,5 @@
 import type { Transaction } from 'kysely'
-import type { DB } from '../db/database'
+import type { DB, Executor } from '../db/database'
 import type { Fen } from '../lib/money'
 
 // What one area asks of another without importing it: the interfaces, and their implementations
@@ -25,11 +25,18 @@ export interface StockReturns {
   returnStock(trx: Transaction<DB>, orderId: number): Promise<void>
 }
 
+/** what a customer account gets as it is made, in the transaction that makes it (standing coupon rules) */
+export interface NewCustomerGifts {
+  grant(db: Executor, customerId: number, at: string): Promise<number>
+}
+
 let refunds: Refunds | null = null
+let gifts: NewCustomerGifts | null = null
 let stock: StockReturns | null = null
 
 export function registerRefunds(r: Refunds): void { refunds = r }
 export function registerStockReturns(s: StockReturns): void { stock = s }
+export function registerNewCustomerGifts(g: NewCustomerGifts): void { gifts = g }
 
 function registered<T>(x: T | null, what: string): T {
   if (!x) throw new Error(`${what} is not registered (modules/index.ts)`)
@@ -37,3 +44,4 @@ function registered<T>(x: T | null, what: string): T {
 }
 export const refundsPort = (): Refunds => registered(refunds, 'refunds')
 export const stockPort = (): StockReturns => registered(stock, 'stock returns')
+export const newCustomerGiftsPort = (): NewCustomerGifts => registered(gifts, 'new customer gifts')

@@ -8,6 +8,7 @@ export const DEVICES = {
   'statements': 'SQLite statements prepared once and kept (sqlite-driver.ts)',
   'private-replies': 'signed-in replies kept while nothing is committed (private-replies.ts)',
   'known-sessions': 'sessions kept while nothing is committed (known-sessions.ts)',
+  'console-replies': 'console reads kept per operator session while nothing is committed, 5 s at most (console-replies.ts)',
   'known-versions': 'area versions kept while nothing is committed (versions.ts)',
   'prepared': 'queries built and compiled once (prepared.ts)',
   'id-lists': 'the ids of filtered lists kept per area version (id-lists.ts)',

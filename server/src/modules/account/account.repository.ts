@@ -1,5 +1,6 @@
 import type { Executor } from '../../db/database'
 import type { UserRow } from './account.table'
+import { newCustomerGiftsPort } from '../ports'
 
 export function findUserByMobile(db: Executor, mobile: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst()
@@ -31,7 +32,10 @@ export interface NewCustomer {
   at: string
 }
 
-/** a customer account named after the number's last four digits; returns its id */
+/**
+ * a customer account named after the number's last four digits, with the coupons of the standing
+ * rules that are on (every path that makes a customer comes here); returns its id
+ */
 export async function insertCustomer(db: Executor, c: NewCustomer): Promise<number> {
   const { id } = await db.insertInto('users').values({
     person_type: '1', login_name: null, mobile: c.mobile, password_hash: null,
@@ -39,5 +43,6 @@ export async function insertCustomer(db: Executor, c: NewCustomer): Promise<numb
     personal_profile: null, longitude: null, latitude: null, approved_at: null, referee_id: c.refereeId,
     wx_unionid: c.wxUnionid, wx_openid: c.wxOpenid, created_at: c.at, updated_at: c.at,
   }).returning('id').executeTakeFirstOrThrow()
+  await newCustomerGiftsPort().grant(db, id, c.at)
   return id
 }

@@ -16,12 +16,14 @@ import coupons from './routes/coupons.routes'
 import itemPictures from './routes/item-pictures.routes'
 import { showUserTextEscaped } from '../../http/operator-text'
 import { registerConsoleGuard } from './guard'
+import { registerConsoleReplies } from '../../speed/console-replies'
 import { ensureDemoOperator } from './demo-operator'
 import { applyStoredSettings, pollSettings } from './settings'
 
 // The operator console's API under /api/console, one file per area, behind one guard.
 const routes: FastifyPluginAsync = async (app) => {
   if (!app.hasDecorator('operator')) registerConsoleGuard(app)
+  registerConsoleReplies(app, () => app.config.now().getTime())
   await ensureDemoOperator(app)
   // settings stored in the console replace the environment's, here and in every other process
   await applyStoredSettings(app.db, app.config)

@@ -1,10 +1,12 @@
+import type { SelectQueryBuilder } from 'kysely'
+import { LIST_COUNT_CAP } from '@mirvane/contract/console/common'
 import type { Executor } from '../../db/database'
 import { badRequest } from '../../http/errors'
 import { addSeconds, parseLocal, toIso } from '../../lib/time'
 import { containsLike, containsPattern } from '../../db/text-search'
 
 // Helpers of the console's lists: a keyword as a literal "contains", a period of days in the
-// operator's time zone as UTC bounds.
+// operator's time zone as UTC bounds, a total counted up to a cap.
 
 export const contains = (db: Executor, column: string, keyword: string) => containsLike(db, column, containsPattern(keyword.trim()))
 
@@ -24,3 +26,12 @@ export function period(q: { from?: string, to?: string }, tz: string): { from?: 
   if (out.from && out.to && out.from >= out.to) throw badRequest('开始日期不能晚于结束日期')
   return out
 }
+
+/** the rows of `rows` (a select of one column) counted up to LIST_COUNT_CAP + 1: a long list costs no more than that */
+export async function cappedCount(db: Executor, rows: SelectQueryBuilder<any, any, object>): Promise<number> {
+  const { n } = await db.selectFrom(rows.limit(LIST_COUNT_CAP + 1).as('x') as never).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow() as { n: number | string }
+  return Number(n)
+}
+
+/** a keyword that is a whole mobile number: found through the users' index on it, not by a scan */
+export const wholeMobile = (keyword: string | undefined) => (keyword && /^1\d{10}$/.test(keyword.trim()) ? keyword.trim() : null)

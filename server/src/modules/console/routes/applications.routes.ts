@@ -8,7 +8,7 @@ import { formatLocal } from '../../../lib/time'
 import * as recruit from '../../recruit/recruit.service'
 import { typeIds } from '../../recruit/recruit.rules'
 import { access, decisionOf } from '../guard'
-import { contains } from '../list'
+import { contains, wholeMobile } from '../list'
 import { pictureAllowed, pictureUrl } from '../pictures'
 
 // Companion applications: the queue by status, one application with its identity pictures,
@@ -39,7 +39,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { offset, limit } = page(q)
     let b = base()
     if (q.status) b = b.where('a.status', '=', q.status)
-    if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.mobile', q.keyword!), contains(app.db, 'a.nick_name', q.keyword!)]))
+    const mobile = wholeMobile(q.keyword)
+    // a whole mobile number is one person: their applications through the index on the person
+    if (mobile) b = b.where('a.user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
+    else if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.mobile', q.keyword!), contains(app.db, 'a.nick_name', q.keyword!)]))
     const dir = q.order === 'desc' ? 'desc' : 'asc'
     const [rows, count] = await Promise.all([
       b.select(columns).orderBy(q.sort === 'id' ? 'a.id' : 'a.created_at', dir).orderBy('a.id', dir).limit(limit).offset(offset).execute(),

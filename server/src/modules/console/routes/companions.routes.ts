@@ -8,7 +8,7 @@ import { toIso } from '../../../lib/time'
 import { OPEN_STATUSES } from '../../order/order-status'
 import { writeAudit } from '../../operator/audit'
 import { access, decisionOf } from '../guard'
-import { contains } from '../list'
+import { contains, wholeMobile } from '../list'
 
 // Approved companions: the search, suspension and its end, and the curated list.
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -35,7 +35,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query
     const { offset, limit } = page(q)
     let b = base(app.db)
-    if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.nick_name', q.keyword!), eb('u.mobile', '=', q.keyword!.trim())]))
+    const mobile = wholeMobile(q.keyword)
+    // a whole mobile number is one person, found through the index on it
+    if (mobile) b = b.where('u.mobile', '=', mobile)
+    else if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.nick_name', q.keyword!), eb('u.mobile', '=', q.keyword!.trim())]))
     if (q.state === 'online') b = b.where('u.is_online', '=', 1)
     if (q.state === 'suspended') b = b.where('p.suspended_at', 'is not', null)
     if (q.state === 'recommended') b = b.where('p.recommended', '=', 1)

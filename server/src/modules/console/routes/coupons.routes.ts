@@ -7,6 +7,7 @@ import { toYuan } from '../../../lib/money'
 import { toIso } from '../../../lib/time'
 import { effectiveStatus } from '../../coupon/coupon.service'
 import { issueCoupons } from '../../coupon/coupon-issue.service'
+import { createCouponRule, endCouponRule, listCouponRules } from '../../coupon/coupon-rules'
 import '../../coupon/coupon.table'
 import { access, decisionOf } from '../guard'
 
@@ -79,6 +80,13 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     all.sort((a, b) => sign * (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : a.batch < b.batch ? -1 : a.batch > b.batch ? 1 : 0))
     return okRows(all.slice(offset, offset + limit), all.length)
   })
+
+  app.get(ops.couponRules.path, { config: access(ops.couponRules), schema: { response: replies(ops.couponRules.reply) } },
+    async () => ok(await listCouponRules(app.db)))
+  app.post(ops.createCouponRule.path, { config: access(ops.createCouponRule), schema: { body: ops.createCouponRule.body, response: replies(ops.createCouponRule.reply) } },
+    async (req) => ok(await createCouponRule(app.db, req.body, decisionOf(req)), '规则已开启：此后注册的新用户各得 1 张'))
+  app.post(ops.endCouponRule.path, { config: access(ops.endCouponRule), schema: { params: ops.endCouponRule.params, body: ops.endCouponRule.body, response: replies(ops.endCouponRule.reply) } },
+    async (req) => ok(await endCouponRule(app.db, req.params.id, req.body.reason, decisionOf(req)), '规则已停止'))
 
   app.post(ops.issueCoupon.path, { config: access(ops.issueCoupon), schema: { body: ops.issueCoupon.body, response: replies(ops.issueCoupon.reply) } }, async (req) => {
     const result = await issueCoupons(app.db, req.body, decisionOf(req), app.config.tzOperator)

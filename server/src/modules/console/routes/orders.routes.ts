@@ -7,14 +7,11 @@ import { parseYuan, toYuan } from '../../../lib/money'
 import { operatorCancel, operatorRefund, refundable } from '../../order/operator-refund.service'
 import { OPEN_STATUSES } from '../../order/order-status'
 import { access, decisionOf } from '../guard'
-import { contains, period } from '../list'
+import { cappedCount, contains, period } from '../list'
 
 // Orders: the search, one order with everything that happened to it, and the operator's refund.
 
 const yuan = (fen: number) => toYuan(fen)
-
-/** a list's total is counted up to this (and one more, to tell that there are more) */
-export const COUNT_CAP = 10_000
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.config.tzOperator
@@ -35,37 +32,35 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query
     const { offset, limit } = page(q)
     const { from, to } = period(q, tz)
-    // the people named are looked up first, so the orders are read through their own indexes
-    let customerId: number | undefined
-    if (q.mobile?.trim()) {
-      const c = await app.db.selectFrom('users').select('id').where('mobile', '=', q.mobile.trim()).executeTakeFirst()
-      if (!c) return okRows([], 0)
-      customerId = c.id
+    // a page is one statement and its total another: the people named are found by subqueries
+    // (a mobile through its index, a companion among the companions), so the orders are read
+    // through the indexes on the people
+    const mobile = q.mobile?.trim()
+    const companion = q.companion?.trim()
+    const filtered = <Q extends ReturnType<typeof base>>(b: Q): Q => {
+      let o = b.where('o.order_type', '!=', '99')
+      if (q.code?.trim()) o = o.where('o.code', '=', q.code.trim())
+      if (mobile) o = o.where('o.customer_id', '=', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
+      if (companion) {
+        o = o.where('o.companion_id', 'in', (eb) => eb.selectFrom('users').select('id').where('person_type', '=', '2')
+          .where((w) => w.or([contains(app.db, 'nick_name', companion), w('mobile', '=', companion)])).limit(500))
+      }
+      if (q.status) o = o.where('o.status', '=', q.status)
+      if (from) o = o.where('o.created_at', '>=', from)
+      if (to) o = o.where('o.created_at', '<', to)
+      return o as Q
     }
-    let companionIds: number[] | undefined
-    if (q.companion?.trim()) {
-      companionIds = (await app.db.selectFrom('users').select('id').where('person_type', '=', '2')
-        .where((eb) => eb.or([contains(app.db, 'nick_name', q.companion!), eb('mobile', '=', q.companion!.trim())])).limit(500).execute()).map((r) => r.id)
-      if (companionIds.length === 0) return okRows([], 0)
-    }
-    let o = app.db.selectFrom('orders as o').where('o.deleted_at', 'is', null).where('o.order_type', '!=', '99')
-    if (q.code?.trim()) o = o.where('o.code', '=', q.code.trim())
-    if (customerId !== undefined) o = o.where('o.customer_id', '=', customerId)
-    if (companionIds) o = o.where('o.companion_id', 'in', companionIds)
-    if (q.status) o = o.where('o.status', '=', q.status)
-    if (from) o = o.where('o.created_at', '>=', from)
-    if (to) o = o.where('o.created_at', '<', to)
     const dir = q.order === 'asc' ? 'asc' : 'desc'
-    const [ids, count] = await Promise.all([
-      // newest first by default: by the time (then the id), the order of the time indexes, alone
-      // and within a status, so a first page reads its rows off the index unsorted
-      o.select('o.id').orderBy(q.sort === 'amount' ? 'o.actual_amount' : 'o.created_at', dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
-      // counted up to COUNT_CAP + 1: past that the screen says "more than COUNT_CAP" and the count stays cheap
-      app.db.selectFrom(o.select('o.id').limit(COUNT_CAP + 1).as('x')).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    // newest first by default. One person's orders come in id order, as their indexes end in the
+    // id; the others by time (then id), the order of the time indexes alone and within a status.
+    // Either way a first page is read off an index, never sorted.
+    const sort = q.sort === 'amount' ? 'o.actual_amount' : q.sort === 'createdAt' || !(mobile || companion) ? 'o.created_at' : 'o.id'
+    const [rows, count] = await Promise.all([
+      filtered(base()).select(columns).orderBy(sort, dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
+      // past LIST_COUNT_CAP the screen says "more than" and the count stays cheap
+      cappedCount(app.db, filtered(app.db.selectFrom('orders as o').where('o.deleted_at', 'is', null) as unknown as ReturnType<typeof base>).select('o.id')),
     ])
-    const rows = ids.length ? await base().select(columns).where('o.id', 'in', ids.map((r) => r.id)).execute() : []
-    const byId = new Map(rows.map((r) => [r.id, r]))
-    return okRows(ids.map((r) => rowOf(byId.get(r.id)!)), Number(count.n))
+    return okRows(rows.map(rowOf), count)
   })
 
   app.get(ops.getOrder.path, {

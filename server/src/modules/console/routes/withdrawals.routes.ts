@@ -6,7 +6,7 @@ import { toYuan } from '../../../lib/money'
 import { formatLocal } from '../../../lib/time'
 import * as withdrawal from '../../withdrawal/withdrawal.service'
 import { access, decisionOf } from '../guard'
-import { contains, period } from '../list'
+import { contains, period, wholeMobile } from '../list'
 
 // Withdrawals: the queue with filters, pay with the payout reference, refuse with a reason,
 // and the CSV of a period.
@@ -30,7 +30,10 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const { from, to } = period(q, tz)
     let b = base()
     if (q.status) b = b.where('w.status', '=', q.status)
-    if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.mobile', q.keyword!), contains(app.db, 'w.holder_name', q.keyword!)]))
+    const mobile = wholeMobile(q.keyword)
+    // a whole mobile number is one person: their withdrawals through the index on the person
+    if (mobile) b = b.where('w.user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
+    else if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.mobile', q.keyword!), contains(app.db, 'w.holder_name', q.keyword!)]))
     if (from) b = b.where('w.created_at', '>=', from)
     if (to) b = b.where('w.created_at', '<', to)
     const dir = q.order === 'desc' ? 'desc' : 'asc'
