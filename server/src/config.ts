@@ -1,6 +1,5 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defaultWorkerThreads } from './speed/worker-pool'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
@@ -43,8 +42,6 @@ export interface Config {
   databaseUrl: string | null
   /** the SQLite file, or ':memory:' */
   sqliteFile: string
-  /** worker threads that answer SQLite reads beside the event loop; 0 keeps every read in process */
-  sqliteReadWorkers: number
   /** the speed devices turned off (speed/switch.ts), as SPEED_OFF names them */
   speedOff: string
   /** schema to use on PostgreSQL (tests give each file its own) */
@@ -133,8 +130,6 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     dataDir,
     databaseUrl: s.DATABASE_URL ?? null,
     sqliteFile: s.SQLITE_FILE ?? path.join(dataDir, 'mirvane.db'),
-    // one in tests: every suite passes through the pool without a server's full set per file
-    sqliteReadWorkers: s.SQLITE_READ_WORKERS ?? (test ? 1 : defaultWorkerThreads()),
     speedOff: s.SPEED_OFF ?? '',
     pgSchema: s.PG_SCHEMA ?? null,
     aesKey: s.AES_KEY ?? DEV_AES_KEY,
