@@ -72,10 +72,24 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
       poolStats: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     }
   }
-  const dialect = new CachingSqliteDialect(openSqlite(config.sqliteFile))
+  const raw = openSqlite(config.sqliteFile)
+  // an in-memory database is this connection's alone: its reads wait for an open transaction
+  const side = config.sqliteFile === ':memory:' || config.sqliteFile === '' ? null : new BetterSqlite3(config.sqliteFile, { readonly: true })
+  side?.pragma('busy_timeout = 5000')
+  const dialect = new CachingSqliteDialect(raw, side)
   const db = new Kysely<DB>({ dialect })
   registerChangeStamp(db, () => dialect.changeStamp())
   return { db, kind: 'sqlite', destroy: () => db.destroy(), poolStats: () => ({ total: 1, idle: 0, waiting: 0 }) }
+}
+
+/** a read-only connection to the SQLite file, for a thread that only reads (reply-worker.ts) */
+export function openSqliteReader(file: string): Database {
+  const raw = new BetterSqlite3(file, { readonly: true, fileMustExist: true })
+  raw.pragma('busy_timeout = 5000')
+  const dialect = new CachingSqliteDialect(raw)
+  const db = new Kysely<DB>({ dialect })
+  registerChangeStamp(db, () => dialect.changeStamp())
+  return { db, kind: 'sqlite', destroy: () => db.destroy() }
 }
 
 export function quoteIdent(name: string): string {

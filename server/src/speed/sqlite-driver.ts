@@ -12,7 +12,8 @@ import { speedOn } from './switch'
 //   the first write, where a plain `begin` can fail half-way with SQLITE_BUSY;
 // - the connection's transactions and the statements outside them take turns first come, first
 //   served; Kysely's own lock wakes every waiter at each release, which costs more than the query
-//   itself under load;
+//   itself under load; a read outside the open transaction goes to a second, read-only connection
+//   (when the file has one) instead of waiting for it, and sees what was committed before it;
 // - it tells the change stamp (change-stamp.ts).
 
 const STATEMENT_CACHE_LIMIT = 500
@@ -117,6 +118,7 @@ function runOn<R>({ stmt, columns }: Cached, params: unknown[]): QueryResult<R> 
 
 class SqliteDriver implements Driver {
   readonly #raw: BetterSqlite3.Database
+  readonly #side: BetterSqlite3.Database | null
   readonly statements: StatementCache
   // held by a transaction from its begin to its end, and by a write outside one for its statement
   readonly #lock = new FifoLock()
@@ -125,8 +127,9 @@ class SqliteDriver implements Driver {
   #seenVersion = -1
   #stamp = 0
 
-  constructor(raw: BetterSqlite3.Database) {
+  constructor(raw: BetterSqlite3.Database, side: BetterSqlite3.Database | null) {
     this.#raw = raw
+    this.#side = side
     this.statements = new StatementCache(raw)
   }
 
@@ -154,7 +157,14 @@ class SqliteDriver implements Driver {
     const entry = this.statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
     if (inTransaction) return this.#write(entry, params)
-    // outside a transaction: after the open one (whose writes it must not see) has ended
+    // outside a transaction while one is open (whose writes it must not see): a read is made on
+    // the side connection, prepared each time (it is rare, and a schema changed by any process
+    // shows), anything else waits for the end of the transaction
+    if (this.#lock.held && entry.readOnly && this.#side) {
+      const stmt = this.#side.prepare(compiled.sql).raw(true)
+      const rows = stmt.all(...params) as unknown[][]
+      return { rows: toObjects(stmt.columns().map((c) => c.name), rows) as R[] }
+    }
     if (this.#lock.held) {
       await this.#lock.acquire()
       try {
@@ -225,6 +235,7 @@ class SqliteDriver implements Driver {
   async releaseSavepoint(c: DatabaseConnection, name: string): Promise<void> { await c.executeQuery(CompiledQuery.raw(`release ${quoted(name)}`)) }
 
   async destroy(): Promise<void> {
+    this.#side?.close()
     this.#raw.close()
   }
 }
@@ -233,13 +244,16 @@ const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 export class CachingSqliteDialect implements Dialect {
   readonly #raw: BetterSqlite3.Database
-  constructor(raw: BetterSqlite3.Database) {
+  readonly #side: BetterSqlite3.Database | null
+  /** `side`: a read-only connection to the same file, for reads made while a transaction is open */
+  constructor(raw: BetterSqlite3.Database, side: BetterSqlite3.Database | null = null) {
     this.#raw = raw
+    this.#side = side
   }
 
   #driver: SqliteDriver | null = null
 
-  createDriver(): Driver { return this.#driver = new SqliteDriver(this.#raw) }
+  createDriver(): Driver { return this.#driver = new SqliteDriver(this.#raw, this.#side) }
 
   /** the driver's changeStamp(); null before Kysely has made the driver */
   changeStamp(): number | null { return this.#driver ? this.#driver.changeStamp() : null }
