@@ -154,6 +154,8 @@ export const Order = Type.Object({
   isEvaluate: Type.String(),
   cancelFee: Yuan(),
   refundAmount: Yuan(),
+  /** "platform" when the platform cancelled it (its operators); absent otherwise, the status names the party */
+  cancelledBy: Type.Optional(Type.Literal('platform')),
   orderItems: Type.Array(OrderLine),
 })
 export type Order = Static<typeof Order>

@@ -36,10 +36,12 @@ const DIALOGS: Array<{ name: string, screen: string, open: (page: Page) => Promi
   { name: 'edit-item', screen: 'items', open: (p) => button(row(p, /./), '编辑').click() },
   { name: 'issue-coupon', screen: 'coupons', open: (p) => button(p, '发放优惠券').click() },
   { name: 'new-operator', screen: 'operators', open: (p) => button(p, '新建操作员').click() },
+  { name: 'disable-operator', screen: 'operators', open: (p) => button(row(p, /正常/), '停用').click() },
+  { name: 'reset-operator', screen: 'operators', open: (p) => button(row(p, /正常/), '重置动态验证').click() },
 ]
 
 /** the dialog (or drawer) on top */
-const TOP = '.el-overlay:not([style*="display: none"]) .el-dialog, .el-overlay:not([style*="display: none"]) .el-drawer'
+const TOP = '.el-overlay:not([style*="display: none"]) .el-dialog, .el-overlay:not([style*="display: none"]) .el-drawer, .el-overlay:not([style*="display: none"]) .el-message-box'
 
 /** a complaint from the demo customer, so the inbox has one to open */
 async function complaint(url: string) {

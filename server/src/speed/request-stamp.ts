@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { changeStamp, freshStamp, stampByQuery, type Stamp } from './change-stamp'
+import { speedOn, type Device } from './switch'
+
+const STAMP_USERS: Device[] = ['known-sessions', 'private-replies', 'known-versions']
 
 // The change stamp is read once per request (after the request arrived, before any data it is
 // answered from): the session check and the kept reply of one request share it, since each
@@ -25,6 +28,8 @@ export function requestStamp(req: FastifyRequest): Stamp | null {
  */
 export function registerRequestStamps(app: FastifyInstance): void {
   if (!stampByQuery(app.db)) return
+  // with every device that keeps by the stamp switched off there is nothing to read it for
+  if (!STAMP_USERS.some(speedOn)) return
   app.addHook('onRequest', async (req) => {
     stamps.set(req, await freshStamp(app.db))
   })

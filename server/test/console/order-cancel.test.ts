@@ -5,6 +5,7 @@ import type { OrderStatus } from '../../src/modules/order/order-status'
 import { createTestServer, type TestServer } from '../helpers'
 import { balanceOf, companion, customer, expectLedgerBalanced, order, type Person } from '../order/fixtures'
 import { signedInOperator, type SignedInOperator } from './fixtures'
+import { runOperator } from '../operator'
 
 // The operator's cancellation of an order in progress, with a refund of the operator's choosing:
 // the order moves to cancelled as the operator's move, the money moves once to where it was paid
@@ -53,6 +54,8 @@ describe('cancelling an order in progress', () => {
     const event = await t.db.selectFrom('order_events').select(['prev_status', 'status', 'actor']).where('order_id', '=', o.id).orderBy('id', 'desc').executeTakeFirstOrThrow()
     expect(event).toEqual({ prev_status: status, status: '-21', actor: `operator:${finance.name}` })
     expect((await detail(o.id)).history.at(-1)).toMatchObject({ from: status, to: '-21', by: `operator:${finance.name}` })
+    // both apps' reads name the platform as the party that cancelled
+    for (const who of [buyer, mate]) expect((await t.get(`/api/system/order/${o.id}`, who.token)).body.data).toMatchObject({ orderStatus: '-21', cancelledBy: 'platform' })
     // a second cancellation (a double click) moves nothing
     expect((await cancel(finance, o.id, { amount: '0.01', reason: '再次' })).statusCode).toBe(409)
     expect(await balanceOf(t, buyer.id) - balance).toBe(refund)
@@ -102,6 +105,22 @@ describe('cancelling an order in progress', () => {
     expect((await cancel(support, o.id, { amount: 0, reason: '协商' })).statusCode).toBe(403)
     expect((await detail(o.id)).cancellable).toBe(true)
     expect((await detail(done.id)).cancellable).toBe(false)
+    // an order the platform did not cancel names no such party
+    expect((await t.get(`/api/system/order/${done.id}`, buyer.token)).body.data).not.toHaveProperty('cancelledBy')
+  })
+})
+
+describe('the command line', () => {
+  it('cancels through the same service, its mover named', async () => {
+    const o = await running('13')
+    const balance = await balanceOf(t, buyer.id)
+    const res = await runOperator(t, ['--as', 'lin', 'cancel-order', String(o.id), '60', '客户来电协商取消'])
+    expect(res, res.out).toMatchObject({ code: 0 })
+    expect(res.out).toMatch(/60\.00 yuan back to the balance, 140\.00 yuan kept/)
+    expect(await balanceOf(t, buyer.id) - balance).toBe(6_000)
+    expect((await detail(o.id)).history.at(-1)).toMatchObject({ to: '-21', by: 'operator:lin' })
+    expect((await runOperator(t, ['cancel-order', String(o.id), '1', '再来'])).code).not.toBe(0)
+    await expectLedgerBalanced(t)
   })
 })
 

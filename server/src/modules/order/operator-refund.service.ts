@@ -115,7 +115,7 @@ export async function operatorCancel(db: Db, config: Config, c: OperatorCancel, 
     const by: MoveActor = `operator:${d.operator}`
     await changeStatus(trx, {
       table: 'orders', id: order.id, from: order.status, to: '-21',
-      set: { cancelled_at: at, updated_at: at, last_moved_by: by }, msg: CANCEL_REFUSED,
+      set: { cancelled_at: at, updated_at: at, last_moved_by: by, cancelled_by: 'operator' }, msg: CANCEL_REFUSED,
     })
     const paid = order.actual_amount
     const fee = fen(paid - c.refund)

@@ -50,6 +50,7 @@ export function toOrder(o: OrderRow, lines: OrderLine[], companion: { name: stri
     isEvaluate: o.is_evaluate,
     cancelFee: toYuan(o.cancel_fee),
     refundAmount: toYuan(o.refund_amount),
+    ...(o.cancelled_by === 'operator' ? { cancelledBy: 'platform' as const } : {}),
     orderItems: lines,
   }
 }

@@ -52,6 +52,8 @@ export interface OrdersTable {
    * copies it into `order_events.actor` and clears it, so a read finds it null
    */
   last_moved_by: Generated<MoveActor | null>
+  /** 'operator' when the platform cancelled the order (the console); null otherwise */
+  cancelled_by: Generated<'operator' | null>
 }
 
 export interface OrderItemsTable {

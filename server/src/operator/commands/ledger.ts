@@ -5,12 +5,13 @@ import { localDate } from '../../lib/periods'
 import { formatLocal } from '../../lib/time'
 import { ledgerCheck } from '../../modules/ledger/check'
 import { moneyReport, reportCsv } from '../../modules/ledger/report.service'
-import { operatorRefund } from '../../modules/order/operator-refund.service'
+import { operatorCancel, operatorRefund } from '../../modules/order/operator-refund.service'
 import { openRows } from '../../modules/payment/outbox.repository'
 import { resendRefund } from '../../modules/payment/outbox.service'
 import { idArg, textArg, UsageError, type OperatorCommand } from '../command'
 
-// The ledger: its check, the money report, the operator's refunds and the refunds on their way.
+// The ledger: its check, the money report, the operator's refunds and cancellations, and the
+// refunds on their way.
 export const ledgerCommands: OperatorCommand[] = [
   {
     name: 'ledger-check',
@@ -45,6 +46,18 @@ export const ledgerCommands: OperatorCommand[] = [
       const amount = parseYuan(args[1], '退款金额')
       const r = await operatorRefund(db, { orderId, amount, reason: textArg(args, 2, 'a reason') }, { operator, now })
       print(`order ${orderId}: ${yuanText(r.refunded)} yuan refunded to ${r.to === 'wechat' ? `WeChat (refund ${r.outRefundNo}, sent after this)` : 'the balance'}`)
+    },
+  },
+  {
+    name: 'cancel-order',
+    args: '<order id> <yuan back> <reason…>',
+    summary: 'cancel an order still in progress, refunding this much (0 up to what was paid) to where it was paid from; the rest is its fee',
+    async run({ db, config, operator, now, print }, args) {
+      const orderId = idArg(args)
+      if (args[1] === undefined) throw new UsageError('expected the amount in yuan to refund (0 for none)')
+      const refund = parseYuan(args[1], '退款金额')
+      const r = await operatorCancel(db, config, { orderId, refund, reason: textArg(args, 2, 'a reason') }, { operator, now })
+      print(`order ${orderId}: cancelled; ${yuanText(r.refunded)} yuan back${r.to === 'none' ? '' : r.to === 'wechat' ? ' through WeChat (sent after this)' : ' to the balance'}, ${yuanText(r.kept)} yuan kept as its fee`)
     },
   },
   {

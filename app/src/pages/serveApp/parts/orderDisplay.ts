@@ -32,6 +32,9 @@ export function historyStep(status: StatusCode): number | undefined {
 export const PROGRESS_STEPS = ['待接单', '已接单', '已出发', '已到达', '服务中', '已完成'] as const
 
 export const CANCEL_PARTY: Record<string, string> = { '-11': '陪伴师取消', '-21': '客户取消', '-31': '系统自动取消' }
+/** who cancelled an order, as the companion's history names them: the platform, or the party its status names */
+export const cancelParty = (o: { orderStatus: string, cancelledBy?: 'platform' }): string | undefined =>
+  CANCEL_PARTY[o.orderStatus] === undefined ? undefined : o.cancelledBy === 'platform' ? '平台取消' : CANCEL_PARTY[o.orderStatus]
 
 export interface OrderPicture { imgUrl?: string, svItemName?: string }
 
