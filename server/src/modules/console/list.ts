@@ -1,6 +1,7 @@
-import type { SelectQueryBuilder } from 'kysely'
+import type { Compilable, Kysely, SelectQueryBuilder } from 'kysely'
+import { perShape, prepared } from '../../speed/prepared'
 import { LIST_COUNT_CAP } from '@mirvane/contract/console/common'
-import type { Executor } from '../../db/database'
+import type { DB, Executor } from '../../db/database'
 import { badRequest } from '../../http/errors'
 import { addSeconds, parseLocal, toIso } from '../../lib/time'
 import { containsLike, containsPattern } from '../../db/text-search'
@@ -35,3 +36,24 @@ export async function cappedCount(db: Executor, rows: SelectQueryBuilder<any, an
 
 /** a keyword that is a whole mobile number: found through the users' index on it, not by a scan */
 export const wholeMobile = (keyword: string | undefined) => (keyword && /^1\d{10}$/.test(keyword.trim()) ? keyword.trim() : null)
+
+/**
+ * A list's page and its total, each statement compiled once per shape (speed/prepared.ts): the
+ * shape says which filters and sort apply, never their values. `filtered` applies the shape's
+ * filters taking each value from `next()` in order; the page adds the columns, order and bounds.
+ */
+export function shapedList<S, R>(filtered: (db: Kysely<DB>, shape: S, next: <T = never>() => T) => AnyQuery,
+  page: (q: AnyQuery, shape: S, limit: never, offset: never) => Compilable<R>) {
+  const taking = (v: unknown[]) => {
+    let i = 0
+    return <T>() => v[i++] as T
+  }
+  const pages = perShape((shape: S) => prepared((db, ...v: unknown[]) => page(filtered(db, shape, taking(v)), shape, v[v.length - 2] as never, v[v.length - 1] as never)))
+  const counts = perShape((shape: S) => prepared((db, ...v: unknown[]) => filtered(db, shape, taking(v)).select((eb) => eb.fn.countAll<number>().as('n'))))
+  return async (db: Kysely<DB>, shape: S, values: unknown[], limit: number, offset: number): Promise<{ rows: R[], total: number }> => {
+    const [rows, [count]] = await Promise.all([pages(shape)(db, ...values, limit, offset), counts(shape)(db, ...values)])
+    return { rows, total: Number((count as { n: number | string }).n) }
+  }
+}
+
+type AnyQuery = SelectQueryBuilder<any, any, object>

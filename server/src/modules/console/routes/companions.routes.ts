@@ -8,9 +8,28 @@ import { toIso } from '../../../lib/time'
 import { OPEN_STATUSES } from '../../order/order-status'
 import { writeAudit } from '../../operator/audit'
 import { access, decisionOf } from '../guard'
-import { contains, wholeMobile } from '../list'
+import { shapedList, wholeMobile } from '../list'
+import { containsLike, containsPattern } from '../../../db/text-search'
 
 // Approved companions: the search, suspension and its end, and the curated list.
+
+interface CompanionShape { mobile: boolean, keyword: boolean, state: 'online' | 'suspended' | 'recommended' | null, sort: 'p.order_total' | 'u.approved_at', dir: 'asc' | 'desc' }
+const listBase = (db: Executor) => db.selectFrom('users as u').leftJoin('companion_profiles as p', 'p.user_id', 'u.id')
+  .where('u.person_type', '=', '2').where('u.apply_status', '=', 'approved')
+const LIST_COLUMNS = ['u.id', 'u.nick_name', 'u.mobile', 'u.is_online', 'u.score', 'u.approved_at', 'p.recommended', 'p.suspended_at', 'p.suspended_reason', 'p.order_total'] as const
+// a whole mobile number is one person, found through the index on it; a keyword is a name (or the number itself)
+const companionList = shapedList((db, shape: CompanionShape, next) => {
+  let b = listBase(db)
+  if (shape.mobile) b = b.where('u.mobile', '=', next())
+  if (shape.keyword) {
+    const [pattern, text] = [next<string>(), next<string>()]
+    b = b.where((eb) => eb.or([containsLike(db, 'u.nick_name', pattern), eb('u.mobile', '=', text)]))
+  }
+  if (shape.state === 'online') b = b.where('u.is_online', '=', 1)
+  if (shape.state === 'suspended') b = b.where('p.suspended_at', 'is not', null)
+  if (shape.state === 'recommended') b = b.where('p.recommended', '=', 1)
+  return b
+}, (b, shape, limit, offset) => (b as ReturnType<typeof listBase>).select(LIST_COLUMNS).orderBy(shape.sort, shape.dir).orderBy('u.id', shape.dir).limit(limit).offset(offset))
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const base = (db: Executor) => db.selectFrom('users as u').leftJoin('companion_profiles as p', 'p.user_id', 'u.id')
     .where('u.person_type', '=', '2').where('u.apply_status', '=', 'approved')
@@ -34,20 +53,12 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
   }, async (req) => {
     const q = req.query
     const { offset, limit } = page(q)
-    let b = base(app.db)
     const mobile = wholeMobile(q.keyword)
-    // a whole mobile number is one person, found through the index on it
-    if (mobile) b = b.where('u.mobile', '=', mobile)
-    else if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.nick_name', q.keyword!), eb('u.mobile', '=', q.keyword!.trim())]))
-    if (q.state === 'online') b = b.where('u.is_online', '=', 1)
-    if (q.state === 'suspended') b = b.where('p.suspended_at', 'is not', null)
-    if (q.state === 'recommended') b = b.where('p.recommended', '=', 1)
-    const dir = q.order === 'asc' ? 'asc' : 'desc'
-    const [rows, count] = await Promise.all([
-      b.select(columns).orderBy(q.sort === 'orders' ? 'p.order_total' : 'u.approved_at', dir).orderBy('u.id', dir).limit(limit).offset(offset).execute(),
-      b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ])
-    return okRows(rows.map(rowOf), Number(count.n))
+    const keyword = mobile ? undefined : q.keyword?.trim()
+    const shape: CompanionShape = { mobile: Boolean(mobile), keyword: Boolean(keyword), state: q.state ?? null, sort: q.sort === 'orders' ? 'p.order_total' : 'u.approved_at', dir: q.order === 'asc' ? 'asc' : 'desc' }
+    const values = mobile ? [mobile] : keyword ? [containsPattern(keyword), keyword] : []
+    const { rows, total } = await companionList(app.db, shape, values, limit, offset)
+    return okRows(rows.map(rowOf), total)
   })
 
   app.post(ops.suspendCompanion.path, {

@@ -7,7 +7,8 @@ import { parseYuan, toYuan } from '../../../lib/money'
 import { operatorCancel, operatorRefund, refundable } from '../../order/operator-refund.service'
 import { OPEN_STATUSES } from '../../order/order-status'
 import { access, decisionOf } from '../guard'
-import { cappedCount, contains, period } from '../list'
+import { period } from '../list'
+import { searchOrders } from '../order-list'
 
 // Orders: the search, one order with everything that happened to it, and the operator's refund.
 
@@ -32,35 +33,8 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query
     const { offset, limit } = page(q)
     const { from, to } = period(q, tz)
-    // a page is one statement and its total another: the people named are found by subqueries
-    // (a mobile through its index, a companion among the companions), so the orders are read
-    // through the indexes on the people
-    const mobile = q.mobile?.trim()
-    const companion = q.companion?.trim()
-    const filtered = <Q extends ReturnType<typeof base>>(b: Q): Q => {
-      let o = b.where('o.order_type', '!=', '99')
-      if (q.code?.trim()) o = o.where('o.code', '=', q.code.trim())
-      if (mobile) o = o.where('o.customer_id', '=', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
-      if (companion) {
-        o = o.where('o.companion_id', 'in', (eb) => eb.selectFrom('users').select('id').where('person_type', '=', '2')
-          .where((w) => w.or([contains(app.db, 'nick_name', companion), w('mobile', '=', companion)])).limit(500))
-      }
-      if (q.status) o = o.where('o.status', '=', q.status)
-      if (from) o = o.where('o.created_at', '>=', from)
-      if (to) o = o.where('o.created_at', '<', to)
-      return o as Q
-    }
-    const dir = q.order === 'asc' ? 'asc' : 'desc'
-    // newest first by default. One person's orders come in id order, as their indexes end in the
-    // id; the others by time (then id), the order of the time indexes alone and within a status.
-    // Either way a first page is read off an index, never sorted.
-    const sort = q.sort === 'amount' ? 'o.actual_amount' : q.sort === 'createdAt' || !(mobile || companion) ? 'o.created_at' : 'o.id'
-    const [rows, count] = await Promise.all([
-      filtered(base()).select(columns).orderBy(sort, dir).orderBy('o.id', dir).limit(limit).offset(offset).execute(),
-      // past LIST_COUNT_CAP the screen says "more than" and the count stays cheap
-      cappedCount(app.db, filtered(app.db.selectFrom('orders as o').where('o.deleted_at', 'is', null) as unknown as ReturnType<typeof base>).select('o.id')),
-    ])
-    return okRows(rows.map(rowOf), count)
+    const { rows, total } = await searchOrders(app.db, { ...q, from, to }, limit, offset)
+    return okRows(rows.map(rowOf), total)
   })
 
   app.get(ops.getOrder.path, {

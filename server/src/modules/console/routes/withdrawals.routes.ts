@@ -6,10 +6,47 @@ import { toYuan } from '../../../lib/money'
 import { formatLocal } from '../../../lib/time'
 import * as withdrawal from '../../withdrawal/withdrawal.service'
 import { access, decisionOf } from '../guard'
-import { contains, period, wholeMobile } from '../list'
+import { period, wholeMobile } from '../list'
+import { sql } from 'kysely'
+import type { Db } from '../../../db/database'
+import { containsLike, containsPattern } from '../../../db/text-search'
+import { perShape, prepared } from '../../../speed/prepared'
 
 // Withdrawals: the queue with filters, pay with the payout reference, refuse with a reason,
 // and the CSV of a period.
+
+interface Shape { status: boolean, mobile: boolean, keyword: boolean, from: boolean, to: boolean, sort: 'w.amount' | 'w.created_at', dir: 'asc' | 'desc' }
+const COLUMNS = ['w.id', 'w.user_id', 'u.mobile', 'u.nick_name', 'w.status', 'w.amount', 'w.fee', 'w.payout', 'w.holder_name', 'w.bank',
+  'w.account_no', 'w.refuse_reason', 'w.payout_ref', 'w.created_at', 'w.decided_at'] as const
+
+// the queue's filters, their values taken in the shape's order: compiled once per shape. A whole
+// mobile number is one person, their withdrawals read through the index on the person; only a
+// keyword needs the people's rows to count.
+function filtered(db: Db, shape: Shape, v: unknown[], joined: boolean) {
+  let i = 0
+  const next = <T>() => v[i++] as T
+  // the count reads no person's row unless a keyword needs one (typed as the joined query either way)
+  let b = joined || shape.keyword ? joinedBase(db) : db.selectFrom('withdrawals as w') as unknown as JoinedBase
+  if (shape.status) b = b.where('w.status', '=', next<never>())
+  if (shape.mobile) {
+    const mobile = next<string>()
+    b = b.where('w.user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
+  }
+  if (shape.keyword) {
+    const [a, c] = [next<string>(), next<string>()]
+    b = b.where(() => sql<boolean>`(${containsLike(db, 'u.mobile', a)} or ${containsLike(db, 'w.holder_name', c)})`)
+  }
+  if (shape.from) b = b.where('w.created_at', '>=', next<string>())
+  if (shape.to) b = b.where('w.created_at', '<', next<string>())
+  return b
+}
+type JoinedBase = ReturnType<typeof joinedBase>
+function joinedBase(db: Db) {
+  return db.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id')
+}
+const pageOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => filtered(db, shape, v, true).select(COLUMNS)
+  .orderBy(shape.sort, shape.dir).orderBy('w.id', shape.dir).limit(v[v.length - 2] as number).offset(v[v.length - 1] as number)))
+const countOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => filtered(db, shape, v, false).select((eb) => eb.fn.countAll<number>().as('n'))))
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.config.tzOperator
   const base = () => app.db.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id')
@@ -28,18 +65,16 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     const q = req.query
     const { offset, limit } = page(q)
     const { from, to } = period(q, tz)
-    let b = base()
-    if (q.status) b = b.where('w.status', '=', q.status)
     const mobile = wholeMobile(q.keyword)
-    // a whole mobile number is one person: their withdrawals through the index on the person
-    if (mobile) b = b.where('w.user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
-    else if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.mobile', q.keyword!), contains(app.db, 'w.holder_name', q.keyword!)]))
-    if (from) b = b.where('w.created_at', '>=', from)
-    if (to) b = b.where('w.created_at', '<', to)
-    const dir = q.order === 'desc' ? 'desc' : 'asc'
-    const [rows, count] = await Promise.all([
-      b.select(columns).orderBy(q.sort === 'amount' ? 'w.amount' : 'w.created_at', dir).orderBy('w.id', dir).limit(limit).offset(offset).execute(),
-      b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
+    const keyword = mobile ? undefined : q.keyword?.trim()
+    const shape: Shape = {
+      status: Boolean(q.status), mobile: Boolean(mobile), keyword: Boolean(keyword), from: Boolean(from), to: Boolean(to),
+      sort: q.sort === 'amount' ? 'w.amount' : 'w.created_at', dir: q.order === 'desc' ? 'desc' : 'asc',
+    }
+    const values = [q.status, mobile, ...keyword ? [containsPattern(keyword), containsPattern(keyword)] : [], from, to].filter((v) => v !== undefined && v !== null)
+    const [rows, [count]] = await Promise.all([
+      pageOf(shape)(app.db, ...values, limit, offset) as Promise<Joined[]>,
+      countOf(shape)(app.db, ...values) as Promise<Array<{ n: number | string }>>,
     ])
     return okRows(rows.map(rowOf), Number(count.n))
   })
