@@ -27,7 +27,7 @@ async function startNpm(): Promise<Started> {
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env, HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: '',
-      METRICS_PORT: String(metricsPort), SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS), SQLITE_READ_WORKERS: '2',
+      METRICS_PORT: String(metricsPort), SHUTDOWN_GRACE_SECONDS: String(GRACE_SECONDS),
     },
   })
   let log = ''

@@ -20,7 +20,8 @@ const SIGNED_IN = ['own user record (repeated)', 'own orders (200) (varied)', 'f
 /** the reads (bench target names) each device serves: what its table line measures */
 export const SERVES: Record<Device, readonly string[]> = {
   'reply-cache': PUBLIC_REPEATED,
-  'read-pool': [...PUBLIC_VARIED, ...SIGNED_IN],
+  'statements': ['version record (repeated)', ...PUBLIC_VARIED, ...SIGNED_IN],
+  'reply-workers': PUBLIC_VARIED,
   'private-replies': SIGNED_IN,
   'known-sessions': SIGNED_IN,
   // the console's reads are measured by `--console` alone (with `--off console-replies` for its gain)

@@ -2,8 +2,7 @@
 // it (its own process, a fresh demo database), opens STREAMS streams of signed-in sessions, and
 // reads the process's resident memory before and after, and its CPU time over IDLE_SECONDS of
 // rest without streams and with them. Budgets: 1,000 streams add at most 50 MB, and at rest they
-// add under 0.5 % of a core. The read workers are off (SQLITE_READ_WORKERS=0): the
-// streams live on the main thread, and the workers' own heaps would only blur the figure.
+// add under 0.5 % of a core. The streams live on the main thread.
 //
 //   npx tsx bench/live-streams.ts            (STREAMS=1000 IDLE_SECONDS=30)
 import { spawn } from 'node:child_process'
@@ -41,7 +40,7 @@ async function main() {
     cwd: join(import.meta.dirname, '..'),
     env: {
       ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: '', LOG_LEVEL: 'warn',
-      LOGIN_RATE_PER_ADDRESS: '100000', LOGIN_RATE_PER_NUMBER: '100000', SQLITE_READ_WORKERS: '0',
+      LOGIN_RATE_PER_ADDRESS: '100000', LOGIN_RATE_PER_NUMBER: '100000',
     },
     stdio: ['ignore', 'inherit', 'inherit'],
   })

@@ -1,6 +1,5 @@
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { defaultWorkerThreads } from './speed/worker-pool'
 import { loadOrderSettings, type OrderSettings } from './modules/order/order.settings'
 import { loadHttpSettings, type HttpSettings } from './http/http-settings'
 import { loadWithdrawalSettings, type WithdrawalSettings } from './modules/withdrawal/withdrawal.settings'
@@ -43,8 +42,8 @@ export interface Config {
   databaseUrl: string | null
   /** the SQLite file, or ':memory:' */
   sqliteFile: string
-  /** worker threads that answer SQLite reads beside the event loop; 0 keeps every read in process */
-  sqliteReadWorkers: number
+  /** worker threads that make the public reads the reply cache misses, on SQLite; 0 makes them in process */
+  replyWorkers: number
   /** the speed devices turned off (speed/switch.ts), as SPEED_OFF names them */
   speedOff: string
   /** schema to use on PostgreSQL (tests give each file its own) */
@@ -133,8 +132,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     dataDir,
     databaseUrl: s.DATABASE_URL ?? null,
     sqliteFile: s.SQLITE_FILE ?? path.join(dataDir, 'mirvane.db'),
-    // one in tests: every suite passes through the pool without a server's full set per file
-    sqliteReadWorkers: s.SQLITE_READ_WORKERS ?? (test ? 1 : defaultWorkerThreads()),
+    // none in tests: a test server starts in a moment, and the reply worker test starts its own
+    replyWorkers: s.REPLY_WORKERS ?? (test ? 0 : 2),
     speedOff: s.SPEED_OFF ?? '',
     pgSchema: s.PG_SCHEMA ?? null,
     aesKey: s.AES_KEY ?? DEV_AES_KEY,

@@ -12,7 +12,7 @@ import { createTestServer } from './helpers'
 describe('the change stamp', () => {
   it('moves at every write and commit, of this connection or another, and stands still for reads', async () => {
     const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mirvane-stamp-')), 'stamp.db')
-    const settings = { databaseUrl: null, sqliteFile: file, pgSchema: null, sqliteReadWorkers: 1, mode: 'test' as const }
+    const settings = { databaseUrl: null, sqliteFile: file, pgSchema: null, mode: 'test' as const }
     const [mine, other] = [createDatabase(settings), createDatabase(settings)]
     const { db } = mine
     await sql`create table notes (id integer primary key, body text)`.execute(db)

@@ -14,7 +14,7 @@ describe('kept signed-in replies', () => {
   let elsewhere: Database
   beforeAll(async () => {
     t = await createTestServer()
-    elsewhere = createDatabase({ ...t.config, sqliteReadWorkers: 0 })
+    elsewhere = createDatabase(t.config)
   })
   afterAll(async () => {
     await elsewhere.destroy()

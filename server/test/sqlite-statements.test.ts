@@ -9,13 +9,9 @@ import { createDatabase } from '../src/db/database'
 // with its columns in another order (as a migration does on SQLite) must not be read through a
 // statement kept from before: the values would land under the wrong names.
 
-describe.each([
-  ['on the main connection', 0],
-  // in test mode every read outside a transaction goes to a reader thread
-  ['in the read pool', 1],
-])('kept SQLite statements across a schema change, %s', (_where, readers) => {
+describe('kept SQLite statements across a schema change', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirvane-stmt-'))
-  const database = createDatabase({ databaseUrl: null, pgSchema: null, sqliteFile: path.join(dir, 't.db'), sqliteReadWorkers: readers, mode: 'test' })
+  const database = createDatabase({ databaseUrl: null, pgSchema: null, sqliteFile: path.join(dir, 't.db'), mode: 'test' })
   const db = database.db as unknown as Kysely<any>
   afterAll(async () => {
     await database.destroy()

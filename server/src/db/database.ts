@@ -1,11 +1,9 @@
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, PostgresDialect, type Transaction } from 'kysely'
-import { CachingSqliteDialect, QUICK_READ_NS } from '../speed/sqlite-driver'
-import { ReadPool } from '../speed/read-pool'
+import { CachingSqliteDialect } from '../speed/sqlite-driver'
 import { PgStamp } from '../speed/pg-stamp'
 import { registerChangeStamp } from '../speed/change-stamp'
-import { speedOn } from '../speed/switch'
 import type { Config } from '../config'
 
 /**
@@ -25,7 +23,7 @@ export type Executor = Kysely<DB>
 export type DatabaseKind = 'sqlite' | 'postgres'
 
 export interface PoolStats {
-  /** connections open (PostgreSQL) or read threads (SQLite) */
+  /** connections open (PostgreSQL; SQLite has its one) */
   total: number
   idle: number
   /** queries waiting for a connection */
@@ -57,7 +55,7 @@ pg.types.setTypeParser(1700, (v: string) => Number.parseFloat(v))
 /** the PostgreSQL connection pool's size */
 export const PG_POOL_MAX = 10
 
-export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'> & Partial<Pick<Config, 'sqliteReadWorkers' | 'mode'>>): Database {
+export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile' | 'pgSchema'> & Partial<Pick<Config, 'mode'>>): Database {
   if (config.databaseUrl) {
     const stamp = new PgStamp({ connectionString: config.databaseUrl })
     const pool = new pg.Pool({
@@ -75,21 +73,20 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
     }
   }
   const raw = openSqlite(config.sqliteFile)
-  // an in-memory database is this connection's alone: it keeps every read in process
-  const readers = config.sqliteFile === ':memory:' || config.sqliteFile === '' || !speedOn('read-pool') ? 0 : config.sqliteReadWorkers ?? 0
-  const pool = readers > 0 ? new ReadPool(config.sqliteFile, readers) : null
-  // tests send every read outside a transaction through the pool, so the suites cover its path
-  const dialect = new CachingSqliteDialect(raw, pool, config.mode === 'test' ? 0 : QUICK_READ_NS)
+  // an in-memory database is this connection's alone: its reads wait for an open transaction
+  const side = config.sqliteFile === ':memory:' || config.sqliteFile === '' ? null : new BetterSqlite3(config.sqliteFile, { readonly: true })
+  side?.pragma('busy_timeout = 5000')
+  const dialect = new CachingSqliteDialect(raw, side)
   const db = new Kysely<DB>({ dialect })
   registerChangeStamp(db, () => dialect.changeStamp())
-  return { db, kind: 'sqlite', destroy: () => db.destroy(), poolStats: () => ({ total: 1 + (pool?.size ?? 0), idle: 0, waiting: 0 }) }
+  return { db, kind: 'sqlite', destroy: () => db.destroy(), poolStats: () => ({ total: 1, idle: 0, waiting: 0 }) }
 }
 
-/** a read-only connection to the SQLite file, for a thread that only reads (its reads stay on it) */
+/** a read-only connection to the SQLite file, for a thread that only reads (reply-worker.ts) */
 export function openSqliteReader(file: string): Database {
   const raw = new BetterSqlite3(file, { readonly: true, fileMustExist: true })
   raw.pragma('busy_timeout = 5000')
-  const dialect = new CachingSqliteDialect(raw, null)
+  const dialect = new CachingSqliteDialect(raw)
   const db = new Kysely<DB>({ dialect })
   registerChangeStamp(db, () => dialect.changeStamp())
   return { db, kind: 'sqlite', destroy: () => db.destroy() }

@@ -57,7 +57,7 @@ export function registerMetrics(app: FastifyInstance, database: Database): void 
 
   new Gauge({
     name: 'mirvane_db_pool_connections',
-    help: 'database connections (PostgreSQL) or connections and read threads (SQLite), by state',
+    help: 'database connections (PostgreSQL; SQLite has its one), by state',
     labelNames: ['state'] as const,
     registers: [registry],
     collect() {

@@ -1,21 +1,20 @@
-import { ThreadStopped } from './worker-pool'
 import { LRUCache } from 'lru-cache'
 import type BetterSqlite3 from 'better-sqlite3'
 import {
   CompiledQuery, SelectQueryNode, SqliteAdapter, SqliteIntrospector, SqliteQueryCompiler,
   type DatabaseConnection, type Dialect, type Driver, type Kysely, type QueryResult,
 } from 'kysely'
-import type { ReadPool } from './read-pool'
+import { speedOn } from './switch'
 
 // Our SQLite dialect for Kysely over better-sqlite3:
 // - statements are prepared once and reused (Kysely's own driver prepares every query anew);
 // - write transactions open with `begin immediate`, taking the write lock up front instead of at
 //   the first write, where a plain `begin` can fail half-way with SQLITE_BUSY;
-// - reads outside a transaction go to the read pool (read-pool.ts), except quick ones, which cost
-//   less here than the hand-over; writes and every transaction stay on the one main connection;
-// - the main connection's transactions and the writes outside them take turns first come, first
+// - the connection's transactions and the statements outside them take turns first come, first
 //   served; Kysely's own lock wakes every waiter at each release, which costs more than the query
-//   itself under load.
+//   itself under load; a read outside the open transaction goes to a second, read-only connection
+//   (when the file has one) instead of waiting for it, and sees what was committed before it;
+// - it tells the change stamp (change-stamp.ts).
 
 const STATEMENT_CACHE_LIMIT = 500
 
@@ -27,10 +26,8 @@ const STATEMENT_CACHE_LIMIT = 500
 interface Cached {
   stmt: BetterSqlite3.Statement
   columns: string[] | null
-  /** a select that changes nothing, which a reader of the pool may answer */
+  /** a select that changes nothing */
   readOnly: boolean
-  /** its estimated time in nanoseconds, -1 before its first run */
-  ns: number
   /** it changes the schema: a table made again may order its columns otherwise */
   schema: boolean
 }
@@ -61,8 +58,9 @@ class StatementCache {
       const stmt = this.#raw.prepare(sqlText)
       const columns = stmt.reader ? stmt.columns().map((c) => c.name) : null
       if (stmt.reader) stmt.raw(true)
-      entry = { stmt, columns, readOnly: stmt.reader && stmt.readonly, ns: -1, schema: SCHEMA_CHANGE.test(sqlText) }
-      this.#cache.set(sqlText, entry)
+      entry = { stmt, columns, readOnly: stmt.reader && stmt.readonly, schema: SCHEMA_CHANGE.test(sqlText) }
+      // off: prepared anew for every run, as Kysely's own driver does
+      if (speedOn('statements')) this.#cache.set(sqlText, entry)
     }
     return entry
   }
@@ -72,8 +70,8 @@ class StatementCache {
 }
 
 /**
- * Runs statements on the main connection; reads may go to the read pool instead. One is made per
- * use, so it knows whether it holds an open transaction (and with it the connection's lock).
+ * Runs statements on the connection. One is made per use, so it knows whether it holds an open
+ * transaction (and with it the connection's lock).
  */
 class SqliteConnection implements DatabaseConnection {
   readonly #driver: SqliteDriver
@@ -112,10 +110,6 @@ class FifoLock {
   }
 }
 
-// A read this quick runs on the main connection: handing it to a reader and taking its rows back
-// costs the event loop more than the read itself. Every statement's time is tracked as it runs.
-export const QUICK_READ_NS = 40_000
-
 function runOn<R>({ stmt, columns }: Cached, params: unknown[]): QueryResult<R> {
   if (columns) return { rows: toObjects(columns, stmt.all(...params) as unknown[][]) as R[] }
   const { changes, lastInsertRowid } = stmt.run(...params)
@@ -124,9 +118,8 @@ function runOn<R>({ stmt, columns }: Cached, params: unknown[]): QueryResult<R> 
 
 class SqliteDriver implements Driver {
   readonly #raw: BetterSqlite3.Database
+  readonly #side: BetterSqlite3.Database | null
   readonly statements: StatementCache
-  readonly #pool: ReadPool | null
-  readonly #quickNs: number
   // held by a transaction from its begin to its end, and by a write outside one for its statement
   readonly #lock = new FifoLock()
   // see changeStamp(): this connection's own writes, and what it last saw of everyone else's
@@ -134,10 +127,9 @@ class SqliteDriver implements Driver {
   #seenVersion = -1
   #stamp = 0
 
-  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null, quickNs: number) {
+  constructor(raw: BetterSqlite3.Database, side: BetterSqlite3.Database | null) {
     this.#raw = raw
-    this.#pool = pool
-    this.#quickNs = quickNs
+    this.#side = side
     this.statements = new StatementCache(raw)
   }
 
@@ -165,18 +157,13 @@ class SqliteDriver implements Driver {
     const entry = this.statements.get(compiled.sql)
     const params = compiled.parameters as unknown[]
     if (inTransaction) return this.#write(entry, params)
-    // a read outside a transaction goes to a reader unless it is quick; a quick one runs here
-    // unless a transaction is open on this connection, whose writes it must not see
-    if (this.#pool && entry.readOnly && (this.#lock.held || this.#quickNs <= 0 || entry.ns >= this.#quickNs)) {
-      try {
-        const { columns, rows, ns } = await this.#pool.read(compiled.sql, params)
-        entry.ns = track(entry.ns, ns)
-        return { rows: toObjects(columns, rows) as R[] }
-      } catch (err) {
-        // the reader stopped with the read in flight (the pool starts another): the read is
-        // answered here instead, as it would be without a pool
-        if (!(err instanceof ThreadStopped)) throw err
-      }
+    // outside a transaction while one is open (whose writes it must not see): a read is made on
+    // the side connection, prepared each time (it is rare, and a schema changed by any process
+    // shows), anything else waits for the end of the transaction
+    if (this.#lock.held && entry.readOnly && this.#side) {
+      const stmt = this.#side.prepare(compiled.sql).raw(true)
+      const rows = stmt.all(...params) as unknown[][]
+      return { rows: toObjects(stmt.columns().map((c) => c.name), rows) as R[] }
     }
     if (this.#lock.held) {
       await this.#lock.acquire()
@@ -190,14 +177,8 @@ class SqliteDriver implements Driver {
     return this.#run<R>(entry, params)
   }
 
-  /** one statement on the main connection; a read's time is tracked when a pool could take it */
   #run<R>(entry: Cached, params: unknown[]): QueryResult<R> {
-    if (!entry.readOnly) return this.#write<R>(entry, params)
-    if (!this.#pool) return runOn<R>(entry, params)
-    const started = process.hrtime.bigint()
-    const result = runOn<R>(entry, params)
-    entry.ns = track(entry.ns, Number(process.hrtime.bigint() - started))
-    return result
+    return entry.readOnly ? runOn<R>(entry, params) : this.#write<R>(entry, params)
   }
 
   /**
@@ -254,39 +235,25 @@ class SqliteDriver implements Driver {
   async releaseSavepoint(c: DatabaseConnection, name: string): Promise<void> { await c.executeQuery(CompiledQuery.raw(`release ${quoted(name)}`)) }
 
   async destroy(): Promise<void> {
-    await this.#pool?.close()
+    this.#side?.close()
     this.#raw.close()
   }
-}
-
-/**
- * A moving estimate of a statement's time, weighted to its recent runs. A run is counted as at
- * most four times the limit: a quick read that a busy machine held up once stays a quick read.
- */
-const track = (estimate: number, ns: number) => {
-  const run = Math.min(ns, 4 * QUICK_READ_NS)
-  return estimate < 0 ? run : estimate * 0.9 + run * 0.1
 }
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`
 
 export class CachingSqliteDialect implements Dialect {
   readonly #raw: BetterSqlite3.Database
-  readonly #pool: ReadPool | null
-  readonly #quickNs: number
-  /**
-   * `pool`: readers of the same file for reads outside transactions (null keeps every read here);
-   * `quickNs`: reads estimated quicker than this stay here, 0 sends every one to the pool
-   */
-  constructor(raw: BetterSqlite3.Database, pool: ReadPool | null = null, quickNs = QUICK_READ_NS) {
+  readonly #side: BetterSqlite3.Database | null
+  /** `side`: a read-only connection to the same file, for reads made while a transaction is open */
+  constructor(raw: BetterSqlite3.Database, side: BetterSqlite3.Database | null = null) {
     this.#raw = raw
-    this.#pool = pool
-    this.#quickNs = quickNs
+    this.#side = side
   }
 
   #driver: SqliteDriver | null = null
 
-  createDriver(): Driver { return this.#driver = new SqliteDriver(this.#raw, this.#pool, this.#quickNs) }
+  createDriver(): Driver { return this.#driver = new SqliteDriver(this.#raw, this.#side) }
 
   /** the driver's changeStamp(); null before Kysely has made the driver */
   changeStamp(): number | null { return this.#driver ? this.#driver.changeStamp() : null }

@@ -15,7 +15,7 @@ describe('kept console replies', () => {
   let admin: SignedInOperator
   beforeAll(async () => {
     t = await createTestServer()
-    elsewhere = createDatabase({ ...t.config, sqliteReadWorkers: 0 })
+    elsewhere = createDatabase(t.config)
     admin = await signedInOperator(t, 'admin')
   })
   afterAll(async () => {
