@@ -20,8 +20,8 @@ import { PG_POOL_MAX } from '../src/db/database'
 export interface AnchorRead { path: string, body?: object, token?: string }
 export interface Statement { sql: string, parameters: unknown[] }
 
-// a statement whose first table is one of these (the user record joins its session: that is data)
-const overhead = (sqlText: string) => /^(sessions|content_versions|catalogue_version)$/.test(/\bfrom\s+"?(\w+)/i.exec(sqlText)?.[1] ?? '')
+/** a statement whose first table is one of these (the user record joins its session: that is data) */
+export const overhead = (sqlText: string) => /^(sessions|content_versions|catalogue_version)$/.test(/\bfrom\s+"?(\w+)/i.exec(sqlText)?.[1] ?? '')
 
 /** the data statements each read sends on its first request */
 export async function record(url: string, reads: AnchorRead[]): Promise<Statement[][]> {

@@ -21,6 +21,7 @@ import pg from 'pg'
  * next read, so such code asks `fresh()` (stampNow() in change-stamp.ts).
  */
 const PLAIN_SELECT = /^\s*select\b/i
+const STAMP_TIMEOUT_MS = 2_000
 
 export class PgStamp {
   readonly #config: pg.ClientConfig
@@ -106,7 +107,8 @@ export class PgStamp {
   #connect(): Promise<pg.Client> {
     if (this.#closed) return Promise.reject(new Error('change stamp closed'))
     this.#client ??= (async () => {
-      const client = new pg.Client(this.#config)
+      // a stamp that does not come soon is a failed read: the requests waiting go on, keeping nothing
+      const client = new pg.Client({ connectionTimeoutMillis: STAMP_TIMEOUT_MS, query_timeout: STAMP_TIMEOUT_MS, ...this.#config })
       // a lost connection fails the query in flight (caught above); the next read connects again
       client.on('error', () => this.#drop())
       await client.connect()
