@@ -30,7 +30,9 @@ const RUNS = Number(process.env.BENCH_RUNS || 3)
  */
 export const PAGES = [
   { name: 'home', path: () => '/', content: '.home', tap: '.home-menu__item', next: { url: /^\/pages\/mate\/mate/, content: '.mate-x__name' } },
-  { name: 'service list', path: () => '/pages/serve/serve', content: '.serve-page', tap: '.serve-card', next: { url: /^\/pages\/serve\/detail/, content: '.detail__name' } },
+  // and a control that opens no page, which the app answers once in charge
+  { name: 'service list', path: () => '/pages/serve/serve', content: '.serve-page', tap: '.serve-card', next: { url: /^\/pages\/serve\/detail/, content: '.detail__name' },
+    carry: { name: 'a type tab', tap: '.serve-controls .van-tab:nth-child(3)', done: '.serve-controls .van-tab:nth-child(3).van-tab--active' } },
   { name: 'service detail', path: ({ itemId }) => `/pages/serve/detail?id=${itemId}`, content: '.detail', tap: '.detail__action', next: { url: /^\/pages\/mate\/select/, content: '.mate-select__name' } },
   { name: 'news', path: () => '/pages/news/news', content: '.news-page', tap: '.news-row', next: { url: /^\/pages\/news\/detail/, content: '.news-detail__title' } },
 ]
@@ -118,7 +120,8 @@ async function main() {
   for (const [name, list] of Object.entries(tapped)) {
     figures[name].worksAt = median(list.map((r) => r.worksAt))
     figures[name].next = median(list.map((r) => r.next))
-    figures[name].lost = list.filter((r) => r.lost).length + list.filter((r) => r.lostAfterLoad).length
+    figures[name].lost = list.filter((r) => r.lost || r.lostAfterLoad || r.carryLost).length
+    if (list.some((r) => 'carryWorksAt' in r)) figures[name].carryWorksAt = median(list.map((r) => r.carryWorksAt))
   }
 
   console.log('\npage              JS before   CSS before  FCP (spread)          LCP (spread)          TBT (spread)       CLS')
@@ -132,6 +135,11 @@ async function main() {
     const f = figures[name]
     const r = tapped[name]
     console.log(`${name.padEnd(16)}  ${`${f.worksAt.toFixed(0)} ms (${spread(r, 'worksAt')})`.padEnd(24)} ${String(f.lost).padEnd(14)} ${f.next.toFixed(0)} ms (${spread(r, 'next')})`)
+  }
+  // shown, not budgeted: such a tap is kept and made, but only once the app is in charge
+  for (const page of PAGES.filter((p) => p.carry)) {
+    const f = figures[page.name]
+    console.log(`${page.name}: ${page.carry.name} tapped at first paint is answered at ${f.carryWorksAt.toFixed(0)} ms (${spread(tapped[page.name], 'carryWorksAt')}), ${(f.carryWorksAt / figures.probe.worksAt).toFixed(2)}x the probe's tap (not a budget: it waits for the takeover)`)
   }
   const checks = []
   for (const page of PAGES) {

@@ -3,20 +3,8 @@
 // in data-modules (entry first). "On screen" is the first contentful paint and, when the page
 // preloads its first picture, that picture arrived and painted too (at most 3 s in all). A page
 // in a background tab paints nothing, so it starts at once.
-// Until the app takes over, the last tap on the drawn screen that is not on a link (a link the
-// browser follows by itself) is marked data-tapped: the app repeats it on its own screen
-// (platform/takeover.ts). The server puts this script in the head, so it runs as soon as the
-// page is parsed, long before the app's scripts arrive.
-(function () {
-  document.addEventListener('click', function (e) {
-    var drawn = document.querySelector('#app[data-drawn]')
-    var at = e.target
-    if (!drawn || !(at instanceof Element) || !drawn.contains(at) || at.closest('a[href]')) return
-    var before = drawn.querySelector('[data-tapped]')
-    if (before) before.removeAttribute('data-tapped')
-    at.setAttribute('data-tapped', '')
-  }, true)
-})();
+// Until the app takes over, the taps on the drawn screen are kept by a script of the page itself
+// (server/src/http/start-after-paint.ts), which runs before this one can arrive.
 (function () {
   var me = document.currentScript
   var files = ((me && me.getAttribute('data-modules')) || '').split(' ').filter(Boolean)
@@ -35,6 +23,10 @@
   }
   function start() {
     if (started || !files.length) return
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', start)
+      return
+    }
     started = true
     for (var i = 1; i < files.length; i++) add('modulepreload', files[i])
     add('script', files[0])

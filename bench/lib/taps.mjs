@@ -5,6 +5,9 @@
 //     at" is when that tap was acted on (the address became the next page's: a link followed, or
 //     the app's own move), counted from the start of the load; the tap is lost when the next
 //     page's content has not shown 20 s after it.
+//   - a tap on a control that opens no page (a page's `carry`: a type tab), at first paint: the
+//     app repeats it when it takes over; "works at" is when its effect shows, and it is lost when
+//     that has not happened 20 s after the tap.
 //   - after load: the page loaded and the app in charge (no drawn screen left), the target is tapped
 //     2 s later (a glance at the screen; what the app fetches while idle has that long, on a
 //     network still busy with whatever else the page loads); "next page" is the time until the
@@ -82,6 +85,32 @@ async function tapOnce(browser, target, afterLoad) {
   }
 }
 
+/** a tap at first paint on `carry.tap`, a control the app answers in place (`carry.done` shows) */
+async function carryOnce(browser, url, carry) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    await throttle(context, page)
+    const start = Date.now()
+    const opened = page.goto(url, { waitUntil: 'commit', timeout: 60_000 })
+    const tapped = page.locator(`#app ${carry.tap}`).first()
+    await tapped.waitFor({ state: 'visible', timeout: 30_000 })
+    await painted(page)
+    const box = await tapped.boundingBox()
+    const tapAt = Date.now()
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)
+    let doneAt = Number.NaN
+    try {
+      await page.waitForSelector(`#app:not([data-drawn]) ${carry.done}`, { state: 'visible', timeout: LOST_AFTER_MS })
+      doneAt = Date.now()
+    } catch { /* lost */ }
+    await opened.catch(() => undefined)
+    return { tapAt: tapAt - start, worksAt: doneAt - start, lost: !Number.isFinite(doneAt) }
+  } finally {
+    await context.close()
+  }
+}
+
 /** `rounds` of both runs for every target, the targets alternating, after a discarded warm-up */
 export async function tapRuns(executablePath, targets, rounds) {
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] })
@@ -94,6 +123,11 @@ export async function tapRuns(executablePath, targets, rounds) {
         const loaded = await tapOnce(browser, t, true)
         const run = { tapAt: first.tapAt, worksAt: first.worksAt, lost: first.lost, next: loaded.next, lostAfterLoad: loaded.lost }
         console.log(`  ${t.name.padEnd(16)} run ${i + 1}: tapped at ${run.tapAt} ms, works at ${Number.isFinite(run.worksAt) ? `${run.worksAt} ms` : '-'}${run.lost ? ' (LOST)' : ''}, after load next page in ${Number.isFinite(run.next) ? `${run.next} ms` : '- (LOST)'}`)
+        if (t.carry) {
+          const carried = await carryOnce(browser, t.url, t.carry)
+          Object.assign(run, { carryWorksAt: carried.worksAt, carryLost: carried.lost })
+          console.log(`  ${''.padEnd(16)} a tap on ${t.carry.name} at ${carried.tapAt} ms: answered at ${carried.lost ? '- (LOST)' : `${carried.worksAt} ms`}`)
+        }
         runs[t.name].push(run)
       }
     }

@@ -80,9 +80,8 @@ describe('first screens drawn by the server', { skip }, () => {
       await released
       await route.continue()
     })
-    await held.goto(`${app.url}/pages/serve/serve`, { waitUntil: 'domcontentloaded' })
-    // the starter (not held) is in place once the page is parsed
-    await held.waitForFunction(() => document.querySelector('script[src="/start-after-paint.js"]') !== null)
+    // the keeper of taps is in the page itself: a tap as soon as the screen is there is kept
+    await held.goto(`${app.url}/pages/serve/serve`, { waitUntil: 'commit' })
     await held.locator('#app[data-drawn] .van-tab', { hasText: types[1] }).click()
     release()
     const serve = held.locator(shownSelector('pages/serve/serve'))

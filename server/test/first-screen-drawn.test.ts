@@ -55,7 +55,7 @@ describe('the first screen drawn by the app\'s build for Node', () => {
   it('starts its scripts only after the first paint: no module script or preload for the parser to find', async () => {
     const html = await page('/')
     expect(html).not.toMatch(/type="module"|modulepreload/)
-    expect(html).toContain('<script src="/start-after-paint.js" data-modules="/assets/index-E1.js /assets/runtime-R1.js /assets/home-A1.js" defer></script></head>')
+    expect(html).toContain('<script src="/start-after-paint.js" data-modules="/assets/index-E1.js /assets/runtime-R1.js /assets/home-A1.js" async></script></head>')
   })
 
   it('keeps "$&" and "$\'" in a reply as text, in the data block and in the drawing', async () => {

@@ -1,15 +1,17 @@
 import helmet, { type HelmetOptions } from 'helmet'
 import type { FastifyInstance } from 'fastify'
+import { KEEP_TAPS_HASH } from './start-after-paint'
 
 // The content security policy of the app: scripts only from our origin, inline styles (the UI
 // kit sets them), pictures and media from anywhere over http(s), frames for the web page screen,
 // and no upgrade-insecure-requests, which would break a phone opening the app by a LAN address.
+// One inline script is allowed, by its hash: the drawn first screen's keeper of taps.
 export const helmetOptions: HelmetOptions = {
   contentSecurityPolicy: {
     useDefaults: false,
     directives: {
       defaultSrc: ['\'self\''],
-      scriptSrc: ['\'self\''],
+      scriptSrc: ['\'self\'', KEEP_TAPS_HASH],
       styleSrc: ['\'self\'', '\'unsafe-inline\''],
       imgSrc: ['\'self\'', 'data:', 'blob:', 'http:', 'https:'],
       mediaSrc: ['\'self\'', 'data:', 'blob:', 'http:', 'https:'],
