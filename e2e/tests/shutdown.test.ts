@@ -1,6 +1,6 @@
 // SIGTERM to `npm start`, as a process manager sends it: the server stops taking connections,
 // the request under way finishes and gets its reply, and every process of the start (npm, the
-// server, its worker threads' helpers) is gone within the grace period. A request that outlasts
+// server) is gone within the grace period. A request that outlasts
 // the grace period is cut off at its end.
 import assert from 'node:assert/strict'
 import { spawn, type ChildProcess } from 'node:child_process'

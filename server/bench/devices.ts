@@ -21,7 +21,6 @@ const SIGNED_IN = ['own user record (repeated)', 'own orders (200) (varied)', 'f
 export const SERVES: Record<Device, readonly string[]> = {
   'reply-cache': PUBLIC_REPEATED,
   'statements': ['version record (repeated)', ...PUBLIC_VARIED, ...SIGNED_IN],
-  'reply-workers': PUBLIC_VARIED,
   'private-replies': SIGNED_IN,
   'known-sessions': SIGNED_IN,
   // the console's reads are measured by `--console` alone (with `--off console-replies` for its gain)

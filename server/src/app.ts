@@ -18,8 +18,6 @@ import { clientErrorHandler, frameworkErrors } from './http/framework-replies'
 import { createLogger, logRequests, requestLogger } from './http/logging'
 import { webpFallback } from './http/webp-fallback'
 import { CACHED_READS, registerReplyCache } from './speed/reply-cache'
-import { startReplyWorkers, type ReplyWorkers } from './speed/reply-workers'
-import { speedOn } from './speed/switch'
 import { registerSecurityHeaders } from './http/security'
 import { registerBodyRateGuard } from './http/slow-body'
 import { fastifyTrustProxy } from './http/http-settings'
@@ -91,8 +89,7 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     registerHealth(app)
     registerSecurityHeaders(app)
     registerBodyRateGuard(app)
-    app.decorate('replyWorkers', replyWorkersFor(app, config, options.database))
-    registerReplyCache(app, CACHED_READS, app.replyWorkers)
+    registerReplyCache(app, CACHED_READS)
     registerReplyCompression(app)
     registerIdempotency(app)
     registerMaintenance(app)
@@ -110,15 +107,4 @@ export async function buildApp(config: Config, options: BuildOptions): Promise<F
     if (!options.apiOnly) await registerApiDocument(api)
   }, { prefix: '/api' })
   return app
-}
-
-/** reply workers for a server on a SQLite file (a PostgreSQL server's reads wait beside the event loop already) */
-function replyWorkersFor(app: FastifyInstance, config: Config, database: Database): ReplyWorkers | null {
-  const file = config.sqliteFile
-  // they make the misses of the reply cache: without it they have none to make
-  if (!speedOn('reply-workers') || !speedOn('reply-cache')) return null
-  if (database.kind !== 'sqlite' || config.replyWorkers <= 0 || file === '' || file === ':memory:') return null
-  const workers = startReplyWorkers(config, config.replyWorkers, app.log)
-  app.addHook('onClose', () => workers.close())
-  return workers
 }

@@ -42,8 +42,6 @@ export interface Config {
   databaseUrl: string | null
   /** the SQLite file, or ':memory:' */
   sqliteFile: string
-  /** worker threads that make the public reads the reply cache misses, on SQLite; 0 makes them in process */
-  replyWorkers: number
   /** the speed devices turned off (speed/switch.ts), as SPEED_OFF names them */
   speedOff: string
   /** schema to use on PostgreSQL (tests give each file its own) */
@@ -132,8 +130,6 @@ export function loadConfig(env: Env = process.env, overrides: Partial<Config> = 
     dataDir,
     databaseUrl: s.DATABASE_URL ?? null,
     sqliteFile: s.SQLITE_FILE ?? path.join(dataDir, 'mirvane.db'),
-    // none in tests: a test server starts in a moment, and the reply worker test starts its own
-    replyWorkers: s.REPLY_WORKERS ?? (test ? 0 : 2),
     speedOff: s.SPEED_OFF ?? '',
     pgSchema: s.PG_SCHEMA ?? null,
     aesKey: s.AES_KEY ?? DEV_AES_KEY,

@@ -29,7 +29,6 @@ export const SETTINGS = Type.Object({
   PORT: whole(8080, 0, 65535),
   DATA_DIR: optional(Type.String()),
   SQLITE_FILE: optional(Type.String()),
-  REPLY_WORKERS: optional(whole(undefined, 0, 16)),
   // devices to turn off, by name (speed/switch.ts checks the list)
   SPEED_OFF: optional(Type.String()),
   DATABASE_URL: optional(patterned('^postgres(ql)?://', 'a postgres:// URL (leave it unset for SQLite)')),

@@ -212,10 +212,3 @@ export async function putPublicFile(t: TestServer, name: string, bytes: Buffer):
   await client.send(new PutObjectCommand({ Bucket: s3.bucket, Key: `${s3.prefix}public/${name}`, Body: bytes }))
   client.destroy()
 }
-
-/** waits until the server's reply workers have started (each loads the server's code as the main thread did) */
-export async function replyWorkersStarted(t: TestServer, ms = 30_000): Promise<void> {
-  for (const deadline = Date.now() + ms; !t.app.replyWorkers?.ready; await new Promise((resolve) => setTimeout(resolve, 25))) {
-    if (Date.now() > deadline) throw new Error('the reply workers did not start')
-  }
-}

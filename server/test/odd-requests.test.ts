@@ -58,7 +58,7 @@ describe('addresses in replies', () => {
   afterAll(() => t.close())
 
   const urlFor = async (host: string) => {
-    const res = await upload(t, token, await picture(), { bizType: 'feedback-attach-opinion', headers: { host } })
+    const res = await upload(t, token, await picture(), { bizType: 'companion-dynamic-images', headers: { host } })
     return String(res.json().data.url)
   }
 
@@ -75,7 +75,7 @@ describe('addresses in replies', () => {
   it('takes PUBLIC_BASE_URL over any Host', async () => {
     const other = await createTestServer({ config: { publicBaseUrl: 'https://img.example.cn' } })
     try {
-      const res = await upload(other, await other.signIn('customer'), await picture(), { bizType: 'feedback-attach-opinion', headers: { host: 'evil.example' } })
+      const res = await upload(other, await other.signIn('customer'), await picture(), { bizType: 'companion-dynamic-images', headers: { host: 'evil.example' } })
       expect(res.json().data.url).toMatch(/^https:\/\/img\.example\.cn\/api\/file\//)
     } finally {
       await other.close()

@@ -1,19 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openSqlite } from '../src/db/database'
 import { CACHED_READS } from '../src/speed/reply-cache'
-import { createTestServer, replyWorkersStarted, type TestServer } from './helpers'
+import { createTestServer, type TestServer } from './helpers'
 
 // Public replies served from memory: a change to their area, made by any path, shows at the next
-// request; replies of one person are never kept. Alike when the misses are made in process and
-// when reply workers make them (on SQLite; a PostgreSQL server has none).
+// request; replies of one person are never kept.
 
-const ways = [['in process', 0], ...process.env.TEST_DATABASE_URL ? [] : [['by reply workers', 2]]] as Array<[string, number]>
-
-describe.each(ways)('the reply cache, its misses made %s', (_way, replyWorkers) => {
+describe('the reply cache', () => {
   let t: TestServer
   beforeAll(async () => {
-    t = await createTestServer({ config: { replyWorkers } })
-    if (replyWorkers) await replyWorkersStarted(t)
+    t = await createTestServer()
   }, 40_000)
   afterAll(() => t.close())
 

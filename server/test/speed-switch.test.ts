@@ -9,7 +9,7 @@ import { createTestServer, type TestServer } from './helpers'
 
 const KEPT_REPLIES: Device[] = ['reply-cache', 'private-replies']
 // decided as the server is built: their plain path is the one the suites take by default
-const AT_BUILD: Device[] = ['reply-cache', 'reply-workers']
+const AT_BUILD: Device[] = ['reply-cache']
 
 const at = '&longitude=116.016&latitude=28.693'
 const PUBLIC = [

@@ -56,7 +56,7 @@ describe('the attachment upload', () => {
   })
 
   it.each(['png', 'jpeg', 'webp', 'gif'] as const)('re-encodes a %s picture in its own format', async (format) => {
-    const res = await upload(await picture(format), `a.${format}`, `image/${format}`, { bizType: 'feedback-attach-opinion' })
+    const res = await upload(await picture(format), `a.${format}`, `image/${format}`, { bizType: 'companion-dynamic-images' })
     expect(res.statusCode, res.body).toBe(200)
     const served = await t.inject({ method: 'GET', url: new URL(res.json().data.url).pathname })
     expect(served.headers['content-type']).toBe(`image/${format}`)
@@ -65,7 +65,7 @@ describe('the attachment upload', () => {
 
   it('keeps nothing of what rides behind a picture', async () => {
     const polyglot = Buffer.concat([PNG, HTML])
-    const res = await upload(polyglot, 'x.png', 'image/png', { bizType: 'feedback-attach-opinion' })
+    const res = await upload(polyglot, 'x.png', 'image/png', { bizType: 'companion-dynamic-images' })
     expect(res.statusCode).toBe(200)
     const served = await t.inject({ method: 'GET', url: new URL(res.json().data.url).pathname })
     expect(served.rawPayload.includes(Buffer.from('<script'))).toBe(false)

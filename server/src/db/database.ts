@@ -82,16 +82,6 @@ export function createDatabase(config: Pick<Config, 'databaseUrl' | 'sqliteFile'
   return { db, kind: 'sqlite', destroy: () => db.destroy(), poolStats: () => ({ total: 1, idle: 0, waiting: 0 }) }
 }
 
-/** a read-only connection to the SQLite file, for a thread that only reads (reply-worker.ts) */
-export function openSqliteReader(file: string): Database {
-  const raw = new BetterSqlite3(file, { readonly: true, fileMustExist: true })
-  raw.pragma('busy_timeout = 5000')
-  const dialect = new CachingSqliteDialect(raw)
-  const db = new Kysely<DB>({ dialect })
-  registerChangeStamp(db, () => dialect.changeStamp())
-  return { db, kind: 'sqlite', destroy: () => db.destroy() }
-}
-
 export function quoteIdent(name: string): string {
   if (!/^[a-z_][a-z0-9_]{0,62}$/.test(name)) throw new Error(`unsafe identifier: ${name}`)
   return `"${name}"`

@@ -4,7 +4,6 @@ import type { SessionUser } from '../modules/account/session.service'
 import type { SmsGateway } from '../gateways/sms'
 import type { VideoCovers } from '../gateways/video-cover'
 import type { FileStorage } from '../gateways/file-storage'
-import type { ReplyWorkers } from '../speed/reply-workers'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,8 +15,6 @@ declare module 'fastify' {
     covers: VideoCovers
     /** uploaded files (the disk under DATA_DIR) */
     storage: FileStorage
-    /** the threads that make the reply cache's misses; null when they are made in process */
-    replyWorkers: ReplyWorkers | null
   }
   interface FastifyRequest {
     /** the signed-in caller, set by the guards; null when no valid session was sent */

@@ -3,9 +3,8 @@ import type { FastifyInstance, FastifyRequest, onRequestHookHandler, onSendHookH
 import type { Executor } from '../db/database'
 import { areaVersion, knownVersion, type ContentArea } from './versions'
 import { cachedReads } from '../http/access'
-import { encodeBody, sendText, textOf, type EncodedForms } from '../http/compress'
+import { encodeBody, sendText, type EncodedForms } from '../http/compress'
 import { JSON_TYPE } from '../http/error-handler'
-import { answerInWorker, type ReplyWorkers } from './reply-workers'
 import { requestStamp } from './request-stamp'
 import { speedOn } from './switch'
 
@@ -23,8 +22,7 @@ export type CacheArea = ContentArea
 /** the public reads served from memory (declared by their operations' `cache`): they answer alike to everyone, session or none */
 export const CACHED_READS: Record<string, CacheArea> = cachedReads()
 
-/** `text` is null for a reply a reply worker handed over compressed alone (see encodeBody) */
-export interface Entry { version: number, madeAt: number, text: string | null, forms: EncodedForms }
+export interface Entry { version: number, madeAt: number, text: string, forms: EncodedForms }
 
 // one store per database, so test servers side by side never share entries
 const storeOf = keptPerDatabase<Entry>(MAX_ENTRIES)
@@ -32,7 +30,7 @@ const storeOf = keptPerDatabase<Entry>(MAX_ENTRIES)
 const fresh = (e: Entry | undefined, version: number, now: number): e is Entry =>
   !!e && e.version === version && now - e.madeAt < CACHE_TTL_MS
 
-function keep(db: Executor, key: string, version: number, text: string | null, now: number): Entry {
+function keep(db: Executor, key: string, version: number, text: string, now: number): Entry {
   const entry = { version, madeAt: now, text, forms: {} }
   storeOf(db).set(key, entry)
   return entry
@@ -45,7 +43,7 @@ export async function cachedText(db: Executor, area: CacheArea, key: string, mak
   if (!speedOn('reply-cache')) return make()
   const version = await areaVersion(db, area)
   const hit = storeOf(db).get(`${area} ${key}`)
-  if (fresh(hit, version, now)) return hit.text ?? (hit.text = textOf(hit.forms))
+  if (fresh(hit, version, now)) return hit.text
   const text = await make()
   keep(db, `${area} ${key}`, version, text, now)
   return text
@@ -60,16 +58,15 @@ export const cacheCounts = { hits: 0, misses: 0 }
 /**
  * Serves the reads of CACHED_READS from memory: a fresh entry for the same address answers before
  * validation and the handler run; otherwise the handler's 200 reply is kept for the next one.
- * With reply workers, a miss is made by one of them (reply-workers.ts) and kept alike.
  * The hooks go on those routes alone, so every other request passes without them.
  */
-export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS, workers: ReplyWorkers | null = null): void {
+export function registerReplyCache(app: FastifyInstance, reads: Record<string, CacheArea> = CACHED_READS): void {
   if (!speedOn('reply-cache')) return
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method]
     const area = methods.includes('GET') ? reads[route.url] : undefined
     if (!area) return
-    route.onRequest = [serveFresh(app, area, workers), ...hooksOf(route.onRequest)]
+    route.onRequest = [serveFresh(app, area), ...hooksOf(route.onRequest)]
     // first among the route's onSend hooks, before the compression hook (compress.ts, added
     // last), so it sees the reply text itself; the entry keeps the compressed copy made for this
     // reply, so the copy is made once for all the entry's hits
@@ -80,22 +77,16 @@ export function registerReplyCache(app: FastifyInstance, reads: Record<string, C
 const hooksOf = <T>(hooks: T | T[] | undefined): T[] => (hooks === undefined ? [] : Array.isArray(hooks) ? hooks : [hooks])
 
 // plain callback hooks: every request of a cached route passes here, and most need no promise
-function serveFresh(app: FastifyInstance, area: CacheArea, workers: ReplyWorkers | null): onRequestHookHandler {
+function serveFresh(app: FastifyInstance, area: CacheArea): onRequestHookHandler {
   return (req, reply, done) => {
     // a HEAD request shares the GET route; its reply has no body to keep
     if (req.method !== 'GET') { done(); return }
-    const here = (version: number) => {
-      pending.set(req, { area, version })
-      done()
-    }
     const serve = (version: number) => {
-      const key = `${area} ${req.url}`
-      const hit = storeOf(app.db).get(key)
+      const hit = storeOf(app.db).get(`${area} ${req.url}`)
       if (fresh(hit, version, Date.now())) { cacheCounts.hits++; sendText(req, reply.type(JSON_TYPE), hit.text, hit.forms); return }
       cacheCounts.misses++
-      if (!workers?.ready) { here(version); return }
-      answerInWorker(workers, req, reply, (text) => keep(app.db, key, version, text, Date.now()).forms)
-        .then((answered) => { if (!answered) here(version) }, done)
+      pending.set(req, { area, version })
+      done()
     }
     // most requests find the version known (nothing committed since it was read): no promise
     const known = knownVersion(app.db, area, requestStamp(req))

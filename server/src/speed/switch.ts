@@ -6,7 +6,6 @@
 export const DEVICES = {
   'reply-cache': 'public replies kept per area version for 5 s (reply-cache.ts)',
   'statements': 'SQLite statements prepared once and kept (sqlite-driver.ts)',
-  'reply-workers': 'public reads the reply cache misses made in worker threads (reply-workers.ts)',
   'private-replies': 'signed-in replies kept while nothing is committed (private-replies.ts)',
   'known-sessions': 'sessions kept while nothing is committed (known-sessions.ts)',
   'console-replies': 'console reads kept per operator session while nothing is committed, 5 s at most (console-replies.ts)',

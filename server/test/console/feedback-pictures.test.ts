@@ -24,6 +24,8 @@ afterAll(() => t.close())
 const uploaded = async (who: { token: string, id: number }, bizType = 'feedback-attach-opinion') => {
   const res = await upload(t, who.token, await picture('png', 12), { bizType, bizId: who.id })
   expect(res.statusCode, res.body).toBe(200)
+  // a feedback picture has no public address: only its sender (and the inbox) open it
+  if (bizType.startsWith('feedback-')) expect(res.json().data.url).toMatch(/\/api\/system\/attachment\/private\/\d+$/)
   return res.json().data.id as number
 }
 const send = (who: { token: string }, payload: object) =>

@@ -85,6 +85,12 @@ describe.skipIf(process.env.TEST_DATABASE_URL)('console list plans', () => {
     }
   })
 
+  it('the figures\' counts of orders each read one day\'s range of a time index, never all of a status', async () => {
+    const orders = (await plansOf('/figures')).filter((p) => /\bfrom "orders"/.test(p.sql) && /created_at|cancelled_at/.test(p.sql))
+    expect(orders.length).toBeGreaterThan(0)
+    for (const { sql, plan } of orders) expect(plan, sql).toMatch(/USING (COVERING )?INDEX \w+ \((created_at|cancelled_at)>\? AND \2<\?\)/)
+  })
+
   it('the figures\' money comes from the ledger\'s time index alone', async () => {
     const ledger = (await plansOf('/figures')).filter((p) => p.plan.includes('ledger'))
     expect(ledger.length).toBeGreaterThan(0)

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { fen } from '../../src/lib/money'
 import { createTestServer, type TestServer } from '../helpers'
-import { companion } from '../order/fixtures'
+import { companion, customer } from '../order/fixtures'
 import { signedInOperator, type SignedInOperator } from './fixtures'
 
-// The withdrawal queue's, the companions' and the audit trail's searches, compiled once per shape (which filters,
+// The withdrawal queue's, the applications', the companions' and the audit trail's searches, compiled once per shape (which filters,
 // never their values): each filter alone and together, one shape after another, finds exactly
 // what it names.
 describe('console searches compiled per shape', () => {
@@ -12,6 +12,7 @@ describe('console searches compiled per shape', () => {
   let admin: SignedInOperator
   const mates: Array<{ id: number, mobile: string }> = []
   const withdrawals: Record<string, number> = {}
+  const applicants: Record<string, { id: number, mobile: string }> = {}
   beforeAll(async () => {
     t = await createTestServer()
     admin = await signedInOperator(t, 'admin')
@@ -30,6 +31,15 @@ describe('console searches compiled per shape', () => {
     await add('w1', 0, '3', '柳如烟', '2026-02-01', 30_000)
     await add('w2', 0, '2', '柳如烟', '2026-02-10', 10_000)
     await add('w3', 1, '3', '赵子龙', '2026-02-20', 20_000)
+    for (const [key, status, nick, day] of [['p1', 'pending', '小雨', '2026-02-01'], ['p2', 'refused', '小雪', '2026-02-10'], ['p3', 'pending', '大雪', '2026-02-20']] as const) {
+      const c = await customer(t)
+      const at = `${day}T02:00:00.000Z`
+      applicants[key] = { id: (await t.db.insertInto('companion_applications').values({
+        user_id: c.id, status, nick_name: nick, login_name: `${key}login`, birthday: '1995-05-05', height: 165, weight: 55, personal_profile: '',
+        item_type_ids: '', cover_id: null, idcard_reverse_id: null, idcard_front_id: null, refuse_reason: status === 'refused' ? '资料不全' : null,
+        created_at: at, decided_at: null, decided_by: null,
+      }).returning('id').executeTakeFirstOrThrow()).id, mobile: (await t.db.selectFrom('users').select('mobile').where('id', '=', c.id).executeTakeFirstOrThrow()).mobile }
+    }
     const audit = (action: string, targetId: string, day: string) => ({
       operator: 'auditor-x', action, target_type: 'withdrawal', target_id: targetId, detail: null, role: 'finance', before_json: null, after_json: null,
       reason: null, address: '127.0.0.1', created_at: `${day}T02:00:00.000Z`,
@@ -55,6 +65,17 @@ describe('console searches compiled per shape', () => {
   ])('withdrawals by %s', async (_name, query, expected) => {
     const found = await ids(`/withdrawals?pageNum=1&pageSize=20&${query()}`)
     expect(found.rows.map((r) => keyOf(r.id))).toEqual(expected)
+    expect(found.total).toBe(expected.length)
+  })
+
+  it.each([
+    ['a whole mobile', () => `keyword=${applicants.p2.mobile}`, ['p2']],
+    ['a name', () => `keyword=${encodeURIComponent('雪')}`, ['p2', 'p3']],
+    ['a name and a status, newest first', () => `keyword=${encodeURIComponent('小')}&status=pending&order=desc`, ['p1']],
+    ['part of a mobile and a status', () => `keyword=${applicants.p3.mobile.slice(2)}&status=pending`, ['p3']],
+  ])('applications by %s', async (_name, query, expected) => {
+    const found = await ids(`/applications?pageNum=1&pageSize=20&${query()}`)
+    expect(found.rows.map((r) => Object.entries(applicants).find(([, a]) => a.id === r.id)?.[0])).toEqual(expected)
     expect(found.total).toBe(expected.length)
   })
 

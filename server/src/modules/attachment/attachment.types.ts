@@ -27,6 +27,7 @@ export interface TypePolicy {
 
 const personalPicture: TypePolicy = { kind: 'image', private: false, targets: ['own'], attachedOnUpload: true }
 const identityPicture: TypePolicy = { kind: 'image', private: true, targets: ['application'], attachedOnUpload: false }
+const feedbackPicture: TypePolicy = { kind: 'image', private: true, targets: ['own'], attachedOnUpload: true }
 const operatorOnly = (kind: TypePolicy['kind']): TypePolicy => ({ kind, private: false, targets: ['operator'], attachedOnUpload: false })
 
 export const ATTACHMENT_TYPES: Record<AttachmentTypeName, TypePolicy> = {
@@ -39,10 +40,12 @@ export const ATTACHMENT_TYPES: Record<AttachmentTypeName, TypePolicy> = {
   'companion-cover-images': { ...personalPicture, targets: ['own', 'application'] },
   'item-images': operatorOnly('image'),
   'item-video': operatorOnly('video'),
-  'feedback-attach-opinion': personalPicture,
-  'feedback-attach-suggestion': personalPicture,
-  'feedback-attach-complaint': personalPicture,
-  'feedback-attach-other': personalPicture,
+  // what a message shows the operator is theirs and the sender's only: stored with no public
+  // address; the inbox opens it by short-lived addresses for its roles
+  'feedback-attach-opinion': feedbackPicture,
+  'feedback-attach-suggestion': feedbackPicture,
+  'feedback-attach-complaint': feedbackPicture,
+  'feedback-attach-other': feedbackPicture,
   // banners' pictures, uploaded in the console and taken by the banner saved with them
   'content-images': operatorOnly('image'),
 }

@@ -8,7 +8,9 @@ import { formatLocal } from '../../../lib/time'
 import * as recruit from '../../recruit/recruit.service'
 import { typeIds } from '../../recruit/recruit.rules'
 import { access, decisionOf } from '../guard'
-import { contains, wholeMobile } from '../list'
+import { shapedList, wholeMobile } from '../list'
+import type { Executor } from '../../../db/database'
+import { containsLike, containsPattern } from '../../../db/text-search'
 import { pictureAllowed, pictureUrl } from '../pictures'
 
 // Companion applications: the queue by status, one application with its identity pictures,
@@ -20,6 +22,25 @@ function ageOn(birthday: string, now: Date, tz: string): number {
   return today.slice(5) < birthday.slice(5) ? years - 1 : years
 }
 
+interface ApplicationShape { status: boolean, mobile: boolean, keyword: boolean, sort: 'a.id' | 'a.created_at', dir: 'asc' | 'desc' }
+const LIST_COLUMNS = ['a.id', 'a.user_id', 'u.mobile', 'a.nick_name', 'a.login_name', 'a.birthday', 'a.status', 'a.created_at', 'a.decided_at', 'a.decided_by', 'a.refuse_reason'] as const
+const listBase = (db: Executor) => db.selectFrom('companion_applications as a').innerJoin('users as u', 'u.id', 'a.user_id')
+// the queue by status and keyword, compiled once per shape: a whole mobile number is one person,
+// their applications read through the index on the person
+const applicationList = shapedList((db, shape: ApplicationShape, next) => {
+  let b = listBase(db)
+  if (shape.status) b = b.where('a.status', '=', next())
+  if (shape.mobile) {
+    const mobile = next<string>()
+    b = b.where('a.user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
+  }
+  if (shape.keyword) {
+    const [a, c] = [next<string>(), next<string>()]
+    b = b.where((eb) => eb.or([containsLike(db, 'u.mobile', a), containsLike(db, 'a.nick_name', c)]))
+  }
+  return b
+}, (b, shape, limit, offset) => (b as ReturnType<typeof listBase>).select(LIST_COLUMNS).orderBy(shape.sort, shape.dir).orderBy('a.id', shape.dir).limit(limit).offset(offset))
+
 const PICTURES = [['cover_id', 'cover', '封面照'], ['idcard_front_id', 'idcard-front', '身份证人像面'], ['idcard_reverse_id', 'idcard-reverse', '身份证国徽面']] as const
 
 const routes: FastifyPluginAsyncTypebox = async (app) => {
@@ -30,26 +51,19 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
     id: r.id, userId: r.user_id, mobile: r.mobile, nickName: r.nick_name, loginName: r.login_name, age: ageOn(r.birthday, now, tz),
     status: r.status, createdAt: r.created_at, decidedAt: r.decided_at, decidedBy: r.decided_by, refuseReason: r.refuse_reason,
   })
-  const columns = ['a.id', 'a.user_id', 'u.mobile', 'a.nick_name', 'a.login_name', 'a.birthday', 'a.status', 'a.created_at', 'a.decided_at', 'a.decided_by', 'a.refuse_reason'] as const
 
   app.get(ops.listApplications.path, {
     config: access(ops.listApplications), schema: { querystring: ops.listApplications.query, response: replies(ops.listApplications.reply) },
   }, async (req) => {
     const q = req.query
     const { offset, limit } = page(q)
-    let b = base()
-    if (q.status) b = b.where('a.status', '=', q.status)
     const mobile = wholeMobile(q.keyword)
-    // a whole mobile number is one person: their applications through the index on the person
-    if (mobile) b = b.where('a.user_id', 'in', (eb) => eb.selectFrom('users').select('id').where('mobile', '=', mobile))
-    else if (q.keyword?.trim()) b = b.where((eb) => eb.or([contains(app.db, 'u.mobile', q.keyword!), contains(app.db, 'a.nick_name', q.keyword!)]))
-    const dir = q.order === 'desc' ? 'desc' : 'asc'
-    const [rows, count] = await Promise.all([
-      b.select(columns).orderBy(q.sort === 'id' ? 'a.id' : 'a.created_at', dir).orderBy('a.id', dir).limit(limit).offset(offset).execute(),
-      b.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow(),
-    ])
+    const keyword = mobile ? undefined : q.keyword?.trim()
+    const shape: ApplicationShape = { status: Boolean(q.status), mobile: Boolean(mobile), keyword: Boolean(keyword), sort: q.sort === 'id' ? 'a.id' : 'a.created_at', dir: q.order === 'desc' ? 'desc' : 'asc' }
+    const values = [q.status, mobile, ...keyword ? [containsPattern(keyword), containsPattern(keyword)] : []].filter((v) => v !== undefined && v !== null)
+    const { rows, total } = await applicationList(app.db, shape, values, limit, offset)
     const now = app.config.now()
-    return okRows(rows.map((r) => rowOf(r, now)), Number(count.n))
+    return okRows(rows.map((r) => rowOf(r, now)), total)
   })
 
   app.get(ops.getApplication.path, {

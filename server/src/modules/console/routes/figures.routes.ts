@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
+import { sql } from 'kysely'
 import { consoleFigureOperations as ops, type DayFigures } from '@mirvane/contract/console/figures'
 import { ok, replies } from '../../../http/envelope'
 import { privateReply, serialized } from '../../../speed/private-replies'
@@ -35,7 +36,11 @@ const routes: FastifyPluginAsyncTypebox = async (app) => {
       Promise.all(bounds.map(async ([day, a, b]) => ({ day, n: Number((await count(a, b)).n) })))
     const [orders, cancelled, customers, companions, money, online, queues] = await Promise.all([
       perDay((a, b) => app.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('created_at', '>=', a).where('created_at', '<', b).where('order_type', '!=', '99').executeTakeFirstOrThrow()),
-      perDay((a, b) => app.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('status', 'in', CANCELLED as never).where('cancelled_at', '>=', a).where('cancelled_at', '<', b).executeTakeFirstOrThrow()),
+      // the status test is an expression no index serves, so the day is read through the index on
+      // the cancellation time (with the status in it); an index on the status would read every
+      // cancellation of all time for each day
+      perDay((a, b) => app.db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n'))
+        .where(sql<boolean>`(case when status in (${sql.join(CANCELLED)}) then 1 else 0 end) = 1`).where('cancelled_at', '>=', a).where('cancelled_at', '<', b).executeTakeFirstOrThrow()),
       perDay((a, b) => app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('person_type', '=', '1').where('created_at', '>=', a).where('created_at', '<', b).executeTakeFirstOrThrow()),
       perDay((a, b) => app.db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).where('person_type', '=', '2').where('approved_at', '>=', a).where('approved_at', '<', b).executeTakeFirstOrThrow()),
       moneyReport(app.db, { from: first, to: today, tz }),
