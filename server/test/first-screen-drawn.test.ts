@@ -1,7 +1,9 @@
+import crypto from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { KEEP_TAPS } from '../src/http/start-after-paint'
 import { createTestServer, type TestServer } from './helpers'
 
 // The first screen drawn as HTML by the app's build for Node: it gets the replies the page
@@ -56,6 +58,16 @@ describe('the first screen drawn by the app\'s build for Node', () => {
     const html = await page('/')
     expect(html).not.toMatch(/type="module"|modulepreload/)
     expect(html).toContain('<script src="/start-after-paint.js" data-modules="/assets/index-E1.js /assets/runtime-R1.js /assets/home-A1.js" async></script></head>')
+  })
+
+  it('keeps taps from the start: the keeper is first in the head, before any stylesheet it would wait for, and allowed by its hash', async () => {
+    const res = await t.inject({ method: 'GET', url: '/' })
+    const html = res.body
+    const keeper = html.indexOf(`<script>${KEEP_TAPS}</script>`)
+    expect(keeper).toBeGreaterThan(-1)
+    expect(keeper).toBeLessThan(html.indexOf('<link rel="stylesheet"'))
+    const hash = `'sha256-${crypto.createHash('sha256').update(KEEP_TAPS).digest('base64')}'`
+    expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${hash}`)
   })
 
   it('keeps "$&" and "$\'" in a reply as text, in the data block and in the drawing', async () => {

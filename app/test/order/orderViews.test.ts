@@ -84,6 +84,13 @@ describe('my orders', () => {
     expect(lists()).toHaveLength(2)
   })
 
+  it('names the platform on a card the operator cancelled, the customer\'s own cancellation plainly', async () => {
+    const { h } = await open('0', [record(9, '-21', { cancelledBy: 'platform' }), record(10, '-21')])
+    const statuses = h.findAll('.order-card__status').map(s => s.text())
+    expect(statuses[0]).toBe('平台已取消')
+    expect(statuses[1]).not.toBe('平台已取消')
+  })
+
   it('removes an unpaid order with deleteOrder, shows points for a store order, and 暂无数据 when empty', async () => {
     const store = record(8, '1', { orderCompanionName: null, reservationStartTime: null, actualAmount: 50 })
     const { h } = await open('0', [record(6, '0'), store])

@@ -16,8 +16,9 @@ export const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, 
 // Until the app takes over, the last tap on the drawn screen that is not on a link (a link the
 // browser follows by itself) is marked data-tapped, and the app repeats it on its own screen
 // (app/src/platform/takeover.ts). A phone paints the drawn screen while the rest of the page is
-// still coming, and a tap can come at once: the script that keeps taps is in the page itself, at
-// the start of its body, allowed by its hash in the content security policy (security.ts).
+// still coming, and a tap can come at once: the script that keeps taps is in the page itself,
+// allowed by its hash in the content security policy (security.ts). It goes first in the head,
+// before the stylesheets: an inline script after one waits for it to load, and holds the parser.
 export const KEEP_TAPS = `document.addEventListener('click',function(e){var d=document.querySelector('#app[data-drawn]'),t=e.target;`
   + `if(!d||!(t instanceof Element)||!d.contains(t)||t.closest('a[href]'))return;`
   + `var b=d.querySelector('[data-tapped]');if(b)b.removeAttribute('data-tapped');t.setAttribute('data-tapped','')},true)`
@@ -31,5 +32,5 @@ export function startAfterPaint(html: string, pageModules: string[]): string {
   const files = [...new Set([...entries, ...preloads, ...pageModules])]
   const starter = `<script src="${STARTER}" data-modules="${attr(files.join(' '))}" async></script>`
   return html.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, '').replace('</head>', () => `${starter}</head>`)
-    .replace(/<body[^>]*>/, body => `${body}<script>${KEEP_TAPS}</script>`)
+    .replace(/<head>(\s*<meta charset="[^"]*"\s*\/?>)?/i, head => `${head}<script>${KEEP_TAPS}</script>`)
 }

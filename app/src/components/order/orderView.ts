@@ -11,6 +11,8 @@ export function orderView(o: Order): OrderView {
   return {
     ...o,
     ...statusView(o.orderStatus),
+    // an operator's cancellation says who cancelled, as the detail page does
+    ...(o.cancelledBy === 'platform' ? { statusName: '平台已取消' } : {}),
     svItemName: first?.itemName ?? '',
     imgUrl: first?.fileMapList?.[ITEM_IMAGES]?.[0]?.fileUrl ?? '',
   }
