@@ -101,7 +101,7 @@ const RAW_READ = 'raw better-sqlite3 read'
  * The budgets of what this file adds, each a ratio to an anchor of the same run. They hold the
  * figures first measured here (with room for a loaded machine), so a change that makes these
  * paths slower fails; they are not a claim that the paths are fast: the writes run at about
- * 0.13× a bare commit and the drawn page at about 0.07× its own bytes sent bare.
+ * 0.19× a bare commit and the drawn page at about 0.07× its own bytes sent bare.
  */
 export const LIMITS = {
   /** the drawn page against its bytes from bare Fastify */
