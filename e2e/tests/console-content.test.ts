@@ -119,7 +119,10 @@ describe('the console\'s content and coupons', { skip }, () => {
     await desk.waitForFunction(() => (document.querySelector<HTMLImageElement>('img.preview--banner')?.src ?? '').includes('/api/file/'))
     const url = new URL((await preview.getAttribute('src'))!, app.url).pathname
     await shot(desk, 'console-content-banner')
+    // the announcement's "已保存" may still be on screen: wait for this save's own answer
+    const saved = desk.waitForResponse((r) => r.request().method() === 'PUT' && r.url().includes(`/console/notices/${first.noticeId}`))
     await dialog.getByRole('button', { name: '保存' }).first().click()
+    assert.equal((await saved).status(), 200)
     await done(desk, '已保存')
 
     const after = (await appRead(app, '/system/notice/list?noticeType=3&pageNum=1&pageSize=10')).rows
