@@ -19,9 +19,14 @@ export interface FirstScreenInput {
   url: string
   /** reply texts by the address the app asks for ("/api/system/type/list") */
   replies: Record<string, string>
+  /** the edition the visitor's device has stored (its `edition` cookie), if any */
+  edition?: '0' | '1'
 }
 
 const registry = createRegistry(pageTable, pageFiles)
+// the edition a visitor's device stored, told to the server by a cookie the version check sets
+export const EDITION_COOKIE = 'edition'
+
 // The runtime is one per app run, so drawings take turns; one that never ends holds the next
 // back no longer than this.
 const TURN_LIMIT_MS = 2000
@@ -30,6 +35,9 @@ let turn: Promise<unknown> = Promise.resolve()
 async function draw(input: FirstScreenInput): Promise<string> {
   // drawn as a first visit finds the app: nothing in device storage, so the same for everyone
   const storage = memoryStorage()
+  // a returning visitor's device knows the edition: drawn as the app will show it to them
+  const seed = () => { if (input.edition) storage.setItem('edition_issue', input.edition) }
+  seed()
   const rt = createRuntime(serverEnv(input.url, input.replies, storage), registry)
   installRuntime(rt)
   await rt.navigator.start()
@@ -44,6 +52,7 @@ async function draw(input: FirstScreenInput): Promise<string> {
   await renderToString(app())
   for (const inst of rt.navigator.instances.values()) inst.hooks.clear()
   storage.clear()
+  seed()
   nextDrawing(true)
   return renderToString(app())
 }

@@ -24,7 +24,9 @@ function changedShare(before, after) {
 export async function takeoverChange(executablePath, url) {
   const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--disable-gpu', '--disable-dev-shm-usage'] })
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    // no service worker: the one the first visit installs would hand the app's scripts over from
+    // its cache, past the hold below, and the drawn screen would never be seen
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
     const inCharge = (page) => page.waitForSelector('#app:not([data-drawn]) [data-page]', { timeout: 30_000 })
     const first = await context.newPage()
     await first.goto(url)

@@ -138,7 +138,8 @@ async function measureSize(size: Size): Promise<Map<string, Figures & { read?: R
     const startMirvane = async (port: number, off: readonly string[]) => {
       const serverEnv: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), DATA_DIR: dataDir, DATABASE_URL: pgData?.url ?? '', SPEED_OFF: off.join(',') }
       delete serverEnv.LOG_LEVEL
-      const child = await spawnReady(['src/main.ts'], serverEnv, at(port, '/api/system/app/1'))
+      // npm start's heap limit (package.json), so the memory figure is npm start's
+      const child = await spawnReady(['--max-old-space-size=256', 'src/main.ts'], serverEnv, at(port, '/api/system/app/1'))
       children.push(child)
       const api = `http://127.0.0.1:${port}/api`
       const signIn = await (await fetch(`${api}/app/login`, {

@@ -26,7 +26,6 @@ export const SERVES: Record<Device, readonly string[]> = {
   // the console's reads are measured by `--console` alone (with `--off console-replies` for its gain)
   'console-replies': [],
   'known-versions': PUBLIC_REPEATED,
-  'prepared': ['version record (repeated)', ...PUBLIC_VARIED, ...SIGNED_IN],
   'id-lists': LISTS_VARIED,
   'kept-rows': PUBLIC_VARIED,
   'spots': ['companions by distance (varied)'],

@@ -9,6 +9,7 @@ import path from 'node:path'
 import type { Check, Figures } from './budgets'
 import { crowdReads, HISTORY_ORDERS, type Crowd, type Size } from './crowd'
 import type { Read } from './reads'
+import { freePorts } from '../../bench/lib/servers.mjs'
 import { anchorRun, startWriter, writeTargets, WRITER_MS } from './writes'
 
 export interface RealismTarget {
@@ -26,6 +27,8 @@ export const PAGE = 'drawn home page (HTML)'
 export const PAGE_ANCHOR = 'bare Fastify: same page bytes'
 export const WRITE_ANCHOR = 'raw better-sqlite3 write'
 const UNDER = ' under writes'
+/** the own-orders tab's work done bare, measured beside the same writer */
+export const OWN_ORDERS_ANCHOR = `raw better-sqlite3 own orders${UNDER}`
 
 type Spawn = (args: string[], env: NodeJS.ProcessEnv, probe: string) => Promise<ChildProcess>
 
@@ -47,6 +50,8 @@ export async function realismTargets(o: { api: string, origin: string, crowd: Cr
   const pageFile = path.join(o.dataDir, 'bench-page.bin')
   fs.writeFileSync(pageFile, html)
   children.push(await o.spawnReady(['bench/targets.ts', 'raw-sqlite-write', String(writePort), path.join(o.dataDir, 'bench-writes.db')], { ...process.env }, `http://127.0.0.1:${writePort}/`))
+  const [ownPort] = await freePorts(1)
+  children.push(await o.spawnReady(['bench/targets.ts', 'raw-own-orders', String(ownPort), path.join(o.dataDir, 'mirvane.db')], { ...process.env }, `http://127.0.0.1:${ownPort}/`))
   children.push(await o.spawnReady(['bench/targets.ts', 'static-page', String(pagePort), pageFile, encoding], { ...process.env }, `http://127.0.0.1:${pagePort}/`))
 
   const companions = o.crowd.free
@@ -63,11 +68,17 @@ export async function realismTargets(o: { api: string, origin: string, crowd: Cr
   // the long history's pages: against the raw read of one page (their flatness is the scale check)
   for (const r of reads.filter((x) => x.name.includes('one companion'))) r.budget = against(RAW_READ, LIMITS.history)
   const signedIn = reads.filter((r) => !r.name.includes('one companion'))
+  // a commit ends the memory of every signed-in reply, so under the writer nearly every own-orders
+  // page is made again: it is held to the same requests answered by bare Fastify and raw SQLite
+  // beside the same writer, not to its own figure made of memory hits on a quiet server
+  const ownOrders = signedIn.find((r) => r.name.startsWith('own orders'))!
+  const underBudget = (r: Read) => (r === ownOrders ? against(OWN_ORDERS_ANCHOR, LIMITS.ownOrdersUnderWrites) : against(nameOf(r), LIMITS.underWrites))
   const targets: RealismTarget[] = [
     { name: PAGE_ANCHOR, url: `http://127.0.0.1:${pagePort}/`, headers: PAGE_HEADERS },
     { name: PAGE, url: `${o.origin}/`, headers: PAGE_HEADERS },
     ...reads.map((r) => readTarget(r)),
-    ...signedIn.map((r) => ({ ...readTarget({ ...r, budget: against(nameOf(r), LIMITS.underWrites) }, UNDER), during: underWrites })),
+    { name: OWN_ORDERS_ANCHOR, url: `http://127.0.0.1:${ownPort}/`, read: { ...ownOrders, budget: () => [], notFlat: 'the anchor of own orders under writes' }, during: underWrites },
+    ...signedIn.map((r) => ({ ...readTarget({ ...r, budget: underBudget(r) }, UNDER), during: underWrites })),
     { name: WRITE_ANCHOR, url: `http://127.0.0.1:${writePort}/`, run: (duration, connections) => anchorRun(`http://127.0.0.1:${writePort}/`, duration, connections) },
     ...writeTargets(o.api, o.crowd, o.now).map((w) => ({ name: w.name, url: o.api, run: w.run })),
   ]
@@ -90,7 +101,7 @@ const RAW_READ = 'raw better-sqlite3 read'
  * The budgets of what this file adds, each a ratio to an anchor of the same run. They hold the
  * figures first measured here (with room for a loaded machine), so a change that makes these
  * paths slower fails; they are not a claim that the paths are fast: the writes run at about
- * 0.13× a bare commit and the drawn page at about 0.07× its own bytes sent bare.
+ * 0.19× a bare commit and the drawn page at about 0.07× its own bytes sent bare.
  */
 export const LIMITS = {
   /** the drawn page against its bytes from bare Fastify */
@@ -101,6 +112,8 @@ export const LIMITS = {
   history: { rps: 0.08, p99: 12 },
   /** a signed-in read under the writer against the same read on the quiet server */
   underWrites: { rps: 0.12, p99: 8 },
+  /** own orders under the writer against the same requests to bare Fastify + raw SQLite beside the same writer */
+  ownOrdersUnderWrites: { rps: 0.3, p99: 5 },
 }
 
 /** req/s ≥ limits.rps × the anchor's, p99 ≤ limits.p99 × the anchor's (a p99 below 1 ms counted as 1) */

@@ -6,8 +6,14 @@
 //   tsx bench/targets.ts raw-sqlite-write <port> <file>   bare Fastify + one raw better-sqlite3
 //                                                         commit per POST (a row and its line), with
 //                                                         the server's durability (WAL, synchronous = FULL)
+//   tsx bench/targets.ts raw-own-orders <port> <file>     bare Fastify + raw better-sqlite3 doing what
+//                                                         the own-orders tab does on a miss: the
+//                                                         bearer's session, the page of orders with
+//                                                         their lines and companions, the count when
+//                                                         the page is full; rows sent as read
 //   tsx bench/targets.ts static-page <port> <file> <enc>  bare Fastify sending a saved page's bytes
 //                                                         as they are (already compressed: <enc>)
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import http from 'node:http'
 import BetterSqlite3 from 'better-sqlite3'
@@ -67,6 +73,29 @@ async function start(): Promise<void> {
     const app = Fastify({ logger: false })
     let n = 0
     app.post('/', async (req) => ({ code: 200, msg: '操作成功', data: { id: book(n++ % 400, JSON.stringify(req.body ?? {})) } }))
+    app.get('/', async () => ({ code: 200 }))
+    await app.listen({ port, host })
+  } else if (kind === 'raw-own-orders') {
+    const raw = new BetterSqlite3(file, { readonly: true })
+    raw.pragma('busy_timeout = 5000')
+    const session = raw.prepare(`select s.user_id, s.expires_at, s.revoked_at from sessions s inner join users u on u.id = s.user_id where s.token_hash = ?`)
+    const page = raw.prepare(`select o.*, l.id as line_id, l.item_id as line_item_id, l.item_name as line_item_name, l.price as line_price,
+        l.item_time as line_item_time, l.qty as line_qty, l.picture_url as line_picture_url, c.id as companion_user_id, c.nick_name as companion_name, c.mobile as companion_phone
+      from (select * from orders where customer_id = ? and deleted_at is null order by id desc limit ? offset ?) as o
+      left join order_items as l on l.order_id = o.id left join users as c on c.id = o.companion_id order by o.id desc, l.id`)
+    const count = raw.prepare('select count(*) as n from orders where customer_id = ? and deleted_at is null')
+    const app = Fastify({ logger: false })
+    app.post('/api/system/order/customQueryOrderList', async (req, reply) => {
+      const token = (req.headers.authorization ?? '').replace(/^Bearer /, '')
+      const s = session.get(createHash('sha256').update(token).digest('hex')) as { user_id: number, expires_at: string, revoked_at: string | null } | undefined
+      if (!s || s.revoked_at !== null || s.expires_at <= new Date().toISOString()) return reply.code(401).send({ code: 401, msg: '请先登录' })
+      const { pageNum = 1, pageSize = 10 } = req.body as { pageNum?: number, pageSize?: number }
+      const offset = (pageNum - 1) * pageSize
+      const rows = page.all(s.user_id, pageSize, offset)
+      const orders = new Set(rows.map((r) => (r as { id: number }).id)).size
+      const total = orders < pageSize && (orders > 0 || offset === 0) ? offset + orders : (count.get(s.user_id) as { n: number }).n
+      return { code: 200, msg: '查询成功', rows, total }
+    })
     app.get('/', async () => ({ code: 200 }))
     await app.listen({ port, host })
   } else if (kind === 'static-page') {

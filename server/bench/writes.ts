@@ -96,6 +96,9 @@ async function stage(api: string, path: string, amount: number, connections: num
   const failures: string[] = []
   const times: number[] = []
   const started = performance.now()
+  // autocannon ends a run with a fixed number of requests at its next one-second tick, not at the
+  // last answer: the stage's time runs to its last answer (else 600 requests read as ≤ 600/s)
+  let last = started
   await new Promise<autocannon.Result>((resolve, reject) => {
     const run = autocannon({
       url: api.replace(/\/api$/, ''), connections: Math.min(connections, amount), amount,
@@ -117,9 +120,9 @@ async function stage(api: string, path: string, amount: number, connections: num
         },
       }],
     }, (err, result) => (err ? reject(err) : resolve(result)))
-    run.on('response', (_client, _status, _bytes, ms) => { times.push(ms) })
+    run.on('response', (_client, _status, _bytes, ms) => { times.push(ms); last = performance.now() })
   })
-  const seconds = (performance.now() - started) / 1000
+  const seconds = (last - started) / 1000
   if (failures.length) throw new Error(`${path}: ${failures.length} of ${amount} failed, first: ${failures[0]}`)
   const sorted = Float64Array.from(times).sort()
   return { rps: amount / seconds, p50: percentile(sorted, 0.5), p99: percentile(sorted, 0.99) }

@@ -5,7 +5,6 @@ import { writeTransaction } from '../src/db/database'
 import { changeStatus } from '../src/db/guarded'
 import { fen } from '../src/lib/money'
 import { post, UnbalancedPosting, type Entry } from '../src/modules/ledger/post'
-import { prepared } from '../src/speed/prepared'
 import { inList, listParam, type ListParam } from '../src/speed/lists'
 import { AppError } from '../src/http/errors'
 import type { ApplyStatus } from '../src/modules/account/account.table'
@@ -96,34 +95,6 @@ describe('guarded writes', () => {
     expect(await ledgerRows()).toHaveLength(rows)
     expect(await balance()).toBe(start)
   })
-
-  it.each([
-    ['a value made into a pattern', prepared((db, text: string) => db.selectFrom('users').select('mobile')
-      .where('nick_name', 'like', `%${text}%`)), /transformed/],
-    ['a value branched on', prepared((db, text: string) => {
-      const q = db.selectFrom('users').select('mobile')
-      return text ? q : q.where('nick_name', '=', text)
-    }), /not bound as it is/],
-    ['a value left out', prepared((db, _id: number) => db.selectFrom('users').select('mobile').where('id', '=', 1)), /not bound as it is/],
-  ])('refuses at its first compile a query with %s', async (_case, query, why) => {
-    await expect(query(t.db, 'al' as never)).rejects.toThrow(why)
-  })
-
-  it('keeps constants of the query beside its values', async () => {
-    const byType = prepared((db, mobile: string) => db.selectFrom('users').select('mobile')
-      .where('mobile', '=', mobile).where('person_type', '=', '1'))
-    expect(await byType(t.db, DEMO_CUSTOMER.mobile)).toEqual([{ mobile: DEMO_CUSTOMER.mobile }])
-  })
-
-  it('runs a compiled-once query with each call\'s own values, also inside a transaction', async () => {
-    const byMobileAndType = prepared((db, mobile: string, type: '1' | '2') => db.selectFrom('users')
-      .select(['mobile', 'person_type']).where('mobile', '=', mobile).where('person_type', '=', type).limit(5))
-    expect(await byMobileAndType(t.db, DEMO_CUSTOMER.mobile, '1')).toEqual([{ mobile: DEMO_CUSTOMER.mobile, person_type: '1' }])
-    expect(await byMobileAndType(t.db, DEMO_CUSTOMER.mobile, '2')).toEqual([])
-    expect(await byMobileAndType(t.db, '13900000001', '2')).toEqual([{ mobile: '13900000001', person_type: '2' }])
-    const inTrx = await writeTransaction(t.db, (trx) => byMobileAndType(trx, '13900000001', '2'))
-    expect(inTrx).toHaveLength(1)
-  })
 })
 
 describe('savepoints', () => {
@@ -162,8 +133,8 @@ describe('rows and list parameters', () => {
     expect(inserted).toEqual([{ key: 'probe', value: 'v' }])
   })
 
-  const byMobiles = prepared((db, mobiles: ListParam) => db.selectFrom('users').select('mobile')
-    .where(inList(db, 'mobile', mobiles)).orderBy('mobile'))
+  const byMobiles = (db: typeof t.db, mobiles: ListParam) => db.selectFrom('users').select('mobile')
+    .where(inList(db, 'mobile', mobiles)).orderBy('mobile').execute()
 
   it.each([
     ['no value', [], []],

@@ -17,9 +17,10 @@ const SCREENS = {
 
 // stands in for app/dist-ssr/entry-server.js: draws what it was given, and how often it drew
 const BUILD = `let drawings = 0
-export async function renderFirstScreen({ url, replies }) {
+export async function renderFirstScreen({ url, replies, edition }) {
   if (url.includes('fail')) throw new Error('cannot draw')
   drawings++
+  if (edition) return '<main data-edition="' + edition + '" data-drawing="' + drawings + '"></main>'
   const titles = Object.values(replies).map((r) => JSON.parse(r).rows?.[0]?.noticeTitle ?? '')
   return '<main data-url="' + url + '" data-drawing="' + drawings + '">' + Object.keys(replies).join(',') + '|' + titles.join(',') + '</main>'
 }`
@@ -68,6 +69,24 @@ describe('the first screen drawn by the app\'s build for Node', () => {
     expect(keeper).toBeLessThan(html.indexOf('<link rel="stylesheet"'))
     const hash = `'sha256-${crypto.createHash('sha256').update(KEEP_TAPS).digest('base64')}'`
     expect(res.headers['content-security-policy']).toContain(`script-src 'self' ${hash}`)
+  })
+
+  it('is drawn in the edition a returning visitor\'s device stored, each kept apart; any other cookie draws a first visit', async () => {
+    const cases: Array<[cookie: string, edition: string | null]> = [
+      ['edition=1', '1'],
+      ['theme=dark; edition=0', '0'],
+      ['edition=2', null],
+      ['myedition=1', null],
+      ['edition=1x', null],
+    ]
+    for (const [cookie, edition] of cases) {
+      const html = await page('/', { cookie })
+      expect(html.match(/data-edition="(\d)"/)?.[1] ?? null, cookie).toBe(edition)
+    }
+    // each edition's drawing is kept under its own key
+    const one = drawing(await page('/', { cookie: 'edition=1' }))
+    expect(drawing(await page('/', { cookie: 'edition=1' }))).toBe(one)
+    expect(drawing(await page('/', { cookie: 'edition=0' }))).not.toBe(one)
   })
 
   it('keeps "$&" and "$\'" in a reply as text, in the data block and in the drawing', async () => {

@@ -51,9 +51,9 @@ describe('the speed switch', () => {
   }
 
   it('names every device, and refuses a name that is none', () => {
-    expect([...parseSpeedOff(' prepared, id-lists ,')]).toEqual(['prepared', 'id-lists'])
+    expect([...parseSpeedOff(' statements, id-lists ,')]).toEqual(['statements', 'id-lists'])
     expect(parseSpeedOff(undefined).size).toBe(0)
-    expect(() => parseSpeedOff('prepared,reply-cach')).toThrow(/"reply-cach"/)
+    expect(() => parseSpeedOff('statements,reply-cach')).toThrow(/"reply-cach"/)
   })
 
   const runtime = (Object.keys(DEVICES) as Device[]).filter((d) => !AT_BUILD.includes(d))

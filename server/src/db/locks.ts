@@ -18,6 +18,14 @@ export async function lockRow(trx: Trx, table: 'users' | 'orders', id: number): 
   return rows.length === 1
 }
 
+/**
+ * The same lock where only the lock is wanted (the row's existence is checked by the reads that
+ * follow): on SQLite no statement at all, the transaction holding the write lock already.
+ */
+export async function holdRow(trx: Trx, table: 'users' | 'orders', id: number): Promise<void> {
+  if (isPostgres(trx)) await sql`select id from ${sql.table(table)} where id = ${id} for update`.execute(trx)
+}
+
 /** `for update skip locked` where the database has it: rows another process holds are passed over */
 export function skipLocked(trx: Executor) {
   return isPostgres(trx) ? sql` for update skip locked` : sql``

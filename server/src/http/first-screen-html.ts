@@ -9,12 +9,13 @@ import type { FastifyBaseLogger } from 'fastify'
 // build the page goes out undrawn, as the browser's app draws it anyway.
 
 interface ServerBuild {
-  renderFirstScreen(input: { url: string, replies: Record<string, string> }): Promise<string>
+  renderFirstScreen(input: { url: string, replies: Record<string, string>, edition?: '0' | '1' }): Promise<string>
   /** loads what drawing needs ahead of the first one */
   prepare?(): Promise<void>
 }
 
-export type DrawFirstScreen = (url: string, replies: Map<string, string>) => Promise<string | null>
+/** `edition`: the edition the visitor's device has stored, when it says (a returning visitor) */
+export type DrawFirstScreen = (url: string, replies: Map<string, string>, edition?: '0' | '1') => Promise<string | null>
 
 // drawings kept, by address and the replies drawn from: an address names the page and its query
 const KEPT = 200
@@ -33,12 +34,12 @@ export function firstScreenDrawer(file: string, log: FastifyBaseLogger): DrawFir
   const build = import(pathToFileURL(file).href) as Promise<ServerBuild>
   build.then(b => b.prepare?.()).catch((e: unknown) => log.warn({ err: e }, 'the app built for Node did not load: pages go out undrawn'))
   const kept = new LRUCache<string, string>({ max: KEPT })
-  return async (url, replies) => {
-    const key = crypto.createHash('sha1').update(url).update('\0').update(JSON.stringify([...replies])).digest('base64url')
+  return async (url, replies, edition) => {
+    const key = crypto.createHash('sha1').update(url).update('\0').update(edition ?? '').update('\0').update(JSON.stringify([...replies])).digest('base64url')
     const hit = kept.get(key)
     if (hit !== undefined) return hit
     try {
-      const html = await withLimit((await build).renderFirstScreen({ url, replies: Object.fromEntries(replies) }))
+      const html = await withLimit((await build).renderFirstScreen({ url, replies: Object.fromEntries(replies), edition }))
       kept.set(key, html)
       return html
     } catch (e) {

@@ -66,6 +66,16 @@ function readScreens(dist: string): Record<string, Screen> | null {
 
 const APP_ROOT = '<div id="app"></div>'
 
+/**
+ * The edition a returning visitor's device has stored, from the cookie the app's version check
+ * sets: their first screen is drawn in it (a menu entry more, other words), so the app taking
+ * over changes nothing. Only "0" or "1" is taken; it is no one's data.
+ */
+export function editionOf(cookie: string | undefined): '0' | '1' | undefined {
+  const value = /(?:^|;\s*)edition=([01])(?:;|$)/.exec(cookie ?? '')?.[1]
+  return value === '0' || value === '1' ? value : undefined
+}
+
 export function firstScreenRenderer(app: FastifyInstance, dist: string, draw?: DrawFirstScreen): PageRenderer | undefined {
   const screens = readScreens(dist)
   if (!screens) return undefined
@@ -90,7 +100,7 @@ export function firstScreenRenderer(app: FastifyInstance, dist: string, draw?: D
     }
     // keyed by the address the app asks for; the reply texts go in as they are (valid JSON)
     const byAddress = new Map([...replies].map(([template, body]) => [`/api${fillRead(template, query)}`, body]))
-    const drawn = draw ? await draw(req.url, byAddress) : null
+    const drawn = draw ? await draw(req.url, byAddress, editionOf(req.headers.cookie)) : null
     // a drawn page shows its own styles from the first paint and starts its scripts after it;
     // otherwise its files load beside the entry
     if (drawn === null) {

@@ -2,11 +2,9 @@ import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely'
 
 /**
  * "column is one of a list" as ONE bound parameter, so a query with a list of any length keeps
- * one SQL text and can be compiled once (see prepared.ts):
+ * one SQL text, and with it one statement the SQLite driver keeps (sqlite-driver.ts):
  *
- *   const q = prepared((db, ids: ListParam) => db.selectFrom('attachments').selectAll()
- *     .where(inList(db, 'biz_id', ids)))
- *   await q(db, listParam(db, ['1', '2']))
+ *   db.selectFrom('attachments').selectAll().where(inList(db, 'biz_id', listParam(db, ['1', '2'])))
  *
  * SQLite reads the list from JSON text (json_each), PostgreSQL from an array parameter; both keep
  * using the column's index.

@@ -1,4 +1,4 @@
-// The off switch of the speed devices: SPEED_OFF=reply-cache,prepared,… turns each named device
+// The off switch of the speed devices: SPEED_OFF=reply-cache,statements,… turns each named device
 // off, and its reads take the plain path (what the code would do without it). Applied once, at
 // start (main.ts); a name that is not a device stops the start. The benchmark turns devices off one at a time to
 // measure what each buys (server/bench/devices.ts).
@@ -10,7 +10,6 @@ export const DEVICES = {
   'known-sessions': 'sessions kept while nothing is committed (known-sessions.ts)',
   'console-replies': 'console reads kept per operator session while nothing is committed, 5 s at most (console-replies.ts)',
   'known-versions': 'area versions kept while nothing is committed (versions.ts)',
-  'prepared': 'queries built and compiled once (prepared.ts)',
   'id-lists': 'the ids of filtered lists kept per area version (id-lists.ts)',
   'kept-rows': 'list rows kept per area version (id-lists.ts)',
   'spots': 'the companions\' positions kept per filter and version (spots.ts)',

@@ -1,5 +1,4 @@
 import type { Executor } from '../db/database'
-import { prepared } from './prepared'
 import { changeStamp, type Stamp } from './change-stamp'
 import { speedOn } from './switch'
 import '../db/content-versions.table'
@@ -9,8 +8,8 @@ import type { ContentArea } from '@mirvane/contract/operation'
 /** bodies of public content, each with a version counter that triggers move on at every change */
 export type { ContentArea }
 
-const catalogueVersion = prepared((db) => db.selectFrom('catalogue_version').select('version').where('id', '=', 1))
-const contentVersion = prepared((db, area: string) => db.selectFrom('content_versions').select('version').where('area', '=', area))
+const catalogueVersion = (db: Executor) => (db.selectFrom('catalogue_version').select('version').where('id', '=', 1)).execute()
+const contentVersion = (db: Executor, area: string) => (db.selectFrom('content_versions').select('version').where('area', '=', area)).execute()
 
 // A version once read is reused while the database's change stamp stands still (nothing was
 // committed since, by this process or any other: change-stamp.ts), so most requests ask the

@@ -2,6 +2,7 @@
 // tab slot 1 in the full edition and hands a newer build to the app-update facility.
 import { getAppVersion } from '@/api/home'
 import { nav, storage, tabBar, versionCode } from '@/platform'
+import { tellServerEdition } from '@/platform/first-screen-hint'
 import { silentInstall } from '@/utils/appUpdate'
 import { decideVersion, updatePageUrl, type VersionRecord } from './versionCheck'
 
@@ -16,6 +17,7 @@ export async function runVersionCheck(onEdition: (full: boolean) => void): Promi
   const decision = decideVersion(data, versionCode)
   if (!decision) return
   storage.set('edition_issue', decision.editionFlag)
+  tellServerEdition(decision.fullEdition)
   onEdition(decision.fullEdition)
   if (decision.repointSlot1) {
     tabBar.setItem(1, {

@@ -1,5 +1,4 @@
 import type { Executor } from '../../db/database'
-import { prepared } from '../../speed/prepared'
 import type { LoginType } from './account.table'
 
 export interface NewSession {
@@ -14,12 +13,11 @@ export async function insertSession(db: Executor, row: NewSession): Promise<void
   await db.insertInto('sessions').values({ ...row, revoked_at: null }).execute()
 }
 
-// every signed-in request runs this, so it is compiled once
-const sessionByHash = prepared((db, tokenHash: string) => db.selectFrom('sessions')
+const sessionByHash = (db: Executor, tokenHash: string) => (db.selectFrom('sessions')
   .innerJoin('users', 'users.id', 'sessions.user_id')
   .select(['sessions.id as session_id', 'sessions.login_type', 'sessions.expires_at', 'sessions.revoked_at',
     'users.id as user_id', 'users.person_type', 'users.apply_status'])
-  .where('sessions.token_hash', '=', tokenHash))
+  .where('sessions.token_hash', '=', tokenHash)).execute()
 
 /** the session with this token hash joined to its user's role, whatever its state */
 export async function findSessionByHash(db: Executor, tokenHash: string) {

@@ -1,7 +1,6 @@
 import type { Insertable } from 'kysely'
 import type { Executor } from '../../db/database'
 import { inList, listParam, type ListParam } from '../../speed/lists'
-import { prepared } from '../../speed/prepared'
 import type { AttachmentsTable } from './attachment.table'
 import '../account/account.table'
 
@@ -48,13 +47,13 @@ export async function attachUnattachedFiles(
   return Number(res.numUpdatedRows)
 }
 
-// every list and detail reply runs this, so it is compiled once; the lists travel as one parameter
-const publicFiles = prepared((db, ids: ListParam, types: ListParam) => db.selectFrom('attachments')
+// every list and detail reply runs this; the lists travel as one parameter (one SQL text, one kept statement)
+const publicFiles = (db: Executor, ids: ListParam, types: ListParam) => (db.selectFrom('attachments')
   .select(['id', 'biz_id', 'biz_type', 'file_url'])
   .where(inList(db, 'biz_id', ids))
   .where(inList(db, 'biz_type', types))
   .where('is_private', '=', 0)
-  .orderBy('sort').orderBy('id'))
+  .orderBy('sort').orderBy('id')).execute()
 
 /** public files of the given types filed under any of the records, in display order */
 export function listPublicFiles(db: Executor, bizIds: readonly string[], types: readonly string[]) {

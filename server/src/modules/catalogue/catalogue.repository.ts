@@ -1,6 +1,5 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { perShape, prepared } from '../../speed/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
 import { idList, idsInOrder, pageOf, readIds, within, type SortKey } from '../../speed/id-lists'
 import { inList, listParam, type ListParam } from '../../speed/lists'
@@ -53,7 +52,7 @@ interface FilterValues { typeId?: number, ageRange?: number, targetPerson?: numb
 // (a unary + keeps it from walking a sort index instead and testing every row against them)
 const fromMatches = (db: Executor, shape: Shape) => shape.name === 'indexed' && !onPostgres(db)
 
-/** the values a shape binds, in order: a compiled query binds each of them and no other */
+/** the values a shape binds, in order */
 function boundKeys(db: Executor, shape: Shape): Array<keyof FilterValues> {
   const keys: Array<keyof FilterValues> = []
   if (shape.typeId) keys.push('typeId')
@@ -89,26 +88,26 @@ const ordered = <Q extends { orderBy: (column: SortColumn | 'id' | 'sort', direc
   ? q.orderBy(shape.sort.column, shape.sort.direction).orderBy('id', shape.sort.direction)
   : q.orderBy('sort').orderBy('id'))
 
-// Each list shape is built and compiled once, on first use; there are few (filters × sorts).
-const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset: number, ...bound: unknown[]) => {
+// The queries of a list shape (which filters and sort apply; there are few).
+const pageQuery = (shape: Shape) => (db: Executor, limit: number, offset: number, ...bound: unknown[]) => {
   const values = valuesOf(db, shape, bound)
   // the page's ids are found on the sort index alone; only those ten rows are read whole, so a
   // deep page costs index steps, not row reads
   const ids = ordered(shape, filtered(db, shape, values).select('id')).limit(limit).offset(offset)
-  return ordered(shape, db.selectFrom('catalogue_items').select(ITEM_COLUMNS).where('id', 'in', ids))
-}))
+  return (ordered(shape, db.selectFrom('catalogue_items').select(ITEM_COLUMNS).where('id', 'in', ids))).execute()
+}
 
-const countQuery = perShape((shape: Shape) => prepared((db, ...bound: unknown[]) => filtered(db, shape, valuesOf(db, shape, bound))
-  .select((eb) => eb.fn.countAll<number>().as('n'))))
+const countQuery = (shape: Shape) => (db: Executor, ...bound: unknown[]) => (filtered(db, shape, valuesOf(db, shape, bound))
+  .select((eb) => eb.fn.countAll<number>().as('n'))).execute()
 
-const idsQuery = perShape((shape: Shape) => prepared((db, limit: number, ...bound: unknown[]) => {
+const idsQuery = (shape: Shape) => (db: Executor, limit: number, ...bound: unknown[]) => {
   const keys: SortKey[] = shape.sort ? [[shape.sort.column, shape.sort.direction], ['id', shape.sort.direction]] : [['sort', 'asc'], ['id', 'asc']]
   const list = ordered(shape, filtered(db, shape, valuesOf(db, shape, bound)).select(['id', shape.sort?.column ?? 'sort'])).limit(limit)
-  return idsInOrder(db, list, keys)
-}))
+  return (idsInOrder(db, list, keys)).execute()
+}
 
-const itemsByIds = prepared((db, ids: ListParam) => db.selectFrom('catalogue_items').select(ITEM_COLUMNS)
-  .where(inList(db, 'id', ids, 'integer')).where('on_sale', '=', 1))
+const itemsByIds = (db: Executor, ids: ListParam) => (db.selectFrom('catalogue_items').select(ITEM_COLUMNS)
+  .where(inList(db, 'id', ids, 'integer')).where('on_sale', '=', 1)).execute()
 
 const listKey = (shape: Shape, values: FilterValues) => JSON.stringify([shape, values])
 
@@ -166,9 +165,9 @@ export async function listItems(db: Executor, f: ItemFilter): Promise<{ rows: Ca
   return { rows, total, version }
 }
 
-const itemById = prepared((db, id: number) => db.selectFrom('catalogue_items').select(ITEM_COLUMNS)
+const itemById = (db: Executor, id: number) => (db.selectFrom('catalogue_items').select(ITEM_COLUMNS)
   .where('id', '=', id)
-  .where('on_sale', '=', 1))
+  .where('on_sale', '=', 1)).execute()
 
 export async function findItem(db: Executor, id: number): Promise<CatalogueItemListRow | undefined> {
   const [row] = await itemById(db, id)

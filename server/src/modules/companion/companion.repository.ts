@@ -1,7 +1,6 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
 import { inList, listParam, type ListParam } from '../../speed/lists'
-import { prepared } from '../../speed/prepared'
 import { containsPattern } from '../../lib/like'
 import '../account/account.table'
 import '../catalogue/catalogue.table'
@@ -54,7 +53,7 @@ function withCard(q: Visible) {
   ])
 }
 
-/** which filters a list applies: everything but their values (one compiled query per shape) */
+/** which filters a list applies: everything but their values (one query per shape) */
 interface Shape { recommendedOnly: boolean, nickName: boolean, typeId: boolean, ageFrom: boolean, ageTo: boolean, serviceStatus: boolean }
 /** the values of the filters a shape applies, in the order `filtered` takes them */
 type Values = Array<string | number>
@@ -98,18 +97,18 @@ function filtered(db: Executor, shape: Shape, values: Values): Visible {
 export interface Spot { id: number, longitude: number | null, latitude: number | null }
 const spots = (q: Visible) => q.select(['users.id', 'users.longitude', 'users.latitude'])
 
-// Each list shape is built and compiled once, on first use; there are few (filters × sorts).
+// The queries of a list shape (which filters apply; there are few).
 function queriesOf(shape: Shape) {
   return {
-    count: prepared((db, ...v: Values) => filtered(db, shape, v).select((eb) => eb.fn.countAll<number>().as('n'))),
-    page: (['asc', 'desc', 'id'] as const).map((sort) => prepared((db, limit: number, offset: number, ...v: Values) => {
+    count: (db: Executor, ...v: Values) => (filtered(db, shape, v).select((eb) => eb.fn.countAll<number>().as('n'))).execute(),
+    page: (['asc', 'desc', 'id'] as const).map((sort) => (db: Executor, limit: number, offset: number, ...v: Values) => {
       const q = withCard(filtered(db, shape, v))
       const sorted = sort === 'id'
         ? q.orderBy('users.id')
         : q.orderBy(sql`coalesce(p.attention_count, 0)`, sort).orderBy('users.id', sort)
-      return sorted.limit(limit).offset(offset)
-    })),
-    all: prepared((db, ...v: Values) => spots(filtered(db, shape, v))),
+      return (sorted.limit(limit).offset(offset)).execute()
+    }),
+    all: (db: Executor, ...v: Values) => (spots(filtered(db, shape, v))).execute(),
   }
 }
 
@@ -139,7 +138,7 @@ export async function allSpots(db: Executor, f: MateFilter): Promise<Spot[]> {
   return await queries(f).all(db, ...valuesOf(f))
 }
 
-const cardsByIds = prepared((db, ids: ListParam) => withCard(visible(db)).where(inList(db, 'users.id', ids, 'integer')))
+const cardsByIds = (db: Executor, ids: ListParam) => (withCard(visible(db)).where(inList(db, 'users.id', ids, 'integer'))).execute()
 
 /** the cards of these visible companions, in the order given */
 export async function companionsByIds(db: Executor, ids: readonly number[]): Promise<CompanionRow[]> {

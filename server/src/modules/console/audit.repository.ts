@@ -1,16 +1,16 @@
+import type { Executor } from '../../db/database'
 import type { AuditQuery, AuditRow } from '@mirvane/contract/console/audit'
 import type { Db } from '../../db/database'
 import { page } from '../../http/paging'
 import { period } from './list'
 import type { Selectable } from 'kysely'
-import { perShape, prepared } from '../../speed/prepared'
 import type { OperatorAuditTable } from '../operator/audit.table'
 
 // The audit trail as the console reads it: filtered by operator, kind, target and period,
 // newest first. Nothing here writes.
 interface Shape { operator: boolean, action: boolean, targetType: boolean, targetId: boolean, from: boolean, to: boolean, dir: 'asc' | 'desc' }
 
-// each filter's values in the shape's order; compiled once per shape (the console's audit view is
+// each filter's values in the shape's order, one query per shape (the console's audit view is
 // searched by target and period at every decision looked into)
 function filtered(db: Db, shape: Shape, v: unknown[]) {
   let i = 0
@@ -24,9 +24,9 @@ function filtered(db: Db, shape: Shape, v: unknown[]) {
   if (shape.to) base = base.where('created_at', '<', next())
   return base
 }
-const pageOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => filtered(db, shape, v).selectAll()
-  .orderBy('created_at', shape.dir).orderBy('id', shape.dir).limit(v[v.length - 2] as number).offset(v[v.length - 1] as number)))
-const countOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => filtered(db, shape, v).select((eb) => eb.fn.countAll<number>().as('n'))))
+const pageOf = (shape: Shape) => (db: Executor, ...v: unknown[]) => (filtered(db, shape, v).selectAll()
+  .orderBy('created_at', shape.dir).orderBy('id', shape.dir).limit(v[v.length - 2] as number).offset(v[v.length - 1] as number)).execute()
+const countOf = (shape: Shape) => (db: Executor, ...v: unknown[]) => (filtered(db, shape, v).select((eb) => eb.fn.countAll<number>().as('n'))).execute()
 
 export async function listAudit(db: Db, tz: string, q: AuditQuery): Promise<{ rows: AuditRow[], total: number }> {
   const { offset, limit } = page(q)

@@ -1,5 +1,4 @@
 import type { Compilable, Kysely, SelectQueryBuilder } from 'kysely'
-import { perShape, prepared } from '../../speed/prepared'
 import { LIST_COUNT_CAP } from '@mirvane/contract/console/common'
 import type { DB, Executor } from '../../db/database'
 import { badRequest } from '../../http/errors'
@@ -38,7 +37,7 @@ export async function cappedCount(db: Executor, rows: SelectQueryBuilder<any, an
 export const wholeMobile = (keyword: string | undefined) => (keyword && /^1\d{10}$/.test(keyword.trim()) ? keyword.trim() : null)
 
 /**
- * A list's page and its total, each statement compiled once per shape (speed/prepared.ts): the
+ * A list's page and its total, one statement each per shape: the
  * shape says which filters and sort apply, never their values. `filtered` applies the shape's
  * filters taking each value from `next()` in order; the page adds the columns, order and bounds.
  */
@@ -48,8 +47,8 @@ export function shapedList<S, R>(filtered: (db: Kysely<DB>, shape: S, next: <T =
     let i = 0
     return <T>() => v[i++] as T
   }
-  const pages = perShape((shape: S) => prepared((db, ...v: unknown[]) => page(filtered(db, shape, taking(v)), shape, v[v.length - 2] as never, v[v.length - 1] as never)))
-  const counts = perShape((shape: S) => prepared((db, ...v: unknown[]) => filtered(db, shape, taking(v)).select((eb) => eb.fn.countAll<number>().as('n'))))
+  const pages = (shape: S) => async (db: Executor, ...v: unknown[]) => (await db.executeQuery(page(filtered(db, shape, taking(v)), shape, v[v.length - 2] as never, v[v.length - 1] as never).compile())).rows
+  const counts = (shape: S) => (db: Executor, ...v: unknown[]) => filtered(db, shape, taking(v)).select((eb) => eb.fn.countAll<number>().as('n')).execute()
   return async (db: Kysely<DB>, shape: S, values: unknown[], limit: number, offset: number): Promise<{ rows: R[], total: number }> => {
     const [rows, [count]] = await Promise.all([pages(shape)(db, ...values, limit, offset), counts(shape)(db, ...values)])
     return { rows, total: Number((count as { n: number | string }).n) }

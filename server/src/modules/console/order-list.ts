@@ -1,15 +1,15 @@
+import type { Executor } from '../../db/database'
 import { LIST_COUNT_CAP } from '@mirvane/contract/console/common'
 import type { Kysely } from 'kysely'
 import type { DB } from '../../db/database'
 import { containsLike, containsPattern } from '../../db/text-search'
-import { perShape, prepared } from '../../speed/prepared'
 import { wholeMobile } from './list'
 import '../order/order.table'
 import '../account/account.table'
 
-// The console's order search: one statement for the page and one for its total, each compiled
-// once per shape (which filters and which sort, never their values), as the search is the
-// console's busiest read at size. The people named are found by subqueries (a mobile through
+// The console's order search: one statement for the page and one for its total per shape
+// (which filters and which sort, never their values), as the search is the console's busiest
+// read at size. The people named are found by subqueries (a mobile through
 // its index, a companion among the companions), so the orders are read through the indexes on
 // the people; the others come newest first by time, the order of the time indexes alone and
 // within a status. Either way a first page is read off an index, never sorted.
@@ -72,15 +72,15 @@ function filtered(db: Kysely<DB>, shape: Shape, v: unknown[]) {
   return o
 }
 
-const pageOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => filtered(db, shape, v)
+const pageOf = (shape: Shape) => (db: Executor, ...v: unknown[]) => (filtered(db, shape, v)
   .innerJoin('users as c', 'c.id', 'o.customer_id').leftJoin('users as m', 'm.id', 'o.companion_id')
   .select(COLUMNS).orderBy(shape.sort, shape.dir).orderBy('o.id', shape.dir)
-  .limit(v[v.length - 2] as number).offset(v[v.length - 1] as number)))
+  .limit(v[v.length - 2] as number).offset(v[v.length - 1] as number)).execute()
 
 // past LIST_COUNT_CAP the screen says "more than" and the count stays cheap
-const countOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => db
+const countOf = (shape: Shape) => (db: Executor, ...v: unknown[]) => (db
   .selectFrom(filtered(db, shape, v).select('o.id').limit(LIST_COUNT_CAP + 1).as('x'))
-  .select((eb) => eb.fn.countAll<number>().as('n'))))
+  .select((eb) => eb.fn.countAll<number>().as('n'))).execute()
 
 /** a page of the search and its total (counted up to LIST_COUNT_CAP + 1) */
 export async function searchOrders(db: Kysely<DB>, q: OrderSearch, limit: number, offset: number): Promise<{ rows: OrderListRow[], total: number }> {

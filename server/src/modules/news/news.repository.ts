@@ -1,6 +1,5 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { perShape, prepared } from '../../speed/prepared'
 import { containsLike, containsPattern, ftsCandidates, ftsPhrase, indexable, onPostgres } from '../../db/text-search'
 import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../speed/id-lists'
 import { inList, listParam, type ListParam } from '../../speed/lists'
@@ -55,26 +54,25 @@ function filtered(db: Executor, shape: Shape, values: unknown[]) {
   return q
 }
 
-// the news channel's lists and searches: each shape is compiled once
-const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset: number, ...values: unknown[]) => {
+// the news channel's lists and searches, one query per shape
+const pageQuery = (shape: Shape) => (db: Executor, limit: number, offset: number, ...values: unknown[]) => {
   // the page's ids come off the publish-time index; only those rows are read whole
   const ids = filtered(db, shape, values).select('id')
     .orderBy('publish_time', 'desc').orderBy('id', 'desc')
     .limit(limit).offset(offset)
-  return db.selectFrom('news').select(SUMMARY).where('id', 'in', ids)
-    .orderBy('publish_time', 'desc').orderBy('id', 'desc')
-}))
+  return (db.selectFrom('news').select(SUMMARY).where('id', 'in', ids)
+    .orderBy('publish_time', 'desc').orderBy('id', 'desc')).execute()
+}
 
-const countQuery = perShape((shape: Shape) => prepared((db, ...values: unknown[]) =>
-  filtered(db, shape, values).select((eb) => eb.fn.countAll<number>().as('n'))))
+const countQuery = (shape: Shape) => (db: Executor, ...values: unknown[]) => (filtered(db, shape, values).select((eb) => eb.fn.countAll<number>().as('n'))).execute()
 
 const NEWEST_FIRST: SortKey[] = [['publish_time', 'desc'], ['id', 'desc']]
-const idsQuery = perShape((shape: Shape) => prepared((db, limit: number, ...values: unknown[]) => idsInOrder(db,
-  filtered(db, shape, values).select(['id', 'publish_time']).orderBy('publish_time', 'desc').orderBy('id', 'desc').limit(limit), NEWEST_FIRST)))
+const idsQuery = (shape: Shape) => (db: Executor, limit: number, ...values: unknown[]) => (idsInOrder(db,
+  filtered(db, shape, values).select(['id', 'publish_time']).orderBy('publish_time', 'desc').orderBy('id', 'desc').limit(limit), NEWEST_FIRST)).execute()
 
 // the unary + keeps SQLite on the ids (primary key) instead of walking the published index
-const summariesByIds = prepared((db, ids: ListParam) => db.selectFrom('news').select(SUMMARY)
-  .where(inList(db, 'id', ids, 'integer')).where(onPostgres(db) ? sql`published` : sql`+published`, '=', 1))
+const summariesByIds = (db: Executor, ids: ListParam) => (db.selectFrom('news').select(SUMMARY)
+  .where(inList(db, 'id', ids, 'integer')).where(onPostgres(db) ? sql`published` : sql`+published`, '=', 1)).execute()
 
 export async function listNews(db: Executor, f: NewsFilter): Promise<{ rows: NewsSummaryRow[], total: number }> {
   const shape: Shape = {

@@ -1,6 +1,5 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { perShape, prepared } from '../../speed/prepared'
 import { idList, idsInOrder, pageOf, readIds, type SortKey } from '../../speed/id-lists'
 import { inList, listParam, type ListParam } from '../../speed/lists'
 import { onPostgres } from '../../db/text-search'
@@ -31,25 +30,24 @@ function filtered(db: Executor, shape: Shape, values: unknown[]) {
   return { q, rest: values.slice(at) }
 }
 
-// the lists are read on every home and agreement screen: each shape is compiled once
-const pageQuery = perShape((shape: Shape) => prepared((db, limit: number, offset: number, ...values: unknown[]) => {
+// the lists are read on every home and agreement screen: one query per shape
+const pageQuery = (shape: Shape) => (db: Executor, limit: number, offset: number, ...values: unknown[]) => {
   const { q, rest } = filtered(db, shape, values)
   let page = q.selectAll()
   if (shape.firstTitle) page = page.orderBy(sql`case when title = ${rest[0]} then 0 else 1 end`)
-  return page.orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset)
-}))
+  return (page.orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset)).execute()
+}
 
-const countQuery = perShape((shape: Shape) => prepared((db, ...values: unknown[]) =>
-  filtered(db, shape, values).q.select((eb) => eb.fn.countAll<number>().as('n'))))
+const countQuery = (shape: Shape) => (db: Executor, ...values: unknown[]) => (filtered(db, shape, values).q.select((eb) => eb.fn.countAll<number>().as('n'))).execute()
 
 const LISTED_ORDER: SortKey[] = [['sort', 'asc'], ['created_at', 'desc'], ['id', 'desc']]
-const idsQuery = perShape((shape: Shape) => prepared((db, limit: number, ...values: unknown[]) => idsInOrder(db,
+const idsQuery = (shape: Shape) => (db: Executor, limit: number, ...values: unknown[]) => (idsInOrder(db,
   filtered(db, shape, values).q.select(['id', 'sort', 'created_at']).orderBy('sort').orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit),
-  LISTED_ORDER)))
+  LISTED_ORDER)).execute()
 
 // the unary + keeps SQLite on the ids (primary key) instead of an index on published
-const noticesByIds = prepared((db, ids: ListParam) => db.selectFrom('notices').selectAll()
-  .where(inList(db, 'id', ids, 'integer')).where(onPostgres(db) ? sql`published` : sql`+published`, '=', 1))
+const noticesByIds = (db: Executor, ids: ListParam) => (db.selectFrom('notices').selectAll()
+  .where(inList(db, 'id', ids, 'integer')).where(onPostgres(db) ? sql`published` : sql`+published`, '=', 1)).execute()
 
 export async function listNotices(db: Executor, f: NoticeFilter): Promise<{ rows: NoticeRow[], total: number }> {
   const shape: Shape = { type: f.type !== undefined, title: f.title !== undefined, firstTitle: f.firstTitle !== undefined }

@@ -2,7 +2,7 @@ import type { AmountBody, CreateOrderBody, CreatedOrder, OrderAmount, TimeSlot }
 import { ZERO } from '../../lib/money'
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { lockRow } from '../../db/locks'
+import { holdRow } from '../../db/locks'
 import { ownId } from '../../http/own'
 import { badRequest, conflict } from '../../http/errors'
 import { toYuan } from '../../lib/money'
@@ -94,9 +94,10 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
 
   return writeTransaction(db, async (trx) => {
     // bookings of one companion queue here; the customer's row guards the unpaid-order cap
-    if (!(await lockRow(trx, 'users', body.orderCompanionId))) throw badRequest('陪伴师不存在')
+    // (a companion who does not exist is refused by bookableCompanion)
+    await holdRow(trx, 'users', body.orderCompanionId)
     await bookableCompanion(trx, body.orderCompanionId)
-    await lockRow(trx, 'users', callerId)
+    await holdRow(trx, 'users', callerId)
     const { lines: pricedLines, kind } = await priceLines(trx, lines, body.orderCompanionId)
     if (kind !== 'service') throw badRequest('商品请在积分商城兑换')
     const nowIso = toIso(now)
@@ -115,13 +116,14 @@ export async function createOrder(db: Db, config: Config, callerId: number, body
     const end = start + p.totalMinutes * 60_000
 
     // the customer's own unpaid orders for the same time give way (the retry after a shortage)
+    let unpaid = 0
     for (const o of await unpaidOrders(trx, callerId, nowIso)) {
       if (o.reservation_start && o.reservation_end && Date.parse(o.reservation_start) < end && start < Date.parse(o.reservation_end)) {
         await cancelUnpaidOrder(trx, o.id, nowIso)
         await releaseCoupon(trx, o, now)
-      }
+      } else unpaid++
     }
-    if ((await unpaidOrders(trx, callerId, nowIso)).length >= config.orders.maxUnpaidOrders) {
+    if (unpaid >= config.orders.maxUnpaidOrders) {
       throw conflict('您有未支付的订单，请先支付或取消后再下单')
     }
     const fit = fitInSlots((await companionSlots(trx, config, body.orderCompanionId, now)).slots, start, end)

@@ -1,7 +1,7 @@
 import type { Config } from '../../config'
 import { writeTransaction, type Db, type Executor, type Trx } from '../../db/database'
 import { changeStatus } from '../../db/guarded'
-import { lockRow } from '../../db/locks'
+import { holdRow } from '../../db/locks'
 import { badRequest, conflict, notFound } from '../../http/errors'
 import { toIso } from '../../lib/time'
 import { hasLivePrepay } from '../payment/payment.service'
@@ -59,13 +59,12 @@ function actorOf(order: OrderRow | undefined, callerId: number): Actor {
 
 export async function moveOrder(db: Db, config: Config, callerId: number, id: number, to: OrderStatus): Promise<void> {
   const now = config.now()
-  const by = actorOf(await findOrder(db, id), callerId)
-  if (movableFrom(to, by).length === 0) throw badRequest(by === 'customer' ? '客户不能进行此操作' : '陪伴师不能进行此操作')
   await writeTransaction(db, async (trx) => {
-    await lockRow(trx, 'orders', id)
+    await holdRow(trx, 'orders', id)
     const order = await findOrder(trx, id)
-    if (!order) throw notFound('订单不存在')
-    await applyMove(trx, config, order, to, by, now)
+    const by = actorOf(order, callerId)
+    if (movableFrom(to, by).length === 0) throw badRequest(by === 'customer' ? '客户不能进行此操作' : '陪伴师不能进行此操作')
+    await applyMove(trx, config, order!, to, by, now)
   })
 }
 

@@ -26,7 +26,6 @@ function payableState(order: OrderRow | undefined, callerId: number, now: Date):
 
 /** `orderPayStatus`: the balance drops by the amount in the same transaction as the move */
 export async function payFromBalance(db: Db, callerId: number, orderId: number, now: Date): Promise<void> {
-  payableState(await findOrder(db, orderId), callerId, now)
   await writeTransaction(db, async (trx) => {
     const order = payableState(await findOrder(trx, orderId), callerId, now)
     if (!(await markOrderPaid(trx, { id: order.id }, 'balance', toIso(now)))) throw conflict(NOT_PAYABLE)

@@ -1,7 +1,6 @@
 import { pendingCode } from '../../lib/record-code'
 import type { Fen } from '../../lib/money'
 import type { Executor, Trx } from '../../db/database'
-import { perShape, prepared } from '../../speed/prepared'
 import type { OrderStatus } from './order-status'
 import type { NewOrder, OrderItemRow, OrderRow } from './order.table'
 import './order.table'
@@ -94,9 +93,9 @@ function customerFiltered(db: Executor, shape: ListShape, customerId: number) {
 /** an order of a list page with its lines as booked and its companion's contact (null when it has none) */
 export interface ListedOrder { order: OrderRow, lines: OrderItemRow[], companion: { name: string, phone: string } | null }
 
-// the order tabs are read at every show: each tab's page is one statement compiled once, the
+// the order tabs are read at every show: each tab's page is one statement, the
 // page's orders joined to their lines and companions (a row per line)
-const customerPage = perShape((shape: ListShape) => prepared((db, customerId: number, limit: number, offset: number) => db
+const customerPage = (shape: ListShape) => (db: Executor, customerId: number, limit: number, offset: number) => (db
   .selectFrom(customerFiltered(db, shape, customerId).selectAll().orderBy('id', 'desc').limit(limit).offset(offset).as('o'))
   .leftJoin('order_items as l', 'l.order_id', 'o.id')
   .leftJoin('users as c', 'c.id', 'o.companion_id')
@@ -104,9 +103,8 @@ const customerPage = perShape((shape: ListShape) => prepared((db, customerId: nu
   .select(['l.id as line_id', 'l.item_id as line_item_id', 'l.item_name as line_item_name', 'l.price as line_price',
     'l.item_time as line_item_time', 'l.qty as line_qty', 'l.picture_url as line_picture_url',
     'c.id as companion_user_id', 'c.nick_name as companion_name', 'c.mobile as companion_phone'])
-  .orderBy('o.id', 'desc').orderBy('l.id')))
-const customerCount = perShape((shape: ListShape) => prepared((db, customerId: number) =>
-  customerFiltered(db, shape, customerId).select((eb) => eb.fn.countAll<number>().as('n'))))
+  .orderBy('o.id', 'desc').orderBy('l.id')).execute()
+const customerCount = (shape: ListShape) => (db: Executor, customerId: number) => (customerFiltered(db, shape, customerId).select((eb) => eb.fn.countAll<number>().as('n'))).execute()
 
 interface PageRow extends OrderRow {
   line_id: number | null

@@ -1,6 +1,5 @@
 import { sql } from 'kysely'
 import type { Executor } from '../../db/database'
-import { prepared } from '../../speed/prepared'
 import type { AttachmentTypeName, FileMapList } from '@mirvane/contract/attachment'
 import '../account/account.table'
 import '../attachment/attachment.table'
@@ -38,10 +37,10 @@ export interface UserRecordRow {
   file_url: string | null
 }
 
-// The my pages read this on every show, so it is one query compiled once: the user, the
+// The my pages read this on every show, so it is one query: the user, the
 // companion profile, whether the token sent is one of the user's own sessions, and the public
 // pictures (one row per picture: the avatar, and a companion's covers).
-const recordById = prepared((db, id: number, tokenHash: string) => db.selectFrom('users')
+const recordById = (db: Executor, id: number, tokenHash: string) => (db.selectFrom('users')
   .leftJoin('companion_profiles as p', 'p.user_id', 'users.id')
   .leftJoin('sessions as s', (j) => j.onRef('s.user_id', '=', 'users.id').on('s.token_hash', '=', tokenHash))
   .leftJoin('attachments as a', (j) => j
@@ -62,7 +61,7 @@ const recordById = prepared((db, id: number, tokenHash: string) => db.selectFrom
     'a.id as file_id', 'a.biz_type', 'a.file_url',
   ])
   .where('users.id', '=', id)
-  .orderBy('a.sort').orderBy('a.id'))
+  .orderBy('a.sort').orderBy('a.id')).execute()
 
 /** the user's rows, one per picture (at least one); `tokenHash` '' when no token was sent */
 export async function findUserRecord(db: Executor, id: number, tokenHash: string): Promise<UserRecordRow[]> {

@@ -1,3 +1,4 @@
+import type { Executor } from '../../../db/database'
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox'
 import { consoleWithdrawalOperations as ops, type WithdrawalRow } from '@mirvane/contract/console/withdrawals'
 import { okEmpty, okRows, replies } from '../../../http/envelope'
@@ -10,7 +11,6 @@ import { period, wholeMobile } from '../list'
 import { sql } from 'kysely'
 import type { Db } from '../../../db/database'
 import { containsLike, containsPattern } from '../../../db/text-search'
-import { perShape, prepared } from '../../../speed/prepared'
 
 // Withdrawals: the queue with filters, pay with the payout reference, refuse with a reason,
 // and the CSV of a period.
@@ -19,7 +19,7 @@ interface Shape { status: boolean, mobile: boolean, keyword: boolean, from: bool
 const COLUMNS = ['w.id', 'w.user_id', 'u.mobile', 'u.nick_name', 'w.status', 'w.amount', 'w.fee', 'w.payout', 'w.holder_name', 'w.bank',
   'w.account_no', 'w.refuse_reason', 'w.payout_ref', 'w.created_at', 'w.decided_at'] as const
 
-// the queue's filters, their values taken in the shape's order: compiled once per shape. A whole
+// the queue's filters, their values taken in the shape's order: one query per shape. A whole
 // mobile number is one person, their withdrawals read through the index on the person; only a
 // keyword needs the people's rows to count.
 function filtered(db: Db, shape: Shape, v: unknown[], joined: boolean) {
@@ -44,9 +44,9 @@ type JoinedBase = ReturnType<typeof joinedBase>
 function joinedBase(db: Db) {
   return db.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id')
 }
-const pageOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => filtered(db, shape, v, true).select(COLUMNS)
-  .orderBy(shape.sort, shape.dir).orderBy('w.id', shape.dir).limit(v[v.length - 2] as number).offset(v[v.length - 1] as number)))
-const countOf = perShape((shape: Shape) => prepared((db, ...v: unknown[]) => filtered(db, shape, v, false).select((eb) => eb.fn.countAll<number>().as('n'))))
+const pageOf = (shape: Shape) => (db: Executor, ...v: unknown[]) => (filtered(db, shape, v, true).select(COLUMNS)
+  .orderBy(shape.sort, shape.dir).orderBy('w.id', shape.dir).limit(v[v.length - 2] as number).offset(v[v.length - 1] as number)).execute()
+const countOf = (shape: Shape) => (db: Executor, ...v: unknown[]) => (filtered(db, shape, v, false).select((eb) => eb.fn.countAll<number>().as('n'))).execute()
 const routes: FastifyPluginAsyncTypebox = async (app) => {
   const tz = app.config.tzOperator
   const base = () => app.db.selectFrom('withdrawals as w').innerJoin('users as u', 'u.id', 'w.user_id')
