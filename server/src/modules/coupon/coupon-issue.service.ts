@@ -3,7 +3,7 @@ import { sql } from 'kysely'
 import type { IssueBody, IssueResult } from '@mirvane/contract/console/coupons'
 import { writeTransaction, type Db } from '../../db/database'
 import { badRequest } from '../../http/errors'
-import { parseYuan, toYuan } from '../../lib/money'
+import { parseYuan, toYuan, type Fen } from '../../lib/money'
 import { addSeconds, parseLocal, toIso } from '../../lib/time'
 import { writeAudit, type Decision } from '../operator/audit'
 import './coupon.table'
@@ -20,12 +20,18 @@ export function newBatch(now: Date): string {
   return `g${now.getTime().toString(36)}${randomBytes(3).toString('hex')}`
 }
 
-export async function issueCoupons(db: Db, body: IssueBody, d: Decision, tz: string): Promise<IssueResult> {
+/** a coupon's terms as the operator typed them, checked: the discount and threshold in fen */
+export function couponTerms(body: Pick<IssueBody, 'discount' | 'threshold'>): { discount: Fen, threshold: Fen } {
   const discount = parseYuan(body.discount, '优惠金额')
   const threshold = parseYuan(body.threshold, '使用门槛')
   if (discount <= 0) throw badRequest('优惠金额须大于 0')
   if (discount > MAX_DISCOUNT_FEN) throw badRequest(`优惠金额不能超过 ${toYuan(MAX_DISCOUNT_FEN)} 元`)
   if (threshold > 100_000_000) throw badRequest('使用门槛过大')
+  return { discount, threshold }
+}
+
+export async function issueCoupons(db: Db, body: IssueBody, d: Decision, tz: string): Promise<IssueResult> {
+  const { discount, threshold } = couponTerms(body)
   const name = body.name.trim()
   const startAt = toIso(d.now)
   const endAt = toIso(addSeconds(d.now, body.validDays * 86_400))

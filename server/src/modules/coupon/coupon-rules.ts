@@ -1,10 +1,11 @@
 import type { CouponRuleBody, CouponRuleRow } from '@mirvane/contract/console/coupons'
 import type { Generated } from 'kysely'
 import { writeTransaction, type Db, type Executor } from '../../db/database'
-import { badRequest, conflict, notFound } from '../../http/errors'
-import { fen, parseYuan, toYuan, type Fen } from '../../lib/money'
+import { conflict, notFound } from '../../http/errors'
+import { fen, toYuan, type Fen } from '../../lib/money'
 import { addSeconds, toIso } from '../../lib/time'
 import { writeAudit, type Decision } from '../operator/audit'
+import { couponTerms } from './coupon-issue.service'
 import './coupon.table'
 
 // Standing coupon rules ("to every new customer"): while a rule is on, each customer account
@@ -30,8 +31,6 @@ declare module '../../db/database' {
 /** the coupons' source for a rule: its batch in the usage figures */
 export const ruleBatch = (id: number) => `rule-${id}`
 
-const MAX_DISCOUNT_FEN = 1_000_000
-
 /** the coupons of every rule that is on, to a customer just made (in the transaction that made them) */
 export async function grantStandingCoupons(trx: Executor, customerId: number, at: string): Promise<number> {
   const rules = await trx.selectFrom('coupon_rules').selectAll().where('ended_at', 'is', null).orderBy('id').execute()
@@ -46,11 +45,7 @@ export async function grantStandingCoupons(trx: Executor, customerId: number, at
 }
 
 export async function createCouponRule(db: Db, body: CouponRuleBody, d: Decision): Promise<CouponRuleRow> {
-  const discount = parseYuan(body.discount, '优惠金额')
-  const threshold = parseYuan(body.threshold, '使用门槛')
-  if (discount <= 0) throw badRequest('优惠金额须大于 0')
-  if (discount > MAX_DISCOUNT_FEN) throw badRequest(`优惠金额不能超过 ${toYuan(MAX_DISCOUNT_FEN)} 元`)
-  if (threshold > 100_000_000) throw badRequest('使用门槛过大')
+  const { discount, threshold } = couponTerms(body)
   const name = body.name.trim()
   return writeTransaction(db, async (trx) => {
     const { id } = await trx.insertInto('coupon_rules').values({
