@@ -62,16 +62,22 @@ export class PgStamp {
    */
   clientClass(): typeof pg.Client {
     const forget = () => this.forget()
-    return class WatchedClient extends pg.Client {
-      override query(...args: any[]): any {
-        const result = (super.query as (...a: any[]) => any)(...args)
+    // pg's query has a dozen overloads (callbacks, configs, streams): the watch wraps them all
+    // through one signature and leaves each call as pg answers it
+    type Query = (this: pg.Client, ...args: unknown[]) => unknown
+    const query = pg.Client.prototype.query as Query
+    class WatchedClient extends pg.Client {}
+    Object.assign(WatchedClient.prototype, {
+      query(this: pg.Client, ...args: unknown[]): unknown {
+        const result = query.apply(this, args)
         const text: unknown = typeof args[0] === 'string' ? args[0] : (args[0] as { text?: unknown } | undefined)?.text
         if (typeof text === 'string' && !PLAIN_SELECT.test(text) && typeof (result as Promise<unknown> | undefined)?.then === 'function') {
           (result as Promise<unknown>).then(forget, forget)
         }
         return result
-      }
-    }
+      },
+    })
+    return WatchedClient
   }
 
   async close(): Promise<void> {
