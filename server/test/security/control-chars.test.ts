@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sql } from 'kysely'
 import { FEEDBACK_TYPES } from '@mirvane/contract/feedback'
 import { createTestServer, type TestServer } from '../helpers'
 import { customer, companion, type Person } from '../order/fixtures'
@@ -29,12 +30,17 @@ afterAll(() => t.close())
 
 async function rowCounts(): Promise<Record<string, number>> {
   const counts: Record<string, number> = {}
-  for (const table of await t.db.introspection.getTables()) {
-    // on PostgreSQL this server's own schema only: the other test files' come and go meanwhile
-    if (t.config.pgSchema && table.schema !== t.config.pgSchema) continue
-    if (BOOKKEEPING.has(table.name) || table.name.startsWith('kysely_')) continue
-    const row = await t.db.selectFrom(table.name as never).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
-    counts[table.name] = Number(row.n)
+  // on PostgreSQL this server's own schema only, asked by name: the other test files' schemas
+  // come and go meanwhile, and an introspection of every schema can meet one half dropped
+  const tables = t.config.pgSchema
+    ? (await sql<{ name: string }>`select table_name as name from information_schema.tables where table_schema = ${t.config.pgSchema} and table_type = 'BASE TABLE'`.execute(t.db)).rows.map((r) => r.name)
+    : (await t.db.introspection.getTables()).map((table) => table.name)
+  // a list that came back empty would make "stores nothing" hold of anything
+  expect(tables).toContain('orders')
+  for (const name of tables) {
+    if (BOOKKEEPING.has(name) || name.startsWith('kysely_')) continue
+    const row = await t.db.selectFrom(name as never).select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()
+    counts[name] = Number(row.n)
   }
   return counts
 }
